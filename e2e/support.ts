@@ -1,0 +1,32 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Console lines of the page, collected from before the first script runs. */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** The remote ad-settings service is outside the app: answer it with an empty object unless told. */
+export async function stubRemoteSettings(page: Page, answer: unknown = {}): Promise<string[]> {
+  const urls: string[] = [];
+  await page.route('https://ads-settings.example.com/**', async (route) => {
+    urls.push(route.request().url());
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+  });
+  return urls;
+}
+
+export async function openApp(page: Page, path = './'): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByTestId('navigator')).toBeVisible();
+}
+
+export const topPage = (page: Page) => page.locator('[data-page][data-top="true"]');
+
+export const ROUTES = {
+  dashboard: '/dashboard_1618763810_02e4a3ea78',
+  player: '/audioplayer_1618763967_d37cc5a6ea',
+  customPage: '/custompage_1618766598_8f8668737f',
+  about: '/about',
+} as const;

@@ -1,0 +1,39 @@
+// Runs the browser tests against the production build in the system Chromium. A missing
+// Chromium is installed from Debian's packages when we can (root with apt-get); otherwise the
+// run fails and says how to install it. Browser tests never skip.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './findChromium.mjs';
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options });
+  return result.status ?? 1;
+}
+
+let chromium = findChromium();
+if (!chromium) {
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+  if (isRoot && hasApt) {
+    console.log('Chromium not found: installing Debian\'s "chromium" package…');
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    chromium = findChromium();
+  }
+}
+if (!chromium) {
+  console.error(
+    'No Chromium found for the browser tests.\n' +
+      'Install it (Debian/Ubuntu: `sudo apt-get install chromium`) or set CHROMIUM_PATH to its executable.',
+  );
+  process.exit(1);
+}
+
+const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist';
+const env = { ...process.env, CHROMIUM_PATH: chromium, LULLWAVE_OUT_DIR: outDir };
+if (!process.env.E2E_SKIP_BUILD) {
+  const built = run('npx', ['vite', 'build', '--logLevel', 'warn'], { env });
+  if (built !== 0) process.exit(built);
+}
+process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)], { env }));

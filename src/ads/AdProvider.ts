@@ -1,0 +1,8 @@
+import type { ActivityConfig } from '../app/config/model';
+
+export interface AdProvider {
+  /** True when the provider takes the navigation over and will run `proceed` itself later. */
+  interceptNavigation(activity: ActivityConfig, proceed: () => void): boolean;
+  /** Called on every provider just before a navigation is carried out. */
+  onNavigation(activity: ActivityConfig): void;
+}

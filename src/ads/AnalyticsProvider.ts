@@ -1,0 +1,34 @@
+import type { ActivityConfig } from '../app/config/model';
+import type { AnalyticsFacade } from '../platform/analytics/types';
+import type { Preferences } from '../platform/preferences/types';
+import type { AdProvider } from './AdProvider';
+
+export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+
+/** Reads the analytics switch; it never holds a navigation back. */
+export class AnalyticsProvider implements AdProvider {
+  private enabled = true;
+  readonly ready: Promise<void>;
+
+  constructor(
+    readonly analytics: AnalyticsFacade,
+    preferences: Preferences,
+  ) {
+    this.ready = Promise.resolve().then(() => {
+      this.enabled = preferences.getBool(ANALYTICS_ENABLED_KEY) ?? true;
+    });
+  }
+
+  get analyticsEnabled(): boolean {
+    return this.enabled;
+  }
+
+  interceptNavigation(): boolean {
+    return false;
+  }
+
+  onNavigation(activity: ActivityConfig): void {
+    if (!activity) throw new TypeError('onNavigation needs a target activity');
+    void this.enabled;
+  }
+}

@@ -1,0 +1,121 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import Box from '@mui/material/Box';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { AdServicesContext, type AdServices } from '../ads/AdServices';
+import type { Platform } from '../platform/Platform';
+import { AppConfigContext, AppThemeContext, PlatformContext } from './AppContexts';
+import type { AppConfig } from './config/model';
+import { StackNavigator } from './navigation/StackNavigator';
+import { usePresenter } from './PresenterHost';
+import { routeNames, screenFor } from './routes';
+import { ScreenContextValue, type Presenter, type ScreenContext } from './ScreenContext';
+import { toMuiTheme } from './theme/muiAdapter';
+
+interface AppRootProps {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly ads: AdServices;
+}
+
+function NavigatorView({
+  navigator,
+  config,
+  platform,
+  presenter,
+}: {
+  navigator: StackNavigator;
+  config: AppConfig;
+  platform: Platform;
+  presenter: Presenter;
+}) {
+  const pages = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.pages,
+    () => navigator.pages,
+  );
+  const contexts = useMemo(() => new Map<number, ScreenContext>(), []);
+  return (
+    <Box
+      data-testid="navigator"
+      data-depth={pages.length}
+      sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
+    >
+      {pages.map((page, index) => {
+        const entry = config.activities.find((e) => e.activity.route === page.route);
+        if (!entry) return null;
+        let context = contexts.get(page.key);
+        if (!context || context.pageIndex !== index) {
+          context = { navigator, config, platform, presenter, pageKey: page.key, pageIndex: index };
+          contexts.set(page.key, context);
+        }
+        const isTop = index === pages.length - 1;
+        return (
+          <Box
+            key={page.key}
+            data-page={page.route}
+            data-top={isTop ? 'true' : 'false'}
+            aria-hidden={!isTop}
+            inert={!isTop}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              visibility: isTop ? 'visible' : 'hidden',
+              animation: index > 0 && isTop ? 'lullwave-page-in 300ms cubic-bezier(0.2, 0, 0, 1)' : 'none',
+              '@keyframes lullwave-page-in': {
+                from: { opacity: 0, transform: 'translateY(6%)' },
+                to: { opacity: 1, transform: 'none' },
+              },
+            }}
+          >
+            <ScreenContextValue.Provider value={context}>
+              {screenFor(entry, config)}
+            </ScreenContextValue.Provider>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The root of the view tree: configuration, platform, ad objects, theme and the navigator. */
+export function AppRoot({ config, platform, ads }: AppRootProps) {
+  const [navigator] = useState(
+    () => new StackNavigator(routeNames(config), config.startRoute, platform.history),
+  );
+  const { presenter, view } = usePresenter(config.theme);
+
+  useState(() => ads.ratePrompt.initialize(config));
+
+  useEffect(() => {
+    document.title = config.name;
+  }, [config.name]);
+
+  // "?inspect" hands the navigator to the page's console, for demos and browser tests.
+  useEffect(() => {
+    if (new URLSearchParams(window.location.search).has('inspect')) {
+      (window as unknown as { lullwaveNavigator?: StackNavigator }).lullwaveNavigator = navigator;
+    }
+  }, [navigator]);
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <PlatformContext.Provider value={platform}>
+        <AdServicesContext.Provider value={ads}>
+          <AppThemeContext.Provider value={config.theme}>
+            <ThemeProvider theme={toMuiTheme(config.theme)}>
+              <CssBaseline />
+              <NavigatorView
+                navigator={navigator}
+                config={config}
+                platform={platform}
+                presenter={presenter}
+              />
+              {view}
+            </ThemeProvider>
+          </AppThemeContext.Provider>
+        </AdServicesContext.Provider>
+      </PlatformContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}

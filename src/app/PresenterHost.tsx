@@ -1,0 +1,95 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import type { DialogRequest, Presenter, SnackBarRequest } from './ScreenContext';
+import { cssColor } from './theme/color';
+import { textStyleCss } from './theme/muiAdapter';
+import type { AppTheme } from './theme/types';
+
+interface Shown<T> {
+  readonly id: number;
+  readonly request: T;
+}
+
+/**
+ * Shows snack bars one at a time (a new one replaces the one on screen, as on Android) and
+ * dialogs in the order they were asked for.
+ */
+export function usePresenter(theme: AppTheme): { presenter: Presenter; view: ReactNode } {
+  const [snack, setSnack] = useState<Shown<SnackBarRequest> | null>(null);
+  const [dialogs, setDialogs] = useState<Shown<DialogRequest>[]>([]);
+  const [counter] = useState(() => ({ next: 1 }));
+
+  const presenter = useMemo<Presenter>(
+    () => ({
+      showSnackBar: (request) => setSnack({ id: counter.next++, request }),
+      showDialog: (request) => setDialogs((list) => [...list, { id: counter.next++, request }]),
+    }),
+    [counter],
+  );
+
+  const closeDialog = useCallback((id: number, then?: () => void) => {
+    setDialogs((list) => list.filter((d) => d.id !== id));
+    then?.();
+  }, []);
+
+  const scheme = theme.colors.colorScheme;
+  const dialog = dialogs[0];
+  const view = (
+    <>
+      <Snackbar
+        key={snack?.id}
+        open={snack !== null}
+        autoHideDuration={snack?.request.durationMs ?? null}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setSnack(null);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <SnackbarContent
+          role="status"
+          message={snack?.request.text}
+          sx={
+            snack?.request.variant === 'error'
+              ? {
+                  bgcolor: cssColor(scheme.error),
+                  color: cssColor(scheme.onError),
+                  ...textStyleCss({ ...theme.textTheme.subtitle1, inherit: true, color: scheme.onError }),
+                }
+              : undefined
+          }
+        />
+      </Snackbar>
+      {dialog && (
+        <Dialog
+          open
+          onClose={() => closeDialog(dialog.id, dialog.request.onDismiss)}
+          aria-labelledby={`dialog-title-${dialog.id}`}
+        >
+          <DialogTitle id={`dialog-title-${dialog.id}`}>{dialog.request.title}</DialogTitle>
+          <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+            {dialog.request.lines.map((line, i) => (
+              <Typography key={i} variant="body1">
+                {line}
+              </Typography>
+            ))}
+          </DialogContent>
+          <DialogActions>
+            {dialog.request.actions.map((action) => (
+              <Button key={action.label} onClick={() => closeDialog(dialog.id, action.onPress)}>
+                {action.label}
+              </Button>
+            ))}
+          </DialogActions>
+        </Dialog>
+      )}
+    </>
+  );
+  return { presenter, view };
+}

@@ -1,0 +1,104 @@
+import { AdManager } from '../ads/AdManager';
+import type { AdServices } from '../ads/AdServices';
+import { AnalyticsProvider } from '../ads/AnalyticsProvider';
+import { BannerAdUnit, BannerProvider } from '../ads/BannerProvider';
+import { InterstitialAdUnit, InterstitialProvider } from '../ads/InterstitialProvider';
+import { RatePromptService } from '../ads/RatePromptService';
+import { RemoteSettingsClient } from '../ads/RemoteSettingsClient';
+import { StartupServiceRegistry } from '../ads/StartupServiceRegistry';
+import { lazy } from '../lib/lazy';
+import { setDebugPrintHook } from '../lib/log';
+import type { Platform } from '../platform/Platform';
+import type { AppConfig } from './config/model';
+
+export interface StartupHost {
+  readonly platform: Platform;
+  readonly buildConfig: () => AppConfig;
+  /** Attaches the root view and schedules the first frame. */
+  readonly attachRoot: (config: AppConfig, ads: AdServices) => void;
+}
+
+export interface StartupResult {
+  readonly config: AppConfig;
+  readonly ads: AdServices;
+  readonly remoteSettings: RemoteSettingsClient;
+  readonly startupRegistry: StartupServiceRegistry | null;
+  /** Settles when the user id has been handed to the host (or there was none to hand). */
+  readonly userIdSent: Promise<void>;
+}
+
+export async function sendAnalyticsUserId(platform: Platform, userId: string): Promise<void> {
+  await platform.methodChannels.channel('flurry').invokeMethod('userId', { userId });
+}
+
+/** The start of the process, step by step in this order; nothing after the root is awaited. */
+export function runStartup(host: StartupHost): StartupResult {
+  const { platform } = host;
+  // 1. Diagnostics are silenced for the whole process.
+  setDebugPrintHook(() => {});
+  // 2. The UI binding is the host's root container; it exists once the document does.
+  // 3.
+  const config = host.buildConfig();
+  // 4.
+  let startupRegistry: StartupServiceRegistry | null = null;
+  if (config.startupServices.length > 0) {
+    const registry = new StartupServiceRegistry();
+    for (const service of config.startupServices) registry.register(service);
+    startupRegistry = registry;
+    void registry.initializeAll();
+  }
+  // 5.
+  const interstitialProvider = new InterstitialProvider();
+  // 6.
+  const remoteSettings = new RemoteSettingsClient(interstitialProvider, config.remoteSettings);
+  remoteSettings.install();
+  platform.lifecycle.addObserver((state) => remoteSettings.onLifecycle(state));
+  void remoteSettings.ping();
+
+  const adManager = lazy(() => new AdManager(platform.permissions));
+  const bannerProvider = lazy(() => new BannerProvider());
+  const analyticsProvider = lazy(() => new AnalyticsProvider(platform.analytics, platform.preferences));
+  // 7.
+  if (config.interstitialAdUnits.length > 0) {
+    for (const unit of config.interstitialAdUnits) {
+      if (!(unit instanceof InterstitialAdUnit))
+        throw new TypeError('An interstitial ad unit is of the wrong kind');
+      interstitialProvider.addUnit(unit);
+    }
+    adManager().register(interstitialProvider);
+    interstitialProvider.setInterstitialInterval(config.interstitialIntervalMs);
+    for (const unit of interstitialProvider.units) {
+      unit.owner = interstitialProvider;
+      unit.load();
+    }
+  }
+  // 8.
+  if (config.bannerAdUnits.length > 0) {
+    for (const unit of config.bannerAdUnits) {
+      if (!(unit instanceof BannerAdUnit)) throw new TypeError('A banner ad unit is of the wrong kind');
+      bannerProvider().addUnit(unit);
+    }
+    adManager().register(bannerProvider());
+    for (const unit of bannerProvider().units) unit.owner = bannerProvider();
+  }
+  // 9.
+  adManager().register(analyticsProvider());
+
+  const ads: AdServices = {
+    adManager: adManager(),
+    bannerProvider: bannerProvider(),
+    interstitialProvider,
+    ratePrompt: new RatePromptService(),
+  };
+  // 10.
+  host.attachRoot(config, ads);
+  // 11. Started after the root, never awaited; a host without the channel changes nothing visible.
+  const userId = config.analyticsUserId;
+  const userIdSent =
+    userId !== undefined
+      ? Promise.resolve()
+          .then(() => sendAnalyticsUserId(platform, userId))
+          .catch(() => {})
+      : Promise.resolve();
+  return { config, ads, remoteSettings, startupRegistry, userIdSent };
+}

@@ -1,0 +1,104 @@
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { TypographyVariantsOptions } from '@mui/material/styles';
+import { bundledFonts } from '../../platform/fonts/catalogue';
+import { cssColor } from './color';
+import type { AppTheme, TextRole, TextStyle } from './types';
+
+const MUI_VARIANT: Readonly<Record<TextRole, keyof TypographyVariantsOptions>> = {
+  headline1: 'h1',
+  headline2: 'h2',
+  headline3: 'h3',
+  headline4: 'h4',
+  headline5: 'h5',
+  headline6: 'h6',
+  subtitle1: 'subtitle1',
+  subtitle2: 'subtitle2',
+  body1: 'body1',
+  body2: 'body2',
+  caption: 'caption',
+  button: 'button',
+  overline: 'overline',
+};
+
+/** CSS properties of one of our text styles; unset attributes stay unset so they inherit. */
+export function textStyleCss(style: TextStyle | undefined): Record<string, string | number> {
+  if (!style) return {};
+  const css: Record<string, string | number> = {};
+  if (style.fontFamily) css.fontFamily = bundledFonts.cssFamily(style.fontFamily);
+  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.fontStyle) css.fontStyle = style.fontStyle;
+  if (style.color !== undefined) css.color = cssColor(style.color);
+  return css;
+}
+
+const cache = new WeakMap<AppTheme, Theme>();
+
+/**
+ * The one place our theme values become an MUI theme. MUI's default typography is the 2018 type
+ * scale (letter spacing, line heights); our roles are merged over it.
+ */
+export function toMuiTheme(theme: AppTheme): Theme {
+  const cached = cache.get(theme);
+  if (cached) return cached;
+  const scheme = theme.colors.colorScheme;
+  const typography: TypographyVariantsOptions = {
+    fontFamily: bundledFonts.cssFamily('Roboto'),
+  };
+  for (const [role, variant] of Object.entries(MUI_VARIANT) as [
+    TextRole,
+    keyof TypographyVariantsOptions,
+  ][]) {
+    const style = theme.textTheme[role];
+    if (style) (typography as Record<string, unknown>)[variant] = textStyleCss(style);
+  }
+  const appBarColor = theme.appBarTheme?.backgroundColor ?? theme.colors.primaryColor;
+  const options: ThemeOptions = {
+    palette: {
+      mode: theme.colors.brightness,
+      primary: {
+        main: cssColor(scheme.primary),
+        dark: cssColor(scheme.primaryVariant),
+        contrastText: cssColor(scheme.onPrimary),
+      },
+      secondary: {
+        main: cssColor(scheme.secondary),
+        dark: cssColor(scheme.secondaryVariant),
+        contrastText: cssColor(scheme.onSecondary),
+      },
+      error: { main: cssColor(scheme.error), contrastText: cssColor(scheme.onError) },
+      background: { default: cssColor(scheme.background), paper: cssColor(theme.colors.cardColor) },
+      text: { primary: cssColor(scheme.onBackground) },
+      divider: cssColor(theme.colors.dividerColor),
+    },
+    typography,
+    components: {
+      MuiAppBar: {
+        styleOverrides: {
+          root: {
+            backgroundColor: cssColor(appBarColor),
+            backgroundImage: 'none',
+            color: cssColor(theme.appBarTheme?.iconTheme?.color ?? scheme.onSurface),
+          },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiCard: theme.cardTheme
+        ? {
+            styleOverrides: {
+              root: {
+                borderRadius: theme.cardTheme.shape.radius,
+                border:
+                  theme.cardTheme.shape.borderStyle === 'solid'
+                    ? `${theme.cardTheme.shape.borderWidth}px solid ${cssColor(theme.cardTheme.shape.borderColor)}`
+                    : 'none',
+              },
+            },
+          }
+        : {},
+    },
+  };
+  const result = createTheme(options);
+  cache.set(theme, result);
+  return result;
+}

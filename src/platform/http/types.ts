@@ -1,0 +1,22 @@
+export interface HttpResponse {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Decoded with the charset of the content type, Latin-1 when none is given. */
+  readonly body: string;
+}
+
+export interface HttpGetOptions {
+  /** Abandon the request after this many milliseconds; it then fails with a TimeoutError. */
+  readonly timeoutMs?: number;
+}
+
+export interface HttpClient {
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(url: string, timeoutMs: number) {
+    super(`No answer from ${url} within ${timeoutMs} ms`);
+    this.name = 'TimeoutException';
+  }
+}

@@ -1,0 +1,13 @@
+import { memoryStore, preferencesOver, type StringStore } from './codec';
+import type { Preferences } from './types';
+
+export function createWebPreferences(): Preferences {
+  let store: StringStore;
+  try {
+    // Reading the property itself throws when storage is disabled (private modes, sandboxed frames).
+    store = window.localStorage;
+  } catch {
+    store = memoryStore();
+  }
+  return preferencesOver(store);
+}

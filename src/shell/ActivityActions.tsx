@@ -1,0 +1,46 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import IconButton from '@mui/material/IconButton';
+import type { ComponentType } from 'react';
+import type { ActivityAction } from '../app/config/model';
+import type { ScreenContext } from '../app/ScreenContext';
+
+export interface ActionMenuItem {
+  readonly label: string;
+  readonly height: number;
+  readonly enabled: boolean;
+}
+
+/** An app-bar action the scaffold can draw: as a button in the bar, or as a row of the overflow menu. */
+export interface ActionView extends ActivityAction {
+  readonly AppBarButton: ComponentType<{ context: ScreenContext }>;
+  readonly menuItem: ActionMenuItem;
+  /** Replaces the plain menu row when the action needs more than a label (a nested menu). */
+  readonly MenuItemContent?: ComponentType<{ context: ScreenContext; closeMenu: () => void }>;
+  operation(context: ScreenContext): void;
+}
+
+export function isActionView(action: ActivityAction): action is ActionView {
+  return 'AppBarButton' in action && 'operation' in action;
+}
+
+function AboutButton({ context }: { context: ScreenContext }) {
+  return (
+    <IconButton
+      aria-label="About"
+      sx={{ p: '8px', color: 'inherit' }}
+      onClick={() => AboutAction.operation(context)}
+    >
+      <InfoOutlined sx={{ fontSize: 24 }} />
+    </IconButton>
+  );
+}
+
+/** Opens the about screen directly: no ad gate stands before it. */
+export const AboutAction: ActionView = {
+  id: 'about',
+  AppBarButton: AboutButton,
+  menuItem: { label: 'About', height: 48, enabled: true },
+  operation: (context) => {
+    context.navigator.push('/about');
+  },
+};

@@ -1,0 +1,108 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useAppTheme } from '../app/AppContexts';
+import type { ActivityConfig } from '../app/config/model';
+import { useScreenContext, type ScreenContext } from '../app/ScreenContext';
+import { alpha } from '../app/theme/color';
+import { textStyleCss } from '../app/theme/muiAdapter';
+import type { AppTheme } from '../app/theme/types';
+import { layoutActions } from './layoutActions';
+
+export type LeadingButton = 'drawer' | 'back' | 'none';
+
+/**
+ * "none" has no leading button at all; every other mode gets what the page implies: the drawer
+ * button on a page with a drawer, else a back button when there is a page to go back to.
+ */
+export function leadingButtonFor(
+  navigationMode: string,
+  hasDrawer: boolean,
+  canGoBack: boolean,
+): LeadingButton {
+  if (navigationMode === 'none') return 'none';
+  if (hasDrawer) return 'drawer';
+  return canGoBack ? 'back' : 'none';
+}
+
+/** Elevation 0 for a see-through bar colour, the default shadow otherwise. */
+export function appBarElevation(theme: AppTheme): number {
+  const color = theme.appBarTheme?.backgroundColor ?? theme.colors.primaryColor;
+  return alpha(color) < 0xff ? 0 : 4;
+}
+
+export function titleStyle(theme: AppTheme) {
+  return textStyleCss(theme.appBarTheme?.textTheme?.headline6);
+}
+
+interface BarProps {
+  readonly descriptor: ActivityConfig;
+  readonly context: ScreenContext;
+  readonly theme: AppTheme;
+  readonly onOpenDrawer?: () => void;
+  readonly height?: number;
+}
+
+/** The toolbar layer of an activity's app bar, shared by the standard frame and the dashboard. */
+export function AppBarToolbar({ descriptor, context, theme, onOpenDrawer, height = 56 }: BarProps) {
+  const leading = leadingButtonFor(
+    descriptor.navigationMode,
+    onOpenDrawer !== undefined,
+    context.pageIndex > 0,
+  );
+  let leadingView: ReactNode = null;
+  if (leading === 'drawer') {
+    leadingView = (
+      <IconButton
+        edge="start"
+        aria-label="Open navigation menu"
+        sx={{ color: 'inherit' }}
+        onClick={onOpenDrawer}
+      >
+        <MenuIcon />
+      </IconButton>
+    );
+  } else if (leading === 'back') {
+    leadingView = (
+      <IconButton
+        edge="start"
+        aria-label="Back"
+        sx={{ color: 'inherit' }}
+        onClick={() => context.navigator.maybePop()}
+      >
+        <ArrowBack />
+      </IconButton>
+    );
+  }
+  return (
+    <AppBar position="static" elevation={appBarElevation(theme)} sx={{ zIndex: 'auto' }}>
+      <Toolbar disableGutters sx={{ minHeight: `${height}px !important`, height, px: '4px' }}>
+        {leadingView}
+        <Typography
+          component="h1"
+          variant="h6"
+          noWrap
+          sx={{ ml: leadingView ? '16px' : '12px', flex: 1, ...titleStyle(theme) }}
+        >
+          {descriptor.title}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>{layoutActions(context, descriptor.actions)}</Box>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+export function ActivityAppBar({ descriptor }: { descriptor: ActivityConfig }) {
+  const context = useScreenContext();
+  const theme = useAppTheme();
+  return (
+    <Box data-slot="app-bar" sx={{ position: 'relative', flex: 'none' }}>
+      <AppBarToolbar descriptor={descriptor} context={context} theme={theme} />
+    </Box>
+  );
+}
