@@ -1,0 +1,63 @@
+import type { ReadonlyValueStream } from '../../lib/ValueStream';
+
+/** One track as the audio player service plays it. */
+export interface PlayableTrack {
+  /** Asset path (relative to the app's base) or URL. */
+  readonly location: string;
+  readonly kind: 'asset' | 'network';
+  /** What the playback notification shows. */
+  readonly metadata: { readonly id: string; readonly title?: string; readonly artist?: string };
+  /** Network tracks are downloaded once and kept; assets are already local. */
+  readonly cached: boolean;
+}
+
+/** The track being played, with where it sits in the playlist. */
+export interface CurrentTrack {
+  readonly track: PlayableTrack;
+  /** Milliseconds; 0 until the file's duration is known. */
+  readonly durationMs: number;
+  readonly index: number;
+  readonly playlist: readonly PlayableTrack[];
+}
+
+export type PlayerState = 'play' | 'pause' | 'stop';
+
+export interface OpenPlaylistOptions {
+  readonly autoStart: boolean;
+  readonly startIndex: number;
+  readonly showNotification: boolean;
+  readonly loopMode: 'none' | 'single' | 'playlist';
+  readonly playInBackground: boolean;
+  readonly playSpeed?: number;
+}
+
+export interface AudioPlayer {
+  readonly id: string;
+  readonly current: ReadonlyValueStream<CurrentTrack | null>;
+  /** Milliseconds from the start of the current track; null until the first position arrives. */
+  readonly currentPosition: ReadonlyValueStream<number | null>;
+  readonly isPlaying: ReadonlyValueStream<boolean>;
+  readonly playerState: ReadonlyValueStream<PlayerState>;
+  readonly playSpeed: ReadonlyValueStream<number>;
+
+  open(playlist: readonly PlayableTrack[], options: OpenPlaylistOptions): Promise<void>;
+  playOrPause(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  next(): Promise<void>;
+  previous(): Promise<void>;
+  playAtIndex(index: number): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  setPlaySpeed(speed: number): Promise<void>;
+  /** The cover the system notification shows for the track at this location (null: none). */
+  setArtwork(location: string, image: Uint8Array | null): void;
+  dispose(): void;
+}
+
+export interface AudioPlayerService {
+  /** The player with this id, created when there is none. */
+  player(id: string): AudioPlayer;
+  /** A copy of the players by id. */
+  players(): ReadonlyMap<string, AudioPlayer>;
+}
