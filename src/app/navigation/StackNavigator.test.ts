@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createFakeHistory } from '../../platform/history/fake';
+import { StackNavigator } from './StackNavigator';
+
+const routes = new Set(['/a', '/b', '/about']);
+
+function setup() {
+  const history = createFakeHistory();
+  const navigator = new StackNavigator(routes, '/a', history);
+  const stack = () => navigator.pages.map((p) => p.route);
+  return { history, navigator, stack };
+}
+
+describe('StackNavigator', () => {
+  it('starts with the initial page alone and leaves system back on it to the platform', () => {
+    const { navigator, history, stack } = setup();
+    expect(stack()).toEqual(['/a']);
+    history.systemBack();
+    expect(stack()).toEqual(['/a']);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('pushes, pops with system back and with pop, and mirrors the depth in the history', () => {
+    const { navigator, history, stack } = setup();
+    navigator.push('/b');
+    navigator.push('/about');
+    navigator.push('/about');
+    expect(stack()).toEqual(['/a', '/b', '/about', '/about']);
+    expect(history.entries()).toEqual([0, 1, 2, 3]);
+    history.systemBack();
+    expect(stack()).toEqual(['/a', '/b', '/about']);
+    navigator.pop();
+    expect(stack()).toEqual(['/a', '/b']);
+    expect(history.index()).toBe(1);
+  });
+
+  it('refuses an unknown or differently cased route with a log line and keeps the page', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { navigator, stack } = setup();
+    expect(navigator.push('/nowhere')).toBe(false);
+    expect(navigator.push('/ABOUT')).toBe(false);
+    expect(navigator.popThenPush('/nowhere')).toBe(false);
+    expect(stack()).toEqual(['/a']);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('"/nowhere"'));
+  });
+
+  it('pop-then-push replaces the top page without moving the history', () => {
+    const { navigator, history, stack } = setup();
+    navigator.push('/b');
+    navigator.popThenPush('/about');
+    expect(stack()).toEqual(['/a', '/about']);
+    expect(history.entries()).toEqual([0, 1]);
+    history.systemBack();
+    expect(stack()).toEqual(['/a']);
+  });
+
+  it('lets a back interceptor keep the page once, for app-bar back and system back alike', () => {
+    const { navigator, history, stack } = setup();
+    navigator.push('/b');
+    let open = true;
+    navigator.addBackInterceptor(navigator.top.key, () => {
+      const wasOpen = open;
+      open = false;
+      return wasOpen;
+    });
+    expect(navigator.maybePop()).toBe(false);
+    expect(stack()).toEqual(['/a', '/b']);
+    open = true;
+    history.systemBack();
+    expect(stack()).toEqual(['/a', '/b']);
+    expect(history.entries().slice(0, history.index() + 1)).toEqual([0, 1]);
+    history.systemBack();
+    expect(stack()).toEqual(['/a']);
+  });
+});

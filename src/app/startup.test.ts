@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsProvider } from '../ads/AnalyticsProvider';
+import { BannerProvider } from '../ads/BannerProvider';
+import { InterstitialProvider } from '../ads/InterstitialProvider';
+import { debugPrint, setDebugPrintHook } from '../lib/log';
+import { createFakePlatform } from '../platform/fake';
+import { buildAppConfig } from './content/generated';
+import type { AppConfig } from './config/model';
+import { runStartup } from './startup';
+
+function start(config: AppConfig) {
+  const events: string[] = [];
+  const log = vi.spyOn(console, 'log').mockImplementation((text: string) => events.push(`log ${text}`));
+  const platform = createFakePlatform({
+    http: { get: () => new Promise(() => {}) },
+  });
+  platform.methodChannels.setHandler('flurry', async (method, args) => {
+    events.push(`flurry ${method} ${JSON.stringify(args)}`);
+    return null;
+  });
+  const result = runStartup({
+    platform,
+    buildConfig: () => config,
+    attachRoot: () => events.push('attach root'),
+  });
+  return { result, events, log };
+}
+
+afterEach(() => setDebugPrintHook((text) => console.debug(text)));
+
+describe('start-up', () => {
+  it('registers interstitial, banner and analytics providers in this order and sets the interval once, before the root', async () => {
+    const { result, events } = start(buildAppConfig());
+    const kinds = result.ads.adManager.providers.map((p) => p.constructor);
+    expect(kinds).toEqual([InterstitialProvider, BannerProvider, AnalyticsProvider]);
+    const intervalLines = events.filter((e) => e === 'log setInterstitialInterval 120000');
+    expect(intervalLines).toHaveLength(1);
+    expect(events.indexOf('log setInterstitialInterval 120000')).toBeLessThan(events.indexOf('attach root'));
+    expect(
+      result.ads.interstitialProvider.units.every((u) => u.owner === result.ads.interstitialProvider),
+    ).toBe(true);
+    expect(result.ads.bannerProvider.units.every((u) => u.owner === result.ads.bannerProvider)).toBe(true);
+  });
+
+  it('hands the user id to the host once, after the root is attached', async () => {
+    const { result, events } = start(buildAppConfig());
+    await result.userIdSent;
+    const flurry = events.filter((e) => e.startsWith('flurry'));
+    expect(flurry).toEqual(['flurry userId {"userId":"123"}']);
+    expect(events.indexOf(flurry[0]!)).toBeGreaterThan(events.indexOf('attach root'));
+  });
+
+  it('sends nothing without a user id, and survives a host without the channel', async () => {
+    const { analyticsUserId: _omitted, ...rest } = buildAppConfig();
+    const { result, events } = start(rest);
+    await result.userIdSent;
+    expect(events.filter((e) => e.startsWith('flurry'))).toEqual([]);
+
+    const platform = createFakePlatform({ http: { get: () => new Promise(() => {}) } });
+    const withId = runStartup({ platform, buildConfig: buildAppConfig, attachRoot: () => {} });
+    await expect(withId.userIdSent).resolves.toBeUndefined();
+  });
+
+  it('without ad units keeps the interstitial provider for the remote settings but registers only analytics', () => {
+    const config = { ...buildAppConfig(), interstitialAdUnits: [], bannerAdUnits: [] };
+    const { result, events } = start(config);
+    expect(result.ads.adManager.providers.map((p) => p.constructor)).toEqual([AnalyticsProvider]);
+    expect(result.remoteSettings.interstitialProvider).toBe(result.ads.interstitialProvider);
+    expect(result.ads.interstitialProvider.interval).toBe(0);
+    expect(events.some((e) => e.includes('setInterstitialInterval'))).toBe(false);
+  });
+
+  it('stops before the root on a unit of the wrong kind', () => {
+    const config = { ...buildAppConfig(), bannerAdUnits: [{ adUnitId: 'plain object' }] };
+    const attachRoot = vi.fn();
+    const platform = createFakePlatform({ http: { get: () => new Promise(() => {}) } });
+    expect(() => runStartup({ platform, buildConfig: () => config, attachRoot })).toThrow(TypeError);
+    expect(attachRoot).not.toHaveBeenCalled();
+  });
+
+  it('silences diagnostics for the rest of the process', () => {
+    start(buildAppConfig());
+    const debug = vi.spyOn(console, 'debug');
+    debugPrint('unexpected load error');
+    expect(debug).not.toHaveBeenCalled();
+  });
+});
