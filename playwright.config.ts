@@ -18,6 +18,8 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     baseURL: `http://127.0.0.1:${port}/`,
     trace: 'retain-on-failure',
+    // The offline worker would answer requests that tests want to stand in for with page.route.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [

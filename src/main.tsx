@@ -3,6 +3,7 @@ import { AppRoot } from './app/AppRoot';
 import { buildAppConfig } from './app/content/generated';
 import { runStartup } from './app/startup';
 import { createWebPlatform } from './platform/createWebPlatform';
+import { registerOfflineSupport } from './platform/offline/web';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -15,3 +16,5 @@ runStartup({
     createRoot(container).render(<AppRoot config={config} platform={platform} ads={ads} />);
   },
 });
+
+registerOfflineSupport();

@@ -1,0 +1,14 @@
+/**
+ * Installs the offline worker (public/sw.js) once the page has loaded, so it never competes with
+ * the first screen for the network. Development builds skip it: it would serve stale modules.
+ */
+export function registerOfflineSupport(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
+      console.log(`Offline support unavailable: ${String(error)}`);
+    });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
