@@ -1,18 +1,6 @@
-/** Events the ad service reports to a banner or interstitial listener, in the service's order. */
-export const AD_EVENTS = [
-  'loaded',
-  'impression',
-  'failedToLoad',
-  'opened',
-  'leftApplication',
-  'rewarded',
-  'clicked',
-  'started',
-  'completed',
-  'closed',
-] as const;
+import type { AdEvent, AdEventArguments } from '../platform/ads/types';
 
-export type AdEvent = (typeof AD_EVENTS)[number];
+export { AD_EVENTS, type AdEvent } from '../platform/ads/types';
 
 /** The service's text form of an event kind, qualified by its event type. */
 export function adEventText(event: AdEvent): string {
@@ -20,7 +8,12 @@ export function adEventText(event: AdEvent): string {
 }
 
 /** Text form of an event's argument map, as the ad log lines print it. */
-export function adArgumentsText(args: Readonly<Record<string, unknown>>): string {
+export function adArgumentsText(args: AdEventArguments): string {
   const pairs = Object.entries(args).map(([key, value]) => `${key}: ${String(value)}`);
   return `{${pairs.join(', ')}}`;
+}
+
+/** One ad log line: the channel's prefix, the event, the separator and the argument map. */
+export function adEventLine(prefix: string, event: AdEvent, args: AdEventArguments): string {
+  return `${prefix}${adEventText(event)} -->  ${adArgumentsText(args)}`;
 }

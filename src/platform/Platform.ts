@@ -1,5 +1,8 @@
+import type { AdService } from './ads/types';
 import type { AnalyticsFacade } from './analytics/types';
+import type { AudioPlayerService } from './audio/types';
 import type { CryptoService } from './crypto/types';
+import type { DeviceInfo } from './device/types';
 import type { FontService } from './fonts/types';
 import type { HistoryBinding } from './history/types';
 import type { HttpClient } from './http/types';
@@ -7,6 +10,7 @@ import type { AppLifecycle } from './lifecycle/types';
 import type { MethodChannels } from './methodChannel/types';
 import type { PermissionService } from './permissions/types';
 import type { Preferences } from './preferences/types';
+import type { RingtoneService } from './ringtone/types';
 import type { UrlLauncher } from './urlLauncher/types';
 
 /**
@@ -24,4 +28,8 @@ export interface Platform {
   readonly http: HttpClient;
   readonly crypto: CryptoService;
   readonly history: HistoryBinding;
+  readonly device: DeviceInfo;
+  readonly ringtone: RingtoneService;
+  readonly ads: AdService;
+  readonly audio: AudioPlayerService;
 }

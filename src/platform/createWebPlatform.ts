@@ -1,5 +1,8 @@
+import { createWebAdService } from './ads/web';
 import { createWebAnalytics } from './analytics/web';
+import { createWebAudioService } from './audio/web';
 import { createWebCrypto } from './crypto/web';
+import { createWebDeviceInfo, deviceProfileInForce } from './device/web';
 import { webFonts } from './fonts/web';
 import { createWebHistory } from './history/web';
 import { createWebHttpClient } from './http/web';
@@ -8,9 +11,12 @@ import { createMethodChannels } from './methodChannel/registry';
 import { createWebPermissions } from './permissions/web';
 import type { Platform } from './Platform';
 import { createWebPreferences } from './preferences/web';
+import { createWebRingtone } from './ringtone/web';
 import { createWebUrlLauncher } from './urlLauncher/web';
 
 export function createWebPlatform(): Platform {
+  const deviceProfile = deviceProfileInForce();
+  const urlLauncher = createWebUrlLauncher();
   return {
     preferences: createWebPreferences(),
     methodChannels: createMethodChannels(),
@@ -18,9 +24,13 @@ export function createWebPlatform(): Platform {
     analytics: createWebAnalytics(),
     fonts: webFonts,
     lifecycle: createWebLifecycle(),
-    urlLauncher: createWebUrlLauncher(),
+    urlLauncher,
     http: createWebHttpClient(),
     crypto: createWebCrypto(),
     history: createWebHistory(),
+    device: createWebDeviceInfo(deviceProfile),
+    ringtone: createWebRingtone(deviceProfile),
+    ads: createWebAdService({ urlLauncher }),
+    audio: createWebAudioService({ baseUrl: import.meta.env.BASE_URL }),
   };
 }

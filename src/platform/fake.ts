@@ -1,9 +1,11 @@
+import { createFakeAdService } from './ads/fake';
 import { createFakeHistory } from './history/fake';
 import { createFakeLifecycle } from './lifecycle/fake';
 import { createMethodChannels } from './methodChannel/registry';
 import type { Platform } from './Platform';
 import { createFakePreferences } from './preferences/fake';
 import { createFakeUrlLauncher } from './urlLauncher/fake';
+import { createFakeRingtone } from './ringtone/fake';
 import { bundledFonts } from './fonts/catalogue';
 
 /**
@@ -30,6 +32,15 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
       },
     },
     history: createFakeHistory(),
+    device: { androidVersion: async () => ({ sdkInt: 29, release: '10' }) },
+    ringtone: createFakeRingtone(),
+    ads: createFakeAdService(),
+    audio: {
+      player: (id) => {
+        throw new Error(`No audio in this fake: give the test its own player service (${id})`);
+      },
+      players: () => new Map(),
+    },
     ...overrides,
   };
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { useAdServices } from '../ads/AdServices';
+import { BannerArea } from '../ads/BannerArea';
 import { AppThemeContext, useAppConfig } from '../app/AppContexts';
 import type { ActivityConfig } from '../app/config/model';
 import { useScreenContext } from '../app/ScreenContext';
@@ -60,7 +61,7 @@ function ScaffoldFrame({ descriptor, body }: FrameProps) {
             >
               {body}
             </Box>
-            <Box data-slot="bottom" sx={{ flex: 'none' }} />
+            <BannerArea descriptor={descriptor} />
           </Box>
         </Box>
       </ThemeProvider>

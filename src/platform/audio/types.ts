@@ -29,6 +29,19 @@ export interface OpenPlaylistOptions {
   readonly loopMode: 'none' | 'single' | 'playlist';
   readonly playInBackground: boolean;
   readonly playSpeed?: number;
+  /** Buttons of the system notification; all shown when absent. */
+  readonly notificationButtons?: Readonly<
+    Partial<Record<'next' | 'previous' | 'playPause' | 'stop' | 'seekBar', boolean>>
+  >;
+  /** Headphones: pause when unplugged, resume when plugged in again. */
+  readonly pauseOnHeadphonesUnplugged?: boolean;
+  readonly audioFocus?: {
+    readonly request: boolean;
+    readonly resumeAfterInterruption: boolean;
+    readonly resumeOthersWhenDone: boolean;
+  };
+  /** Whether the device's silent mode mutes the player. */
+  readonly respectSilentMode?: boolean;
 }
 
 export interface AudioPlayer {

@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
+import { usePlatform } from '../app/AppContexts';
+import type { ActivityConfig } from '../app/config/model';
+import type { AdEventListener } from '../platform/ads/types';
+import { useAdServices } from './AdServices';
+import type { BannerView } from './BannerProvider';
+
+/**
+ * The host of one banner view. The ad service keeps the view (and its loaded creative) for as
+ * long as the unit and size stay the same; a rebuild only hands it the newest listener.
+ */
+function BannerAdView({ view }: { view: BannerView }) {
+  const { ads } = usePlatform();
+  const host = useRef<HTMLDivElement>(null);
+  const listener = useRef<AdEventListener>(view.listener);
+  useEffect(() => {
+    listener.current = view.listener;
+  });
+  const { adUnitId, size, nonPersonalizedAds } = view;
+  useEffect(() => {
+    if (!host.current) return;
+    return ads.mountBanner(host.current, {
+      adUnitId,
+      size,
+      nonPersonalizedAds,
+      listener: (event, args) => listener.current(event, args),
+    });
+  }, [ads, adUnitId, size, nonPersonalizedAds]);
+  return (
+    <Box
+      ref={host}
+      data-banner-unit={adUnitId}
+      sx={{ width: size.width, height: size.height, flex: 'none', overflow: 'hidden' }}
+    />
+  );
+}
+
+/** The bottom slot of an activity screen: the banner area when the screen has a banner, else empty. */
+export function BannerArea({ descriptor }: { descriptor: ActivityConfig }) {
+  const { bannerProvider } = useAdServices();
+  const view = descriptor.bannerEnabled === true ? bannerProvider.bannerFor(descriptor) : null;
+  return (
+    <Box data-slot="bottom" sx={{ flex: 'none' }}>
+      {view && (
+        <Box
+          data-testid="banner-area"
+          sx={{ pt: '16px', borderTop: '0.5px solid #000000', display: 'flex', flexDirection: 'column' }}
+        >
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+              pt: 'env(safe-area-inset-top, 0px)',
+              pr: 'env(safe-area-inset-right, 0px)',
+              pb: 'env(safe-area-inset-bottom, 0px)',
+              pl: 'env(safe-area-inset-left, 0px)',
+            }}
+          >
+            <BannerAdView view={view} />
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,445 @@
+import { lazy } from '../../lib/lazy';
+import { ValueStream } from '../../lib/ValueStream';
+import { errorText, log } from '../../lib/log';
+import type {
+  AudioPlayer,
+  AudioPlayerService,
+  CurrentTrack,
+  OpenPlaylistOptions,
+  PlayableTrack,
+  PlayerState,
+} from './types';
+
+/** The part of `navigator.mediaSession` the players use; absent where the browser has none. */
+export interface MediaSessionPort {
+  setMetadata(metadata: { title: string; artist: string; artwork: readonly MediaImage[] } | null): void;
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void;
+  setPositionState(state: MediaPositionState): void;
+  setPlaybackState(state: MediaSessionPlaybackState): void;
+}
+
+export interface WebAudioOptions {
+  /** Prefix of asset paths: the app's base. */
+  readonly baseUrl: string;
+  readonly createElement?: () => HTMLAudioElement;
+  readonly mediaSession?: () => MediaSessionPort | null;
+  readonly createObjectUrl?: (blob: Blob) => string;
+  readonly revokeObjectUrl?: (url: string) => void;
+}
+
+function browserMediaSession(): MediaSessionPort | null {
+  if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return null;
+  const session = navigator.mediaSession;
+  return {
+    setMetadata: (metadata) => {
+      session.metadata =
+        metadata && typeof MediaMetadata === 'function'
+          ? new MediaMetadata({ ...metadata, artwork: [...metadata.artwork] })
+          : null;
+    },
+    setActionHandler: (action, handler) => {
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // An action this browser does not know is simply not offered.
+      }
+    },
+    setPositionState: (state) => session.setPositionState?.(state),
+    setPlaybackState: (state) => {
+      session.playbackState = state;
+    },
+  };
+}
+
+function browserAudioElement(): HTMLAudioElement {
+  const element = document.createElement('audio');
+  // In the document so the page (and its tests) can see what plays; never drawn.
+  element.hidden = true;
+  document.body.append(element);
+  return element;
+}
+
+function pictureType(image: Uint8Array): string {
+  if (image[0] === 0x89 && image[1] === 0x50) return 'image/png';
+  if (image[0] === 0x47 && image[1] === 0x49) return 'image/gif';
+  if (image[0] === 0x52 && image[1] === 0x49) return 'image/webp';
+  return 'image/jpeg';
+}
+
+/** Every player of the page shares the one notification: the player that last opened or played owns it. */
+interface SessionOwnership {
+  owner: WebAudioPlayer | null;
+}
+
+class WebAudioPlayer implements AudioPlayer {
+  readonly current = new ValueStream<CurrentTrack | null>(null);
+  readonly currentPosition = new ValueStream<number | null>(null);
+  readonly isPlaying = new ValueStream<boolean>(false);
+  readonly playerState = new ValueStream<PlayerState>('stop');
+  readonly playSpeed = new ValueStream<number>(1);
+
+  private element: HTMLAudioElement | null = null;
+  private playlist: readonly PlayableTrack[] = [];
+  private index = 0;
+  private loopMode: OpenPlaylistOptions['loopMode'] = 'none';
+  private showNotification = true;
+  /** Bumped by every track change, so a superseded load neither fails nor reports. */
+  private loadToken = 0;
+  private readonly artwork = new Map<string, MediaImage>();
+  private readonly detachers: (() => void)[] = [];
+  private disposed = false;
+
+  constructor(
+    readonly id: string,
+    private readonly options: Required<WebAudioOptions>,
+    private readonly session: SessionOwnership,
+    private readonly onDispose: (player: WebAudioPlayer) => void,
+  ) {}
+
+  async open(playlist: readonly PlayableTrack[], options: OpenPlaylistOptions): Promise<void> {
+    this.playlist = [...playlist];
+    this.loopMode = options.loopMode;
+    this.showNotification = options.showNotification;
+    if (options.playSpeed !== undefined) await this.setPlaySpeed(options.playSpeed);
+    if (this.playlist.length === 0) {
+      await this.stop();
+      return;
+    }
+    const start = Math.min(Math.max(0, options.startIndex), this.playlist.length - 1);
+    this.claimSession();
+    await this.loadTrack(start, options.autoStart);
+    if (!options.autoStart) this.playerState.set('pause');
+  }
+
+  async playOrPause(): Promise<void> {
+    if (this.isPlaying.value) await this.pause();
+    else await this.play();
+  }
+
+  async play(): Promise<void> {
+    if (this.playlist.length === 0) return;
+    if (!this.current.value) {
+      await this.loadTrack(this.index, true);
+      return;
+    }
+    const element = this.audio();
+    this.claimSession();
+    this.playerState.set('play');
+    await element.play();
+    this.reportPosition();
+  }
+
+  async pause(): Promise<void> {
+    if (!this.element) return;
+    this.element.pause();
+    if (this.current.value) this.playerState.set('pause');
+    this.reportPosition();
+  }
+
+  async stop(): Promise<void> {
+    this.loadToken++;
+    if (this.element) {
+      this.element.pause();
+      this.element.removeAttribute('src');
+      this.element.load();
+    }
+    this.current.set(null);
+    this.currentPosition.set(null);
+    this.isPlaying.set(false);
+    this.playerState.set('stop');
+    if (this.ownsSession()) {
+      this.options.mediaSession()?.setMetadata(null);
+      this.options.mediaSession()?.setPlaybackState('none');
+    }
+  }
+
+  async next(): Promise<void> {
+    const target = this.neighbour(+1);
+    if (target === null) return;
+    await this.loadTrack(target, this.playerState.value === 'play');
+  }
+
+  async previous(): Promise<void> {
+    const target = this.neighbour(-1);
+    if (target === null) return;
+    await this.loadTrack(target, this.playerState.value === 'play');
+  }
+
+  async playAtIndex(index: number): Promise<void> {
+    if (index < 0 || index >= this.playlist.length) {
+      throw new RangeError(`No track at index ${index} of ${this.playlist.length}`);
+    }
+    await this.loadTrack(index, true);
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    if (!this.element || !this.current.value) return;
+    const ms = Math.max(0, Math.trunc(positionMs));
+    this.element.currentTime = ms / 1000;
+    this.currentPosition.set(ms);
+    this.reportPosition();
+  }
+
+  async setPlaySpeed(speed: number): Promise<void> {
+    if (!(speed > 0)) throw new RangeError(`Play speed must be positive, not ${speed}`);
+    const element = this.audio();
+    // A new source resets playbackRate to the default rate, so both are set.
+    element.defaultPlaybackRate = speed;
+    element.playbackRate = speed;
+    this.playSpeed.set(speed);
+    this.reportPosition();
+  }
+
+  setArtwork(location: string, image: Uint8Array | null): void {
+    const previous = this.artwork.get(location);
+    if (previous) this.options.revokeObjectUrl(previous.src);
+    this.artwork.delete(location);
+    if (image) {
+      const type = pictureType(image);
+      const src = this.options.createObjectUrl(new Blob([image.slice()], { type }));
+      this.artwork.set(location, { src, sizes: '512x512', type });
+    }
+    if (this.current.value?.track.location === location) this.publishMetadata();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.loadToken++;
+    if (this.ownsSession()) {
+      const session = this.options.mediaSession();
+      session?.setMetadata(null);
+      session?.setPlaybackState('none');
+      for (const action of SESSION_ACTIONS) session?.setActionHandler(action, null);
+      this.session.owner = null;
+    }
+    for (const detach of this.detachers) detach();
+    if (this.element) {
+      this.element.pause();
+      this.element.removeAttribute('src');
+      this.element.load();
+      this.element.remove();
+      this.element = null;
+    }
+    for (const art of this.artwork.values()) this.options.revokeObjectUrl(art.src);
+    this.artwork.clear();
+    for (const stream of [this.current, this.currentPosition, this.isPlaying, this.playerState, this.playSpeed]) {
+      stream.clear();
+    }
+    this.onDispose(this);
+  }
+
+  private neighbour(step: 1 | -1): number | null {
+    const count = this.playlist.length;
+    if (count === 0) return null;
+    const target = this.index + step;
+    if (target >= 0 && target < count) return target;
+    if (this.loopMode === 'playlist') return (target + count) % count;
+    return null;
+  }
+
+  private urlOf(track: PlayableTrack): string {
+    return track.kind === 'asset' ? `${this.options.baseUrl}${track.location}` : track.location;
+  }
+
+  /** Opens the track at this index and waits until its metadata is known or it fails. */
+  private async loadTrack(index: number, play: boolean): Promise<void> {
+    const element = this.audio();
+    const token = ++this.loadToken;
+    const track = this.playlist[index]!;
+    this.index = index;
+    this.current.set({ track, durationMs: 0, index, playlist: this.playlist });
+    this.currentPosition.set(null);
+    this.publishMetadata();
+    const ready = this.whenReady(element, token);
+    element.src = this.urlOf(track);
+    element.load();
+    try {
+      if (play) {
+        this.playerState.set('play');
+        await Promise.all([ready, element.play()]);
+      } else {
+        await ready;
+      }
+    } catch (error) {
+      if (token !== this.loadToken) return;
+      // The track could not be opened: nothing is current until the next track change.
+      this.current.set(null);
+      this.currentPosition.set(null);
+      this.isPlaying.set(false);
+      if (this.playerState.value === 'play') this.playerState.set('pause');
+      throw error instanceof Error ? error : new Error(String(error));
+    }
+    if (token === this.loadToken) this.reportPosition();
+  }
+
+  private whenReady(element: HTMLAudioElement, token: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const done = () => {
+        element.removeEventListener('loadedmetadata', onReady);
+        element.removeEventListener('error', onError);
+        element.removeEventListener('emptied', onEmptied);
+      };
+      const onReady = () => {
+        done();
+        resolve();
+      };
+      const onError = () => {
+        done();
+        if (token !== this.loadToken) resolve();
+        else reject(new Error(`Could not load audio: ${element.error?.message || 'unsupported source'}`));
+      };
+      // A later track change replaces the source before this one was ready.
+      const onEmptied = () => {
+        if (token === this.loadToken) return;
+        done();
+        resolve();
+      };
+      element.addEventListener('loadedmetadata', onReady);
+      element.addEventListener('error', onError);
+      element.addEventListener('emptied', onEmptied);
+    });
+  }
+
+  private audio(): HTMLAudioElement {
+    if (this.element) return this.element;
+    const element = this.options.createElement();
+    element.preload = 'auto';
+    element.dataset.player = this.id;
+    // Speed changes keep the pitch.
+    element.preservesPitch = true;
+    const on = (type: string, listener: () => void) => {
+      element.addEventListener(type, listener);
+      this.detachers.push(() => element.removeEventListener(type, listener));
+    };
+    on('playing', () => {
+      this.isPlaying.set(true);
+      this.playerState.set('play');
+      this.reportPosition();
+    });
+    on('pause', () => {
+      this.isPlaying.set(false);
+      this.reportPosition();
+    });
+    on('timeupdate', () => {
+      if (this.current.value && element.currentSrc) this.currentPosition.set(Math.trunc(element.currentTime * 1000));
+    });
+    on('durationchange', () => {
+      const current = this.current.value;
+      if (!current || !Number.isFinite(element.duration)) return;
+      const durationMs = Math.trunc(element.duration * 1000);
+      if (durationMs !== current.durationMs) this.current.set({ ...current, durationMs });
+    });
+    on('loadedmetadata', () => {
+      if (this.current.value && this.currentPosition.value === null) {
+        this.currentPosition.set(Math.trunc(element.currentTime * 1000));
+      }
+    });
+    on('ended', () => this.onEnded());
+    this.element = element;
+    return element;
+  }
+
+  private onEnded(): void {
+    if (this.loopMode === 'single') {
+      void this.seek(0).then(() => this.play()).catch((error) => log(errorText(error)));
+      return;
+    }
+    const target = this.neighbour(+1);
+    if (target === null) {
+      this.playerState.set('pause');
+      return;
+    }
+    this.loadTrack(target, true).catch((error) => log(errorText(error)));
+  }
+
+  private ownsSession(): boolean {
+    return this.session.owner === this;
+  }
+
+  private claimSession(): void {
+    if (!this.showNotification || this.ownsSession()) return;
+    const session = this.options.mediaSession();
+    if (!session) return;
+    this.session.owner = this;
+    const run = (operation: () => Promise<void>) => () => {
+      operation().catch((error) => log(errorText(error)));
+    };
+    session.setActionHandler('play', run(() => this.play()));
+    session.setActionHandler('pause', run(() => this.pause()));
+    session.setActionHandler('previoustrack', run(() => this.previous()));
+    session.setActionHandler('nexttrack', run(() => this.next()));
+    session.setActionHandler('stop', run(() => this.stop()));
+    session.setActionHandler('seekto', (details) => {
+      if (details.seekTime !== undefined) run(() => this.seek(details.seekTime! * 1000))();
+    });
+  }
+
+  private publishMetadata(): void {
+    if (!this.ownsSession()) return;
+    const session = this.options.mediaSession();
+    const current = this.current.value;
+    if (!session || !current) return;
+    const art = this.artwork.get(current.track.location);
+    session.setMetadata({
+      title: current.track.metadata.title ?? '',
+      artist: current.track.metadata.artist ?? '',
+      artwork: art ? [art] : [],
+    });
+  }
+
+  /** The notification's seek bar moves by itself from the last reported position and rate. */
+  private reportPosition(): void {
+    if (!this.ownsSession() || !this.element) return;
+    const session = this.options.mediaSession();
+    if (!session) return;
+    const element = this.element;
+    session.setPlaybackState(element.paused ? 'paused' : 'playing');
+    const duration = element.duration;
+    if (!Number.isFinite(duration) || duration <= 0) return;
+    try {
+      session.setPositionState({
+        duration,
+        playbackRate: element.playbackRate,
+        position: Math.min(Math.max(0, element.currentTime), duration),
+      });
+    } catch (error) {
+      log(errorText(error));
+    }
+  }
+}
+
+const SESSION_ACTIONS: readonly MediaSessionAction[] = [
+  'play',
+  'pause',
+  'previoustrack',
+  'nexttrack',
+  'stop',
+  'seekto',
+];
+
+/** Players by id, each on its own audio element; the element is made when first needed. */
+export function createWebAudioService(options: WebAudioOptions): AudioPlayerService {
+  const resolved: Required<WebAudioOptions> = {
+    baseUrl: options.baseUrl,
+    createElement: options.createElement ?? browserAudioElement,
+    mediaSession: options.mediaSession ?? lazy(browserMediaSession),
+    createObjectUrl: options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob)),
+    revokeObjectUrl: options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url)),
+  };
+  const players = new Map<string, WebAudioPlayer>();
+  const session: SessionOwnership = { owner: null };
+  return {
+    player(id) {
+      let player = players.get(id);
+      if (!player) {
+        player = new WebAudioPlayer(id, resolved, session, (gone) => {
+          if (players.get(gone.id) === gone) players.delete(gone.id);
+        });
+        players.set(id, player);
+      }
+      return player;
+    },
+    players: () => new Map(players),
+  };
+}

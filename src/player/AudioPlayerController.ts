@@ -1,0 +1,59 @@
+import { StateHolder } from '../lib/StateHolder';
+import { debugPrint, errorText } from '../lib/log';
+import type { PlayableTrack } from '../platform/audio/types';
+import {
+  PlaylistError,
+  PlaylistInitial,
+  PlaylistLoaded,
+  PlaylistLoading,
+  type PlaylistState,
+} from './playlistState';
+
+export interface TrackLoader {
+  load(): Promise<readonly PlayableTrack[]>;
+}
+
+/** Names of the errors a failed connection or an unanswered request end in. */
+const NETWORK_ERROR_NAMES = new Set(['SocketException', 'TimeoutException', 'TimeoutError', 'NetworkError']);
+
+function isNetworkFailure(error: unknown): boolean {
+  return error instanceof Error && NETWORK_ERROR_NAMES.has(error.name);
+}
+
+/** Runs the playlist load and publishes loading, loaded or an error the user can read. */
+export class AudioPlayerController extends StateHolder<PlaylistState> {
+  constructor(private readonly loader: TrackLoader) {
+    super(PlaylistInitial);
+  }
+
+  async load(): Promise<void> {
+    this.emit(PlaylistLoading);
+    let tracks: readonly PlayableTrack[];
+    try {
+      tracks = await this.loader.load();
+    } catch (error) {
+      if (isNetworkFailure(error)) {
+        this.emit(
+          PlaylistError(
+            'Network error',
+            'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.',
+          ),
+        );
+      } else {
+        debugPrint(errorText(error));
+        this.emit(PlaylistError('Error', 'There was an error while trying to open audio tracks.'));
+      }
+      return;
+    }
+    if (tracks.length > 0) {
+      this.emit(PlaylistLoaded(tracks));
+    } else {
+      this.emit(
+        PlaylistError(
+          'No audio tracks found',
+          'No audio tracks have been added yet. Please, contact the developer.',
+        ),
+      );
+    }
+  }
+}

@@ -1,0 +1,48 @@
+import { StateHolder } from '../lib/StateHolder';
+import type { CurrentTrack } from '../platform/audio/types';
+import { createWorkerPictureReader, type PictureReader } from './artwork/pictureReader';
+import { ArtworkLoaded, ArtworkLoading, ArtworkNone, type ArtworkState } from './artworkState';
+
+/** The whole asset at this path of the app, as bytes. */
+export type AssetReader = (location: string) => Promise<ArrayBuffer>;
+
+export const readBundledAsset: AssetReader = async (location) => {
+  const response = await fetch(`${import.meta.env.BASE_URL}${location}`);
+  if (!response.ok) throw new Error(`Asset ${location} answered ${response.status}`);
+  return response.arrayBuffer();
+};
+
+let sharedReader: PictureReader | null = null;
+const workerReader: PictureReader = (bytes) => (sharedReader ??= createWorkerPictureReader())(bytes);
+
+/** Finds the cover picture of the current track inside its MP3 file. */
+export class TrackArtworkController extends StateHolder<ArtworkState> {
+  constructor(
+    private readonly readAsset: AssetReader = readBundledAsset,
+    private readonly readPicture: PictureReader = workerReader,
+  ) {
+    super(ArtworkLoading);
+  }
+
+  /**
+   * Publishes the picture of this track, or none. Rejects when the asset cannot be read; the
+   * state then stays loading so the screen keeps what it shows.
+   */
+  async loadArtwork(current: CurrentTrack): Promise<void> {
+    this.emit(ArtworkLoading);
+    const { location, kind } = current.track;
+    // Network files are never opened for their picture.
+    if (kind === 'network') {
+      this.emit(ArtworkNone);
+      return;
+    }
+    const bytes = await this.readAsset(location);
+    let image: Uint8Array | null;
+    try {
+      image = await this.readPicture(bytes);
+    } catch {
+      image = null;
+    }
+    this.emit(image ? ArtworkLoaded({ path: location, image }) : ArtworkNone);
+  }
+}

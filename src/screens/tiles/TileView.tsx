@@ -1,0 +1,128 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { useAdServices } from '../../ads/AdServices';
+import { useAppTheme } from '../../app/AppContexts';
+import type { ActivityTile, LinkCardTile, Tile } from '../../app/config/model';
+import { useScreenContext } from '../../app/ScreenContext';
+import { cssColor } from '../../app/theme/color';
+import { textStyleCss } from '../../app/theme/muiAdapter';
+import type { AppTheme, TextStyle } from '../../app/theme/types';
+import { assetUrl } from '../../shell/ActivityScaffold';
+import { launchExternalUrl } from '../launchExternalUrl';
+
+const CARD_COLOR = 0xffb5daea;
+const TRANSPARENT_TEXT_BACKGROUND = 0x00f1f7f5;
+
+function fallbackStyle(theme: AppTheme, style: TextStyle | undefined): TextStyle {
+  return { inherit: true, ...style, color: theme.colors.colorScheme.onSurface };
+}
+
+interface CardProps {
+  readonly tile: Tile;
+  readonly onTap: () => void;
+}
+
+/** The picture card both tile kinds are drawn as; what a tap does is the kind's business. */
+export function TileCard({ tile, onTap }: CardProps) {
+  const theme = useAppTheme();
+  const { shape, margin } = tile;
+  const titleStyle = tile.titleStyle ?? fallbackStyle(theme, theme.textTheme.headline6);
+  const subtitleStyle = tile.subtitleStyle ?? fallbackStyle(theme, theme.textTheme.subtitle2);
+  const border =
+    shape.borderStyle === 'solid' ? `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}` : 'none';
+  return (
+    <Box
+      data-tile={tile.title}
+      sx={{
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+      }}
+    >
+      <Card
+        elevation={0}
+        sx={{
+          position: 'relative',
+          height: '100%',
+          bgcolor: cssColor(CARD_COLOR),
+          borderRadius: `${shape.radius}px`,
+          border: 'none',
+          overflow: 'hidden',
+          // The outline is drawn over the picture, as a frame, not around it.
+          '&::after': {
+            content: '""',
+            position: 'absolute',
+            inset: 0,
+            border,
+            borderRadius: `${shape.radius}px`,
+            pointerEvents: 'none',
+          },
+        }}
+      >
+        <CardActionArea onClick={onTap} sx={{ position: 'absolute', inset: 0, display: 'block' }}>
+          <Box
+            component="img"
+            src={assetUrl(tile.image)}
+            alt=""
+            draggable={false}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              objectPosition: 'center',
+            }}
+          />
+          <Box
+            data-slot="tile-text"
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              boxSizing: 'border-box',
+              minHeight: '67px',
+              padding: '8px 15px 15px 15px',
+              bgcolor: cssColor(TRANSPARENT_TEXT_BACKGROUND),
+              textAlign: 'left',
+            }}
+          >
+            <Box component="span" sx={{ display: 'block', lineHeight: 1.2, ...textStyleCss(titleStyle) }}>
+              {tile.title}
+            </Box>
+            {tile.subtitle !== undefined && (
+              <>
+                <Box sx={{ height: '2.5px' }} />
+                <Box
+                  component="span"
+                  sx={{ display: 'block', lineHeight: 1.2, ...textStyleCss(subtitleStyle) }}
+                >
+                  {tile.subtitle}
+                </Box>
+              </>
+            )}
+          </Box>
+        </CardActionArea>
+      </Card>
+    </Box>
+  );
+}
+
+export function ActivityTileView({ tile }: { tile: ActivityTile }) {
+  const context = useScreenContext();
+  const { adManager } = useAdServices();
+  return <TileCard tile={tile} onTap={() => void adManager.openActivity(context, tile.activity)} />;
+}
+
+export function LinkCardTileView({ tile }: { tile: LinkCardTile }) {
+  const context = useScreenContext();
+  // Every tap is handed over, even a quick second one: the launcher decides what it means.
+  return <TileCard tile={tile} onTap={() => void launchExternalUrl(context.platform.urlLauncher, tile.url)} />;
+}
+
+export function TileView({ tile }: { tile: Tile }) {
+  return tile.tileKind === 'activity' ? <ActivityTileView tile={tile} /> : <LinkCardTileView tile={tile} />;
+}

@@ -1,0 +1,55 @@
+import Fuse, { type IFuseOptions } from 'fuse.js';
+import type { ActivityConfig, AppConfig } from '../../app/config/model';
+import { valueEquals } from '../../lib/valueEquals';
+import { bitapScore, MATCH_DISTANCE, MATCH_THRESHOLD } from './bitapScore';
+
+/** Bitap over each key as one text: no tokens, no field norm, no extended syntax. */
+export const MATCHER_OPTIONS: IFuseOptions<string> = {
+  threshold: MATCH_THRESHOLD,
+  location: 0,
+  distance: MATCH_DISTANCE,
+  ignoreLocation: false,
+  isCaseSensitive: false,
+  ignoreDiacritics: false,
+  minMatchCharLength: 1,
+  findAllMatches: false,
+  includeScore: true,
+  shouldSort: true,
+  ignoreFieldNorm: true,
+  useExtendedSearch: false,
+};
+
+/** Each activity's keywords joined by single spaces, mapped to the activities sharing that text. */
+export function buildKeywordIndex(config: AppConfig): Map<string, ActivityConfig[]> {
+  const index = new Map<string, ActivityConfig[]>();
+  for (const entry of config.activities) {
+    const descriptor = entry.activity;
+    if (descriptor.searchKeywords.length === 0) continue;
+    const key = descriptor.searchKeywords.join(' ');
+    const list = index.get(key);
+    if (list) list.push(descriptor);
+    else index.set(key, [descriptor]);
+  }
+  return index;
+}
+
+/** The activities whose keywords match the query, best match first, each listed once. */
+export function searchActivities(query: string, config: AppConfig): ActivityConfig[] {
+  if (query === '') return [];
+  const index = buildKeywordIndex(config);
+  if (index.size === 0) return [];
+  const keys = [...index.keys()];
+  // The matcher decides what matches; its reported scores are floored and, for some repeated
+  // patterns, worse than the best alignment, so the order comes from the exact score.
+  const ranked = new Fuse(keys, MATCHER_OPTIONS)
+    .search(query)
+    .map((result) => ({ key: result.item, at: result.refIndex, score: bitapScore(query, result.item) }))
+    .sort((a, b) => a.score - b.score || a.at - b.at);
+  const found: ActivityConfig[] = [];
+  for (const { key } of ranked) {
+    for (const descriptor of index.get(key) ?? []) {
+      if (!found.some((known) => valueEquals(known, descriptor))) found.push(descriptor);
+    }
+  }
+  return found;
+}
