@@ -6,11 +6,12 @@ const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results',
+  // One folder per build: parallel runs on other builds must not clear each other's artifacts.
+  outputDir: `test-results/${outDir}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 4,
+  workers: 4,
   retries: 0,
   reporter: [['list']],
   use: {

@@ -39,7 +39,7 @@ function BannerAdView({ view }: { view: BannerView }) {
 /** The bottom slot of an activity screen: the banner area when the screen has a banner, else empty. */
 export function BannerArea({ descriptor }: { descriptor: ActivityConfig }) {
   const { bannerProvider } = useAdServices();
-  const view = descriptor.bannerEnabled === true ? bannerProvider.bannerFor(descriptor) : null;
+  const view = bannerProvider.bannerFor(descriptor);
   return (
     <Box data-slot="bottom" sx={{ flex: 'none' }}>
       {view && (

@@ -1,27 +1,116 @@
 import type { ActivityConfig } from '../app/config/model';
-import { log } from '../lib/log';
+import { errorText, log } from '../lib/log';
+import type { AdEvent, AdEventArguments, AdService, InterstitialAd } from '../platform/ads/types';
+import { adEventLine } from './AdEvent';
 import type { AdProvider } from './AdProvider';
+import { RemoteSettingsClient } from './RemoteSettingsClient';
+
+export const INTERSTITIAL_PROVIDER_NAME = 'adMobInterstitial';
+
+/** The network name under which the remote settings may switch these interstitials off. */
+const AD_NETWORK = 'admob';
 
 export class InterstitialAdUnit {
   owner: InterstitialProvider | null = null;
+  ad: InterstitialAd | null = null;
   loaded = false;
   loading = false;
+  /** Between the show request and the opened event: a failure then must not strand the waiting tap. */
+  private showing = false;
 
   constructor(readonly adUnitId: string) {}
 
-  /** Starts a new load; filled in with the ad service. */
+  /** Starts a new load with a fresh ad object; the previous one is simply dropped. */
   load(): void {
+    const service = this.owner?.adService;
+    if (!service) throw new Error(`Interstitial unit ${this.adUnitId} has no ad service to load from`);
     this.loading = true;
     this.loaded = false;
+    this.showing = false;
+    const ad = service.createInterstitial({
+      adUnitId: this.adUnitId,
+      listener: (event, args) => this.onAdEvent(event, args),
+      nonPersonalizedAds: false,
+    });
+    this.ad = ad;
+    ad.load();
+  }
+
+  show(): void {
+    if (!this.loaded || !this.ad) return;
+    this.loaded = false;
+    this.showing = true;
+    const owner = this.owner;
+    const waiting = owner?.pendingProceed ?? null;
+    const notShown = () => {
+      this.showing = false;
+      owner?.proceedNow(waiting);
+    };
+    this.ad.show().then(
+      (shown) => {
+        if (!shown) notShown();
+      },
+      (error: unknown) => {
+        log(errorText(error));
+        notShown();
+      },
+    );
+  }
+
+  onAdEvent(event: AdEvent, args: AdEventArguments): void {
+    log(adEventLine('Admob Interstitial Ad: ', event, args));
+    this.loading = false;
+    const owner = this.owner;
+    switch (event) {
+      case 'closed':
+        this.showing = false;
+        this.load();
+        owner?.proceedNow(owner.pendingProceed);
+        break;
+      case 'loaded':
+        this.loaded = true;
+        break;
+      case 'opened':
+        this.showing = false;
+        void (owner ? owner.remoteSettings() : RemoteSettingsClient.instance).reportInterstitialShown();
+        break;
+      case 'failedToLoad':
+        // A failure reported in place of opening: the navigation waiting for this ad goes on now.
+        if (this.showing) {
+          this.showing = false;
+          owner?.proceedNow(owner.pendingProceed);
+        }
+        break;
+      default:
+        break;
+    }
   }
 }
 
+export interface InterstitialProviderOptions {
+  readonly ads?: AdService;
+  /** Milliseconds since the Unix epoch. */
+  readonly now?: () => number;
+  /** The remote settings client; the default raises "No initialized" while none exists. */
+  readonly remoteSettings?: () => RemoteSettingsClient;
+}
+
+/** Shows an interstitial before some navigations, paced by a minimum interval and the remote switch. */
 export class InterstitialProvider implements AdProvider {
   readonly units: InterstitialAdUnit[] = [];
+  readonly adService: AdService | null;
+  readonly remoteSettings: () => RemoteSettingsClient;
+  private readonly now: () => number;
   interval = 0;
   lastShownTime = 0;
   lastShownUnit: InterstitialAdUnit | null = null;
   pendingProceed: (() => void) | null = null;
+
+  constructor(options: InterstitialProviderOptions = {}) {
+    this.adService = options.ads ?? null;
+    this.now = options.now ?? (() => Date.now());
+    this.remoteSettings = options.remoteSettings ?? (() => RemoteSettingsClient.instance);
+  }
 
   addUnit(unit: InterstitialAdUnit): void {
     this.units.push(unit);
@@ -35,9 +124,55 @@ export class InterstitialProvider implements AdProvider {
     this.interval = value;
   }
 
-  interceptNavigation(_activity: ActivityConfig, _proceed: () => void): boolean {
+  /**
+   * Runs the waiting navigation if it is still the one given (a later decision may have replaced
+   * or dropped it), and clears it so that it runs once.
+   */
+  proceedNow(expected: (() => void) | null): void {
+    const pending = this.pendingProceed;
+    if (!pending || pending !== expected) return;
+    this.pendingProceed = null;
+    pending();
+  }
+
+  interceptNavigation(activity: ActivityConfig, proceed: () => void): boolean {
+    if (this.units.length === 0) return false;
+    if (!activity.interstitialEnabled) return false;
+    if (activity.interstitialProviders.length === 0) return false;
+    const eligible = activity.interstitialProviders.includes(INTERSTITIAL_PROVIDER_NAME) ? this.units : [];
+    if (eligible.length === 0) return false;
+
+    const now = Math.trunc(this.now());
+    this.pendingProceed = null;
+    if (this.lastShownTime !== 0 && now - this.lastShownTime < this.interval) return false;
+
+    let fallback: InterstitialAdUnit | null = null;
+    for (const unit of eligible) {
+      if (!unit.loading && !unit.loaded) unit.load();
+      if (!unit.loaded) continue;
+      if (!this.remoteSwitchOn()) continue;
+      if (unit !== this.lastShownUnit) {
+        this.pendingProceed = proceed;
+        this.lastShownTime = now;
+        this.lastShownUnit = unit;
+        unit.show();
+        return true;
+      }
+      fallback = unit;
+    }
+    if (fallback) {
+      this.pendingProceed = proceed;
+      this.lastShownTime = now;
+      fallback.show();
+      return true;
+    }
     return false;
   }
 
   onNavigation(): void {}
+
+  private remoteSwitchOn(): boolean {
+    const client = this.remoteSettings();
+    return client.remoteAdsEnabled && client.networkEnabled.get(AD_NETWORK) !== false;
+  }
 }

@@ -1,14 +1,89 @@
 import type { AppConfig, RatePromptConfig } from '../app/config/model';
 import type { ScreenContext } from '../app/ScreenContext';
+import { errorText, log } from '../lib/log';
+import type { Preferences } from '../platform/preferences/types';
+import type { RatePromptEngine } from '../platform/ratePrompt/types';
+import { createWebRatePromptEngine } from '../platform/ratePrompt/web';
+import type { UrlLauncher } from '../platform/urlLauncher/types';
+
+export const RATE_PROMPT_PREFIX = 'rateApp_';
+
+export interface RatePromptDeps {
+  readonly preferences: Preferences;
+  readonly urlLauncher: UrlLauncher;
+  readonly now?: () => number;
+}
 
 /** Asks now and then for a store rating; the engine keeps its conditions across launches. */
 export class RatePromptService {
   config: RatePromptConfig | null = null;
+  engine: RatePromptEngine | null = null;
   initialized = false;
+  /** Settles when the engine has read its stored state (or failed to). */
+  ready: Promise<void> = Promise.resolve();
+  /** The check runs after every frame; while the dialog is up it must not be asked again. */
+  private dialogOpen = false;
+
+  constructor(private readonly deps: RatePromptDeps) {}
 
   initialize(config: AppConfig): void {
-    this.config = config.ratePrompt;
+    const rate = config.ratePrompt;
+    this.config = rate;
+    const engine = createWebRatePromptEngine({
+      preferences: this.deps.preferences,
+      urlLauncher: this.deps.urlLauncher,
+      preferencesPrefix: RATE_PROMPT_PREFIX,
+      googlePlayIdentifier: rate.storeId,
+      appStoreIdentifier: '',
+      minimumDays: rate.minimumDays,
+      remindDays: rate.remindDays,
+      minimumLaunches: 0,
+      remindLaunches: 0,
+      ...(this.deps.now ? { now: this.deps.now } : {}),
+    });
+    this.engine = engine;
+    this.ready = engine.initialize().then(
+      () => {
+        this.initialized = true;
+      },
+      (error: unknown) => log(errorText(error)),
+    );
   }
 
-  checkAndShow(_context: ScreenContext): void {}
+  checkAndShow(context: Pick<ScreenContext, 'presenter'>): void {
+    const engine = this.engine;
+    if (!engine || !this.initialized || this.dialogOpen || !engine.shouldOpenDialog) return;
+    this.dialogOpen = true;
+    const closed = () => {
+      this.dialogOpen = false;
+    };
+    const message = this.config?.message ?? '';
+    engine.showRateDialog(
+      {
+        showDialog: (request) =>
+          context.presenter.showDialog({
+            ...request,
+            actions: request.actions.map((action) => ({
+              label: action.label,
+              onPress: () => {
+                closed();
+                action.onPress?.();
+              },
+            })),
+            onDismiss: () => {
+              closed();
+              request.onDismiss?.();
+            },
+          }),
+      },
+      {
+        title: 'Rate app',
+        message,
+        rateButton: 'RATE',
+        laterButton: 'MAYBE LATER',
+        noButton: 'NO THANKS',
+        onDismissed: () => engine.callEvent('laterButtonPressed'),
+      },
+    );
+  }
 }

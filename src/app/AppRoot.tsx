@@ -94,9 +94,19 @@ export function AppRoot({ config, platform, ads }: AppRootProps) {
   // "?inspect" hands the navigator to the page's console, for demos and browser tests.
   useEffect(() => {
     if (new URLSearchParams(window.location.search).has('inspect')) {
-      (window as unknown as { lullwaveNavigator?: StackNavigator }).lullwaveNavigator = navigator;
+      const inspected = window as unknown as {
+        lullwaveNavigator?: StackNavigator;
+        lullwaveOpenActivity?: (route: string) => Promise<void>;
+      };
+      inspected.lullwaveNavigator = navigator;
+      // The same gated navigation a tile runs, so tests can reach the ads before an activity.
+      inspected.lullwaveOpenActivity = async (route) => {
+        const entry = config.activities.find((e) => e.activity.route === route);
+        if (!entry) throw new Error(`No activity at ${route}`);
+        await ads.adManager.openActivity({ navigator }, entry.activity);
+      };
     }
-  }, [navigator]);
+  }, [navigator, config, ads]);
 
   return (
     <AppConfigContext.Provider value={config}>

@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsProvider } from '../ads/AnalyticsProvider';
 import { BannerProvider } from '../ads/BannerProvider';
 import { InterstitialProvider } from '../ads/InterstitialProvider';
+import { RemoteSettingsClient } from '../ads/RemoteSettingsClient';
 import { debugPrint, setDebugPrintHook } from '../lib/log';
 import { createFakePlatform } from '../platform/fake';
+import { createFakeLifecycle } from '../platform/lifecycle/fake';
 import { buildAppConfig } from './content/generated';
 import type { AppConfig } from './config/model';
 import { runStartup } from './startup';
@@ -76,6 +78,22 @@ describe('start-up', () => {
     const platform = createFakePlatform({ http: { get: () => new Promise(() => {}) } });
     expect(() => runStartup({ platform, buildConfig: () => config, attachRoot })).toThrow(TypeError);
     expect(attachRoot).not.toHaveBeenCalled();
+  });
+
+  it('installs the remote settings client, follows the lifecycle, pings at once and starts loading the units', () => {
+    const urls: string[] = [];
+    const lifecycle = createFakeLifecycle();
+    const platform = createFakePlatform({
+      lifecycle,
+      http: { get: (url) => (urls.push(url), new Promise(() => {})) },
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const result = runStartup({ platform, buildConfig: buildAppConfig, attachRoot: () => {} });
+    expect(RemoteSettingsClient.instance).toBe(result.remoteSettings);
+    expect(lifecycle.count()).toBe(1);
+    expect(urls).toHaveLength(1);
+    expect(urls[0]).toMatch(/^https:\/\/ads-settings\.example\.com\/v3\/ping\/\?_v=3&a=.+&l=1&f=0&_cb=\d+$/);
+    expect(result.ads.interstitialProvider.units.every((u) => u.loading)).toBe(true);
   });
 
   it('silences diagnostics for the rest of the process', () => {

@@ -48,9 +48,12 @@ export function runStartup(host: StartupHost): StartupResult {
     void registry.initializeAll();
   }
   // 5.
-  const interstitialProvider = new InterstitialProvider();
+  const interstitialProvider = new InterstitialProvider({ ads: platform.ads });
   // 6.
-  const remoteSettings = new RemoteSettingsClient(interstitialProvider, config.remoteSettings);
+  const remoteSettings = new RemoteSettingsClient(interstitialProvider, config.remoteSettings, {
+    http: platform.http,
+    crypto: platform.crypto,
+  });
   remoteSettings.install();
   platform.lifecycle.addObserver((state) => remoteSettings.onLifecycle(state));
   void remoteSettings.ping();
@@ -88,7 +91,10 @@ export function runStartup(host: StartupHost): StartupResult {
     adManager: adManager(),
     bannerProvider: bannerProvider(),
     interstitialProvider,
-    ratePrompt: new RatePromptService(),
+    ratePrompt: new RatePromptService({
+      preferences: platform.preferences,
+      urlLauncher: platform.urlLauncher,
+    }),
   };
   // 10.
   host.attachRoot(config, ads);

@@ -232,7 +232,14 @@ export function createWebAdService({
         async show() {
           if (status !== 'loaded' || !loaded) return false;
           status = 'shown';
-          present(loaded);
+          try {
+            present(loaded);
+          } catch {
+            // Nothing reached the screen: the ad reports the failure rather than an opening.
+            status = 'failed';
+            emit('failedToLoad', { errorCode: AdErrorCode.internal });
+            return false;
+          }
           emit('opened');
           emit('impression');
           return true;
@@ -241,4 +248,3 @@ export function createWebAdService({
     },
   };
 }
-

@@ -1,0 +1,329 @@
+import { createHmac } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { collectConsole, openApp, ROUTES, stubRemoteSettings, topPage } from './support';
+
+type InspectWindow = {
+  lullwaveNavigator: { push(route: string): boolean };
+  lullwaveOpenActivity(route: string): Promise<void>;
+};
+
+const push = (page: Page, route: string) =>
+  page.evaluate((r) => (window as unknown as InspectWindow).lullwaveNavigator.push(r), route);
+/** A gated navigation, as a tile or a search result runs it. */
+const openThroughGate = (page: Page, route: string) =>
+  page.evaluate((r) => void (window as unknown as InspectWindow).lullwaveOpenActivity(r), route);
+
+const APP_ID = '3f6c2a1e-8b4d-4c9a-9e2f-5d7b1a0c6e84';
+const signingKey = () =>
+  /^VITE_REMOTE_SETTINGS_SIGNING_KEY=(.*)$/m.exec(readFileSync('.env', 'utf8'))![1]!.trim();
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const STORE = 'https://play.google.com/store/apps/details?id=example.moonrise.';
+
+/** House-ad creatives served from the app's origin; `fail` answers the pictures with an error. */
+async function routeCreatives(page: Page, { fail = false } = {}) {
+  await page.route('**/ads/creatives.json', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        banners: [{ id: 'b1', image: 'e2e-banner.png', title: 'Rain Sounds', url: `${STORE}rainsounds` }],
+        interstitials: [{ id: 'i1', image: 'e2e-full.png', title: 'Ocean Waves', url: `${STORE}oceanwaves` }],
+      }),
+    }),
+  );
+  await page.route('**/ads/e2e-*.png', (route) =>
+    fail ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ contentType: 'image/png', body: PNG }),
+  );
+  await page
+    .context()
+    .route('https://play.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+    );
+}
+
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+
+test.describe('banners', () => {
+  test('the player and the custom page show a banner that reports loaded; the about screen has none', async ({
+    page,
+  }) => {
+    const lines = collectConsole(page);
+    await stubRemoteSettings(page);
+    await routeCreatives(page);
+    await openApp(page, './?inspect');
+    for (const route of [ROUTES.player, ROUTES.customPage]) {
+      await push(page, route);
+      const area = topPage(page).getByTestId('banner-area');
+      await expect(area.locator('img[alt="Rain Sounds"]')).toBeVisible();
+      const box = (await area.locator('[data-ad-format="BANNER"]').boundingBox())!;
+      expect([box.width, box.height]).toEqual([320, 50]);
+      await page.goBack();
+    }
+    expect(
+      lines.filter((l) => l === 'Admob Banner Ad: AdEvent.loaded -->  {}').length,
+    ).toBeGreaterThanOrEqual(2);
+    await push(page, ROUTES.about);
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
+    await expect(topPage(page).getByTestId('banner-area')).toHaveCount(0);
+  });
+
+  test('the banner area has its border and spacing; a tap on the creative opens its store listing', async ({
+    page,
+  }) => {
+    const lines = collectConsole(page);
+    await stubRemoteSettings(page);
+    await routeCreatives(page);
+    await openApp(page, './?inspect');
+    await push(page, ROUTES.customPage);
+    const area = topPage(page).getByTestId('banner-area');
+    await expect(area.locator('img[alt="Rain Sounds"]')).toBeVisible();
+    const look = await area.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.paddingTop, style.borderTopStyle, style.borderTopColor, style.borderBottomStyle];
+    });
+    expect(look).toEqual(['16px', 'solid', 'rgb(0, 0, 0)', 'none']);
+    const areaBox = (await area.boundingBox())!;
+    const bannerBox = (await area.locator('[data-ad-format="BANNER"]').boundingBox())!;
+    expect(Math.round(bannerBox.x + bannerBox.width / 2)).toBe(Math.round(areaBox.x + areaBox.width / 2));
+    // At the bottom of the screen once the page has slid in.
+    await expect
+      .poll(async () => {
+        const box = (await area.boundingBox())!;
+        return Math.round(box.y + box.height);
+      })
+      .toBe(915);
+
+    const popup = page.waitForEvent('popup');
+    await area.locator('img[alt="Rain Sounds"]').click();
+    expect((await popup).url()).toBe(`${STORE}rainsounds`);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Admob Banner Ad: AdEvent.clicked -->  {}',
+        'Admob Banner Ad: AdEvent.leftApplication -->  {}',
+      ]),
+    );
+  });
+
+  test('a creative that cannot be fetched logs failed to load and the area keeps the view', async ({
+    page,
+  }) => {
+    const lines = collectConsole(page);
+    await stubRemoteSettings(page);
+    await routeCreatives(page, { fail: true });
+    await openApp(page, './?inspect');
+    await push(page, ROUTES.player);
+    await expect
+      .poll(
+        () => lines.filter((l) => l === 'Admob Banner Ad: AdEvent.failedToLoad -->  {errorCode: 2}').length,
+      )
+      .toBeGreaterThanOrEqual(1);
+    const area = topPage(page).getByTestId('banner-area');
+    await expect(area.locator('[data-ad-format="BANNER"]')).toBeAttached();
+    await expect(area.locator('img')).toHaveCount(0);
+  });
+});
+
+test.describe('interstitials', () => {
+  test('the first gated opening shows one, the page opens after it is closed, and the opening is reported signed', async ({
+    page,
+  }) => {
+    const lines = collectConsole(page);
+    const urls = await stubRemoteSettings(page);
+    await routeCreatives(page);
+    await page.clock.install({ time: new Date('2026-12-20T10:00:00Z') });
+    await openApp(page, './?inspect');
+    await expect.poll(() => lines.includes('Admob Interstitial Ad: AdEvent.loaded -->  {}')).toBe(true);
+
+    await openThroughGate(page, ROUTES.customPage);
+    await expect(interstitial(page)).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+    await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+    expect(lines.filter((l) => l.startsWith('Admob Interstitial Ad: ')).slice(0, 4)).toEqual([
+      'Admob Interstitial Ad: AdEvent.loaded -->  {}',
+      'Admob Interstitial Ad: AdEvent.opened -->  {}',
+      'Admob Interstitial Ad: AdEvent.impression -->  {}',
+      'Admob Interstitial Ad: AdEvent.closed -->  {}',
+    ]);
+
+    await expect.poll(() => urls.filter((u) => u.includes('/v3/event/')).length).toBe(1);
+    const report = new URL(urls.find((u) => u.includes('/v3/event/'))!);
+    expect([...report.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    const t = report.searchParams.get('t')!;
+    const expected = createHmac('sha1', signingKey())
+      .update(`${APP_ID}:${t}:admob:i`)
+      .digest('base64url')
+      .toLowerCase();
+    expect(report.searchParams.get('_s')).toBe(expected);
+    expect(expected).toMatch(/^[a-z0-9_-]{27}$/);
+    expect(lines).toContain(`Report url -> ${report.href}`);
+
+    // Within the interval the next opening goes straight on; once it has passed, an ad shows again.
+    await page.goBack();
+    await openThroughGate(page, ROUTES.customPage);
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+    await expect(interstitial(page)).toHaveCount(0);
+    await page.goBack();
+    await expect
+      .poll(() => lines.filter((l) => l.includes('AdEvent.loaded')).length)
+      .toBeGreaterThanOrEqual(2);
+    await page.clock.fastForward(120_000);
+    await openThroughGate(page, ROUTES.customPage);
+    await expect(interstitial(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+  });
+
+  test('opening the audio player never shows one', async ({ page }) => {
+    await stubRemoteSettings(page);
+    await routeCreatives(page);
+    const lines = collectConsole(page);
+    await openApp(page, './?inspect');
+    await expect.poll(() => lines.includes('Admob Interstitial Ad: AdEvent.loaded -->  {}')).toBe(true);
+    await openThroughGate(page, ROUTES.player);
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+    await expect(interstitial(page)).toHaveCount(0);
+  });
+
+  test('a remote answer isEnabled false stops them; interstitialDelay 0 lets every opening show one', async ({
+    page,
+  }) => {
+    await routeCreatives(page);
+    const lines = collectConsole(page);
+    let answer: unknown = { isEnabled: false };
+    await page.route('https://ads-settings.example.com/**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }),
+    );
+    await openApp(page, './?inspect');
+    await expect.poll(() => lines.includes('{isEnabled: false}')).toBe(true);
+    await expect.poll(() => lines.includes('Admob Interstitial Ad: AdEvent.loaded -->  {}')).toBe(true);
+    await openThroughGate(page, ROUTES.customPage);
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+    await expect(interstitial(page)).toHaveCount(0);
+    await page.goBack();
+
+    // A return to the foreground pings again.
+    answer = { isEnabled: true, interstitialDelay: 0 };
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('pagehide'));
+      window.dispatchEvent(new Event('pageshow'));
+    });
+    await expect.poll(() => lines.includes('setInterstitialInterval 0')).toBe(true);
+    for (let i = 0; i < 2; i++) {
+      await expect
+        .poll(() => lines.filter((l) => l === 'Admob Interstitial Ad: AdEvent.loaded -->  {}').length)
+        .toBe(i + 1);
+      await openThroughGate(page, ROUTES.customPage);
+      await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+      await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+      await page.goBack();
+    }
+  });
+
+  test('a creative that cannot be fetched never blocks the navigation', async ({ page }) => {
+    await stubRemoteSettings(page);
+    await routeCreatives(page, { fail: true });
+    const lines = collectConsole(page);
+    await openApp(page, './?inspect');
+    await expect
+      .poll(() => lines.includes('Admob Interstitial Ad: AdEvent.failedToLoad -->  {errorCode: 2}'))
+      .toBe(true);
+    await openThroughGate(page, ROUTES.customPage);
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+    await expect(interstitial(page)).toHaveCount(0);
+  });
+});
+
+test('the ping carries its query in order: first launch, then a return from the background', async ({
+  page,
+}) => {
+  const lines = collectConsole(page);
+  const urls = await stubRemoteSettings(page);
+  await openApp(page);
+  await expect.poll(() => urls.length).toBe(1);
+  const first = new URL(urls[0]!);
+  expect(`${first.origin}${first.pathname}`).toBe('https://ads-settings.example.com/v3/ping/');
+  expect([...first.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+  expect(first.search).toMatch(new RegExp(`^\\?_v=3&a=${APP_ID}&l=1&f=0&_cb=\\d+$`));
+  expect(lines).toContain(`Ping url -> ${urls[0]}`);
+  expect(lines).toContain('{}');
+
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('pagehide'));
+    window.dispatchEvent(new Event('pageshow'));
+  });
+  await expect.poll(() => urls.length).toBe(2);
+  expect(urls[1]).toMatch(/&l=0&f=1&_cb=\d+$/);
+});
+
+test.describe('rate prompt', () => {
+  test('never on the first day; once past the stored date it asks, and RATE opens the store listing', async ({
+    page,
+  }) => {
+    await stubRemoteSettings(page);
+    await routeCreatives(page);
+    await page.clock.install({ time: new Date('2026-12-20T10:00:00Z') });
+    await openApp(page, './?inspect');
+    await push(page, ROUTES.player);
+    await page.goBack();
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await expect(dialog).toHaveCount(0);
+    const stored = await page.evaluate(() => localStorage.getItem('rateApp_launches'));
+    expect(JSON.parse(stored!)).toEqual({ t: 'int', v: 1 });
+
+    await page.clock.fastForward(24 * 60 * 60 * 1000 + 1000);
+    await push(page, ROUTES.player);
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Rate this app, please.');
+    const popup = page.waitForEvent('popup');
+    await dialog.getByRole('button', { name: 'RATE' }).click();
+    expect((await popup).url()).toBe(
+      'https://play.google.com/store/apps/details?id=example.moonrise.lullwave',
+    );
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('NO THANKS keeps it away after a reload; MAYBE LATER brings it back two days later', async ({
+    page,
+  }) => {
+    await stubRemoteSettings(page);
+    await routeCreatives(page);
+    await page.clock.install({ time: new Date('2026-12-20T10:00:00Z') });
+    // A stored date in the past, written once: a reload keeps what the app stored since.
+    await page.addInitScript(() => {
+      if (localStorage.getItem('rateApp_minimumDate') === null) {
+        localStorage.setItem('rateApp_minimumDate', JSON.stringify({ t: 'int', v: Date.now() - 1000 }));
+      }
+    });
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await openApp(page, './?inspect');
+    await push(page, ROUTES.player);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
+    await expect(dialog).toHaveCount(0);
+    await push(page, ROUTES.customPage);
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+    await expect(dialog).toHaveCount(0);
+
+    await page.clock.fastForward(2 * 24 * 60 * 60 * 1000 + 1000);
+    await push(page, ROUTES.about);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'NO THANKS' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByTestId('navigator')).toBeVisible();
+    await push(page, ROUTES.player);
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+    await expect(dialog).toHaveCount(0);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('rateApp_doNotOpenAgain')))!)).toEqual({
+      t: 'bool',
+      v: true,
+    });
+  });
+});

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActivityConfig } from '../app/config/model';
+import { audioPlayerActivity, customPageActivity, dashboardActivity } from '../app/content/generated';
+import { createFakeAdService } from '../platform/ads/fake';
+import { InterstitialAdUnit, InterstitialProvider } from './InterstitialProvider';
+import type { RemoteSettingsClient } from './RemoteSettingsClient';
+
+const NOW = 1_700_000_000_000;
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((text: string) => void lines.push(text));
+});
+afterEach(() => vi.restoreAllMocks());
+
+function setup(unitCount = 1) {
+  const ads = createFakeAdService();
+  const client = {
+    remoteAdsEnabled: true,
+    networkEnabled: new Map<string, boolean>(),
+    reportInterstitialShown: vi.fn(async () => {}),
+  };
+  const clock = { now: NOW };
+  const provider = new InterstitialProvider({
+    ads,
+    now: () => clock.now,
+    remoteSettings: () => client as unknown as RemoteSettingsClient,
+  });
+  provider.setInterstitialInterval(120000);
+  const units = Array.from({ length: unitCount }, (_, i) => {
+    const unit = new InterstitialAdUnit(`unit-${i}`);
+    unit.owner = provider;
+    provider.addUnit(unit);
+    unit.load();
+    return unit;
+  });
+  /** The ad object the service holds for a unit now. */
+  const adOf = (unit: InterstitialAdUnit) => ads.interstitials.find((ad) => ad === unit.ad)!;
+  const loadAll = () => units.forEach((unit) => adOf(unit).emit('loaded'));
+  return { ads, client, clock, provider, units, adOf, loadAll };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+const custom = customPageActivity();
+
+describe('pacing decision', () => {
+  it.each<{
+    name: string;
+    units?: number;
+    activity?: ActivityConfig;
+    arrange?: (s: Setup) => void;
+    answer: boolean;
+    shown: number | null;
+  }>([
+    { name: 'no units', units: 0, answer: false, shown: null },
+    {
+      name: 'interstitials off for the activity',
+      activity: audioPlayerActivity(),
+      answer: false,
+      shown: null,
+    },
+    { name: 'no provider listed', activity: dashboardActivity(), answer: false, shown: null },
+    {
+      name: 'another provider listed',
+      activity: { ...custom, interstitialProviders: ['someoneElse'] },
+      answer: false,
+      shown: null,
+    },
+    { name: 'first eligible navigation', answer: true, shown: 0 },
+    {
+      name: 'within the interval',
+      arrange: (s) => (s.provider.lastShownTime = NOW - 119999),
+      answer: false,
+      shown: null,
+    },
+    {
+      name: 'exactly the interval',
+      arrange: (s) => (s.provider.lastShownTime = NOW - 120000),
+      answer: true,
+      shown: 0,
+    },
+    {
+      name: 'remote switch off',
+      arrange: (s) => (s.client.remoteAdsEnabled = false),
+      answer: false,
+      shown: null,
+    },
+    {
+      name: 'admob switched off by network',
+      arrange: (s) => s.client.networkEnabled.set('admob', false),
+      answer: false,
+      shown: null,
+    },
+    {
+      name: 'another unit than the last shown is preferred',
+      units: 2,
+      arrange: (s) => (s.provider.lastShownUnit = s.units[0]!),
+      answer: true,
+      shown: 1,
+    },
+    {
+      name: 'the last shown unit as fallback',
+      arrange: (s) => (s.provider.lastShownUnit = s.units[0]!),
+      answer: true,
+      shown: 0,
+    },
+  ])('$name', ({ units, activity = custom, arrange, answer, shown }) => {
+    const s = setup(units);
+    s.loadAll();
+    arrange?.(s);
+    const proceed = vi.fn();
+    expect(s.provider.interceptNavigation(activity, proceed)).toBe(answer);
+    const shownIndex = s.units.findIndex((unit) => s.adOf(unit).showCalls > 0);
+    expect(shownIndex === -1 ? null : shownIndex).toBe(shown);
+    if (answer) {
+      expect(s.provider.pendingProceed).toBe(proceed);
+      expect(s.provider.lastShownTime).toBe(NOW);
+      expect(s.provider.lastShownUnit).toBe(s.units[shown!]);
+    } else {
+      expect(s.provider.pendingProceed).toBeNull();
+    }
+    expect(proceed).not.toHaveBeenCalled();
+  });
+
+  it('starts no second load of a unit still loading, and reloads an idle unit even with the switch off', () => {
+    const s = setup();
+    const unit = s.units[0]!;
+    expect(s.provider.interceptNavigation(custom, vi.fn())).toBe(false);
+    expect(s.ads.interstitials).toHaveLength(1);
+
+    s.adOf(unit).emit('failedToLoad', { errorCode: 2 });
+    expect([unit.loading, unit.loaded]).toEqual([false, false]);
+    s.client.remoteAdsEnabled = false;
+    expect(s.provider.interceptNavigation(custom, vi.fn())).toBe(false);
+    expect(s.ads.interstitials).toHaveLength(2);
+    expect(unit.loading).toBe(true);
+  });
+
+  it('drops an older pending navigation at the next decision', () => {
+    const s = setup();
+    s.loadAll();
+    const first = vi.fn();
+    s.provider.interceptNavigation(custom, first);
+    s.clock.now += 1000;
+    expect(s.provider.interceptNavigation(custom, vi.fn())).toBe(false);
+    s.adOf(s.units[0]!).emit('closed');
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('raises "No initialized" at a loaded unit when no remote settings client exists', () => {
+    const ads = createFakeAdService();
+    const provider = new InterstitialProvider({ ads });
+    const unit = new InterstitialAdUnit('unit');
+    unit.owner = provider;
+    provider.addUnit(unit);
+    unit.load();
+    ads.interstitials[0]!.emit('loaded');
+    expect(() => provider.interceptNavigation(custom, vi.fn())).toThrow('No initialized');
+  });
+});
+
+describe('interstitial listener', () => {
+  it('logs each event, reports the opening, and on close reloads before the navigation goes on', async () => {
+    const s = setup();
+    const unit = s.units[0]!;
+    s.adOf(unit).emit('loaded');
+    expect(unit.loaded).toBe(true);
+    const order: string[] = [];
+    const proceed = vi.fn(() => order.push(`proceed with ${s.ads.interstitials.length} ads`));
+    expect(s.provider.interceptNavigation(custom, proceed)).toBe(true);
+    expect(unit.loaded).toBe(false);
+    await flush();
+    const shown = s.adOf(unit);
+    shown.emit('opened');
+    expect(s.client.reportInterstitialShown).toHaveBeenCalledTimes(1);
+    shown.emit('closed', { reason: 'user' });
+    expect(order).toEqual(['proceed with 2 ads']);
+    expect(unit.loading).toBe(true);
+    expect(s.provider.pendingProceed).toBeNull();
+    shown.emit('closed');
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(lines.filter((l) => l.startsWith('Admob'))).toEqual([
+      'Admob Interstitial Ad: AdEvent.loaded -->  {}',
+      'Admob Interstitial Ad: AdEvent.opened -->  {}',
+      'Admob Interstitial Ad: AdEvent.closed -->  {reason: user}',
+      'Admob Interstitial Ad: AdEvent.closed -->  {}',
+    ]);
+  });
+
+  it('ends loading on any event', () => {
+    const s = setup();
+    const unit = s.units[0]!;
+    expect(unit.loading).toBe(true);
+    s.adOf(unit).emit('impression');
+    expect([unit.loading, unit.loaded]).toEqual([false, false]);
+  });
+
+  it.each<[string, (s: Setup) => void, (s: Setup) => void]>([
+    ['refuses to show it', (s) => (s.ads.refuseShow = true), () => {}],
+    ['reports a failure instead of opening', () => {}, (s) => s.adOf(s.units[0]!).emit('failedToLoad')],
+  ])('proceeds at once when the ad service %s', async (_name, before, after) => {
+    const s = setup();
+    s.loadAll();
+    before(s);
+    const proceed = vi.fn();
+    expect(s.provider.interceptNavigation(custom, proceed)).toBe(true);
+    after(s);
+    await flush();
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(s.provider.pendingProceed).toBeNull();
+  });
+});
+
+describe('setInterstitialInterval', () => {
+  it('prints the value first and accepts ints only', () => {
+    const provider = new InterstitialProvider();
+    provider.setInterstitialInterval(0);
+    expect(provider.interval).toBe(0);
+    expect(() => provider.setInterstitialInterval('5')).toThrow(TypeError);
+    expect(() => provider.setInterstitialInterval(1.5)).toThrow(TypeError);
+    expect(provider.interval).toBe(0);
+    expect(lines).toEqual([
+      'setInterstitialInterval 0',
+      'setInterstitialInterval 5',
+      'setInterstitialInterval 1.5',
+    ]);
+  });
+});

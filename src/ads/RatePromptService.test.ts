@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import type { DialogRequest } from '../app/ScreenContext';
+import { buildAppConfig } from '../app/content/generated';
+import { createFakePreferences } from '../platform/preferences/fake';
+import { createFakeUrlLauncher } from '../platform/urlLauncher/fake';
+import { RatePromptService } from './RatePromptService';
+
+const DAY = 24 * 60 * 60 * 1000;
+const NOW = 1_700_000_000_000;
+const int = (v: number) => JSON.stringify({ t: 'int', v });
+const bool = (v: boolean) => JSON.stringify({ t: 'bool', v });
+
+async function launch(stored: Record<string, string>, now = NOW) {
+  const preferences = createFakePreferences(stored);
+  const urlLauncher = createFakeUrlLauncher();
+  const clock = { now };
+  const service = new RatePromptService({ preferences, urlLauncher, now: () => clock.now });
+  service.initialize(buildAppConfig());
+  await service.ready;
+  const dialogs: DialogRequest[] = [];
+  const context = {
+    presenter: { showDialog: (d: DialogRequest) => void dialogs.push(d), showSnackBar: () => {} },
+  };
+  const stateNow = () => ({
+    minimumDate: preferences.getInt('rateApp_minimumDate'),
+    launches: preferences.getInt('rateApp_launches'),
+    doNotOpenAgain: preferences.getBool('rateApp_doNotOpenAgain'),
+  });
+  return { service, dialogs, context, clock, urlLauncher, stateNow };
+}
+
+const due = {
+  rateApp_minimumDate: int(NOW - 1),
+  rateApp_launches: int(4),
+  rateApp_doNotOpenAgain: bool(false),
+};
+
+describe('rate prompt', () => {
+  it.each([
+    ['nothing stored', {}],
+    [
+      'corrupt or wrong-typed values',
+      { rateApp_minimumDate: 'garbage{', rateApp_launches: bool(true), rateApp_doNotOpenAgain: '"yes"' },
+    ],
+  ])(
+    'on a first launch with %s stores a date one day ahead and stays closed that day',
+    async (_n, stored) => {
+      const { service, dialogs, context, clock, stateNow } = await launch(stored);
+      expect(service.initialized).toBe(true);
+      expect(stateNow()).toEqual({ minimumDate: NOW + DAY, launches: 1, doNotOpenAgain: false });
+      service.checkAndShow(context);
+      clock.now = NOW + DAY;
+      service.checkAndShow(context);
+      expect(dialogs).toHaveLength(0);
+      clock.now = NOW + DAY + 1;
+      service.checkAndShow(context);
+      expect(dialogs).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['the date is still ahead (a clock set back)', { ...due, rateApp_minimumDate: int(NOW + 5000) }, 0],
+    ['the user said no for good', { ...due, rateApp_doNotOpenAgain: bool(true) }, 0],
+    ['all conditions hold', due, 1],
+  ])('opens when %s: %#', async (_n, stored, count) => {
+    const { service, dialogs, context } = await launch(stored);
+    service.checkAndShow(context);
+    expect(dialogs).toHaveLength(count);
+  });
+
+  it('shows the dialog once while it is up, whatever the number of checks', async () => {
+    const { service, dialogs, context } = await launch(due);
+    service.checkAndShow(context);
+    service.checkAndShow(context);
+    service.checkAndShow(context);
+    expect(dialogs).toHaveLength(1);
+    const [dialog] = dialogs;
+    expect(dialog!.title).toBe('Rate app');
+    expect(dialog!.lines).toEqual(['Rate this app, please.']);
+    expect(dialog!.actions.map((a) => a.label)).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
+  });
+
+  it.each<[string, (d: DialogRequest) => void, { minimumDate: number; doNotOpenAgain: boolean }, string[]]>([
+    [
+      'RATE',
+      (d) => d.actions[0]!.onPress!(),
+      { minimumDate: NOW - 1, doNotOpenAgain: true },
+      ['https://play.google.com/store/apps/details?id=example.moonrise.lullwave'],
+    ],
+    [
+      'MAYBE LATER',
+      (d) => d.actions[1]!.onPress!(),
+      { minimumDate: NOW + 2 * DAY, doNotOpenAgain: false },
+      [],
+    ],
+    ['NO THANKS', (d) => d.actions[2]!.onPress!(), { minimumDate: NOW - 1, doNotOpenAgain: true }, []],
+    ['a dismissal', (d) => d.onDismiss!(), { minimumDate: NOW + 2 * DAY, doNotOpenAgain: false }, []],
+  ])(
+    '%s stores its answer and keeps the prompt closed afterwards',
+    async (_n, answer, expected, launched) => {
+      const { service, dialogs, context, stateNow, urlLauncher } = await launch(due);
+      service.checkAndShow(context);
+      answer(dialogs[0]!);
+      await Promise.resolve();
+      expect(stateNow()).toEqual({ ...expected, launches: 5 });
+      expect(urlLauncher.launched).toEqual(launched);
+      service.checkAndShow(context);
+      expect(dialogs).toHaveLength(1);
+    },
+  );
+
+  it('does nothing before initialisation', () => {
+    const service = new RatePromptService({
+      preferences: createFakePreferences(due),
+      urlLauncher: createFakeUrlLauncher(),
+    });
+    const dialogs: DialogRequest[] = [];
+    service.checkAndShow({ presenter: { showDialog: (d) => void dialogs.push(d), showSnackBar: () => {} } });
+    service.initialize(buildAppConfig());
+    service.checkAndShow({ presenter: { showDialog: (d) => void dialogs.push(d), showSnackBar: () => {} } });
+    expect(dialogs).toHaveLength(0);
+  });
+});
