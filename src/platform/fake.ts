@@ -1,4 +1,5 @@
 import { createFakeAdService } from './ads/fake';
+import { createFakeAudioService } from './audio/fake';
 import { createFakeHistory } from './history/fake';
 import { createFakeLifecycle } from './lifecycle/fake';
 import { createMethodChannels } from './methodChannel/registry';
@@ -35,12 +36,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     device: { androidVersion: async () => ({ sdkInt: 29, release: '10' }) },
     ringtone: createFakeRingtone(),
     ads: createFakeAdService(),
-    audio: {
-      player: (id) => {
-        throw new Error(`No audio in this fake: give the test its own player service (${id})`);
-      },
-      players: () => new Map(),
-    },
+    audio: createFakeAudioService(),
     ...overrides,
   };
 }

@@ -6,19 +6,13 @@ import { ArtworkLoaded, ArtworkLoading, ArtworkNone, type ArtworkState } from '.
 /** The whole asset at this path of the app, as bytes. */
 export type AssetReader = (location: string) => Promise<ArrayBuffer>;
 
-export const readBundledAsset: AssetReader = async (location) => {
-  const response = await fetch(`${import.meta.env.BASE_URL}${location}`);
-  if (!response.ok) throw new Error(`Asset ${location} answered ${response.status}`);
-  return response.arrayBuffer();
-};
-
 let sharedReader: PictureReader | null = null;
 const workerReader: PictureReader = (bytes) => (sharedReader ??= createWorkerPictureReader())(bytes);
 
 /** Finds the cover picture of the current track inside its MP3 file. */
 export class TrackArtworkController extends StateHolder<ArtworkState> {
   constructor(
-    private readonly readAsset: AssetReader = readBundledAsset,
+    private readonly readAsset: AssetReader,
     private readonly readPicture: PictureReader = workerReader,
   ) {
     super(ArtworkLoading);

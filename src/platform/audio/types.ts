@@ -73,4 +73,6 @@ export interface AudioPlayerService {
   player(id: string): AudioPlayer;
   /** A copy of the players by id. */
   players(): ReadonlyMap<string, AudioPlayer>;
+  /** The whole file of a bundled asset track, as bytes (to read its tags). */
+  readAsset(location: string): Promise<ArrayBuffer>;
 }

@@ -25,6 +25,7 @@ export interface WebAudioOptions {
   readonly mediaSession?: () => MediaSessionPort | null;
   readonly createObjectUrl?: (blob: Blob) => string;
   readonly revokeObjectUrl?: (url: string) => void;
+  readonly readAsset?: (location: string) => Promise<ArrayBuffer>;
 }
 
 function browserMediaSession(): MediaSessionPort | null {
@@ -57,6 +58,10 @@ function browserAudioElement(): HTMLAudioElement {
   element.hidden = true;
   document.body.append(element);
   return element;
+}
+
+function asError(reason: unknown): Error {
+  return reason instanceof Error ? reason : new Error(String(reason));
 }
 
 function pictureType(image: Uint8Array): string {
@@ -107,8 +112,15 @@ class WebAudioPlayer implements AudioPlayer {
     }
     const start = Math.min(Math.max(0, options.startIndex), this.playlist.length - 1);
     this.claimSession();
-    await this.loadTrack(start, options.autoStart);
+    // Opened without playing is paused at once, so a second caller sees an open playlist.
     if (!options.autoStart) this.playerState.set('pause');
+    try {
+      await this.loadTrack(start, options.autoStart);
+    } catch (error) {
+      // Nothing could be opened: a later open must not take the playlist for a running one.
+      if (!this.current.value) this.playerState.set('stop');
+      throw error;
+    }
   }
 
   async playOrPause(): Promise<void> {
@@ -125,7 +137,13 @@ class WebAudioPlayer implements AudioPlayer {
     const element = this.audio();
     this.claimSession();
     this.playerState.set('play');
-    await element.play();
+    try {
+      await element.play();
+    } catch (error) {
+      // Refused (no user gesture) or interrupted: the player stands paused, not "playing".
+      if (element.paused) this.playerState.set('pause');
+      throw error;
+    }
     this.reportPosition();
   }
 
@@ -196,7 +214,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.artwork.delete(location);
     if (image) {
       const type = pictureType(image);
-      const src = this.options.createObjectUrl(new Blob([image.slice()], { type }));
+      const src = this.options.createObjectUrl(new Blob([image as Uint8Array<ArrayBuffer>], { type }));
       this.artwork.set(location, { src, sizes: '512x512', type });
     }
     if (this.current.value?.track.location === location) this.publishMetadata();
@@ -223,7 +241,13 @@ class WebAudioPlayer implements AudioPlayer {
     }
     for (const art of this.artwork.values()) this.options.revokeObjectUrl(art.src);
     this.artwork.clear();
-    for (const stream of [this.current, this.currentPosition, this.isPlaying, this.playerState, this.playSpeed]) {
+    for (const stream of [
+      this.current,
+      this.currentPosition,
+      this.isPlaying,
+      this.playerState,
+      this.playSpeed,
+    ]) {
       stream.clear();
     }
     this.onDispose(this);
@@ -254,23 +278,26 @@ class WebAudioPlayer implements AudioPlayer {
     const ready = this.whenReady(element, token);
     element.src = this.urlOf(track);
     element.load();
-    try {
-      if (play) {
-        this.playerState.set('play');
-        await Promise.all([ready, element.play()]);
-      } else {
-        await ready;
-      }
-    } catch (error) {
-      if (token !== this.loadToken) return;
-      // The track could not be opened: nothing is current until the next track change.
+    if (play) this.playerState.set('play');
+    const started = play ? element.play() : Promise.resolve();
+    // Both are awaited before either failure is looked at, so neither rejection goes unheard.
+    const [loaded, playing] = await Promise.allSettled([ready, started]);
+    if (token !== this.loadToken) return;
+    if (loaded.status === 'rejected') {
+      // The file could not be opened: nothing is current until the next track change.
       this.current.set(null);
       this.currentPosition.set(null);
       this.isPlaying.set(false);
       if (this.playerState.value === 'play') this.playerState.set('pause');
-      throw error instanceof Error ? error : new Error(String(error));
+      throw asError(loaded.reason);
     }
-    if (token === this.loadToken) this.reportPosition();
+    if (playing.status === 'rejected') {
+      // The track is open but playback was refused: it stays current, paused.
+      if (element.paused) this.playerState.set('pause');
+      this.reportPosition();
+      throw asError(playing.reason);
+    }
+    this.reportPosition();
   }
 
   private whenReady(element: HTMLAudioElement, token: number): Promise<void> {
@@ -322,7 +349,8 @@ class WebAudioPlayer implements AudioPlayer {
       this.reportPosition();
     });
     on('timeupdate', () => {
-      if (this.current.value && element.currentSrc) this.currentPosition.set(Math.trunc(element.currentTime * 1000));
+      if (this.current.value && element.currentSrc)
+        this.currentPosition.set(Math.trunc(element.currentTime * 1000));
     });
     on('durationchange', () => {
       const current = this.current.value;
@@ -342,7 +370,9 @@ class WebAudioPlayer implements AudioPlayer {
 
   private onEnded(): void {
     if (this.loopMode === 'single') {
-      void this.seek(0).then(() => this.play()).catch((error) => log(errorText(error)));
+      void this.seek(0)
+        .then(() => this.play())
+        .catch((error) => log(errorText(error)));
       return;
     }
     const target = this.neighbour(+1);
@@ -365,11 +395,26 @@ class WebAudioPlayer implements AudioPlayer {
     const run = (operation: () => Promise<void>) => () => {
       operation().catch((error) => log(errorText(error)));
     };
-    session.setActionHandler('play', run(() => this.play()));
-    session.setActionHandler('pause', run(() => this.pause()));
-    session.setActionHandler('previoustrack', run(() => this.previous()));
-    session.setActionHandler('nexttrack', run(() => this.next()));
-    session.setActionHandler('stop', run(() => this.stop()));
+    session.setActionHandler(
+      'play',
+      run(() => this.play()),
+    );
+    session.setActionHandler(
+      'pause',
+      run(() => this.pause()),
+    );
+    session.setActionHandler(
+      'previoustrack',
+      run(() => this.previous()),
+    );
+    session.setActionHandler(
+      'nexttrack',
+      run(() => this.next()),
+    );
+    session.setActionHandler(
+      'stop',
+      run(() => this.stop()),
+    );
     session.setActionHandler('seekto', (details) => {
       if (details.seekTime !== undefined) run(() => this.seek(details.seekTime! * 1000))();
     });
@@ -426,6 +471,13 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
     mediaSession: options.mediaSession ?? lazy(browserMediaSession),
     createObjectUrl: options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob)),
     revokeObjectUrl: options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url)),
+    readAsset:
+      options.readAsset ??
+      (async (location) => {
+        const response = await fetch(`${options.baseUrl}${location}`);
+        if (!response.ok) throw new Error(`Asset ${location} answered ${response.status}`);
+        return response.arrayBuffer();
+      }),
   };
   const players = new Map<string, WebAudioPlayer>();
   const session: SessionOwnership = { owner: null };
@@ -441,5 +493,6 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
       return player;
     },
     players: () => new Map(players),
+    readAsset: resolved.readAsset,
   };
 }

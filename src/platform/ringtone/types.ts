@@ -14,7 +14,8 @@ export interface RingtoneService {
 export const RINGTONE_SUCCESS = 'success';
 
 /** What the message of the error for a missing system-settings permission contains (two spaces are the system's). */
-export const WRITE_SETTINGS_NOT_GRANTED = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
+export const WRITE_SETTINGS_NOT_GRANTED =
+  'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
 /** A failure reported by the platform side of a service, with its code and message. */
 export class PlatformError extends Error {

@@ -8,8 +8,7 @@ import { PlatformError } from '../../platform/ringtone/types';
 import type { RingtoneKind } from './ringtoneKind';
 import { setAs } from './setAs';
 
-const PERMISSION_MESSAGE =
-  'com.example was not granted  this permission: android.permission.WRITE_SETTINGS.';
+const PERMISSION_MESSAGE = 'com.example was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
 function track(kind: PlayableTrack['kind'], location: string): CurrentTrack {
   const playable: PlayableTrack = { location, kind, metadata: { id: 'a' }, cached: kind === 'network' };
@@ -26,7 +25,10 @@ function setUp(options: { sdkInt?: number; answer?: () => string; current?: Curr
   const sdkInt = options.sdkInt ?? 29;
   const context = {
     presenter,
-    platform: { device: { androidVersion: async () => ({ sdkInt, release: String(sdkInt - 19) }) }, ringtone },
+    platform: {
+      device: { androidVersion: async () => ({ sdkInt, release: String(sdkInt - 19) }) },
+      ringtone,
+    },
   };
   const current = options.current === undefined ? track('asset', 'downloaded_assets/a.mp3') : options.current;
   const player = { current: new ValueStream<CurrentTrack | null>(current) };

@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, ROUTES, stubRemoteSettings, topPage } from './support';
+
+type InspectWindow = { lullwaveNavigator: { push(route: string): boolean } };
+
+const audio = (page: Page) => page.locator(`audio[data-player="${ROUTES.player}"]`);
+const title = (page: Page) => topPage(page).getByTestId('track-title');
+
+async function openPlayer(page: Page): Promise<void> {
+  const pushed = await page.evaluate(
+    (route) => (window as unknown as InspectWindow).lullwaveNavigator.push(route),
+    ROUTES.player,
+  );
+  expect(pushed).toBe(true);
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+}
+
+const currentTime = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
+
+async function play(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
+}
+
+test.beforeEach(async ({ page }, testInfo) => {
+  await stubRemoteSettings(page);
+  await openApp(page, './?inspect');
+  if (!testInfo.title.startsWith('from the dashboard tile')) await openPlayer(page);
+});
+
+test('from the dashboard tile: track 1 paused, then playing, its time moving and the notification naming it', async ({
+  page,
+}) => {
+  await topPage(page).locator('[data-tile="Lullwave"]').first().click();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  const body = topPage(page);
+  await expect(title(page)).toContainText('10');
+  await expect(body.getByTestId('track-artist')).toHaveText('Moonrise Melodies');
+  await expect(body.getByTestId('play-pause-icon')).toHaveAttribute('data-symbol', 'play');
+  await expect(body.getByTestId('elapsed-time')).toHaveText('00:00');
+  expect(await audio(page).evaluate((el: HTMLAudioElement) => el.paused)).toBe(true);
+
+  await play(page);
+  await expect(body.getByTestId('play-pause-icon')).toHaveAttribute('data-symbol', 'pause');
+  await expect(body.getByTestId('elapsed-time')).not.toHaveText('00:00', { timeout: 5_000 });
+  const shown = await title(page).textContent();
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(shown);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('Moonrise Melodies');
+});
+
+test('"2x" reads 2.0x and the track plays at twice the rate', async ({ page }) => {
+  const speed = topPage(page).getByRole('button', { name: 'Change playback speed' });
+  await expect(speed).toHaveText('1.0x');
+  await speed.click();
+  await page.getByRole('menuitem', { name: '2x' }).click();
+  await expect(speed).toHaveText('2.0x');
+  await play(page);
+  expect(await audio(page).evaluate((el: HTMLAudioElement) => el.playbackRate)).toBe(2);
+});
+
+test('next shows each following title with its cover, and the placeholder for the track without one', async ({
+  page,
+}) => {
+  const body = topPage(page);
+  const cover = body.getByTestId('cover-picture');
+  await expect(cover).toBeVisible();
+  await expect(cover).toHaveCSS('opacity', '1');
+  const next = body.getByRole('button', { name: 'Next' });
+  // Tracks 2 to 6 have pictures; track 7 has none.
+  for (let number = 9; number >= 5; number--) {
+    const before = await cover.getAttribute('data-path');
+    await next.click();
+    await expect(title(page)).toHaveText(`Lullaby No. ${number}`);
+    await expect(cover).not.toHaveAttribute('data-path', before ?? '');
+    await expect(cover).toHaveCSS('opacity', '1');
+    expect(await cover.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+      0,
+    );
+  }
+  await next.click();
+  await expect(title(page)).toHaveText('Lullaby No. 4');
+  await expect(cover).toHaveCount(0);
+  await expect(body.getByTestId('cover-placeholder')).toBeVisible();
+});
+
+test('leaving and coming back keeps the same track playing where it was', async ({ page }) => {
+  await topPage(page).getByRole('button', { name: 'Next' }).click();
+  await expect(title(page)).toHaveText('Lullaby No. 9');
+  await play(page);
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+  const left = await currentTime(page);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(left + 0.5);
+
+  await openPlayer(page);
+  await expect(title(page)).toHaveText('Lullaby No. 9');
+  await expect(topPage(page).getByTestId('play-pause-icon')).toHaveAttribute('data-symbol', 'pause');
+  expect(await currentTime(page)).toBeGreaterThan(left);
+  expect(await audio(page).evaluate((el: HTMLAudioElement) => el.paused)).toBe(false);
+  await expect(audio(page)).toHaveCount(1);
+});
+
+test('a track that cannot be loaded is reported, and next moves on past it', async ({ page }) => {
+  // Track 2's file is broken on the wire.
+  await page.route('**/file_1619069997337.mp3', (route) =>
+    route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not an mp3 at all' }),
+  );
+  await expect(title(page)).toHaveText('Lullaby No. 10');
+  await topPage(page).getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('An error has occurred while loading audio')).toBeVisible();
+  await expect(title(page)).toHaveText('Lullaby No. 8');
+});

@@ -1,0 +1,167 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, ROUTES, stubRemoteSettings, topPage } from './support';
+
+type InspectWindow = { lullwaveNavigator: { push(route: string): boolean } };
+
+/** Opens the player screen (with an optional device profile) and, unless told, waits for its first track. */
+async function openPlayer(page: Page, device?: string, waitForTrack = true): Promise<void> {
+  await openApp(page, device ? `./?inspect&device=${device}` : './?inspect');
+  await page.evaluate(
+    (route) => (window as unknown as InspectWindow).lullwaveNavigator.push(route),
+    ROUTES.player,
+  );
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  if (waitForTrack) await expect(playlistToggle(page)).toBeEnabled();
+}
+
+const playlistToggle = (page: Page) => topPage(page).getByRole('button', { name: 'Playlist' });
+const playlist = (page: Page) => topPage(page).getByRole('listbox', { name: 'Playlist' });
+const sleepTimer = (page: Page) => topPage(page).getByRole('button', { name: /^(Sleep timer|.* sec)$/ });
+
+/** What the page's audio element is doing: the player service keeps it in the document. */
+function audio(page: Page) {
+  return page.evaluate(() => {
+    const element = [...document.querySelectorAll('audio')].find((a) => a.currentSrc !== '');
+    return element
+      ? { src: element.currentSrc, paused: element.paused, time: element.currentTime }
+      : { src: '', paused: true, time: 0 };
+  });
+}
+
+async function startPlaybackFromPanel(page: Page, row: number): Promise<void> {
+  await playlistToggle(page).click();
+  await expect(playlist(page)).toBeVisible();
+  await playlist(page).getByRole('option').nth(row).click();
+  await expect(playlist(page).getByRole('option').nth(row)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await playlistToggle(page).click();
+  await expect(playlist(page)).toBeHidden();
+}
+
+async function startSleepTimer(page: Page, seconds: number): Promise<void> {
+  await sleepTimer(page).click();
+  const wheel = page.getByRole('spinbutton', { name: 'Seconds' });
+  await expect(wheel).toHaveAttribute('aria-valuenow', '0');
+  await wheel.focus();
+  for (let i = 0; i < seconds; i++) await page.keyboard.press('ArrowDown');
+  await expect(wheel).toHaveAttribute('aria-valuenow', String(seconds));
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(wheel).toBeHidden();
+}
+
+test.beforeEach(async ({ page }) => {
+  await stubRemoteSettings(page);
+});
+
+test('the playlist panel opens over the cover with the ten tracks, the current one selected; a tap plays that track', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await expect(playlist(page)).toBeHidden();
+  await playlistToggle(page).click();
+  await expect(playlist(page)).toBeVisible();
+
+  const rows = playlist(page).getByRole('option');
+  await expect(rows).toHaveCount(10);
+  await expect(rows.first()).toHaveText(/^Lullaby No\. 10 - Moonrise Melodies$/);
+  await expect(rows.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(playlist(page).locator('[aria-selected="true"]')).toHaveCount(1);
+  // Grown to its full size, the panel covers the area above the title of the current track.
+  const panel = await topPage(page).getByTestId('playlist-panel').boundingBox();
+  const title = await topPage(page).getByText('Lullaby No. 10', { exact: true }).boundingBox();
+  expect(panel && title && panel.height > 200 && panel.y + panel.height <= title.y).toBe(true);
+
+  const firstSource = (await audio(page)).src;
+  await rows.nth(2).click();
+  await expect(rows.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(rows.first()).toHaveAttribute('aria-selected', 'false');
+  await expect.poll(async () => (await audio(page)).src).not.toBe(firstSource);
+  await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  expect((await audio(page)).paused).toBe(false);
+
+  await playlistToggle(page).click();
+  await expect(playlist(page)).toBeHidden();
+});
+
+test('a sleep timer of 3 seconds counts down and pauses playback on the tick after 0', async ({ page }) => {
+  await openPlayer(page);
+  await startPlaybackFromPanel(page, 0);
+  await startSleepTimer(page, 3);
+  const started = Date.now();
+  for (const label of ['0 min : 2 sec', '0 min : 1 sec', '0 min : 0 sec']) {
+    await expect(sleepTimer(page)).toHaveText(label);
+  }
+  // The count shows 0 for one more second while the music still plays.
+  expect((await audio(page)).paused).toBe(false);
+  await expect(sleepTimer(page)).toHaveText('Sleep timer');
+  expect((await audio(page)).paused).toBe(true);
+  const elapsed = Date.now() - started;
+  expect(elapsed).toBeGreaterThan(2500);
+  expect(elapsed).toBeLessThan(7000);
+});
+
+test('cancelling the sleep timer leaves playback running', async ({ page }) => {
+  await openPlayer(page);
+  await startPlaybackFromPanel(page, 1);
+  await startSleepTimer(page, 1);
+  await expect(sleepTimer(page)).toHaveText(/sec$/);
+  await sleepTimer(page).click();
+  await expect(sleepTimer(page)).toHaveText('Sleep timer');
+  const before = await audio(page);
+  await page.waitForTimeout(3000);
+  const after = await audio(page);
+  expect(after.paused).toBe(false);
+  expect(after.time).toBeGreaterThan(before.time + 2);
+});
+
+async function chooseSetAsAlarm(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Set as...' }).click();
+  const items = page.getByRole('menu').getByRole('menuitem');
+  await expect(items).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+  await items.filter({ hasText: 'Set as alarm' }).click();
+}
+
+test('on Android 9, "Set as alarm" explains that Android 10 is needed, before any track is asked for', async ({
+  page,
+}) => {
+  await openPlayer(page, 'android9', false);
+  await chooseSetAsAlarm(page);
+  const dialog = page.getByRole('dialog', { name: 'Incompatible Android version' });
+  await expect(dialog.getByText(/^To set audio as/)).toHaveText(
+    'To set audio as alarm, Android version 10 or newer is required.',
+  );
+  await expect(dialog.getByText('This device is running Android 9.', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+test.describe('on Android 10', () => {
+  for (const [profile, message] of [
+    ['android10', 'Alarm set'],
+    ['android10-failure', 'Error. Something went wrong'],
+  ] as const) {
+    test(`${profile}: setting the alarm says "${message}"`, async ({ page }) => {
+      await openPlayer(page, profile);
+      await chooseSetAsAlarm(page);
+      await expect(page.getByRole('status')).toHaveText(message);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+
+  test('without the write-settings permission nothing is shown', async ({ page }) => {
+    await openPlayer(page, 'android10-no-permission');
+    await chooseSetAsAlarm(page);
+    await expect(page.getByRole('menu')).toBeHidden();
+    await page.waitForTimeout(1500);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test('in a plain browser the ringtone is never reported as set', async ({ page }) => {
+  await openPlayer(page);
+  await topPage(page).getByRole('button', { name: 'Set as...' }).click();
+  await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+  await expect(page.getByRole('status')).toHaveText('Error. Something went wrong');
+});

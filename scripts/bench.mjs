@@ -1,0 +1,262 @@
+// Speed figures of the production build in Chromium under a mid-range phone profile, beside the
+// same first-screen figures of a floor (a plain static page with the same pictures) measured in
+// the same run. Prints figures only; it asserts nothing.
+//
+//   npm run bench                      builds into dist-bench, then measures
+//   LULLWAVE_OUT_DIR=dist npm run bench   measures an existing build without building
+import { spawn, spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium } from './findChromium.mjs';
+
+const PLAYER_ROUTE = '/audioplayer_1618763967_d37cc5a6ea';
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+};
+
+function buildIfNeeded() {
+  const given = process.env.LULLWAVE_OUT_DIR;
+  if (given) {
+    if (!existsSync(join(given, 'index.html'))) throw new Error(`No build in ${given}`);
+    return resolve(given);
+  }
+  const outDir = 'dist-bench';
+  console.log(`Building into ${outDir}…`);
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, LULLWAVE_OUT_DIR: outDir },
+  });
+  if (built.status !== 0) throw new Error('The build failed');
+  return resolve(outDir);
+}
+
+/** Serves a folder with scripts/serve.mjs, as the browser tests do; answers its base URL. */
+async function serve(root, port) {
+  const server = spawn(process.execPath, ['scripts/serve.mjs', root, String(port)], { stdio: 'ignore' });
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return { url, stop: () => server.kill() };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  server.kill();
+  throw new Error(`The server for ${root} did not start`);
+}
+
+async function phonePage(browser) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  // The remote ad-settings service is outside the app: answered at once, as in the browser tests.
+  await context.route('https://ads-settings.example.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/** First contentful paint and load end of one cold visit, in ms; plus the pictures it loaded. */
+async function firstScreen(browser, url) {
+  const { context, page } = await phonePage(browser);
+  await page.goto(url, { waitUntil: 'load' });
+  const figures = await page.evaluate(async () => {
+    const paint = await new Promise((done) => {
+      new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) done(entry);
+      }).observe({ type: 'paint', buffered: true });
+      setTimeout(() => done(null), 10_000);
+    });
+    const navigation = performance.getEntriesByType('navigation')[0];
+    const pictures = performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /\.(jpe?g|png|webp|gif|svg)$/i.test(path));
+    return { fcp: paint ? paint.startTime : NaN, load: navigation.loadEventEnd, pictures };
+  });
+  await context.close();
+  return figures;
+}
+
+/** A plain page with the same pictures, in the same places of a phone-wide column. */
+function writeFloor(appRoot, pictures) {
+  const dir = mkdtempSync(join(tmpdir(), 'lullwave-floor-'));
+  const tags = [];
+  for (const path of new Set(pictures)) {
+    const source = join(appRoot, decodeURIComponent(path));
+    if (!existsSync(source)) continue;
+    const target = join(dir, decodeURIComponent(path));
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(source, target);
+    tags.push(`<img src=".${path}" alt="" style="width:50%;aspect-ratio:1;object-fit:cover">`);
+  }
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title></head>` +
+      `<body style="margin:0;display:flex;flex-wrap:wrap;font-family:sans-serif">` +
+      `<h1 style="width:100%;margin:16px">Lullwave</h1>${tags.join('')}</body></html>`,
+  );
+  return dir;
+}
+
+const median = (values) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
+};
+const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
+
+async function openPlayer(browser, url) {
+  const { context, page } = await phonePage(browser);
+  await page.goto(`${url}?inspect`);
+  await page.waitForFunction(() => 'lullwaveNavigator' in window);
+  await page.evaluate((route) => window.lullwaveNavigator.push(route), PLAYER_ROUTE);
+  const body = page.locator(`[data-page="${PLAYER_ROUTE}"]`);
+  await body.getByTestId('track-title').filter({ hasText: /\S/ }).waitFor();
+  return { context, page, body };
+}
+
+/** For each of the first tracks: from the tap on next to the new cover drawn (decoded). */
+async function coverTimes(browser, url) {
+  const { context, page, body } = await openPlayer(browser, url);
+  await body.getByTestId('cover-picture').waitFor();
+  const times = [];
+  for (let i = 0; i < 5; i++) {
+    const elapsed = await page.evaluate(async (route) => {
+      const scope = document.querySelector(`[data-page="${route}"]`);
+      const before = scope.querySelector('[data-testid="cover-picture"]')?.dataset.path;
+      const start = performance.now();
+      scope.querySelector('button[aria-label="Next"]').click();
+      return new Promise((done) => {
+        const check = () => {
+          const card = scope.querySelector('[data-testid="cover-picture"]');
+          const img = card?.querySelector('img');
+          if (card && card.dataset.path !== before && img?.complete && img.naturalWidth > 0) {
+            done(performance.now() - start);
+          } else if (performance.now() - start > 10_000) done(NaN);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    }, PLAYER_ROUTE);
+    times.push(elapsed);
+  }
+  await context.close();
+  return times;
+}
+
+/** The longest main-thread task (long tasks are those over 50 ms) during ten quick track changes. */
+async function longestTask(browser, url) {
+  const { context, page, body } = await openPlayer(browser, url);
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const next = body.getByRole('button', { name: 'Next' });
+  for (let i = 0; i < 10; i++) {
+    await next.click();
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(2000);
+  const tasks = await page.evaluate(() => window.__longTasks);
+  await context.close();
+  return tasks;
+}
+
+/** From the tap on play to the audio element's "playing" event, for paused, loaded tracks. */
+async function playLatency(browser, url) {
+  const { context, page, body } = await openPlayer(browser, url);
+  const times = [];
+  for (let i = 0; i < 5; i++) {
+    await page.waitForFunction(
+      (route) => document.querySelector(`audio[data-player="${route}"]`)?.readyState >= 3,
+      PLAYER_ROUTE,
+    );
+    await page.evaluate((route) => {
+      const element = document.querySelector(`audio[data-player="${route}"]`);
+      window.__playing = new Promise((done) =>
+        element.addEventListener('playing', () => done(performance.now()), { once: true }),
+      );
+    }, PLAYER_ROUTE);
+    const box = await body.getByRole('button', { name: 'Play', exact: true }).boundingBox();
+    const tapped = await page.evaluate(() => performance.now());
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const playing = await page.evaluate(() => window.__playing);
+    times.push(playing - tapped);
+    await body.getByRole('button', { name: 'Pause', exact: true }).click();
+    await body.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await body.getByRole('button', { name: 'Next' }).click();
+  }
+  await context.close();
+  return times;
+}
+
+async function main() {
+  const appRoot = buildIfNeeded();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
+  });
+  const app = await serve(appRoot, 4390);
+  let floorDir = null;
+  let floor = null;
+  try {
+    const appRuns = [];
+    for (let i = 0; i < RUNS; i++) appRuns.push(await firstScreen(browser, app.url));
+    floorDir = writeFloor(appRoot, appRuns[0].pictures);
+    floor = await serve(floorDir, 4391);
+    const floorRuns = [];
+    for (let i = 0; i < RUNS; i++) floorRuns.push(await firstScreen(browser, floor.url));
+
+    const covers = await coverTimes(browser, app.url);
+    const tasks = await longestTask(browser, app.url);
+    const plays = await playLatency(browser, app.url);
+
+    const row = (name, appValue, floorValue) =>
+      console.log(
+        `  ${name.padEnd(26)} app ${ms(appValue).padStart(8)}   floor ${ms(floorValue).padStart(8)}   ratio ${(appValue / floorValue).toFixed(2)}`,
+      );
+    console.log(
+      `\nLullwave bench: phone viewport 412x915, CPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} cold visits`,
+    );
+    console.log(`First screen (${appRuns[0].pictures.length} pictures on the start screen):`);
+    row('first contentful paint', median(appRuns.map((r) => r.fcp)), median(floorRuns.map((r) => r.fcp)));
+    row('load', median(appRuns.map((r) => r.load)), median(floorRuns.map((r) => r.load)));
+    console.log('Player:');
+    console.log(
+      `  track change to cover      median ${ms(median(covers))}, longest ${ms(Math.max(...covers.filter(Number.isFinite)))} (${covers.map((t) => ms(t)).join(', ')})`,
+    );
+    console.log(
+      `  longest task, 10 changes   ${tasks.length ? `${ms(Math.max(...tasks))} (${tasks.length} tasks over 50 ms)` : 'no task over 50 ms'}   goal: none over 50 ms`,
+    );
+    console.log(
+      `  tap on play to "playing"   median ${ms(median(plays))}, longest ${ms(Math.max(...plays))}   goal: under 100 ms`,
+    );
+  } finally {
+    await browser.close();
+    app.stop();
+    floor?.stop();
+    if (floorDir) rmSync(floorDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

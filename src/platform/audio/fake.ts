@@ -1,0 +1,179 @@
+import { ValueStream } from '../../lib/ValueStream';
+import type {
+  AudioPlayer,
+  AudioPlayerService,
+  CurrentTrack,
+  OpenPlaylistOptions,
+  PlayableTrack,
+  PlayerState,
+} from './types';
+
+export type FakeOperation =
+  | 'open'
+  | 'playOrPause'
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'next'
+  | 'previous'
+  | 'playAtIndex'
+  | 'seek'
+  | 'setPlaySpeed';
+
+export interface FakeCall {
+  readonly operation: FakeOperation;
+  readonly args: readonly unknown[];
+}
+
+/**
+ * A player that moves through its playlist at once, without audio: tests read what was asked of
+ * it (`calls`), make operations fail (`failing`) and push values the way a real player would.
+ */
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly current = new ValueStream<CurrentTrack | null>(null);
+  readonly currentPosition = new ValueStream<number | null>(null);
+  readonly isPlaying = new ValueStream<boolean>(false);
+  readonly playerState = new ValueStream<PlayerState>('stop');
+  readonly playSpeed = new ValueStream<number>(1);
+  readonly calls: FakeCall[] = [];
+  /** Operations that reject with an error while they are in this set. */
+  readonly failing = new Set<FakeOperation>();
+  readonly artwork = new Map<string, Uint8Array | null>();
+  disposed = false;
+  /** Duration the tracks report once opened. */
+  durationMs = 60_000;
+  private playlist: readonly PlayableTrack[] = [];
+  private loop: OpenPlaylistOptions['loopMode'] = 'none';
+
+  constructor(
+    readonly id: string,
+    private readonly onDispose: (player: FakeAudioPlayer) => void = () => {},
+  ) {}
+
+  async open(playlist: readonly PlayableTrack[], options: OpenPlaylistOptions): Promise<void> {
+    this.record('open', [playlist, options]);
+    this.playlist = [...playlist];
+    this.loop = options.loopMode;
+    this.moveTo(options.startIndex);
+    this.playerState.set(options.autoStart ? 'play' : 'pause');
+    this.isPlaying.set(options.autoStart);
+  }
+
+  async playOrPause(): Promise<void> {
+    this.record('playOrPause', []);
+    this.setPlaying(!this.isPlaying.value);
+  }
+
+  async play(): Promise<void> {
+    this.record('play', []);
+    this.setPlaying(true);
+  }
+
+  async pause(): Promise<void> {
+    this.record('pause', []);
+    this.setPlaying(false);
+  }
+
+  async stop(): Promise<void> {
+    this.record('stop', []);
+    this.current.set(null);
+    this.currentPosition.set(null);
+    this.isPlaying.set(false);
+    this.playerState.set('stop');
+  }
+
+  async next(): Promise<void> {
+    this.record('next', []);
+    this.step(+1);
+  }
+
+  async previous(): Promise<void> {
+    this.record('previous', []);
+    this.step(-1);
+  }
+
+  async playAtIndex(index: number): Promise<void> {
+    this.record('playAtIndex', [index]);
+    this.moveTo(index);
+    this.setPlaying(true);
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    this.record('seek', [positionMs]);
+    this.currentPosition.set(positionMs);
+  }
+
+  async setPlaySpeed(speed: number): Promise<void> {
+    this.record('setPlaySpeed', [speed]);
+    this.playSpeed.set(speed);
+  }
+
+  setArtwork(location: string, image: Uint8Array | null): void {
+    this.artwork.set(location, image);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.onDispose(this);
+  }
+
+  /** The operations asked for, by name, in order. */
+  operations(): FakeOperation[] {
+    return this.calls.map((call) => call.operation);
+  }
+
+  private record(operation: FakeOperation, args: readonly unknown[]): void {
+    this.calls.push({ operation, args });
+    if (this.failing.has(operation)) throw new Error(`${operation} failed in the fake player`);
+  }
+
+  private setPlaying(playing: boolean): void {
+    this.isPlaying.set(playing);
+    if (this.current.value) this.playerState.set(playing ? 'play' : 'pause');
+  }
+
+  private step(delta: 1 | -1): void {
+    const count = this.playlist.length;
+    const index = (this.current.value?.index ?? 0) + delta;
+    if (index >= 0 && index < count) this.moveTo(index);
+    else if (this.loop === 'playlist' && count > 0) this.moveTo((index + count) % count);
+  }
+
+  private moveTo(index: number): void {
+    const track = this.playlist[index];
+    if (!track) return;
+    this.current.set({ track, durationMs: this.durationMs, index, playlist: this.playlist });
+    this.currentPosition.set(0);
+  }
+}
+
+export interface FakeAudioService extends AudioPlayerService {
+  player(id: string): FakeAudioPlayer;
+  players(): ReadonlyMap<string, FakeAudioPlayer>;
+  /** Bytes of the asset files by location; a missing location fails to read. */
+  readonly assets: Map<string, Uint8Array>;
+}
+
+export function createFakeAudioService(): FakeAudioService {
+  const players = new Map<string, FakeAudioPlayer>();
+  const assets = new Map<string, Uint8Array>();
+  return {
+    assets,
+    player(id) {
+      let player = players.get(id);
+      if (!player) {
+        player = new FakeAudioPlayer(id, (gone) => {
+          if (players.get(gone.id) === gone) players.delete(gone.id);
+        });
+        players.set(id, player);
+      }
+      return player;
+    },
+    players: () => new Map(players),
+    readAsset: async (location) => {
+      const bytes = assets.get(location);
+      if (!bytes) throw new Error(`No asset at ${location}`);
+      return bytes.slice().buffer;
+    },
+  };
+}

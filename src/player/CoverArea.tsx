@@ -1,0 +1,115 @@
+import MusicNote from '@mui/icons-material/MusicNote';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Paper from '@mui/material/Paper';
+import { memo, useEffect, useId, useState, type ReactNode } from 'react';
+import { useAppTheme } from '../app/AppContexts';
+import { cssColor } from '../app/theme/color';
+import { useStateHolder } from '../lib/useStateHolder';
+import type { PlaylistState } from './playlistState';
+import { usePlayerScope } from './PlayerScope';
+
+/** Ease-out of the picture's fade-in. */
+const FADE = 'opacity 500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
+
+function CoverPicture({ image, path }: { image: Uint8Array; path: string }) {
+  const [url, setUrl] = useState<string | null>(null);
+  const [decoded, setDecoded] = useState(false);
+  useEffect(() => {
+    const made = URL.createObjectURL(new Blob([image as Uint8Array<ArrayBuffer>]));
+    setUrl(made);
+    setDecoded(false);
+    return () => URL.revokeObjectURL(made);
+  }, [image]);
+  return (
+    <Card
+      data-testid="cover-picture"
+      data-path={path}
+      sx={{
+        position: 'absolute',
+        inset: 48,
+        background: 'transparent',
+        boxShadow: 'none',
+        overflow: 'hidden',
+        opacity: decoded ? 1 : 0,
+        transition: FADE,
+      }}
+    >
+      {url && (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          decoding="async"
+          onLoad={() => setDecoded(true)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </Card>
+  );
+}
+
+function ErrorView({ state, onRetry }: { state: PlaylistState & { kind: 'error' }; onRetry: () => void }) {
+  const titleId = useId();
+  return (
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Paper
+        role="alertdialog"
+        aria-labelledby={titleId}
+        elevation={24}
+        sx={{ maxWidth: 'calc(100% - 80px)' }}
+      >
+        <DialogTitle id={titleId}>{state.title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{state.message}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onRetry}>Try again</Button>
+        </DialogActions>
+      </Paper>
+    </Box>
+  );
+}
+
+interface CoverAreaProps {
+  /** The cover shown for the current track; null shows only the placeholder. */
+  readonly cover: { readonly path: string; readonly image: Uint8Array } | null;
+  readonly hasCurrent: boolean;
+  /** The playlist panel, drawn over the cover while a track is current. */
+  readonly panel: ReactNode;
+}
+
+/** Placeholder, cover card, playlist panel and the load error, bottom to top. */
+export const CoverArea = memo(function CoverArea({ cover, hasCurrent, panel }: CoverAreaProps) {
+  const { playlist } = usePlayerScope();
+  const state = useStateHolder(playlist);
+  const theme = useAppTheme();
+  return (
+    <Box data-testid="cover-area" sx={{ flex: 1, minHeight: 0, width: '100%', position: 'relative' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <MusicNote
+          data-testid="cover-placeholder"
+          sx={{ fontSize: 100, color: cssColor(theme.colors.colorScheme.onBackground), opacity: 0.54 }}
+        />
+      </Box>
+      {hasCurrent && cover && <CoverPicture image={cover.image} path={cover.path} />}
+      {hasCurrent && <Box sx={{ position: 'absolute', inset: 0 }}>{panel}</Box>}
+      {state.kind === 'error' && <ErrorView state={state} onRetry={() => void playlist.load()} />}
+    </Box>
+  );
+});

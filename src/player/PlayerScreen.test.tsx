@@ -1,0 +1,251 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AdServicesContext, type AdServices } from '../ads/AdServices';
+import { AppConfigContext, AppThemeContext, PlatformContext } from '../app/AppContexts';
+import type { AudioPlayerConfig } from '../app/config/model';
+import { audioPlayerActivity, buildAppConfig } from '../app/content/generated';
+import { StackNavigator } from '../app/navigation/StackNavigator';
+import { ScreenContextValue, type ScreenContext } from '../app/ScreenContext';
+import { toMuiTheme } from '../app/theme/muiAdapter';
+import { createFakeAudioService, type FakeAudioService } from '../platform/audio/fake';
+import { createFakePlatform } from '../platform/fake';
+import { createFakeHistory } from '../platform/history/fake';
+import { apicFrame, id3v23File, pictureBytes, untaggedFile } from './artwork/id3Fixture';
+import { readEmbeddedPicture } from './artwork/readEmbeddedPicture';
+import { AudioPlayerController } from './AudioPlayerController';
+import { PLAYLIST_OPTIONS } from './openLoadedPlaylist';
+import { PlayerScreen } from './PlayerScreen';
+
+// jsdom has no workers: pictures are read in-process, as the worker would.
+vi.mock('./artwork/pictureReader', () => ({
+  createWorkerPictureReader:
+    () =>
+    async (bytes: ArrayBuffer): Promise<Uint8Array | null> =>
+      (await readEmbeddedPicture(new Uint8Array(bytes))).image ?? null,
+}));
+
+afterEach(cleanup);
+
+const descriptor = audioPlayerActivity();
+const [first, second] = descriptor.trackList.tracks.map((t) => t.location);
+
+function renderPlayer(
+  options: { audio?: FakeAudioService; readAsset?: (location: string) => Promise<ArrayBuffer> } = {},
+  shown: AudioPlayerConfig = descriptor,
+) {
+  const audio = options.audio ?? createFakeAudioService();
+  const platform = createFakePlatform({
+    audio: options.readAsset ? { ...audio, readAsset: options.readAsset } : audio,
+  });
+  const config = buildAppConfig();
+  const showSnackBar = vi.fn();
+  const context: ScreenContext = {
+    navigator: new StackNavigator(
+      new Set([config.startRoute, shown.route]),
+      config.startRoute,
+      createFakeHistory(),
+    ),
+    config,
+    platform,
+    presenter: { showSnackBar, showDialog: vi.fn() },
+    pageKey: 2,
+    pageIndex: 1,
+  };
+  const ads = {
+    bannerProvider: { bannerFor: () => null },
+    ratePrompt: { checkAndShow: vi.fn() },
+  } as unknown as AdServices;
+  render(
+    <AppConfigContext.Provider value={config}>
+      <PlatformContext.Provider value={platform}>
+        <AdServicesContext.Provider value={ads}>
+          <AppThemeContext.Provider value={config.theme}>
+            <ThemeProvider theme={toMuiTheme(config.theme)}>
+              <ScreenContextValue.Provider value={context}>
+                <PlayerScreen descriptor={shown} />
+              </ScreenContextValue.Provider>
+            </ThemeProvider>
+          </AppThemeContext.Provider>
+        </AdServicesContext.Provider>
+      </PlatformContext.Provider>
+    </AppConfigContext.Provider>,
+  );
+  return { audio, player: audio.player(shown.route), showSnackBar };
+}
+
+const title = () => screen.getByTestId('track-title').textContent;
+
+describe('PlayerScreen', () => {
+  it('opens the loaded playlist paused at track 1, and shows it once it is current', async () => {
+    const audio = createFakeAudioService();
+    const player = audio.player(descriptor.route);
+    // Held back, to see the screen before the first track is current.
+    let release: (() => void) | null = null;
+    const open = player.open.bind(player);
+    const opened = vi.fn();
+    player.open = (tracks, opts) => {
+      opened(opts);
+      return new Promise((resolve) => (release = () => resolve(open(tracks, opts))));
+    };
+    renderPlayer({ audio });
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    expect(opened).toHaveBeenCalledWith(PLAYLIST_OPTIONS);
+    expect(screen.queryByTestId('seek-bar')).toBeNull();
+    expect(title()).toBe('');
+    expect(screen.getByTestId('play-ring').dataset.spinning).toBe('true');
+
+    await act(async () => release!());
+    expect(title()).toBe('Lullaby No. 10');
+    expect(screen.getByTestId('track-artist').textContent).toBe('Moonrise Melodies');
+    expect(screen.getByTestId('play-ring').dataset.spinning).toBe('false');
+    expect(screen.getByTestId('play-pause-icon').dataset.symbol).toBe('play');
+    expect(screen.getByTestId('elapsed-time').textContent).toBe('00:00');
+    expect(screen.getByTestId('remaining-time').textContent).toBe('-01:00');
+  });
+
+  it('leaves a playing player alone and lets go of every other player', async () => {
+    const audio = createFakeAudioService();
+    const player = audio.player(descriptor.route);
+    const other = audio.player('/audioplayer_2');
+    const tracks = await new (await import('./PlaylistLoader')).PlaylistLoader(descriptor.trackList).load();
+    await player.open(tracks, PLAYLIST_OPTIONS);
+    await player.next();
+    await player.play();
+    renderPlayer({ audio });
+    await waitFor(() => expect(title()).toBe('Lullaby No. 9'));
+    expect(player.operations()).toEqual(['open', 'next', 'play']);
+    expect(other.disposed).toBe(true);
+    expect([...audio.players().keys()]).toEqual([descriptor.route]);
+  });
+
+  it('shows "00:00" and "-00:00" over a disabled slider until a position arrives, then seeks on change', async () => {
+    const { player } = renderPlayer();
+    await waitFor(() => expect(screen.getByTestId('seek-bar')).toBeTruthy());
+    act(() => player.currentPosition.set(null));
+    const slider = screen.getByRole<HTMLInputElement>('slider', { name: 'Seek' });
+    expect(slider.disabled).toBe(true);
+    expect(screen.getByTestId('remaining-time').textContent).toBe('-00:00');
+    act(() => player.currentPosition.set(15_000));
+    expect(slider.disabled).toBe(false);
+    expect(screen.getByTestId('elapsed-time').textContent).toBe('00:15');
+    expect(screen.getByTestId('remaining-time').textContent).toBe('-00:45');
+    fireEvent.change(slider, { target: { value: '0.5' } });
+    expect(player.calls.at(-1)).toEqual({ operation: 'seek', args: [30_000] });
+  });
+
+  it('keeps the slider at 0 and seeks to 0 for a track whose duration is 0', async () => {
+    const audio = createFakeAudioService();
+    audio.player(descriptor.route).durationMs = 0;
+    const { player } = renderPlayer({ audio });
+    await waitFor(() => expect(screen.getByTestId('seek-bar')).toBeTruthy());
+    act(() => player.currentPosition.set(5_000));
+    const slider = screen.getByRole<HTMLInputElement>('slider', { name: 'Seek' });
+    expect(slider.value).toBe('0');
+    fireEvent.change(slider, { target: { value: '0.7' } });
+    expect(player.calls.at(-1)).toEqual({ operation: 'seek', args: [0] });
+  });
+
+  it('reads 1.0x, offers the eight speeds and reads 2.0x after "2x"', async () => {
+    const { player } = renderPlayer();
+    const button = await screen.findByRole('button', { name: 'Change playback speed' });
+    expect(button.textContent).toBe('1.0x');
+    fireEvent.click(button);
+    const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    expect(items.map((i) => i.textContent)).toEqual([
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      '1.0x',
+      '1.25x',
+      '1.5x',
+      '1.75x',
+      '2x',
+    ]);
+    fireEvent.click(items[7]!);
+    await waitFor(() => expect(button.textContent).toBe('2.0x'));
+    expect(player.calls.at(-1)).toEqual({ operation: 'setPlaySpeed', args: [2] });
+  });
+
+  it.each([
+    ['a track still current: no second try', false, ['next']],
+    ['nothing current: the step once more', true, ['next', 'next']],
+  ])('tells of a failed next, with %s', async (_, clearCurrent, expected) => {
+    const { player, showSnackBar } = renderPlayer();
+    await waitFor(() => expect(title()).not.toBe(''));
+    player.calls.length = 0;
+    player.failing.add('next');
+    if (clearCurrent) act(() => player.current.set(null));
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() =>
+      expect(showSnackBar).toHaveBeenCalledWith({
+        text: 'An error has occurred while loading audio',
+        durationMs: 2000,
+        variant: 'error',
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(player.operations()).toEqual(expected);
+    expect(showSnackBar).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a load error over the cover area and loads again from "Try again"', async () => {
+    const load = vi.spyOn(AudioPlayerController.prototype, 'load');
+    renderPlayer({}, { ...descriptor, trackList: { tracks: [] } });
+    const dialog = await screen.findByRole('alertdialog', { name: 'No audio tracks found' });
+    expect(dialog.textContent).toContain(
+      'No audio tracks have been added yet. Please, contact the developer.',
+    );
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Try again' }));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(await screen.findByRole('alertdialog')).toBeTruthy();
+  });
+
+  describe('cover', () => {
+    const pictureOf = {
+      first: pictureBytes(1),
+      second: pictureBytes(2),
+    };
+
+    it.each([
+      ['a picture', id3v23File(apicFrame(pictureOf.first))],
+      ['no picture', untaggedFile()],
+    ])('ignores %s of an earlier track that arrives late', async (_, firstFile) => {
+      const waiting = new Map<string, () => void>();
+      const files: Record<string, Uint8Array> = {
+        [first!]: firstFile,
+        [second!]: id3v23File(apicFrame(pictureOf.second)),
+      };
+      const readAsset = (location: string) =>
+        new Promise<ArrayBuffer>((resolve) =>
+          waiting.set(location, () => resolve(files[location]!.slice().buffer)),
+        );
+      const { player } = renderPlayer({ readAsset });
+      await waitFor(() => expect(waiting.has(first!)).toBe(true));
+      await act(() => player.next());
+      await waitFor(() => expect(waiting.has(second!)).toBe(true));
+
+      await act(async () => waiting.get(second!)!());
+      const cover = await screen.findByTestId('cover-picture');
+      expect(cover.dataset.path).toBe(second);
+      await act(async () => waiting.get(first!)!());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(screen.getByTestId('cover-picture').dataset.path).toBe(second);
+      expect(player.artwork.get(second!)).toEqual(new Uint8Array(pictureOf.second));
+      expect(player.artwork.has(first!)).toBe(false);
+    });
+
+    it('shows only the placeholder for a track without a picture', async () => {
+      const audio = createFakeAudioService();
+      audio.assets.set(first!, id3v23File(apicFrame(pictureOf.first)));
+      audio.assets.set(second!, untaggedFile());
+      const { player } = renderPlayer({ audio });
+      expect((await screen.findByTestId('cover-picture')).dataset.path).toBe(first);
+      await act(() => player.next());
+      await waitFor(() => expect(screen.queryByTestId('cover-picture')).toBeNull());
+      expect(screen.getByTestId('cover-placeholder')).toBeTruthy();
+      expect(player.artwork.get(second!)).toBeNull();
+    });
+  });
+});

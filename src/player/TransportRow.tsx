@@ -1,0 +1,146 @@
+import SkipNext from '@mui/icons-material/SkipNext';
+import SkipPrevious from '@mui/icons-material/SkipPrevious';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useScreenContext } from '../app/ScreenContext';
+import { errorText, log } from '../lib/log';
+import { useValueStream } from '../lib/useStateHolder';
+import type { AudioPlayer } from '../platform/audio/types';
+import { speedText } from './formatTime';
+import { Animation01, useAnimation } from './panelAnimation';
+import { usePlayerScope } from './PlayerScope';
+import { PlayPauseIcon } from './PlayPauseIcon';
+
+export const SPEEDS: readonly { readonly label: string; readonly value: number }[] = [
+  { label: '0.25x', value: 0.25 },
+  { label: '0.5x', value: 0.5 },
+  { label: '0.75x', value: 0.75 },
+  { label: '1.0x', value: 1.0 },
+  { label: '1.25x', value: 1.25 },
+  { label: '1.5x', value: 1.5 },
+  { label: '1.75x', value: 1.75 },
+  { label: '2x', value: 2.0 },
+];
+
+export const LOAD_ERROR_TEXT = 'An error has occurred while loading audio';
+
+const logFailure = (error: unknown) => log(errorText(error));
+
+function SpeedButton() {
+  const { player } = usePlayerScope();
+  const speed = useValueStream(player.playSpeed);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="Change playback speed">
+        <Button
+          sx={{ p: '8px', minWidth: 0, textTransform: 'none' }}
+          aria-haspopup="menu"
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          {`${speedText(speed)}x`}
+        </Button>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {SPEEDS.map(({ label, value }) => (
+          <MenuItem
+            key={label}
+            sx={{ height: 48, minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              player.setPlaySpeed(value).catch(logFailure);
+            }}
+          >
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/**
+ * Previous and next can fail in the service (a file that does not load). The user hears of it,
+ * and when that left nothing current the same step is tried once more, so the player moves past
+ * the broken track.
+ */
+function useStep(player: AudioPlayer, step: 'previous' | 'next'): () => void {
+  const { presenter } = useScreenContext();
+  return () => {
+    player[step]().catch((error: unknown) => {
+      logFailure(error);
+      presenter.showSnackBar({ text: LOAD_ERROR_TEXT, durationMs: 2000, variant: 'error' });
+      setTimeout(() => {
+        if (!player.current.value) player[step]().catch(logFailure);
+      }, 0);
+    });
+  };
+}
+
+function PlayPauseControl() {
+  const { player } = usePlayerScope();
+  const isPlaying = useValueStream(player.isPlaying);
+  // The ring spins until the player has told of a current track at least once.
+  const [settled, setSettled] = useState(() => player.current.value !== null);
+  useEffect(() => {
+    setSettled((was) => was || player.current.value !== null);
+    return player.current.subscribe(() => setSettled(true));
+  }, [player]);
+  const animation = useMemo(() => new Animation01(200), []);
+  useEffect(() => () => animation.dispose(), [animation]);
+  useEffect(() => {
+    if (isPlaying) animation.forward();
+    else animation.reverse();
+  }, [animation, isPlaying]);
+  const { value } = useAnimation(animation);
+  return (
+    <Box sx={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress
+        data-testid="play-ring"
+        data-spinning={String(!settled)}
+        variant={settled ? 'determinate' : 'indeterminate'}
+        value={100}
+        size={50}
+        // Stroke width 2 in a 50-pixel ring (MUI measures thickness on a 44-unit box).
+        thickness={(2 * 44) / 50}
+        sx={{ position: 'absolute', inset: 0, color: 'inherit' }}
+      />
+      <IconButton
+        aria-label={isPlaying ? 'Pause' : 'Play'}
+        sx={{ p: '8px', color: 'inherit' }}
+        onClick={() => player.playOrPause().catch(logFailure)}
+      >
+        <PlayPauseIcon progress={value} size={30} />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** Speed, previous, play/pause, next and the playlist toggle, with the free space spread evenly. */
+export function TransportRow({ playlistToggle }: { playlistToggle: ReactNode }) {
+  const scope = usePlayerScope();
+  const previous = useStep(scope.player, 'previous');
+  const next = useStep(scope.player, 'next');
+  return (
+    <Box
+      data-testid="transport-row"
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
+    >
+      <SpeedButton />
+      <IconButton aria-label="Previous" sx={{ p: '8px', color: 'inherit' }} onClick={previous}>
+        <SkipPrevious sx={{ fontSize: 26 }} />
+      </IconButton>
+      <PlayPauseControl />
+      <IconButton aria-label="Next" sx={{ p: '8px', color: 'inherit' }} onClick={next}>
+        <SkipNext sx={{ fontSize: 26 }} />
+      </IconButton>
+      {playlistToggle}
+    </Box>
+  );
+}

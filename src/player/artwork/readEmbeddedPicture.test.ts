@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { apicFrame, id3v22File, id3v23File, pictureBytes, titleFrame, untaggedFile } from './id3Fixture';
+import { readEmbeddedPicture } from './readEmbeddedPicture';
+
+describe('readEmbeddedPicture', () => {
+  it('answers the picture of an ID3v2.3 APIC frame, and nothing else of the track', async () => {
+    const image = pictureBytes(1);
+    const found = await readEmbeddedPicture(id3v23File(titleFrame('Night'), apicFrame(image)));
+    expect(found).toEqual({ image: new Uint8Array(image) });
+  });
+
+  it('answers the first of several pictures', async () => {
+    const first = pictureBytes(1);
+    const second = pictureBytes(2);
+    const found = await readEmbeddedPicture(id3v23File(apicFrame(first, 0), apicFrame(second, 3)));
+    expect(found.image).toEqual(new Uint8Array(first));
+  });
+
+  it('reads the PIC frame of an ID3v2.2 tag', async () => {
+    const image = pictureBytes(3);
+    expect((await readEmbeddedPicture(id3v22File(image))).image).toEqual(new Uint8Array(image));
+  });
+
+  it.each([
+    ['no tag at all', untaggedFile()],
+    ['a tag without a picture', id3v23File(titleFrame('Night'))],
+    // The tag claims far more bytes than the file holds.
+    ['a truncated tag', id3v23File(apicFrame(pictureBytes(4))).slice(0, 30)],
+    ['random bytes', new Uint8Array(Array.from({ length: 600 }, (_, i) => (i * 97) & 0xff))],
+  ])('fails on %s', async (_, bytes) => {
+    await expect(readEmbeddedPicture(bytes)).rejects.toThrow();
+  });
+});

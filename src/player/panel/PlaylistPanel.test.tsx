@@ -1,0 +1,132 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ValueStream } from '../../lib/ValueStream';
+import type { AudioPlayer, CurrentTrack, PlayableTrack } from '../../platform/audio/types';
+import { renderInPage } from '../../screens/testSupport';
+import { createPanelAnimation } from '../panelAnimation';
+import { PlayerScopeContext, type PlayerScope } from '../PlayerScope';
+import { PlaylistPanel } from './PlaylistPanel';
+import { PlaylistToggle } from './PlaylistToggle';
+
+afterEach(cleanup);
+
+const tracks: PlayableTrack[] = [
+  { location: 'a.mp3', kind: 'asset', cached: false, metadata: { id: 'a', title: 'Alpha', artist: 'Ann' } },
+  { location: 'b.mp3', kind: 'asset', cached: false, metadata: { id: 'b', title: 'Beta', artist: '' } },
+  { location: 'c.mp3', kind: 'asset', cached: false, metadata: { id: 'c', title: 'Gamma' } },
+];
+
+const at = (index: number): CurrentTrack => ({
+  track: tracks[index],
+  durationMs: 0,
+  index,
+  playlist: tracks,
+});
+
+/** A panel animation whose frames run only when the test says so. */
+function steppedAnimation() {
+  let time = 0;
+  let pending: ((now: number) => void) | null = null;
+  const animation = createPanelAnimation(
+    (callback) => {
+      pending = callback;
+      return () => (pending = null);
+    },
+    () => time,
+  );
+  const advance = (ms: number) =>
+    act(() => {
+      time += ms;
+      const run = pending;
+      pending = null;
+      run?.(time);
+    });
+  return { animation, advance };
+}
+
+function setUp(start: CurrentTrack | null) {
+  const current = new ValueStream<CurrentTrack | null>(start);
+  const playAtIndex = vi.fn(async () => {});
+  const player = { id: '/player', current, playAtIndex } as unknown as AudioPlayer;
+  const { animation, advance } = steppedAnimation();
+  const scope = { player, panelAnimation: animation } as unknown as PlayerScope;
+  const page = renderInPage(
+    <PlayerScopeContext.Provider value={scope}>
+      <PlaylistToggle />
+      {start && <PlaylistPanel />}
+    </PlayerScopeContext.Provider>,
+  );
+  const list = () => screen.getByRole('listbox', { hidden: true });
+  return { ...page, current, playAtIndex, animation, advance, list };
+}
+
+describe('PlaylistToggle and PlaylistPanel', () => {
+  it('the toggle is disabled until a track is current', () => {
+    const t = setUp(null);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Playlist' }).disabled).toBe(true);
+    act(() => t.current.set(at(0)));
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Playlist' }).disabled).toBe(false);
+  });
+
+  it('lists "title - artist" rows with the current one selected; a tap plays that row', async () => {
+    const t = setUp(at(1));
+    const rows = screen.getAllByRole('option', { hidden: true });
+    expect(rows.map((row) => row.textContent)).toEqual(['Alpha - Ann', 'Beta', 'Gamma']);
+    expect(rows.map((row) => row.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
+    fireEvent.click(rows[2]);
+    expect(t.playAtIndex).toHaveBeenCalledWith(2);
+  });
+
+  it('tells the user when the tapped track cannot be played', async () => {
+    const t = setUp(at(0));
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+    t.playAtIndex.mockRejectedValueOnce(new Error('no such file'));
+    fireEvent.click(screen.getAllByRole('option', { hidden: true })[1]);
+    await vi.waitFor(() =>
+      expect(t.context.presenter.showSnackBar).toHaveBeenCalledWith({
+        text: 'An error has occurred while trying to play audio',
+        durationMs: 2000,
+        variant: 'error',
+      }),
+    );
+    expect(consoleLog).toHaveBeenCalledWith('Error: no such file');
+  });
+
+  it('opens at the current track, follows track changes while closed and stays put while open', () => {
+    const t = setUp(at(1));
+    expect(t.list().scrollTop).toBe(56);
+    act(() => t.current.set(at(2)));
+    expect(t.list().scrollTop).toBe(112);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Playlist' }));
+    t.advance(100);
+    expect(t.animation.status).toBe('forward');
+    act(() => t.current.set(at(0)));
+    expect(t.list().scrollTop).toBe(112);
+    t.advance(200);
+    expect(t.animation.status).toBe('completed');
+    act(() => t.current.set(at(1)));
+    expect(t.list().scrollTop).toBe(112);
+  });
+
+  it('is lit from the start of opening to the end of closing, and pressing while closing opens again', () => {
+    const t = setUp(at(0));
+    const toggle = screen.getByRole('button', { name: 'Playlist' });
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+    fireEvent.click(toggle);
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    t.advance(250);
+    expect(t.animation.status).toBe('completed');
+    fireEvent.click(toggle);
+    t.advance(50);
+    expect(t.animation.status).toBe('reverse');
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(toggle);
+    expect(t.animation.status).toBe('forward');
+    t.advance(250);
+    fireEvent.click(toggle);
+    t.advance(250);
+    expect(t.animation.status).toBe('dismissed');
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+  });
+});

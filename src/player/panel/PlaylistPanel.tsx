@@ -1,0 +1,134 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useLayoutEffect, useRef } from 'react';
+import { useAppTheme } from '../../app/AppContexts';
+import { useScreenContext } from '../../app/ScreenContext';
+import { cssColor } from '../../app/theme/color';
+import { textStyleCss } from '../../app/theme/muiAdapter';
+import { errorText, log } from '../../lib/log';
+import { useValueStream } from '../../lib/useStateHolder';
+import type { PlayableTrack } from '../../platform/audio/types';
+import { useAnimation } from '../panelAnimation';
+import { usePlayerScope } from '../PlayerScope';
+import { fastOutSlowIn } from './cubicEase';
+
+export const PLAYLIST_ROW_HEIGHT = 56;
+
+const PLAY_FAILED = 'An error has occurred while trying to play audio';
+
+/** "Title - Artist", or the title alone when there is no artist. */
+export function playlistRowText(track: PlayableTrack): string {
+  const { title, artist } = track.metadata;
+  return artist ? `${title ?? ''} - ${artist}` : (title ?? '');
+}
+
+/**
+ * The list of all tracks over the cover area. It grows from the middle as the panel animation
+ * runs and stays laid out while closed, so its scroll position is kept and can be moved to the
+ * current track before it is opened again.
+ */
+export function PlaylistPanel() {
+  const { player, panelAnimation } = usePlayerScope();
+  const current = useValueStream(player.current);
+  const { value, status } = useAnimation(panelAnimation);
+  const theme = useAppTheme();
+  const { presenter } = useScreenContext();
+  const list = useRef<HTMLDivElement>(null);
+  const lastSeenIndex = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const start = player.current.value;
+    if (start) {
+      lastSeenIndex.current = start.index;
+      if (list.current) list.current.scrollTop = PLAYLIST_ROW_HEIGHT * start.index;
+    }
+    return player.current.subscribe((next) => {
+      if (!next || next.index === lastSeenIndex.current) return;
+      lastSeenIndex.current = next.index;
+      // An open or moving list is the user's to scroll; a closed one is made to open at the current track.
+      if (panelAnimation.status === 'dismissed' && list.current) {
+        list.current.scrollTop = PLAYLIST_ROW_HEIGHT * next.index;
+      }
+    });
+  }, [player, panelAnimation]);
+
+  if (!current) return null;
+
+  const scheme = theme.colors.colorScheme;
+  const rowStyle = textStyleCss(theme.textTheme.subtitle1);
+  const closed = status === 'dismissed';
+  const hiddenPart = ((1 - fastOutSlowIn(value)) / 2) * 100;
+
+  const play = (index: number) => {
+    player.playAtIndex(index).catch((error: unknown) => {
+      log(errorText(error));
+      presenter.showSnackBar({ text: PLAY_FAILED, durationMs: 2000, variant: 'error' });
+    });
+  };
+
+  return (
+    <Box
+      data-testid="playlist-panel"
+      aria-hidden={closed}
+      inert={closed}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        visibility: closed ? 'hidden' : 'visible',
+        clipPath: `inset(${hiddenPart}% 0 ${hiddenPart}% 0)`,
+        bgcolor: cssColor(theme.colors.backgroundColor),
+      }}
+    >
+      <Box
+        ref={list}
+        role="listbox"
+        aria-label="Playlist"
+        sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        {current.playlist.map((track, index) => {
+          const selected = index === current.index;
+          return (
+            <ButtonBase
+              key={index}
+              role="option"
+              aria-selected={selected}
+              onClick={() => play(index)}
+              sx={{
+                position: 'relative',
+                display: 'flex',
+                justifyContent: 'flex-start',
+                width: '100%',
+                height: PLAYLIST_ROW_HEIGHT,
+                px: '16px',
+                bgcolor: selected ? cssColor(scheme.primaryVariant) : 'transparent',
+                ...(selected ? { color: cssColor(scheme.onPrimary) } : {}),
+                '&:not(:last-of-type)::after': {
+                  content: '""',
+                  position: 'absolute',
+                  left: 16,
+                  right: 16,
+                  bottom: 0,
+                  // A hairline: the separators take no height of their own.
+                  borderBottom: `0.5px solid ${cssColor(scheme.onBackground)}`,
+                },
+              }}
+            >
+              <Box
+                component="span"
+                sx={{
+                  ...rowStyle,
+                  ...(selected ? { color: cssColor(scheme.onPrimary) } : {}),
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {playlistRowText(track)}
+              </Box>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

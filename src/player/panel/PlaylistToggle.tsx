@@ -1,0 +1,73 @@
+import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import { useSyncExternalStore } from 'react';
+import { useAppTheme } from '../../app/AppContexts';
+import { cssColor } from '../../app/theme/color';
+import type { Brightness } from '../../app/theme/types';
+import { useValueStream } from '../../lib/useStateHolder';
+import { usePlayerScope } from '../PlayerScope';
+
+// The toolkit's highlight colours for light and dark themes.
+const HIGHLIGHT: Readonly<Record<Brightness, number>> = { light: 0x66bcbcbc, dark: 0x40cccccc };
+
+const ICON_SIZE = 22;
+
+/**
+ * The fifth transport control: opens the playlist panel, or closes it when it is fully open. Its
+ * box is lit from the moment opening starts until closing has finished.
+ */
+export function PlaylistToggle() {
+  const { player, panelAnimation } = usePlayerScope();
+  const current = useValueStream(player.current);
+  const lit = useSyncExternalStore(
+    (onChange) => panelAnimation.subscribe(onChange),
+    () => panelAnimation.status !== 'dismissed',
+    () => panelAnimation.status !== 'dismissed',
+  );
+  const brightness = useAppTheme().colors.brightness;
+  const rightToLeft = useTheme().direction === 'rtl';
+
+  const toggle = () => {
+    if (panelAnimation.status === 'completed') panelAnimation.reverse();
+    else panelAnimation.forward();
+  };
+
+  return (
+    <Box
+      sx={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <FormatListBulleted
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          fontSize: ICON_SIZE,
+          transform: rightToLeft ? 'scaleX(-1)' : undefined,
+          pointerEvents: 'none',
+        }}
+      />
+      <IconButton
+        aria-label="Playlist"
+        aria-expanded={lit}
+        disabled={!current}
+        onClick={toggle}
+        sx={{ p: '8px', color: 'inherit' }}
+      >
+        <Box
+          data-testid="playlist-toggle-box"
+          sx={{ width: ICON_SIZE, height: ICON_SIZE, p: '3px', boxSizing: 'border-box' }}
+        >
+          <Box
+            sx={{
+              width: '100%',
+              height: '100%',
+              borderRadius: '3px',
+              bgcolor: lit ? cssColor(HIGHLIGHT[brightness]) : 'transparent',
+            }}
+          />
+        </Box>
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,140 @@
+import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+
+const ROW = 40;
+const VISIBLE_ROWS = 5;
+const HEIGHT = ROW * VISIBLE_ROWS;
+const EDGE = (HEIGHT - ROW) / 2;
+
+interface WheelProps {
+  readonly label: string;
+  readonly unit: string;
+  readonly count: number;
+  readonly onChange: (value: number) => void;
+}
+
+/**
+ * One wheel: a column of numbers that scrolls by touch, mouse wheel or keyboard and snaps to the
+ * number in the middle band, which is its value. It always starts at 0.
+ */
+function Wheel({ label, unit, count, onChange }: WheelProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const value = useRef(0);
+  const [shown, setShown] = useState(0);
+
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, []);
+
+  const report = (next: number) => {
+    const clamped = Math.min(count - 1, Math.max(0, next));
+    if (clamped === value.current) return;
+    value.current = clamped;
+    setShown(clamped);
+    onChange(clamped);
+  };
+
+  const moveTo = (next: number) => {
+    const clamped = Math.min(count - 1, Math.max(0, next));
+    report(clamped);
+    if (scroller.current) scroller.current.scrollTop = clamped * ROW;
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const steps: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 5, PageUp: -5 };
+    if (event.key in steps) moveTo(value.current + steps[event.key]);
+    else if (event.key === 'Home') moveTo(0);
+    else if (event.key === 'End') moveTo(count - 1);
+    else return;
+    event.preventDefault();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+      <Box
+        ref={scroller}
+        role="spinbutton"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={count - 1}
+        aria-valuenow={shown}
+        aria-valuetext={`${shown} ${unit}`}
+        tabIndex={0}
+        onKeyDown={onKeyDown}
+        onScroll={(event) => report(Math.round(event.currentTarget.scrollTop / ROW))}
+        sx={{
+          height: HEIGHT,
+          width: 56,
+          overflowY: 'scroll',
+          scrollSnapType: 'y mandatory',
+          overscrollBehavior: 'contain',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+          maskImage: 'linear-gradient(transparent, black 35%, black 65%, transparent)',
+          '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: 2 },
+        }}
+      >
+        <Box sx={{ height: EDGE }} />
+        {Array.from({ length: count }, (_, i) => (
+          <Box
+            key={i}
+            aria-hidden
+            sx={{
+              height: ROW,
+              lineHeight: `${ROW}px`,
+              textAlign: 'right',
+              pr: '4px',
+              fontSize: 21,
+              scrollSnapAlign: 'center',
+            }}
+          >
+            {i}
+          </Box>
+        ))}
+        <Box sx={{ height: EDGE }} />
+      </Box>
+      <Box aria-hidden sx={{ width: 44, fontSize: 17 }}>
+        {unit}
+      </Box>
+    </Box>
+  );
+}
+
+export interface PickedDuration {
+  readonly hours: number;
+  readonly minutes: number;
+  readonly seconds: number;
+}
+
+export function pickedSeconds(picked: PickedDuration): number {
+  return picked.hours * 3600 + picked.minutes * 60 + picked.seconds;
+}
+
+/** Hours, minutes and seconds wheels, opening at zero; every change is reported at once. */
+export function DurationWheelPicker({ onChange }: { onChange: (picked: PickedDuration) => void }) {
+  const picked = useRef<PickedDuration>({ hours: 0, minutes: 0, seconds: 0 });
+  const change = (part: keyof PickedDuration) => (value: number) => {
+    picked.current = { ...picked.current, [part]: value };
+    onChange(picked.current);
+  };
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: '8px', py: '8px' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          left: 16,
+          right: 16,
+          top: 8 + EDGE,
+          height: ROW,
+          borderRadius: '8px',
+          bgcolor: 'action.selected',
+          pointerEvents: 'none',
+        }}
+      />
+      <Wheel label="Hours" unit="hours" count={24} onChange={change('hours')} />
+      <Wheel label="Minutes" unit="min" count={60} onChange={change('minutes')} />
+      <Wheel label="Seconds" unit="sec" count={60} onChange={change('seconds')} />
+    </Box>
+  );
+}

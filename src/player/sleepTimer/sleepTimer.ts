@@ -1,0 +1,89 @@
+import { errorText, log } from '../../lib/log';
+import { ValueStream, type ReadonlyValueStream } from '../../lib/ValueStream';
+
+export interface SleepTimerState {
+  /** A countdown is running. */
+  readonly active: boolean;
+  readonly hours: number;
+  readonly minutes: number;
+  readonly seconds: number;
+}
+
+const INACTIVE: SleepTimerState = { active: false, hours: 0, minutes: 0, seconds: 0 };
+
+const TICK_MS = 1000;
+
+function countOf(remaining: number, active: boolean): SleepTimerState {
+  return {
+    active,
+    hours: Math.trunc(remaining / 3600),
+    minutes: Math.trunc(remaining / 60) % 60,
+    seconds: remaining % 60,
+  };
+}
+
+/** What the sleep timer button reads while a countdown runs: "1 hours : 5 min : 0 sec", "4 min : 59 sec". */
+export function sleepTimerCountLabel(state: Pick<SleepTimerState, 'hours' | 'minutes' | 'seconds'>): string {
+  const hours = state.hours >= 1 ? `${state.hours} hours : ` : '';
+  return `${hours}${state.minutes} min : ${state.seconds} sec`;
+}
+
+/**
+ * Counts down once a second and pauses playback on the tick after the one that reaches 0, so a
+ * countdown of N seconds pauses N + 1 seconds after it starts. It belongs to no screen: it keeps
+ * running, and pauses the player, after the screen that started it has gone.
+ */
+export class SleepTimer {
+  private readonly stateStream = new ValueStream<SleepTimerState>(INACTIVE);
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private remaining = 0;
+
+  get state(): ReadonlyValueStream<SleepTimerState> {
+    return this.stateStream;
+  }
+
+  /** Starts counting down from `durationSeconds` (fractions dropped), replacing a running countdown. */
+  start(durationSeconds: number, pause: () => Promise<void>): void {
+    this.stopTicker();
+    this.remaining = Math.max(0, Math.trunc(durationSeconds));
+    this.stateStream.set(countOf(this.remaining, true));
+    this.ticker = setInterval(() => this.tick(pause), TICK_MS);
+  }
+
+  /** Stops the countdown and leaves playback alone. */
+  cancel(): void {
+    this.stopTicker();
+    this.stateStream.set({ ...this.stateStream.value, active: false });
+  }
+
+  private tick(pause: () => Promise<void>): void {
+    if (this.remaining !== 0) {
+      this.remaining -= 1;
+      this.stateStream.set(countOf(this.remaining, true));
+      return;
+    }
+    this.stopTicker();
+    pause().catch((error: unknown) => log(errorText(error)));
+    this.stateStream.set({ ...this.stateStream.value, active: false });
+  }
+
+  private stopTicker(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+}
+
+const timersByPlayer = new Map<string, SleepTimer>();
+
+/**
+ * The sleep timer of the player with this id, created on first use and kept for the life of the
+ * process, so a screen shown again finds the countdown it left running and can cancel it.
+ */
+export function sleepTimerFor(playerId: string): SleepTimer {
+  let timer = timersByPlayer.get(playerId);
+  if (!timer) {
+    timer = new SleepTimer();
+    timersByPlayer.set(playerId, timer);
+  }
+  return timer;
+}
