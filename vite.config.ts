@@ -1,5 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
 // Relative base so the built files work from any folder a native shell or a static host puts them in.
 export default defineConfig({
@@ -10,6 +13,8 @@ export default defineConfig({
     outDir: process.env.LULLWAVE_OUT_DIR ?? 'dist',
     assetsInlineLimit: 0,
     target: 'es2022',
+    // search-demo.html: the same app with the search action on every app bar.
+    rolldownOptions: { input: { main: page('index.html'), searchDemo: page('search-demo.html') } },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

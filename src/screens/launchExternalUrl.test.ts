@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeUrlLauncher } from '../platform/urlLauncher/fake';
-import { launchExternalUrl } from './launchExternalUrl';
+import { launchExternalUrl, openExternalUrl } from './launchExternalUrl';
 
 describe('launchExternalUrl', () => {
   it('asks first, then opens the address as given', async () => {
@@ -13,7 +13,18 @@ describe('launchExternalUrl', () => {
 
   it('fails with the address when nothing can open it, and opens nothing', async () => {
     const launcher = createFakeUrlLauncher(() => false);
-    await expect(launchExternalUrl(launcher, 'gopher://x')).rejects.toThrow(/^Could not launch gopher:\/\/x$/);
+    await expect(launchExternalUrl(launcher, 'gopher://x')).rejects.toThrow(
+      /^Could not launch gopher:\/\/x$/,
+    );
     expect(launcher.launched).toEqual([]);
+  });
+
+  it('logs the refusal of an address a tap handed over', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    openExternalUrl(
+      createFakeUrlLauncher(() => false),
+      'gopher://x',
+    );
+    await vi.waitFor(() => expect(lines).toHaveBeenCalledWith('Could not launch gopher://x'));
   });
 });

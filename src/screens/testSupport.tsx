@@ -14,13 +14,14 @@ import type { Platform } from '../platform/Platform';
 import { createFakeUrlLauncher } from '../platform/urlLauncher/fake';
 
 /** Renders a view as a page of the app would hold it, with a recording gate and URL launcher. */
-export function renderInPage(ui: ReactNode, config: AppConfig = buildAppConfig()) {
+export function renderInPage(ui: ReactNode, config: AppConfig = buildAppConfig(), pageKey = 1) {
   const urlLauncher = createFakeUrlLauncher();
   const platform = { urlLauncher } as unknown as Platform;
   const openActivity = vi.fn(async () => {});
   const ads = {
     adManager: { openActivity, replaceWithActivity: vi.fn(async () => {}) },
     ratePrompt: { checkAndShow: vi.fn(), initialize: vi.fn() },
+    bannerProvider: { bannerFor: () => null },
   } as unknown as AdServices;
   const navigator = new StackNavigator(
     new Set(config.activities.map((e) => e.activity.route)),
@@ -32,7 +33,7 @@ export function renderInPage(ui: ReactNode, config: AppConfig = buildAppConfig()
     config,
     platform,
     presenter: { showSnackBar: vi.fn(), showDialog: vi.fn() },
-    pageKey: 1,
+    pageKey,
     pageIndex: 0,
   };
   const view = render(

@@ -1,8 +1,11 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import type { ComponentType } from 'react';
 import type { ActivityAction } from '../app/config/model';
 import type { ScreenContext } from '../app/ScreenContext';
+import { log } from '../lib/log';
+import { searchBarControllerFor, useSearchBarController } from './search/SearchContext';
 
 export interface ActionMenuItem {
   readonly label: string;
@@ -42,5 +45,33 @@ export const AboutAction: ActionView = {
   menuItem: { label: 'About', height: 48, enabled: true },
   operation: (context) => {
     context.navigator.push('/about');
+  },
+};
+
+function SearchButton() {
+  const controller = useSearchBarController();
+  return (
+    <IconButton
+      aria-label="Search"
+      sx={{ p: '8px', color: 'inherit' }}
+      onClick={() => controller.openSearchBar()}
+    >
+      <Search sx={{ fontSize: 24 }} />
+    </IconButton>
+  );
+}
+
+/**
+ * Opens the screen's search bar. The default configuration uses it nowhere; a configuration adds
+ * it to the descriptors whose screens should offer the search.
+ */
+export const SearchAction: ActionView = {
+  id: 'search',
+  AppBarButton: SearchButton,
+  menuItem: { label: 'Search', height: 48, enabled: true },
+  operation: (context) => {
+    const controller = searchBarControllerFor(context);
+    if (controller) controller.openSearchBar();
+    else log('Search action: this screen has no search bar');
   },
 };

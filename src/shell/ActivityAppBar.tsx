@@ -12,7 +12,12 @@ import { useScreenContext, type ScreenContext } from '../app/ScreenContext';
 import { alpha } from '../app/theme/color';
 import { textStyleCss } from '../app/theme/muiAdapter';
 import type { AppTheme } from '../app/theme/types';
+import { useOpenDrawer } from './drawer/DrawerContext';
 import { layoutActions } from './layoutActions';
+import { SearchOverlay } from './search/SearchOverlay';
+
+export const TOOLBAR_HEIGHT = 56;
+export const TITLE_SPACING = 16;
 
 export type LeadingButton = 'drawer' | 'back' | 'none';
 
@@ -44,50 +49,66 @@ interface BarProps {
   readonly descriptor: ActivityConfig;
   readonly context: ScreenContext;
   readonly theme: AppTheme;
+  /** Defaults to the screen's drawer, when it has one. */
   readonly onOpenDrawer?: () => void;
   readonly height?: number;
 }
 
 /** The toolbar layer of an activity's app bar, shared by the standard frame and the dashboard. */
-export function AppBarToolbar({ descriptor, context, theme, onOpenDrawer, height = 56 }: BarProps) {
+export function AppBarToolbar({
+  descriptor,
+  context,
+  theme,
+  onOpenDrawer,
+  height = TOOLBAR_HEIGHT,
+}: BarProps) {
+  const screenDrawer = useOpenDrawer();
+  const openDrawer = onOpenDrawer ?? screenDrawer;
   const leading = leadingButtonFor(
     descriptor.navigationMode,
-    onOpenDrawer !== undefined,
+    openDrawer !== undefined,
     context.pageIndex > 0,
   );
   let leadingView: ReactNode = null;
   if (leading === 'drawer') {
     leadingView = (
-      <IconButton
-        edge="start"
-        aria-label="Open navigation menu"
-        sx={{ color: 'inherit' }}
-        onClick={onOpenDrawer}
-      >
+      <IconButton aria-label="Open navigation menu" sx={{ color: 'inherit' }} onClick={openDrawer}>
         <MenuIcon />
       </IconButton>
     );
   } else if (leading === 'back') {
     leadingView = (
-      <IconButton
-        edge="start"
-        aria-label="Back"
-        sx={{ color: 'inherit' }}
-        onClick={() => context.navigator.maybePop()}
-      >
+      <IconButton aria-label="Back" sx={{ color: 'inherit' }} onClick={() => context.navigator.maybePop()}>
         <ArrowBack />
       </IconButton>
     );
   }
   return (
-    <AppBar position="static" elevation={appBarElevation(theme)} sx={{ zIndex: 'auto' }}>
-      <Toolbar disableGutters sx={{ minHeight: `${height}px !important`, height, px: '4px' }}>
-        {leadingView}
+    <AppBar
+      position="static"
+      elevation={appBarElevation(theme)}
+      sx={{ zIndex: 'auto', pt: 'env(safe-area-inset-top, 0px)' }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: `${height}px !important`, height, px: 0 }}>
+        {leadingView ? (
+          <Box
+            sx={{
+              width: height,
+              height,
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {leadingView}
+          </Box>
+        ) : null}
         <Typography
           component="h1"
           variant="h6"
           noWrap
-          sx={{ ml: leadingView ? '16px' : '12px', flex: 1, ...titleStyle(theme) }}
+          sx={{ mx: `${TITLE_SPACING}px`, flex: 1, ...titleStyle(theme) }}
         >
           {descriptor.title}
         </Typography>
@@ -102,7 +123,9 @@ export function ActivityAppBar({ descriptor }: { descriptor: ActivityConfig }) {
   const theme = useAppTheme();
   return (
     <Box data-slot="app-bar" sx={{ position: 'relative', flex: 'none' }}>
-      <AppBarToolbar descriptor={descriptor} context={context} theme={theme} />
+      <SearchOverlay descriptor={descriptor} height={TOOLBAR_HEIGHT}>
+        <AppBarToolbar descriptor={descriptor} context={context} theme={theme} />
+      </SearchOverlay>
     </Box>
   );
 }

@@ -1,15 +1,22 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAdServices } from '../ads/AdServices';
 import { BannerArea } from '../ads/BannerArea';
 import { AppThemeContext, useAppConfig } from '../app/AppContexts';
-import type { ActivityConfig } from '../app/config/model';
+import type { ActivityConfig, DrawerConfig } from '../app/config/model';
 import { useScreenContext } from '../app/ScreenContext';
 import { cssColor } from '../app/theme/color';
 import { toMuiTheme } from '../app/theme/muiAdapter';
 import type { AppTheme } from '../app/theme/types';
+import { useStateHolder } from '../lib/useStateHolder';
 import { ActivityAppBar } from './ActivityAppBar';
+import { OpenDrawerContext } from './drawer/DrawerContext';
+import { SideDrawer } from './drawer/SideDrawer';
+import { SearchHoldersProvider, useActivitySearch } from './search/SearchContext';
+import { SearchResultsView } from './search/SearchResultsView';
+
+export const CROSS_FADE_MS = 200;
 
 export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
@@ -24,12 +31,38 @@ interface FrameProps {
   readonly body: ReactNode;
 }
 
+/**
+ * The screen's side drawer and the means to open it. Its open state lives here, below the frame,
+ * so opening and closing the drawer is not a new build of the scaffold.
+ */
+function DrawerHost({
+  drawer,
+  ambient,
+  children,
+}: {
+  drawer: DrawerConfig | null;
+  ambient: AppTheme;
+  children: ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  const openDrawer = useCallback(() => setOpen(true), []);
+  const closeDrawer = useCallback(() => setOpen(false), []);
+  if (!drawer) return children;
+  return (
+    <OpenDrawerContext.Provider value={openDrawer}>
+      {children}
+      <SideDrawer config={drawer} ambient={ambient} open={open} onOpen={openDrawer} onClose={closeDrawer} />
+    </OpenDrawerContext.Provider>
+  );
+}
+
 /** Theme, background picture, page frame and bottom slot: what both scaffold forms share. */
 function ScaffoldFrame({ descriptor, body }: FrameProps) {
   const config = useAppConfig();
   const context = useScreenContext();
   const { ratePrompt } = useAdServices();
   const theme = themeInForce(descriptor, config.theme);
+  const hasDrawer = descriptor.navigationMode === 'drawer';
 
   // Runs after every commit of the frame: each build is followed by one rate prompt check.
   useEffect(() => {
@@ -41,31 +74,41 @@ function ScaffoldFrame({ descriptor, body }: FrameProps) {
     : cssColor(theme.colors.scaffoldBackgroundColor);
 
   return (
-    <AppThemeContext.Provider value={theme}>
-      <ThemeProvider theme={toMuiTheme(theme)}>
-        <Box
-          data-activity={descriptor.kind}
-          sx={{ position: 'absolute', inset: 0, background, color: 'text.primary', overflow: 'hidden' }}
-        >
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              background: 'transparent',
-            }}
-          >
+    <SearchHoldersProvider>
+      <AppThemeContext.Provider value={theme}>
+        <ThemeProvider theme={toMuiTheme(theme)}>
+          <DrawerHost drawer={hasDrawer ? config.drawer : null} ambient={theme}>
             <Box
-              sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+              data-activity={descriptor.kind}
+              sx={{ position: 'absolute', inset: 0, background, color: 'text.primary', overflow: 'hidden' }}
             >
-              {body}
+              <Box
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  background: 'transparent',
+                }}
+              >
+                <Box
+                  sx={{
+                    flex: 1,
+                    minHeight: 0,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    position: 'relative',
+                  }}
+                >
+                  {body}
+                </Box>
+                <BannerArea descriptor={descriptor} />
+              </Box>
             </Box>
-            <BannerArea descriptor={descriptor} />
-          </Box>
-        </Box>
-      </ThemeProvider>
-    </AppThemeContext.Provider>
+          </DrawerHost>
+        </ThemeProvider>
+      </AppThemeContext.Provider>
+    </SearchHoldersProvider>
   );
 }
 
@@ -74,7 +117,45 @@ interface StandardProps {
   readonly children: ReactNode;
 }
 
-/** The standard form: app bar on top, the screen's content below it. */
+const fade = (visible: boolean) => ({
+  opacity: visible ? 1 : 0,
+  visibility: visible ? 'visible' : 'hidden',
+  // Hidden only after fading out, so both layers show during the fade.
+  transition: visible
+    ? `opacity ${CROSS_FADE_MS}ms linear`
+    : `opacity ${CROSS_FADE_MS}ms linear, visibility 0s linear ${CROSS_FADE_MS}ms`,
+});
+
+/**
+ * The content area of the standard form: the screen's content, or the search results while a
+ * query is active (also when it found nothing). The content stays mounted underneath.
+ */
+function ContentArea({ children }: { children: ReactNode }) {
+  const searching = useStateHolder(useActivitySearch()).kind === 'ResultsState';
+  return (
+    <Box data-slot="content-area" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box
+        data-slot="content"
+        aria-hidden={searching}
+        sx={{ position: 'absolute', inset: 0, ...fade(!searching) }}
+      >
+        {children}
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: searching ? 'auto' : 'none',
+          ...fade(searching),
+        }}
+      >
+        <SearchResultsView />
+      </Box>
+    </Box>
+  );
+}
+
+/** The standard form: app bar on top, the screen's content (or the search results) below it. */
 export function ActivityScaffold({ descriptor, children }: StandardProps) {
   return (
     <ScaffoldFrame
@@ -82,9 +163,7 @@ export function ActivityScaffold({ descriptor, children }: StandardProps) {
       body={
         <>
           <ActivityAppBar descriptor={descriptor} />
-          <Box data-slot="content" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            {children}
-          </Box>
+          <ContentArea>{children}</ContentArea>
         </>
       }
     />

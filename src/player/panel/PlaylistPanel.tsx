@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useAppTheme } from '../../app/AppContexts';
 import { useScreenContext } from '../../app/ScreenContext';
 import { cssColor } from '../../app/theme/color';
 import { textStyleCss } from '../../app/theme/muiAdapter';
+import type { ColorScheme } from '../../app/theme/types';
 import { errorText, log } from '../../lib/log';
 import { useValueStream } from '../../lib/useStateHolder';
 import type { PlayableTrack } from '../../platform/audio/types';
@@ -21,6 +22,71 @@ export function playlistRowText(track: PlayableTrack): string {
   const { title, artist } = track.metadata;
   return artist ? `${title ?? ''} - ${artist}` : (title ?? '');
 }
+
+/**
+ * The list of all tracks over the cover area. It grows from the middle as the panel animation
+ * runs and stays laid out while closed, so its scroll position is kept and can be moved to the
+ * current track before it is opened again.
+ */
+interface RowProps {
+  readonly track: PlayableTrack;
+  readonly index: number;
+  readonly selected: boolean;
+  readonly rowStyle: Readonly<Record<string, string | number>>;
+  readonly scheme: ColorScheme;
+  readonly onPlay: (index: number) => void;
+}
+
+// Rows only redraw when their own selection changes: a track change or a frame of the panel
+// animation must not rebuild every row of a long playlist.
+const PlaylistRow = memo(function PlaylistRow({
+  track,
+  index,
+  selected,
+  rowStyle,
+  scheme,
+  onPlay,
+}: RowProps) {
+  return (
+    <ButtonBase
+      role="option"
+      aria-selected={selected}
+      onClick={() => onPlay(index)}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        justifyContent: 'flex-start',
+        width: '100%',
+        height: PLAYLIST_ROW_HEIGHT,
+        px: '16px',
+        bgcolor: selected ? cssColor(scheme.primaryVariant) : 'transparent',
+        ...(selected ? { color: cssColor(scheme.onPrimary) } : {}),
+        '&:not(:last-of-type)::after': {
+          content: '""',
+          position: 'absolute',
+          left: 16,
+          right: 16,
+          bottom: 0,
+          // A hairline: the separators take no height of their own.
+          borderBottom: `0.5px solid ${cssColor(scheme.onBackground)}`,
+        },
+      }}
+    >
+      <Box
+        component="span"
+        sx={{
+          ...rowStyle,
+          ...(selected ? { color: cssColor(scheme.onPrimary) } : {}),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {playlistRowText(track)}
+      </Box>
+    </ButtonBase>
+  );
+});
 
 /**
  * The list of all tracks over the cover area. It grows from the middle as the panel animation
@@ -52,19 +118,23 @@ export function PlaylistPanel() {
     });
   }, [player, panelAnimation]);
 
+  const play = useCallback(
+    (index: number) => {
+      player.playAtIndex(index).catch((error: unknown) => {
+        log(errorText(error));
+        presenter.showSnackBar({ text: PLAY_FAILED, durationMs: 2000, variant: 'error' });
+      });
+    },
+    [player, presenter],
+  );
+  const subtitle1 = theme.textTheme.subtitle1;
+  const rowStyle = useMemo(() => textStyleCss(subtitle1), [subtitle1]);
+
   if (!current) return null;
 
   const scheme = theme.colors.colorScheme;
-  const rowStyle = textStyleCss(theme.textTheme.subtitle1);
   const closed = status === 'dismissed';
   const hiddenPart = ((1 - fastOutSlowIn(value)) / 2) * 100;
-
-  const play = (index: number) => {
-    player.playAtIndex(index).catch((error: unknown) => {
-      log(errorText(error));
-      presenter.showSnackBar({ text: PLAY_FAILED, durationMs: 2000, variant: 'error' });
-    });
-  };
 
   return (
     <Box
@@ -85,49 +155,17 @@ export function PlaylistPanel() {
         aria-label="Playlist"
         sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
-        {current.playlist.map((track, index) => {
-          const selected = index === current.index;
-          return (
-            <ButtonBase
-              key={index}
-              role="option"
-              aria-selected={selected}
-              onClick={() => play(index)}
-              sx={{
-                position: 'relative',
-                display: 'flex',
-                justifyContent: 'flex-start',
-                width: '100%',
-                height: PLAYLIST_ROW_HEIGHT,
-                px: '16px',
-                bgcolor: selected ? cssColor(scheme.primaryVariant) : 'transparent',
-                ...(selected ? { color: cssColor(scheme.onPrimary) } : {}),
-                '&:not(:last-of-type)::after': {
-                  content: '""',
-                  position: 'absolute',
-                  left: 16,
-                  right: 16,
-                  bottom: 0,
-                  // A hairline: the separators take no height of their own.
-                  borderBottom: `0.5px solid ${cssColor(scheme.onBackground)}`,
-                },
-              }}
-            >
-              <Box
-                component="span"
-                sx={{
-                  ...rowStyle,
-                  ...(selected ? { color: cssColor(scheme.onPrimary) } : {}),
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {playlistRowText(track)}
-              </Box>
-            </ButtonBase>
-          );
-        })}
+        {current.playlist.map((track, index) => (
+          <PlaylistRow
+            key={index}
+            track={track}
+            index={index}
+            selected={index === current.index}
+            rowStyle={rowStyle}
+            scheme={scheme}
+            onPlay={play}
+          />
+        ))}
       </Box>
     </Box>
   );

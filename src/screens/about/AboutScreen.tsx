@@ -1,6 +1,162 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useAppConfig, useAppTheme } from '../../app/AppContexts';
 import type { AboutConfig } from '../../app/config/model';
+import { useScreenContext } from '../../app/ScreenContext';
+import { cssColor, withOpacity } from '../../app/theme/color';
+import { textStyleCss } from '../../app/theme/muiAdapter';
+import type { TextRole } from '../../app/theme/types';
 import { ActivityScaffold } from '../../shell/ActivityScaffold';
+import { openExternalUrl } from '../launchExternalUrl';
+
+const Gap = ({ height }: { height: number }) => <Box aria-hidden sx={{ flex: 'none', height }} />;
+const Flexible = ({ weight }: { weight: number }) => (
+  <Box aria-hidden data-flex={weight} sx={{ flex: `${weight} 1 0px`, minHeight: 0 }} />
+);
+
+interface ScrollMetrics {
+  readonly offset: number;
+  readonly content: number;
+  readonly visible: number;
+}
+
+/**
+ * Where a scroll view stands. Phone browsers fade their scroll bars out, so the screen draws its
+ * own thumb from these, shown for as long as there is something to scroll.
+ */
+function useScrollMetrics() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [metrics, setMetrics] = useState<ScrollMetrics>({ offset: 0, content: 0, visible: 0 });
+  const measure = () => {
+    const element = ref.current;
+    if (!element) return;
+    const next = { offset: element.scrollTop, content: element.scrollHeight, visible: element.clientHeight };
+    setMetrics((current) =>
+      current.offset === next.offset && current.content === next.content && current.visible === next.visible
+        ? current
+        : next,
+    );
+  };
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => measure());
+    observer.observe(element);
+    if (element.firstElementChild) observer.observe(element.firstElementChild);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, metrics, measure };
+}
+
+function AboutContent({ descriptor }: { descriptor: AboutConfig }) {
+  const config = useAppConfig();
+  const theme = useAppTheme();
+  const context = useScreenContext();
+  const onSurface = theme.colors.colorScheme.onSurface;
+  // The screen's text roles, all in the on-surface colour; MUI's variants give the type geometry.
+  const role = (name: TextRole) => ({
+    ...textStyleCss({ inherit: true, ...theme.textTheme[name], color: onSurface }),
+    textTransform: 'none',
+  });
+  const { ref, metrics, measure } = useScrollMetrics();
+  const scrollable = metrics.content > metrics.visible + 0.5;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: descriptor.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : 'transparent',
+      }}
+    >
+      <Box
+        ref={ref}
+        data-slot="about-scroll"
+        onScroll={measure}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        <Box
+          sx={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            boxSizing: 'border-box',
+          }}
+        >
+          <Gap height={32} />
+          <Typography variant="overline" component="p" sx={role('overline')}>
+            {`VERSION ${descriptor.aboutVersion} / ${config.versionSuffix}`}
+          </Typography>
+          <Gap height={24} />
+          <Typography variant="h4" component="h2" sx={role('headline4')}>
+            {config.name}
+          </Typography>
+          <Gap height={4} />
+          <Typography variant="h5" component="p" sx={role('headline5')}>
+            {descriptor.developerName}
+          </Typography>
+          <Flexible weight={1} />
+          <Gap height={8} />
+          <Button
+            variant="outlined"
+            onClick={() => openExternalUrl(context.platform.urlLauncher, descriptor.developerUrl)}
+            sx={{
+              ...role('button'),
+              flex: 'none',
+              borderRadius: '9999px',
+              border: '1px solid rgba(0, 0, 0, 0.12)',
+              bgcolor: 'rgba(0, 0, 0, 0.45)',
+              padding: '20px 40px',
+              '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.45)', border: '1px solid rgba(0, 0, 0, 0.12)' },
+            }}
+          >
+            {"DEVELOPER'S PAGE"}
+          </Button>
+          <Gap height={16} />
+          <Typography variant="body2" component="p" sx={{ ...role('body2'), flex: 'none' }}>
+            {descriptor.aboutText}
+          </Typography>
+          <Gap height={32} />
+          <Flexible weight={3} />
+          <Flexible weight={1} />
+          <Gap height={8} />
+          <Gap height={10} />
+        </Box>
+      </Box>
+      {scrollable && (
+        <Box
+          data-slot="scroll-thumb"
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            right: '2px',
+            width: '4px',
+            borderRadius: '2px',
+            top: `${(metrics.offset / metrics.content) * metrics.visible}px`,
+            height: `${(metrics.visible / metrics.content) * metrics.visible}px`,
+            bgcolor: cssColor(withOpacity(onSurface, 0.45)),
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+    </Box>
+  );
+}
 
 export function AboutScreen({ descriptor }: { descriptor: AboutConfig }) {
-  return <ActivityScaffold descriptor={descriptor}>{null}</ActivityScaffold>;
+  return (
+    <ActivityScaffold descriptor={descriptor}>
+      <AboutContent descriptor={descriptor} />
+    </ActivityScaffold>
+  );
 }

@@ -1,6 +1,144 @@
+import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useAppConfig } from '../../app/AppContexts';
 import type { DashboardConfig } from '../../app/config/model';
-import { ActivityScaffold } from '../../shell/ActivityScaffold';
+import { useScreenContext } from '../../app/ScreenContext';
+import type { AppTheme } from '../../app/theme/types';
+import { useStateHolder } from '../../lib/useStateHolder';
+import { AppBarToolbar, TOOLBAR_HEIGHT } from '../../shell/ActivityAppBar';
+import { CROSS_FADE_MS, DashboardScaffold } from '../../shell/ActivityScaffold';
+import { useActivitySearch, useSearchBarController } from '../../shell/search/SearchContext';
+import { SearchOverlay } from '../../shell/search/SearchOverlay';
+import { SearchResultsView } from '../../shell/search/SearchResultsView';
+import { TileView } from '../tiles/TileView';
+import { readPageValue, writePageValue } from './pageStorage';
+import { resolveTiles } from './resolveTiles';
 
+export const HEADER_ANIMATION_MS = 400;
+/** The decelerating curve forwards (1 − (1 − t)²), and as it looks when the animation runs back. */
+const DECELERATE = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
+const DECELERATE_REVERSED = 'cubic-bezier(0.55, 0.085, 0.68, 0.53)';
+/** Where the grid's scroll position is kept on its page. */
+export const SCROLL_STORAGE_KEY = 'dashboard';
+/** Beyond this the header is out of sight whatever its height (status bar included). */
+const HEADER_SCROLL_LIMIT = 200;
+
+const fade = (visible: boolean) => ({
+  opacity: visible ? 1 : 0,
+  visibility: visible ? 'visible' : 'hidden',
+  transition: visible
+    ? `opacity ${CROSS_FADE_MS}ms linear`
+    : `opacity ${CROSS_FADE_MS}ms linear, visibility 0s linear ${CROSS_FADE_MS}ms`,
+});
+
+function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; theme: AppTheme }) {
+  const config = useAppConfig();
+  const context = useScreenContext();
+  const searchBar = useStateHolder(useSearchBarController());
+  const searching = useStateHolder(useActivitySearch()).kind === 'ResultsState';
+  const tiles = resolveTiles(descriptor, config);
+  const open = searchBar.kind === 'SearchBarOpen';
+  const headerHeight = open ? TOOLBAR_HEIGHT : descriptor.expandedHeaderHeight;
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const curve = open ? DECELERATE : DECELERATE_REVERSED;
+  // How far the header has scrolled away: the results lie just below what is left of it.
+  const [headerScroll, setHeaderScroll] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const stored = readPageValue<number>(context.pageKey, SCROLL_STORAGE_KEY);
+    if (!element || stored === undefined) return;
+    element.scrollTop = stored;
+    setHeaderScroll(Math.min(element.scrollTop, HEADER_SCROLL_LIMIT));
+  }, [context.pageKey]);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element) return;
+    writePageValue(context.pageKey, SCROLL_STORAGE_KEY, element.scrollTop);
+    setHeaderScroll(Math.min(element.scrollTop, HEADER_SCROLL_LIMIT));
+  };
+
+  return (
+    <Box data-slot="dashboard" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box
+        ref={scroller}
+        data-slot="dashboard-scroll"
+        onScroll={onScroll}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          WebkitOverflowScrolling: 'touch',
+          overscrollBehaviorY: 'contain',
+        }}
+      >
+        <Box
+          data-slot="app-bar"
+          data-height={headerHeight}
+          sx={{
+            position: 'relative',
+            height: `calc(${headerHeight}px + env(safe-area-inset-top, 0px))`,
+            transition: `height ${HEADER_ANIMATION_MS}ms ${curve}`,
+            overflow: 'hidden',
+            '& .MuiAppBar-root': { height: '100%' },
+            '& [data-slot="search-overlay"]': { height: '100%' },
+          }}
+        >
+          <SearchOverlay descriptor={descriptor} height={TOOLBAR_HEIGHT}>
+            <AppBarToolbar descriptor={descriptor} context={context} theme={theme} />
+          </SearchOverlay>
+        </Box>
+        <Box
+          data-slot="tile-grid"
+          aria-hidden={searching}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${descriptor.columnCount}, minmax(0, 1fr))`,
+            gap: 0,
+            ...fade(!searching),
+          }}
+        >
+          {tiles.map((tile, index) => (
+            <Box
+              key={index}
+              data-slot="tile-cell"
+              sx={{
+                gridColumn: `span ${Math.min(tile.crossAxisCells, descriptor.columnCount)}`,
+                aspectRatio: `${Math.min(tile.crossAxisCells, descriptor.columnCount)} / ${tile.mainAxisCells}`,
+                minWidth: 0,
+              }}
+            >
+              <TileView tile={tile} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          top: `max(0px, calc(${headerHeight - headerScroll}px + env(safe-area-inset-top, 0px)))`,
+          pointerEvents: searching ? 'auto' : 'none',
+          ...fade(searching),
+          transition: `${fade(searching).transition}, top ${HEADER_ANIMATION_MS}ms ${curve}`,
+        }}
+      >
+        <SearchResultsView />
+      </Box>
+    </Box>
+  );
+}
+
+/** The start screen: a header that scrolls away, then the tiles, or the search results. */
 export function DashboardScreen({ descriptor }: { descriptor: DashboardConfig }) {
-  return <ActivityScaffold descriptor={descriptor}>{null}</ActivityScaffold>;
+  return (
+    <DashboardScaffold descriptor={descriptor}>
+      {(theme) => <DashboardBody descriptor={descriptor} theme={theme} />}
+    </DashboardScaffold>
+  );
 }

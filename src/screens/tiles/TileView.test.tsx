@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { audioPlayerTile, customPageTile, linkCards } from '../../app/content/generated';
 import { renderInPage } from '../testSupport';
 import { TileView } from './TileView';
 
 describe('TileView', () => {
+  afterEach(cleanup);
+
   it('opens an activity tile through the gate with the page context', () => {
     const { context, openActivity, urlLauncher } = renderInPage(<TileView tile={audioPlayerTile()} />);
     fireEvent.click(screen.getByRole('button', { name: /Lullwave\s*Listen Now/ }));

@@ -9,7 +9,7 @@ import { cssColor } from '../../app/theme/color';
 import { textStyleCss } from '../../app/theme/muiAdapter';
 import type { AppTheme, TextStyle } from '../../app/theme/types';
 import { assetUrl } from '../../shell/ActivityScaffold';
-import { launchExternalUrl } from '../launchExternalUrl';
+import { openExternalUrl } from '../launchExternalUrl';
 
 const CARD_COLOR = 0xffb5daea;
 const TRANSPARENT_TEXT_BACKGROUND = 0x00f1f7f5;
@@ -62,18 +62,17 @@ export function TileCard({ tile, onTap }: CardProps) {
         }}
       >
         <CardActionArea onClick={onTap} sx={{ position: 'absolute', inset: 0, display: 'block' }}>
+          {/* A background, not an img: until the picture is there (or if it never comes) the card colour shows. */}
           <Box
-            component="img"
-            src={assetUrl(tile.image)}
-            alt=""
-            draggable={false}
+            data-slot="tile-image"
+            aria-hidden
             sx={{
               position: 'absolute',
               inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              objectPosition: 'center',
+              backgroundImage: `url("${assetUrl(tile.image)}")`,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              backgroundRepeat: 'no-repeat',
             }}
           />
           <Box
@@ -120,7 +119,7 @@ export function ActivityTileView({ tile }: { tile: ActivityTile }) {
 export function LinkCardTileView({ tile }: { tile: LinkCardTile }) {
   const context = useScreenContext();
   // Every tap is handed over, even a quick second one: the launcher decides what it means.
-  return <TileCard tile={tile} onTap={() => void launchExternalUrl(context.platform.urlLauncher, tile.url)} />;
+  return <TileCard tile={tile} onTap={() => openExternalUrl(context.platform.urlLauncher, tile.url)} />;
 }
 
 export function TileView({ tile }: { tile: Tile }) {

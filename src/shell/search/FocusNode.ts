@@ -30,6 +30,12 @@ export class FocusNode {
     this.element?.focus({ preventScroll: true });
   }
 
+  /** Retries a pending request, for a field that could not take the focus while it was hidden. */
+  restoreFocus(): void {
+    if (this.isDisposed || !this.wanted || this.hasFocus) return;
+    this.element?.focus({ preventScroll: true });
+  }
+
   unfocus(): void {
     this.wanted = false;
     this.element?.blur();

@@ -1,11 +1,18 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
+import { descriptorEquals } from '../../app/config/findEntryByRoute';
 import type { ActivityConfig, AppConfig } from '../../app/config/model';
-import { valueEquals } from '../../lib/valueEquals';
 import { bitapScore, MATCH_DISTANCE, MATCH_THRESHOLD } from './bitapScore';
+
+/**
+ * The matcher adds e / L and x / 100 in floating point, so a score of exactly 0.6 can come out as
+ * 0.6000000000000001 and be refused. Any real score above 0.6 is at least 1 / 3200 above it
+ * (L is at most 32), so this margin only takes back the rounding.
+ */
+const THRESHOLD_ROUNDING = 1e-9;
 
 /** Bitap over each key as one text: no tokens, no field norm, no extended syntax. */
 export const MATCHER_OPTIONS: IFuseOptions<string> = {
-  threshold: MATCH_THRESHOLD,
+  threshold: MATCH_THRESHOLD + THRESHOLD_ROUNDING,
   location: 0,
   distance: MATCH_DISTANCE,
   ignoreLocation: false,
@@ -48,7 +55,7 @@ export function searchActivities(query: string, config: AppConfig): ActivityConf
   const found: ActivityConfig[] = [];
   for (const { key } of ranked) {
     for (const descriptor of index.get(key) ?? []) {
-      if (!found.some((known) => valueEquals(known, descriptor))) found.push(descriptor);
+      if (!found.some((known) => descriptorEquals(known, descriptor))) found.push(descriptor);
     }
   }
   return found;

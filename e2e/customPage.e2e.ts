@@ -1,0 +1,139 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { collectConsole, openApp, ROUTES, stubRemoteSettings, topPage } from './support';
+
+type InspectWindow = { lullwaveNavigator: { push(route: string): boolean } };
+type OpenedWindow = { openedUrls: string[] };
+type MarkedWindow = { pageMarker?: string };
+
+const PAGE_PATH = /downloaded_assets\/custompage_1618766598_8f8668737f\/index\.html$/;
+const EXTERNAL = 'https://moonrise-melodies.example/privacy';
+
+const depth = (page: Page) => page.getByTestId('navigator');
+const openedUrls = (page: Page) => page.evaluate(() => (window as unknown as OpenedWindow).openedUrls);
+const customPage = (page: Page) => page.locator(`[data-page="${ROUTES.customPage}"]`);
+const frame = (page: Page) => customPage(page).frameLocator('iframe');
+
+async function pageFrame(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => PAGE_PATH.test(f.url()))).toBe(true);
+  return page.frames().find((f) => PAGE_PATH.test(f.url()))!;
+}
+
+async function openCustomPage(page: Page): Promise<Frame> {
+  await openApp(page, './?inspect');
+  await page.evaluate(
+    (route) => (window as unknown as InspectWindow).lullwaveNavigator.push(route),
+    ROUTES.customPage,
+  );
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+  await expect(frame(page).locator('#link-player')).toBeVisible();
+  const loaded = await pageFrame(page);
+  // A mark on the page's window tells the same page from a reloaded one.
+  await loaded.evaluate(() => ((window as unknown as MarkedWindow).pageMarker = 'first load'));
+  return loaded;
+}
+
+async function expectSamePage(page: Page, loaded: Frame) {
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+  await expect(depth(page)).toHaveAttribute('data-depth', '2');
+  expect(await loaded.evaluate(() => (window as unknown as MarkedWindow).pageMarker)).toBe('first load');
+}
+
+test.beforeEach(async ({ page }) => {
+  await stubRemoteSettings(page);
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const recorder = window as unknown as OpenedWindow;
+    recorder.openedUrls = [];
+    window.open = (url?: string | URL) => {
+      recorder.openedUrls.push(String(url));
+      return null;
+    };
+  });
+});
+
+test('shows the privacy policy in its frame; the player link opens the player and back finds the page as it was', async ({
+  page,
+}) => {
+  const loaded = await openCustomPage(page);
+  await expect(customPage(page).getByTestId('banner-area')).toBeVisible();
+  await page.screenshot({ path: 'artifacts/customPage.png' });
+  await loaded.evaluate(() => {
+    document.getElementById('link-player')!.scrollIntoView({ block: 'center' });
+    window.scrollBy(0, 40);
+  });
+  const scrolled = await loaded.evaluate(() => window.scrollY);
+  expect(scrolled).toBeGreaterThan(0);
+
+  await frame(page).locator('#link-player').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  await expect(depth(page)).toHaveAttribute('data-depth', '3');
+  await page.goBack();
+  await expectSamePage(page, loaded);
+  expect(await loaded.evaluate(() => window.scrollY)).toBe(scrolled);
+});
+
+test('internal links: lower-case about opens it, the capitalised scheme is not internal, bare and deep routes open nothing', async ({
+  page,
+}) => {
+  const lines = collectConsole(page);
+  const loaded = await openCustomPage(page);
+
+  await frame(page).locator('#link-about').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
+  await page.goBack();
+  await expectSamePage(page, loaded);
+
+  for (const id of ['#link-bare', '#link-deep']) {
+    await frame(page).locator(id).click();
+    await page.waitForTimeout(300);
+    await expectSamePage(page, loaded);
+  }
+
+  // Not ours: handed on like any other address in a scheme the web view does not load.
+  await frame(page).locator('#link-upper').click();
+  await expect.poll(() => lines).toContain('Could not launch VELLUMV3://about');
+  await expectSamePage(page, loaded);
+  expect(await openedUrls(page)).toEqual([]);
+
+  await frame(page).locator('#link-mail').click();
+  await expect.poll(() => openedUrls(page)).toEqual(['mailto:hello@moonrise-melodies.example']);
+  await expectSamePage(page, loaded);
+});
+
+test('an https link loads inside the web view, and back still leaves the screen', async ({ page }) => {
+  await page.route(EXTERNAL, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1 id="external">Our privacy, elsewhere</h1>' }),
+  );
+  await openCustomPage(page);
+  await frame(page).locator('#link-https').click();
+  await expect(frame(page).locator('#external')).toHaveText('Our privacy, elsewhere');
+  expect(await openedUrls(page)).toEqual([]);
+  await expect(depth(page)).toHaveAttribute('data-depth', '2');
+
+  // The frame cannot tell a page from a refusal from outside: the address stays one tap away.
+  const notice = customPage(page).getByRole('status');
+  await expect(notice).toContainText(EXTERNAL);
+  await notice.getByRole('button', { name: 'Open in browser' }).click();
+  await expect.poll(() => openedUrls(page)).toEqual([EXTERNAL]);
+
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+  await expect(depth(page)).toHaveAttribute('data-depth', '1');
+});
+
+test("the page's window.open goes through the filter: internal opens the screen, a refusing site gets the notice", async ({
+  page,
+}) => {
+  await page.route('https://refuses.example/', (route) =>
+    route.fulfill({ contentType: 'text/html', headers: { 'X-Frame-Options': 'DENY' }, body: 'no' }),
+  );
+  const loaded = await openCustomPage(page);
+  await loaded.evaluate(() => window.open('vellumv3://about'));
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
+  await page.goBack();
+  await expectSamePage(page, loaded);
+
+  await loaded.evaluate(() => window.open('https://refuses.example/'));
+  await expect(customPage(page).getByRole('status')).toContainText('https://refuses.example/');
+  await expect(depth(page)).toHaveAttribute('data-depth', '2');
+});

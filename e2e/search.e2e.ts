@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, ROUTES, stubRemoteSettings, topPage } from './support';
+
+type InspectWindow = { lullwaveNavigator: { push(route: string): boolean } };
+
+const push = (page: Page, route: string) =>
+  page.evaluate((r) => (window as unknown as InspectWindow).lullwaveNavigator.push(r), route);
+
+const strip = (page: Page) => topPage(page).locator('[data-slot="search-strip"]');
+const field = (page: Page) => topPage(page).getByRole('textbox', { name: 'Search' });
+const results = (page: Page) => topPage(page).locator('[data-slot="search-results"]');
+const content = (page: Page) => topPage(page).locator('[data-slot="content"]');
+
+/** The about screen over the dashboard, with its search bar open and the field focused. */
+async function openSearchOnAbout(page: Page) {
+  await openApp(page, './search-demo.html?inspect');
+  await push(page, ROUTES.about);
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
+  await topPage(page).getByRole('button', { name: 'Search' }).click();
+  await expect(field(page)).toBeFocused();
+  // Fully revealed: the strip covers the whole app bar.
+  await expect(strip(page)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+}
+
+test.beforeEach(async ({ page }) => {
+  await stubRemoteSettings(page);
+});
+
+test('the strip widens leftwards from the right edge and is hidden while closed', async ({ page }) => {
+  await openApp(page, './search-demo.html?inspect');
+  await push(page, ROUTES.about);
+  await expect(strip(page)).toBeHidden();
+  await expect(strip(page)).toHaveCSS('transition-duration', /^0\.4s/);
+  await expect(strip(page)).toHaveCSS('transition-timing-function', /^cubic-bezier\(0\.25, 0\.1, 0\.25, 1\)/);
+  // The left edge of the strip, frame by frame from the tap until it stands still at 0.
+  const edges = await topPage(page).evaluate(async (root) => {
+    const stripElement = root.querySelector<HTMLElement>('[data-slot="search-strip"]')!;
+    root.querySelector<HTMLElement>('[data-slot="app-bar"] button[aria-label="Search"]')!.click();
+    const seen: number[] = [];
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let i = 0; i < 120 && seen.at(-1) !== 0; i++) {
+      await frame();
+      seen.push(Math.round(stripElement.getBoundingClientRect().x));
+    }
+    return seen;
+  });
+  expect(edges[0]).toBeGreaterThan(300);
+  expect(edges.at(-1)).toBe(0);
+  expect(edges.every((x, i) => i === 0 || x <= edges[i - 1]!)).toBe(true);
+  expect(new Set(edges).size).toBeGreaterThan(3);
+  expect(await strip(page).boundingBox()).toMatchObject({ x: 0, width: 412 });
+  await expect(field(page)).toHaveAttribute('placeholder', 'Search');
+  await expect(field(page)).toBeFocused();
+});
+
+test('"audio" lists the audio player alone and a tap opens it through the gate', async ({ page }) => {
+  await openSearchOnAbout(page);
+  await field(page).fill('audio');
+  const rows = results(page).getByRole('button');
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toHaveText('Lullwave');
+  await expect(content(page)).toBeHidden();
+  await rows.click();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  // The query survives opening a result: back shows the same results and the open bar.
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
+  await expect(field(page)).toHaveValue('audio');
+  await expect(results(page).getByRole('button')).toHaveCount(1);
+});
+
+test('a far query shows "No matches found"; a tap beside it keeps the results; clearing brings the content back', async ({
+  page,
+}) => {
+  await openSearchOnAbout(page);
+  await field(page).fill('zzqqzzqq');
+  await expect(results(page).getByText('No matches found')).toBeVisible();
+  await expect(content(page)).toBeHidden();
+  await results(page).click({ position: { x: 200, y: 100 } });
+  await expect(field(page)).not.toBeFocused();
+  await expect(results(page).getByText('No matches found')).toBeVisible();
+  await field(page).fill('');
+  await expect(content(page)).toBeVisible();
+  await expect(results(page).getByText('No matches found')).toBeHidden();
+  await expect(field(page)).toBeVisible();
+});
+
+for (const [name, close] of [
+  ['the leading button', (page: Page) => topPage(page).getByRole('button', { name: 'Close search' }).click()],
+  [
+    'the trailing button',
+    (page: Page) => topPage(page).getByRole('button', { name: 'Finish search' }).click(),
+  ],
+  ['back', (page: Page) => page.goBack()],
+] as const) {
+  test(`${name} closes the bar and ends the query; the next back leaves the screen`, async ({ page }) => {
+    await openSearchOnAbout(page);
+    await field(page).fill('audio');
+    await expect(results(page).getByRole('button')).toHaveCount(1);
+    await close(page);
+    await expect(strip(page)).toBeHidden();
+    await expect(content(page)).toBeVisible();
+    await expect(strip(page).locator('input')).toHaveValue('');
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
+    // With the bar closed, back (the system's or the app bar's) leaves the screen.
+    if (name === 'back') await page.goBack();
+    else await topPage(page).locator('[data-slot="app-bar"]').getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+  });
+}

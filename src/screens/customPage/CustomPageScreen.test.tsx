@@ -1,0 +1,30 @@
+import { cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { customPageActivity } from '../../app/content/generated';
+import type { WebViewProps } from '../../platform/webView/types';
+import { renderInPage } from '../testSupport';
+import { CustomPageScreen } from './CustomPageScreen';
+
+afterEach(cleanup);
+
+describe('CustomPageScreen', () => {
+  it('loads the page in its web view, opens internal links through the gate and hands other schemes on', async () => {
+    let view: WebViewProps | undefined;
+    const FakeWebView = (props: WebViewProps) => {
+      view = props;
+      return null;
+    };
+    const { context, openActivity, urlLauncher } = renderInPage(
+      <CustomPageScreen descriptor={customPageActivity()} webView={FakeWebView} />,
+    );
+    expect(view!.initialUrl).toBe(customPageActivity().pageUrl);
+
+    expect(view!.onNavigationRequest({ url: 'vellumv3://about' })).toBe('prevent');
+    expect(openActivity).toHaveBeenCalledWith(context, expect.objectContaining({ route: '/about' }));
+    expect(view!.onNavigationRequest({ url: 'https://moonrise-melodies.example/' })).toBe('navigate');
+    expect(openActivity).toHaveBeenCalledTimes(1);
+
+    view!.onExternalUrl('mailto:hello@moonrise-melodies.example');
+    await vi.waitFor(() => expect(urlLauncher.launched).toEqual(['mailto:hello@moonrise-melodies.example']));
+  });
+});

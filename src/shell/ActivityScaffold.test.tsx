@@ -1,0 +1,104 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ActivityConfig } from '../app/config/model';
+import { buildAppConfig } from '../app/content/generated';
+import { ActivityScaffold } from './ActivityScaffold';
+import { renderScaffold } from './shellTestSupport';
+
+afterEach(cleanup);
+
+const config = buildAppConfig();
+const byKind = (kind: ActivityConfig['kind']) =>
+  config.activities.find((e) => e.activity.kind === kind)!.activity;
+
+const drawerClosed = () => document.querySelector('.MuiDrawer-root')?.classList.contains('MuiModal-hidden');
+
+/** The drawer's entries from top to bottom: texts of rows, and the dividers between them. */
+function drawerEntries(drawer: HTMLElement): string[] {
+  const entries: string[] = [];
+  const walk = (element: Element) => {
+    if (element.matches('[data-slot="drawer-header"]')) entries.push(`header: ${element.textContent}`);
+    else if (element.matches('[data-slot="drawer-thin-divider"]')) entries.push('thin divider');
+    else if (element.matches('hr')) entries.push('divider');
+    else if (element.matches('.MuiListItemButton-root'))
+      entries.push(element.querySelector('.MuiListItemText-root')?.textContent ?? '');
+    else [...element.children].forEach(walk);
+  };
+  walk(drawer);
+  return entries;
+}
+
+describe('the side drawer', () => {
+  const custom = { ...byKind('customPage'), navigationMode: 'drawer' };
+
+  it('is absent with its button unless the mode is "drawer"', () => {
+    renderScaffold(<ActivityScaffold descriptor={byKind('customPage')}>content</ActivityScaffold>);
+    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+  });
+
+  it('lists header, items with their divider, a thin divider and About, in this order', () => {
+    const { ads } = renderScaffold(<ActivityScaffold descriptor={custom}>content</ActivityScaffold>);
+    const checks = (ads.ratePrompt.checkAndShow as unknown as { mock: { calls: unknown[] } }).mock.calls
+      .length;
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    // Opening the drawer is not a new build of the screen: no further rate prompt check.
+    expect(ads.ratePrompt.checkAndShow).toHaveBeenCalledTimes(checks);
+    const drawer = document.querySelector<HTMLElement>('[data-slot="drawer"]')!;
+    expect(drawerEntries(drawer)).toEqual([
+      'header: Header Title',
+      byKind('dashboard').title,
+      'divider',
+      byKind('audioPlayer').title,
+      byKind('customPage').title,
+      'thin divider',
+      'About',
+    ]);
+  });
+
+  it('sends an item through replaceWithActivity; the gate pop closes the drawer and pushes the route', async () => {
+    const { ads, navigator } = renderScaffold(
+      <ActivityScaffold descriptor={custom}>content</ActivityScaffold>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(drawerClosed()).toBe(false);
+    // The dashboard and the audio player share their title: the player's row is the second.
+    fireEvent.click(screen.getAllByRole('button', { name: byKind('audioPlayer').title })[1]!);
+    const replace = ads.adManager.replaceWithActivity as unknown as {
+      mock: { calls: [{ navigator: { popThenPush(route: string): void } }, ActivityConfig][] };
+    };
+    expect(replace.mock.calls).toHaveLength(1);
+    const [gateContext, activity] = replace.mock.calls[0]!;
+    expect(activity).toBe(byKind('audioPlayer'));
+    act(() => gateContext.navigator.popThenPush(activity.route));
+    expect(navigator.pages.map((p) => p.route)).toEqual([config.startRoute, activity.route]);
+    await waitFor(() => expect(drawerClosed()).toBe(true));
+  });
+
+  it('opens About directly from its entry, closing the drawer, without the gate', async () => {
+    const { ads, navigator } = renderScaffold(
+      <ActivityScaffold descriptor={custom}>content</ActivityScaffold>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(drawerClosed()).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'About' }));
+    expect(navigator.top.route).toBe('/about');
+    expect(ads.adManager.replaceWithActivity).not.toHaveBeenCalled();
+    await waitFor(() => expect(drawerClosed()).toBe(true));
+  });
+
+  it('takes a back request for itself while open: the drawer closes and the page stays', async () => {
+    const { navigator } = renderScaffold(
+      <ActivityScaffold descriptor={custom}>content</ActivityScaffold>,
+      config,
+      true,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    let popped = true;
+    act(() => {
+      popped = navigator.maybePop();
+    });
+    expect(popped).toBe(false);
+    expect(navigator.pages).toHaveLength(2);
+    await waitFor(() => expect(drawerClosed()).toBe(true));
+  });
+});

@@ -1,0 +1,202 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useState } from 'react';
+import { useAdServices } from '../../ads/AdServices';
+import type { GateContext } from '../../ads/AdManager';
+import { AppThemeContext } from '../../app/AppContexts';
+import type { DrawerConfig, DrawerItem } from '../../app/config/model';
+import { useScreenContext } from '../../app/ScreenContext';
+import { cssColor } from '../../app/theme/color';
+import { textStyleCss, toMuiTheme } from '../../app/theme/muiAdapter';
+import { buildDrawerTheme } from '../../app/theme/themes';
+import type { AppTheme } from '../../app/theme/types';
+import { log } from '../../lib/log';
+import { ActivityIconGlyph } from './ActivityIconGlyph';
+
+export const DRAWER_ELEVATION = 16;
+export const HEADER_TRANSITION = '250ms cubic-bezier(0.4, 0, 0.2, 1)';
+
+interface SideDrawerProps {
+  readonly config: DrawerConfig;
+  /** The theme in force where the drawer is shown. */
+  readonly ambient: AppTheme;
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+}
+
+function DrawerContent({
+  config,
+  theme,
+  onClose,
+}: {
+  config: DrawerConfig;
+  theme: AppTheme;
+  onClose: () => void;
+}) {
+  const context = useScreenContext();
+  const { adManager } = useAdServices();
+  const scheme = theme.colors.colorScheme;
+  const leadingBoxWidth = theme.iconTheme.size + 5;
+
+  // The open drawer is the top of the stack for the gate: its pop closes the drawer, and the
+  // activity is pushed over the current screen.
+  const gateContext = useMemo<GateContext>(
+    () => ({
+      navigator: {
+        push: (route) => {
+          context.navigator.push(route);
+        },
+        popThenPush: (route) => {
+          onClose();
+          context.navigator.push(route);
+        },
+      },
+    }),
+    [context.navigator, onClose],
+  );
+
+  const itemView = (item: DrawerItem, index: number) => {
+    if (item.itemKind === 'divider') {
+      return (
+        <Box key={`divider-${index}`} sx={{ height: item.height, display: 'flex', alignItems: 'center' }}>
+          <Divider
+            sx={{
+              flex: 1,
+              ml: `${item.indent}px`,
+              borderBottomWidth: item.thickness,
+              borderColor: cssColor(theme.dividerTheme?.color ?? theme.colors.dividerColor),
+            }}
+          />
+        </Box>
+      );
+    }
+    return (
+      <ListItemButton
+        key={`${index}:${item.activity.route}`}
+        onClick={() => {
+          adManager
+            .replaceWithActivity(gateContext, item.activity)
+            .catch((error: unknown) => log(String(error)));
+        }}
+      >
+        <ListItemIcon sx={{ minWidth: leadingBoxWidth }}>
+          <ActivityIconGlyph icon={item.activity.icon} iconTheme={theme.iconTheme} />
+        </ListItemIcon>
+        <ListItemText primary={item.activity.title} slotProps={{ primary: { noWrap: true } }} />
+      </ListItemButton>
+    );
+  };
+
+  return (
+    <Box
+      data-slot="drawer"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}
+    >
+      <Box
+        data-slot="drawer-header"
+        sx={{
+          bgcolor: cssColor(scheme.primary),
+          mb: '8px',
+          pt: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+          pl: '16px',
+          pr: '16px',
+          pb: '8px',
+          height: 'calc(160px + env(safe-area-inset-top, 0px))',
+          flex: 'none',
+          boxSizing: 'border-box',
+          transition: `background-color ${HEADER_TRANSITION}, border ${HEADER_TRANSITION}, box-shadow ${HEADER_TRANSITION}`,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'flex-start',
+        }}
+      >
+        <Typography component="h2" sx={textStyleCss(theme.primaryTextTheme.headline5)}>
+          {config.headerTitle}
+        </Typography>
+        <Typography component="p" sx={textStyleCss(theme.primaryTextTheme.subtitle1)}>
+          {config.headerSubtitle}
+        </Typography>
+      </Box>
+      <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {config.items.map(itemView)}
+      </List>
+      {/* A divider keeps the toolkit's 16 of height, its line centred in it. */}
+      <Box
+        data-slot="drawer-thin-divider"
+        sx={{ height: 16, display: 'flex', alignItems: 'center', flex: 'none' }}
+      >
+        <Divider sx={{ flex: 1, borderBottomWidth: 0.4, borderColor: cssColor(scheme.onBackground) }} />
+      </Box>
+      <ListItemButton
+        onClick={() => {
+          onClose();
+          context.navigator.push('/about');
+        }}
+      >
+        <ListItemIcon sx={{ minWidth: leadingBoxWidth }}>
+          <InfoOutlined sx={{ color: cssColor(scheme.primaryVariant) }} />
+        </ListItemIcon>
+        <ListItemText primary="About" />
+      </ListItemButton>
+    </Box>
+  );
+}
+
+/**
+ * The side drawer of a screen in "drawer" mode, from the leading edge. It is built anew on each
+ * opening and, while open, takes the back request for itself.
+ */
+export function SideDrawer({ config, ambient, open, onOpen, onClose }: SideDrawerProps) {
+  const context = useScreenContext();
+  const rtl = useTheme().direction === 'rtl';
+  const theme = useMemo(() => buildDrawerTheme(ambient), [ambient]);
+  const muiTheme = useMemo(() => toMuiTheme(theme), [theme]);
+  // The panel stays mounted so an edge drag has something to pull out; its content is built anew
+  // for every opening and keeps nothing from the last one.
+  const [opening, setOpening] = useState(0);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setOpening(opening + 1);
+  }
+
+  useEffect(() => {
+    if (!open) return undefined;
+    return context.navigator.addBackInterceptor(context.pageKey, () => {
+      onClose();
+      return true;
+    });
+  }, [open, context.navigator, context.pageKey, onClose]);
+
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <ThemeProvider theme={muiTheme}>
+        <SwipeableDrawer
+          anchor={rtl ? 'right' : 'left'}
+          open={open}
+          onOpen={onOpen}
+          onClose={onClose}
+          disableDiscovery
+          // The edge drag belongs to the drawer: without this the browser takes it for a back swipe.
+          slotProps={{
+            // The edge drag belongs to the drawer: left to the browser, it becomes a back swipe.
+            swipeArea: { style: { touchAction: 'none' } },
+            paper: { elevation: DRAWER_ELEVATION, sx: { width: 304, maxWidth: 'calc(100% - 56px)' } },
+          }}
+        >
+          <DrawerContent key={opening} config={config} theme={theme} onClose={onClose} />
+        </SwipeableDrawer>
+      </ThemeProvider>
+    </AppThemeContext.Provider>
+  );
+}

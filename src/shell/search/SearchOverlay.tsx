@@ -1,0 +1,102 @@
+import Box from '@mui/material/Box';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppTheme } from '../../app/AppContexts';
+import type { ActivityConfig } from '../../app/config/model';
+import { useScreenContext } from '../../app/ScreenContext';
+import { cssColor } from '../../app/theme/color';
+import { useStateHolder } from '../../lib/useStateHolder';
+import { useQueryChanged } from './onQueryChanged';
+import { useSearchBarController } from './SearchContext';
+import { SearchField } from './SearchField';
+
+export const REVEAL_MS = 400;
+export const REVEAL_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+interface SearchOverlayProps {
+  readonly descriptor: ActivityConfig;
+  /** The toolbar's height; the strip starts below the status bar and adds its inset to this. */
+  readonly height: number;
+  /** Defaults to updating this screen's search with the query. */
+  readonly onQueryChanged?: (query: string) => void;
+  /** The app bar the strip lies over. */
+  readonly children?: ReactNode;
+}
+
+/**
+ * The search strip over an app bar. It widens leftwards from the right edge while the bar opens and
+ * narrows back while it closes; an open bar takes one back request for itself.
+ */
+export function SearchOverlay({ descriptor, height, onQueryChanged, children }: SearchOverlayProps) {
+  const controller = useSearchBarController();
+  const state = useStateHolder(controller);
+  const context = useScreenContext();
+  const theme = useAppTheme();
+  const defaultQueryChanged = useQueryChanged();
+  const queryChanged = onQueryChanged ?? defaultQueryChanged;
+  const open = state.kind === 'SearchBarOpen';
+
+  // The back rule looks at the state this overlay was last drawn with.
+  const openAtLastBuild = useRef(open);
+  openAtLastBuild.current = open;
+  useEffect(
+    () =>
+      context.navigator.addBackInterceptor(context.pageKey, () => {
+        const wasOpen = openAtLastBuild.current;
+        controller.closeSearchBar();
+        return wasOpen;
+      }),
+    [context.navigator, context.pageKey, controller],
+  );
+
+  // First drawn hidden, then run towards the current state, so an open bar is revealed at once.
+  const strip = useRef<HTMLDivElement>(null);
+  const [revealed, setRevealed] = useState(false);
+  useLayoutEffect(() => {
+    // Settle the hidden position before changing it, or the browser skips the transition.
+    void strip.current?.getBoundingClientRect();
+    setRevealed(open);
+  }, [open]);
+
+  const shown = open || revealed;
+
+  return (
+    <Box data-slot="search-overlay" data-activity-route={descriptor.route} sx={{ position: 'relative' }}>
+      {children}
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 'env(safe-area-inset-top, 0px)',
+          left: 0,
+          right: 0,
+          height: `calc(${height}px + env(safe-area-inset-top, 0px))`,
+          overflow: 'hidden',
+          pointerEvents: 'none',
+          zIndex: 2,
+        }}
+      >
+        <Box
+          ref={strip}
+          data-slot="search-strip"
+          data-open={revealed ? 'true' : 'false'}
+          aria-hidden={!open}
+          sx={{
+            width: '100%',
+            height: '100%',
+            boxSizing: 'border-box',
+            bgcolor: '#ffffff',
+            borderBottom: `0.3px solid ${cssColor(theme.colors.colorScheme.onBackground)}`,
+            transform: revealed ? 'translateX(0)' : 'translateX(100%)',
+            pointerEvents: revealed ? 'auto' : 'none',
+            // Hidden only once fully narrowed, so the closed field cannot be reached by keyboard.
+            visibility: shown ? 'visible' : 'hidden',
+            transition: shown
+              ? `transform ${REVEAL_MS}ms ${REVEAL_EASE}`
+              : `transform ${REVEAL_MS}ms ${REVEAL_EASE}, visibility 0s linear ${REVEAL_MS}ms`,
+          }}
+        >
+          <SearchField onQueryChanged={queryChanged} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
