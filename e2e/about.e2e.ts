@@ -1,19 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { DEVELOPER_NAME, DEVELOPER_URL } from '../src/app/content/values';
-import { openApp, ROUTES, stubRemoteSettings, topPage } from './support';
-
-type OpenedWindow = { openedUrls: string[] };
+import { openApp, openedUrls, recordOpenedUrls, ROUTES, stubRemoteSettings, topPage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await stubRemoteSettings(page);
-  await page.addInitScript(() => {
-    const recorder = window as unknown as OpenedWindow;
-    recorder.openedUrls = [];
-    window.open = (url?: string | URL) => {
-      recorder.openedUrls.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedUrls(page);
 });
 
 test('shows the version line, the quoted name and the developer, and opens the developer page', async ({
@@ -46,9 +37,7 @@ test('shows the version line, the quoted name and the developer, and opens the d
   await page.screenshot({ path: 'artifacts/about.png' });
 
   await about.getByRole('button', { name: "DEVELOPER'S PAGE" }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as OpenedWindow).openedUrls))
-    .toEqual([DEVELOPER_URL]);
+  await expect.poll(() => openedUrls(page)).toEqual([DEVELOPER_URL]);
   await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
 });
 

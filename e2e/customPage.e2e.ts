@@ -1,15 +1,21 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { collectConsole, openApp, ROUTES, stubRemoteSettings, topPage } from './support';
+import {
+  collectConsole,
+  openApp,
+  openedUrls,
+  recordOpenedUrls,
+  ROUTES,
+  stubRemoteSettings,
+  topPage,
+} from './support';
 
 type InspectWindow = { lullwaveNavigator: { push(route: string): boolean } };
-type OpenedWindow = { openedUrls: string[] };
 type MarkedWindow = { pageMarker?: string };
 
 const PAGE_PATH = /downloaded_assets\/custompage_1618766598_8f8668737f\/index\.html$/;
 const EXTERNAL = 'https://moonrise-melodies.example/privacy';
 
 const depth = (page: Page) => page.getByTestId('navigator');
-const openedUrls = (page: Page) => page.evaluate(() => (window as unknown as OpenedWindow).openedUrls);
 const customPage = (page: Page) => page.locator(`[data-page="${ROUTES.customPage}"]`);
 const frame = (page: Page) => customPage(page).frameLocator('iframe');
 
@@ -40,15 +46,7 @@ async function expectSamePage(page: Page, loaded: Frame) {
 
 test.beforeEach(async ({ page }) => {
   await stubRemoteSettings(page);
-  await page.addInitScript(() => {
-    if (window.top !== window) return;
-    const recorder = window as unknown as OpenedWindow;
-    recorder.openedUrls = [];
-    window.open = (url?: string | URL) => {
-      recorder.openedUrls.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedUrls(page);
 });
 
 test('shows the privacy policy in its frame; the player link opens the player and back finds the page as it was', async ({

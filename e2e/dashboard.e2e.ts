@@ -1,24 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LINK_CARDS } from '../src/app/content/values';
-import { openApp, ROUTES, stubRemoteSettings, topPage } from './support';
+import { openApp, openedUrls, recordOpenedUrls, ROUTES, stubRemoteSettings, topPage } from './support';
 
 type InspectWindow = { lullwaveNavigator: { push(route: string): boolean } };
-type OpenedWindow = { openedUrls: string[] };
 
 const tiles = (page: Page) => topPage(page).locator('[data-slot="tile-cell"]');
 const scroller = (page: Page) => topPage(page).locator('[data-slot="dashboard-scroll"]');
 
 test.beforeEach(async ({ page }) => {
   await stubRemoteSettings(page);
-  // The URL launcher opens addresses with window.open: record them instead of leaving the app.
-  await page.addInitScript(() => {
-    const recorder = window as unknown as OpenedWindow;
-    recorder.openedUrls = [];
-    window.open = (url?: string | URL) => {
-      recorder.openedUrls.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedUrls(page);
 });
 
 test('shows the eleven tiles in order, full width and half as high, under the brown bar', async ({
@@ -75,9 +66,7 @@ test('shows the eleven tiles in order, full width and half as high, under the br
 test('the audio player tile opens the player; a link card only asks the launcher', async ({ page }) => {
   await openApp(page);
   await tiles(page).nth(3).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as OpenedWindow).openedUrls))
-    .toEqual([LINK_CARDS[2]!.url]);
+  await expect.poll(() => openedUrls(page)).toEqual([LINK_CARDS[2]!.url]);
   await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
 
   await tiles(page).first().click();

@@ -30,3 +30,24 @@ export const ROUTES = {
   customPage: '/custompage_1618766598_8f8668737f',
   about: '/about',
 } as const;
+
+type OpenedWindow = { openedUrls: string[] };
+
+/**
+ * The URL launcher opens addresses with window.open: record them in the app's own window instead
+ * of leaving the app (a framed page keeps its own window.open).
+ */
+export async function recordOpenedUrls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const recorder = window as unknown as { openedUrls: string[] };
+    recorder.openedUrls = [];
+    window.open = (url?: string | URL) => {
+      recorder.openedUrls.push(String(url));
+      return null;
+    };
+  });
+}
+
+export const openedUrls = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as OpenedWindow).openedUrls);

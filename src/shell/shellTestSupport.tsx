@@ -1,16 +1,13 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { AdServicesContext, type AdServices } from '../ads/AdServices';
-import { AppConfigContext, AppThemeContext, PlatformContext } from '../app/AppContexts';
+import type { AdServices } from '../ads/AdServices';
 import type { AppConfig } from '../app/config/model';
 import { buildAppConfig } from '../app/content/generated';
 import { StackNavigator } from '../app/navigation/StackNavigator';
-import { ScreenContextValue, type ScreenContext } from '../app/ScreenContext';
-import { toMuiTheme } from '../app/theme/muiAdapter';
+import type { ScreenContext } from '../app/ScreenContext';
 import { createFakeHistory } from '../platform/history/fake';
 import type { Platform } from '../platform/Platform';
+import { renderWithAppContexts } from '../test/renderWithAppContexts';
 
 /**
  * Renders a scaffolded view as the top page of a navigator, with a recording gate and no banner.
@@ -37,18 +34,6 @@ export function renderScaffold(ui: ReactNode, config: AppConfig = buildAppConfig
     pageKey: navigator.top.key,
     pageIndex: navigator.pages.length - 1,
   };
-  const view = render(
-    <AppConfigContext.Provider value={config}>
-      <PlatformContext.Provider value={platform}>
-        <AdServicesContext.Provider value={ads}>
-          <AppThemeContext.Provider value={config.theme}>
-            <ThemeProvider theme={toMuiTheme(config.theme)}>
-              <ScreenContextValue.Provider value={context}>{ui}</ScreenContextValue.Provider>
-            </ThemeProvider>
-          </AppThemeContext.Provider>
-        </AdServicesContext.Provider>
-      </PlatformContext.Provider>
-    </AppConfigContext.Provider>,
-  );
+  const view = renderWithAppContexts(ui, { config, platform, ads, context });
   return { view, context, navigator, ads };
 }
