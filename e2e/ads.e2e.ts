@@ -179,6 +179,26 @@ test.describe('interstitials', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
   });
 
+  test('system back closes the ad, the navigation goes on, and the next back returns to the dashboard', async ({
+    page,
+  }) => {
+    const lines = collectConsole(page);
+    await stubRemoteSettings(page);
+    await routeCreatives(page);
+    await openApp(page, './?inspect');
+    await expect.poll(() => lines.includes('Admob Interstitial Ad: AdEvent.loaded -->  {}')).toBe(true);
+
+    await openThroughGate(page, ROUTES.customPage);
+    await expect(interstitial(page)).toBeVisible();
+    await page.goBack();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+    expect(lines).toContain('Admob Interstitial Ad: AdEvent.closed -->  {}');
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+    await expect(page.locator('[data-page]')).toHaveCount(1);
+  });
+
   test('opening the audio player never shows one', async ({ page }) => {
     await stubRemoteSettings(page);
     await routeCreatives(page);

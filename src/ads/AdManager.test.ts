@@ -112,4 +112,32 @@ describe('AdManager', () => {
       'push /about',
     ]);
   });
+  it('while a provider holds the navigation, system back asks the providers to close their ad; proceeding gives it back', async () => {
+    const calls: string[] = [];
+    const manager = new AdManager(permissions({}, calls));
+    const interstitial = recordingProvider('interstitial', calls, true);
+    interstitial.dismissOnBack = () => void calls.push('interstitial.dismissOnBack');
+    manager.register(interstitial);
+    let onBack: (() => void) | null = null;
+    const context = {
+      navigator: {
+        ...navigatorFor(calls).navigator,
+        holdBack: (handler: () => void) => {
+          onBack = handler;
+          calls.push('holdBack');
+          return () => void calls.push('release');
+        },
+      },
+    };
+    await manager.openActivity(context, customPageActivity());
+    expect(calls.slice(-1)).toEqual(['holdBack']);
+    onBack!();
+    expect(calls.slice(-1)).toEqual(['interstitial.dismissOnBack']);
+    interstitial.proceed!();
+    expect(calls.slice(-3)).toEqual([
+      'interstitial.onNavigation /custompage_1618766598_8f8668737f',
+      'push /custompage_1618766598_8f8668737f',
+      'release',
+    ]);
+  });
 });

@@ -6,6 +6,8 @@ import type { AdProvider } from './AdProvider';
 export interface GateNavigator {
   push(route: string): void;
   popThenPush(route: string): void;
+  /** Gives the next system back to an ad drawn over the pages; the answer gives it back. */
+  holdBack?(onBack: () => void): () => void;
 }
 
 export interface GateContext {
@@ -30,18 +32,31 @@ export class AdManager {
   }
 
   openActivity(context: GateContext, activity: ActivityConfig): Promise<void> {
-    return this.runGatedNavigation(activity, () => context.navigator.push(activity.route));
+    return this.runGatedNavigation(activity, () => context.navigator.push(activity.route), context.navigator);
   }
 
   replaceWithActivity(context: GateContext, activity: ActivityConfig): Promise<void> {
-    return this.runGatedNavigation(activity, () => context.navigator.popThenPush(activity.route));
+    return this.runGatedNavigation(
+      activity,
+      () => context.navigator.popThenPush(activity.route),
+      context.navigator,
+    );
   }
 
-  async runGatedNavigation(activity: ActivityConfig, navigate: () => void): Promise<void> {
+  async runGatedNavigation(
+    activity: ActivityConfig,
+    navigate: () => void,
+    navigator?: GateNavigator,
+  ): Promise<void> {
     const permissionsRequested = await this.requestActivityPermissions(activity);
+    let proceeded = false;
+    let releaseBack: (() => void) | null = null;
     const proceed = () => {
+      proceeded = true;
       for (const provider of this.registered) provider.onNavigation(activity);
       navigate();
+      releaseBack?.();
+      releaseBack = null;
     };
     // A navigation that just asked for permissions has shown the user a system prompt already,
     // so no ad is put in front of it.
@@ -53,7 +68,17 @@ export class AdManager {
     for (const provider of this.registered) {
       if (provider.interceptNavigation(activity, proceed)) intercepted = true;
     }
-    if (!intercepted) proceed();
+    if (!intercepted) {
+      proceed();
+      return;
+    }
+    // While an ad stands before the navigation, system back closes the ad (and so lets the
+    // navigation go on) instead of acting on the pages underneath.
+    if (!proceeded && navigator?.holdBack) {
+      releaseBack = navigator.holdBack(() => {
+        for (const provider of this.registered) provider.dismissOnBack?.();
+      });
+    }
   }
 
   async requestActivityPermissions(activity: ActivityConfig): Promise<boolean> {

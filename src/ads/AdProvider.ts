@@ -5,4 +5,6 @@ export interface AdProvider {
   interceptNavigation(activity: ActivityConfig, proceed: () => void): boolean;
   /** Called on every provider just before a navigation is carried out. */
   onNavigation(activity: ActivityConfig): void;
+  /** System back while the provider's ad is on screen: close it as its own close control would. */
+  dismissOnBack?(): void;
 }

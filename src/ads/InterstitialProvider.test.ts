@@ -214,6 +214,23 @@ describe('interstitial listener', () => {
   });
 });
 
+describe('system back', () => {
+  it('closes the ad only while it is on screen', () => {
+    const s = setup();
+    s.loadAll();
+    const ad = s.adOf(s.units[0]!);
+    s.provider.dismissOnBack();
+    expect(ad.dismissCalls).toBe(0);
+    expect(s.provider.interceptNavigation(custom, () => {})).toBe(true);
+    ad.emit('opened');
+    s.provider.dismissOnBack();
+    expect(ad.dismissCalls).toBe(1);
+    ad.emit('closed');
+    s.provider.dismissOnBack();
+    expect(ad.dismissCalls).toBe(1);
+  });
+});
+
 describe('setInterstitialInterval', () => {
   it('prints the value first and accepts ints only', () => {
     const provider = new InterstitialProvider();

@@ -17,6 +17,8 @@ export class InterstitialAdUnit {
   loading = false;
   /** Between the show request and the opened event: a failure then must not strand the waiting tap. */
   private showing = false;
+  /** From "opened" to "closed". */
+  onScreen = false;
 
   constructor(readonly adUnitId: string) {}
 
@@ -64,6 +66,7 @@ export class InterstitialAdUnit {
     switch (event) {
       case 'closed':
         this.showing = false;
+        this.onScreen = false;
         this.load();
         owner?.proceedNow(owner.pendingProceed);
         break;
@@ -72,6 +75,7 @@ export class InterstitialAdUnit {
         break;
       case 'opened':
         this.showing = false;
+        this.onScreen = true;
         void (owner ? owner.remoteSettings() : RemoteSettingsClient.instance).reportInterstitialShown();
         break;
       case 'failedToLoad':
@@ -170,6 +174,10 @@ export class InterstitialProvider implements AdProvider {
   }
 
   onNavigation(): void {}
+
+  dismissOnBack(): void {
+    for (const unit of this.units) if (unit.onScreen) unit.ad?.dismiss();
+  }
 
   private remoteSwitchOn(): boolean {
     const client = this.remoteSettings();

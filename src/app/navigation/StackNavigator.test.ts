@@ -72,4 +72,41 @@ describe('StackNavigator', () => {
     history.systemBack();
     expect(stack()).toEqual(['/a']);
   });
+  describe('a held back entry', () => {
+    it('gives the next system back to its holder, on the first page too, and the pages stay', () => {
+      const { navigator, history, stack } = setup();
+      const onBack = vi.fn();
+      navigator.holdBack(onBack);
+      expect(history.entries()).toEqual([0, 1]);
+      history.systemBack();
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(stack()).toEqual(['/a']);
+      // Taken once: the next back is the platform's again.
+      history.systemBack();
+      expect(onBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('becomes the entry of the page pushed next, so history and pages keep the same depth', () => {
+      const { navigator, history, stack } = setup();
+      const release = navigator.holdBack(vi.fn());
+      navigator.push('/b');
+      release();
+      expect(stack()).toEqual(['/a', '/b']);
+      expect(history.entries()).toEqual([0, 1]);
+      history.systemBack();
+      expect(stack()).toEqual(['/a']);
+    });
+
+    it('is given back when nothing took it, without popping a page', () => {
+      const { navigator, history, stack } = setup();
+      navigator.push('/b');
+      const onBack = vi.fn();
+      navigator.holdBack(onBack)();
+      expect(history.index()).toBe(1);
+      expect(stack()).toEqual(['/a', '/b']);
+      history.systemBack();
+      expect(onBack).not.toHaveBeenCalled();
+      expect(stack()).toEqual(['/a']);
+    });
+  });
 });

@@ -20,6 +20,7 @@ export class StackNavigator {
   private readonly listeners = new Set<() => void>();
   private readonly interceptors = new Map<number, BackInterceptor[]>();
   private expectedPops = 0;
+  private heldBack: { readonly onBack: () => void } | null = null;
   private readonly detach: () => void;
 
   constructor(
@@ -58,14 +59,36 @@ export class StackNavigator {
       return false;
     }
     this.stack = [...this.stack, { key: this.nextKey++, route }];
-    this.history.pushEntry(this.stack.length - 1);
+    if (this.heldBack) {
+      // The entry held for a view over the pages becomes the new page's entry.
+      this.heldBack = null;
+      this.history.replaceEntry(this.stack.length - 1);
+    } else {
+      this.history.pushEntry(this.stack.length - 1);
+    }
     this.notify();
     return true;
+  }
+
+  /**
+   * Lets a view drawn over every page (a full-screen ad) take the next system back for itself,
+   * also on the first page, where back would otherwise leave the app: it gets a history entry of
+   * its own, which the next push takes over. The answer gives the entry back if nothing took it.
+   */
+  holdBack(onBack: () => void): () => void {
+    this.giveBackHeldEntry();
+    const hold = { onBack };
+    this.heldBack = hold;
+    this.history.pushEntry(this.stack.length);
+    return () => {
+      if (this.heldBack === hold) this.giveBackHeldEntry();
+    };
   }
 
   /** Removes the top page (never the first one: leaving the app is the platform's job). */
   pop(): void {
     if (!this.canPop()) return;
+    this.giveBackHeldEntry();
     this.removeTop();
     this.expectedPops++;
     this.history.back(1);
@@ -77,6 +100,7 @@ export class StackNavigator {
       return false;
     }
     if (!this.canPop()) return this.push(route);
+    this.giveBackHeldEntry();
     this.stack = [...this.stack.slice(0, -1), { key: this.nextKey++, route }];
     this.history.replaceEntry(this.stack.length - 1);
     this.notify();
@@ -120,12 +144,27 @@ export class StackNavigator {
     return handled;
   }
 
+  private giveBackHeldEntry(): void {
+    if (!this.heldBack) return;
+    this.heldBack = null;
+    this.expectedPops++;
+    this.history.back(1);
+  }
+
   private onHistoryPop(depth: number): void {
     if (this.expectedPops > 0) {
       this.expectedPops--;
       return;
     }
     const topDepth = this.stack.length - 1;
+    const hold = this.heldBack;
+    if (hold) {
+      this.heldBack = null;
+      if (depth >= topDepth) {
+        hold.onBack();
+        return;
+      }
+    }
     if (depth >= topDepth) return;
     if (this.runInterceptors()) {
       // The page refused to go: put back the entry the browser just left.

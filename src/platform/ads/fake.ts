@@ -12,6 +12,7 @@ export interface FakeInterstitial extends InterstitialAd {
   readonly request: AdRequest;
   readonly loadCalls: number;
   readonly showCalls: number;
+  readonly dismissCalls: number;
   emit(event: AdEvent, args?: AdEventArguments): void;
 }
 
@@ -31,6 +32,7 @@ export function createFakeAdService(): AdService & {
       let loaded = false;
       let loadCalls = 0;
       let showCalls = 0;
+      let dismissCalls = 0;
       const ad: FakeInterstitial = {
         request,
         get loadCalls() {
@@ -39,6 +41,10 @@ export function createFakeAdService(): AdService & {
         get showCalls() {
           return showCalls;
         },
+        get dismissCalls() {
+          return dismissCalls;
+        },
+        dismiss: () => void dismissCalls++,
         load: () => void loadCalls++,
         isLoaded: () => loaded,
         show: async () => {

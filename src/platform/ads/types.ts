@@ -43,6 +43,8 @@ export interface InterstitialAd {
   isLoaded(): boolean;
   /** Puts the ad on screen when it is loaded; answers whether it did. */
   show(): Promise<boolean>;
+  /** Takes the ad off the screen as its close control does ("closed" follows); no-op when not shown. */
+  dismiss(): void;
 }
 
 export interface AdService {

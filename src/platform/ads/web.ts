@@ -161,6 +161,7 @@ export function createWebAdService({
     createInterstitial(request: AdRequest): InterstitialAd {
       let status: 'new' | 'loading' | 'loaded' | 'shown' | 'failed' = 'new';
       let loaded: { creative: Creative; image: HTMLImageElement } | null = null;
+      let takeOffScreen: (() => void) | null = null;
       const emit = (event: AdEvent, args: AdEventArguments = {}) => request.listener(event, args);
 
       const present = ({ creative, image }: { creative: Creative; image: HTMLImageElement }) => {
@@ -193,6 +194,8 @@ export function createWebAdService({
           '<svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true"><path d="M5 5 19 19M19 5 5 19" stroke="#000" stroke-width="3" stroke-linecap="round"/></svg>';
 
         const dismiss = () => {
+          if (takeOffScreen !== dismiss) return;
+          takeOffScreen = null;
           document.removeEventListener('keydown', onKey, true);
           overlay.remove();
           previousFocus?.focus();
@@ -204,6 +207,7 @@ export function createWebAdService({
             dismiss();
           }
         };
+        takeOffScreen = dismiss;
         close.addEventListener('click', dismiss, { once: true });
         document.addEventListener('keydown', onKey, true);
 
@@ -229,6 +233,7 @@ export function createWebAdService({
           );
         },
         isLoaded: () => status === 'loaded',
+        dismiss: () => takeOffScreen?.(),
         async show() {
           if (status !== 'loaded' || !loaded) return false;
           status = 'shown';
