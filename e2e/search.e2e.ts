@@ -108,3 +108,20 @@ for (const [name, close] of [
     await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
   });
 }
+
+test('on the dashboard, the first page, back closes an open bar and the app stays', async ({ page }) => {
+  await openApp(page, './search-demo.html?inspect');
+  await topPage(page).getByRole('button', { name: 'Search' }).click();
+  await expect(field(page)).toBeFocused();
+  await field(page).fill('zzzzqqqq');
+  await expect(topPage(page).getByText('No matches found')).toBeVisible();
+  await page.goBack();
+  await expect(strip(page)).toBeHidden();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+  await expect(topPage(page).getByText('No matches found')).toBeHidden();
+  expect(page.url()).toContain('search-demo.html');
+  // The bar's entry is gone again: the stack is back to the first page's single entry.
+  await push(page, ROUTES.about);
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+});

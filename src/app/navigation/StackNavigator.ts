@@ -76,10 +76,11 @@ export class StackNavigator {
    * its own, which the next push takes over. The answer gives the entry back if nothing took it.
    */
   holdBack(onBack: () => void): () => void {
-    this.giveBackHeldEntry();
     const hold = { onBack };
+    // A later holder takes an entry already held over: giving it back first would race the
+    // browser's asynchronous back against the new entry.
+    if (!this.heldBack) this.history.pushEntry(this.stack.length);
     this.heldBack = hold;
-    this.history.pushEntry(this.stack.length);
     return () => {
       if (this.heldBack === hold) this.giveBackHeldEntry();
     };

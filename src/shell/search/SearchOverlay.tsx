@@ -48,6 +48,14 @@ export function SearchOverlay({ descriptor, height, onQueryChanged, children }: 
     [context.navigator, context.pageKey, controller],
   );
 
+  // On the first page system back would leave the app before any interceptor is asked, so an
+  // open bar there holds a history entry of its own for the back that closes it.
+  const onFirstPage = context.pageIndex === 0;
+  useEffect(() => {
+    if (!open || !onFirstPage) return;
+    return context.navigator.holdBack(() => controller.closeSearchBar());
+  }, [open, onFirstPage, context.navigator, controller]);
+
   // First drawn hidden, then run towards the current state, so an open bar is revealed at once.
   const strip = useRef<HTMLDivElement>(null);
   const [revealed, setRevealed] = useState(false);
