@@ -1,7 +1,8 @@
 /**
- * Two outputs: `log` for the lines the app is meant to print (ad events, request URLs, caught
- * errors), and `debugPrint`, which goes through the replaceable `debugPrintHook` so start-up can
- * silence diagnostics in a release build.
+ * Three outputs: `log` for the lines the app is meant to print (ad events, request URLs, caught
+ * errors); `debugPrint`, which goes through the replaceable `debugPrintHook` so start-up can
+ * silence diagnostics in a release build; and `developerLog`, entries meant for a developer
+ * looking at the device's log, which the hook does not silence and no user sees.
  */
 export type PrintHook = (text: string) => void;
 
@@ -13,6 +14,10 @@ export function log(text: string): void {
 
 export function debugPrint(text: string): void {
   hook(text);
+}
+
+export function developerLog(text: string): void {
+  console.debug(text);
 }
 
 export function setDebugPrintHook(next: PrintHook): void {

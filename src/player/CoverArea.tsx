@@ -19,13 +19,14 @@ const FADE = 'opacity 500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
 
 function CoverPicture({ image, path }: { image: Uint8Array; path: string }) {
   const [url, setUrl] = useState<string | null>(null);
-  const [decoded, setDecoded] = useState(false);
+  // The address whose picture is decoded: a picture that replaces it fades in afresh.
+  const [decodedUrl, setDecodedUrl] = useState<string | null>(null);
   useEffect(() => {
     const made = URL.createObjectURL(new Blob([image as Uint8Array<ArrayBuffer>]));
     setUrl(made);
-    setDecoded(false);
     return () => URL.revokeObjectURL(made);
   }, [image]);
+  const decoded = url !== null && decodedUrl === url;
   return (
     <Card
       data-testid="cover-picture"
@@ -46,7 +47,14 @@ function CoverPicture({ image, path }: { image: Uint8Array; path: string }) {
           src={url}
           alt=""
           decoding="async"
-          onLoad={() => setDecoded(true)}
+          onLoad={(event) => {
+            // The fade starts once the picture is decoded, which the browser does off the main
+            // thread; a browser without decode() shows it on load.
+            const img = event.currentTarget;
+            const loaded = url;
+            const ready = typeof img.decode === 'function' ? img.decode() : Promise.resolve();
+            ready.catch(() => {}).then(() => setDecodedUrl(loaded));
+          }}
           sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       )}

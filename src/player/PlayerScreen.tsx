@@ -4,8 +4,7 @@ import { memo, useDeferredValue, useEffect, useMemo, useState, type ReactNode } 
 import type { AudioPlayerConfig, TrackList } from '../app/config/model';
 import { useScreenContext } from '../app/ScreenContext';
 import { errorText, log } from '../lib/log';
-import { useValueStream } from '../lib/useStateHolder';
-import type { AudioPlayer, AudioPlayerService, CurrentTrack } from '../platform/audio/types';
+import type { AudioPlayer, AudioPlayerService, CurrentTrack, PlayableTrack } from '../platform/audio/types';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { AudioPlayerController } from './AudioPlayerController';
 import { CoverArea } from './CoverArea';
@@ -20,6 +19,7 @@ import { setAsActionsFor } from './setAs/SetAsAction';
 import { SleepTimerButton } from './sleepTimer/SleepTimerButton';
 import { TrackArtworkController } from './TrackArtworkController';
 import { TransportRow } from './TransportRow';
+import { useStreamSelection } from './useStreamSelection';
 
 interface ShownCover {
   readonly path: string;
@@ -31,9 +31,8 @@ interface ShownCover {
  * track that is current when it arrives; "no picture" only from the read of the current track,
  * so neither a late picture nor a late "none" of an earlier track replaces what is shown.
  */
-function useShownCover(scope: PlayerScope): ShownCover | null {
+function useShownCover(scope: PlayerScope, track: PlayableTrack | null): ShownCover | null {
   const { player, artwork } = scope;
-  const current = useValueStream(player.current);
   const [shown, setShown] = useState<ShownCover | null>(null);
 
   useEffect(
@@ -48,7 +47,6 @@ function useShownCover(scope: PlayerScope): ShownCover | null {
     [artwork, player],
   );
 
-  const track = current?.track;
   useEffect(() => {
     if (!track) return;
     let superseded = false;
@@ -75,11 +73,14 @@ function useShownCover(scope: PlayerScope): ShownCover | null {
   return shown;
 }
 
+const selectTrack = (current: CurrentTrack | null) => current?.track ?? null;
+
 function CoverSlot({ panel }: { panel: ReactNode }) {
   const scope = usePlayerScope();
-  const current = useValueStream(scope.player.current);
-  const cover = useShownCover(scope);
-  return <CoverArea cover={cover} hasCurrent={current !== null} panel={panel} />;
+  // The track, not the whole current value: a duration that becomes known changes no cover.
+  const track = useStreamSelection(scope.player.current, selectTrack);
+  const cover = useShownCover(scope, track);
+  return <CoverArea cover={cover} hasCurrent={track !== null} panel={panel} />;
 }
 
 const TrackTexts = memo(function TrackTexts({ title, artist }: { title: string; artist: string }) {
@@ -97,22 +98,22 @@ const TrackTexts = memo(function TrackTexts({ title, artist }: { title: string; 
 });
 
 /**
- * The rows that show the track are drawn from a deferred copy of the current track, so the tap
+ * The rows that show the track are drawn from deferred copies of what they show, so the tap
  * that changes the track ends quickly and their redraw runs in slices the browser can interrupt.
  */
-function useDeferredCurrent(): CurrentTrack | null {
-  const { player } = usePlayerScope();
-  return useDeferredValue(useValueStream(player.current));
-}
-
 function TitleAndArtist() {
-  const metadata = useDeferredCurrent()?.track.metadata;
+  const { player } = usePlayerScope();
+  const metadata = useDeferredValue(useStreamSelection(player.current, selectTrack))?.metadata;
   return <TrackTexts title={metadata?.title ?? ''} artist={metadata?.artist ?? ''} />;
 }
 
+/** The duration of the current track in milliseconds, or null while there is none. */
+const selectDuration = (current: CurrentTrack | null) => (current ? current.durationMs : null);
+
 function SeekBarSlot() {
-  const current = useDeferredCurrent();
-  return current ? <SeekBar current={current} /> : null;
+  const { player } = usePlayerScope();
+  const durationMs = useDeferredValue(useStreamSelection(player.current, selectDuration));
+  return durationMs === null ? null : <SeekBar durationMs={durationMs} />;
 }
 
 /**

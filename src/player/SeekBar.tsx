@@ -4,7 +4,6 @@ import Typography from '@mui/material/Typography';
 import { memo, useCallback, useDeferredValue } from 'react';
 import { errorText, log } from '../lib/log';
 import { useValueStream } from '../lib/useStateHolder';
-import type { CurrentTrack } from '../platform/audio/types';
 import { formatTime, seekBarValue, seekTarget } from './formatTime';
 import { usePlayerScope } from './PlayerScope';
 
@@ -45,11 +44,11 @@ const SeekBarView = memo(function SeekBarView({ positionMs, durationMs, onSeek }
 });
 
 /** Elapsed and remaining time over a slider; every move of the slider seeks at once. */
-export const SeekBar = memo(function SeekBar({ current }: { current: CurrentTrack }) {
+export const SeekBar = memo(function SeekBar({ durationMs }: { durationMs: number }) {
   const { player } = usePlayerScope();
   // Positions arrive several times a second; their redraw may wait behind a tap.
   const position = useDeferredValue(useValueStream(player.currentPosition));
-  const d = Math.trunc(current.durationMs);
+  const d = Math.trunc(durationMs);
   const onSeek = useCallback(
     (value: number) => {
       player.seek(seekTarget(value, d)).catch((error: unknown) => log(errorText(error)));

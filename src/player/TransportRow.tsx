@@ -47,7 +47,12 @@ function SpeedButton() {
           {`${speedText(speed)}x`}
         </Button>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: { sx: { bgcolor: 'background.default' } } }}
+      >
         {SPEEDS.map(({ label, value }) => (
           <MenuItem
             key={label}
@@ -83,6 +88,12 @@ function useStep(player: AudioPlayer, step: 'previous' | 'next'): () => void {
   };
 }
 
+/** Follows the animation on its own, so its frames redraw the icon and not the ring and button. */
+function AnimatedPlayPauseIcon({ animation }: { animation: Animation01 }) {
+  const { value } = useAnimation(animation);
+  return <PlayPauseIcon progress={value} size={30} />;
+}
+
 function PlayPauseControl() {
   const { player } = usePlayerScope();
   const isPlaying = useValueStream(player.isPlaying);
@@ -98,7 +109,6 @@ function PlayPauseControl() {
     if (isPlaying) animation.forward();
     else animation.reverse();
   }, [animation, isPlaying]);
-  const { value } = useAnimation(animation);
   return (
     <Box sx={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}>
       <CircularProgress
@@ -116,7 +126,7 @@ function PlayPauseControl() {
         sx={{ p: '8px', color: 'inherit' }}
         onClick={() => player.playOrPause().catch(logFailure)}
       >
-        <PlayPauseIcon progress={value} size={30} />
+        <AnimatedPlayPauseIcon animation={animation} />
       </IconButton>
     </Box>
   );

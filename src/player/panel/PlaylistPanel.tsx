@@ -1,16 +1,16 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import { useAppTheme } from '../../app/AppContexts';
 import { useScreenContext } from '../../app/ScreenContext';
 import { cssColor } from '../../app/theme/color';
 import { textStyleCss } from '../../app/theme/muiAdapter';
 import type { ColorScheme } from '../../app/theme/types';
 import { errorText, log } from '../../lib/log';
-import { useValueStream } from '../../lib/useStateHolder';
 import type { PlayableTrack } from '../../platform/audio/types';
 import { useAnimation } from '../panelAnimation';
 import { usePlayerScope } from '../PlayerScope';
+import { useStreamSelection } from '../useStreamSelection';
 import { fastOutSlowIn } from './cubicEase';
 
 export const PLAYLIST_ROW_HEIGHT = 56;
@@ -95,7 +95,10 @@ const PlaylistRow = memo(function PlaylistRow({
  */
 export function PlaylistPanel() {
   const { player, panelAnimation } = usePlayerScope();
-  const current = useValueStream(player.current);
+  const playlist = useStreamSelection(player.current, (current) => current?.playlist ?? null);
+  // The selection is redrawn after the tap that changed the track has been answered: the panel
+  // is mostly closed then, and its rows need not hold up the title and the seek bar.
+  const index = useDeferredValue(useStreamSelection(player.current, (current) => current?.index ?? -1));
   const { value, status } = useAnimation(panelAnimation);
   const theme = useAppTheme();
   const { presenter } = useScreenContext();
@@ -130,9 +133,35 @@ export function PlaylistPanel() {
   const subtitle1 = theme.textTheme.subtitle1;
   const rowStyle = useMemo(() => textStyleCss(subtitle1), [subtitle1]);
 
-  if (!current) return null;
-
   const scheme = theme.colors.colorScheme;
+  // Built apart from the animated box, so a frame of the animation redraws no row.
+  const rows = useMemo(
+    () =>
+      playlist && (
+        <Box
+          ref={list}
+          role="listbox"
+          aria-label="Playlist"
+          sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          {playlist.map((track, row) => (
+            <PlaylistRow
+              key={row}
+              track={track}
+              index={row}
+              selected={row === index}
+              rowStyle={rowStyle}
+              scheme={scheme}
+              onPlay={play}
+            />
+          ))}
+        </Box>
+      ),
+    [playlist, index, rowStyle, scheme, play],
+  );
+
+  if (!playlist) return null;
+
   const closed = status === 'dismissed';
   const hiddenPart = ((1 - fastOutSlowIn(value)) / 2) * 100;
 
@@ -141,32 +170,14 @@ export function PlaylistPanel() {
       data-testid="playlist-panel"
       aria-hidden={closed}
       inert={closed}
-      sx={{
-        position: 'absolute',
-        inset: 0,
+      sx={{ position: 'absolute', inset: 0, bgcolor: cssColor(theme.colors.backgroundColor) }}
+      // Inline, not a style class: a new class on every frame would make the browser restyle the page.
+      style={{
         visibility: closed ? 'hidden' : 'visible',
         clipPath: `inset(${hiddenPart}% 0 ${hiddenPart}% 0)`,
-        bgcolor: cssColor(theme.colors.backgroundColor),
       }}
     >
-      <Box
-        ref={list}
-        role="listbox"
-        aria-label="Playlist"
-        sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
-        {current.playlist.map((track, index) => (
-          <PlaylistRow
-            key={index}
-            track={track}
-            index={index}
-            selected={index === current.index}
-            rowStyle={rowStyle}
-            scheme={scheme}
-            onPlay={play}
-          />
-        ))}
-      </Box>
+      {rows}
     </Box>
   );
 }

@@ -6,8 +6,8 @@ import { useSyncExternalStore } from 'react';
 import { useAppTheme } from '../../app/AppContexts';
 import { cssColor } from '../../app/theme/color';
 import type { Brightness } from '../../app/theme/types';
-import { useValueStream } from '../../lib/useStateHolder';
 import { usePlayerScope } from '../PlayerScope';
+import { useStreamSelection } from '../useStreamSelection';
 
 // The toolkit's highlight colours for light and dark themes.
 const HIGHLIGHT: Readonly<Record<Brightness, number>> = { light: 0x66bcbcbc, dark: 0x40cccccc };
@@ -20,7 +20,7 @@ const ICON_SIZE = 22;
  */
 export function PlaylistToggle() {
   const { player, panelAnimation } = usePlayerScope();
-  const current = useValueStream(player.current);
+  const hasCurrent = useStreamSelection(player.current, (current) => current !== null);
   const lit = useSyncExternalStore(
     (onChange) => panelAnimation.subscribe(onChange),
     () => panelAnimation.status !== 'dismissed',
@@ -50,7 +50,7 @@ export function PlaylistToggle() {
       <IconButton
         aria-label="Playlist"
         aria-expanded={lit}
-        disabled={!current}
+        disabled={!hasCurrent}
         onClick={toggle}
         sx={{ p: '8px', color: 'inherit' }}
       >

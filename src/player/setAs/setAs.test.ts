@@ -19,7 +19,9 @@ function setUp(options: { sdkInt?: number; answer?: () => string; current?: Curr
   const snacks: SnackBarRequest[] = [];
   const dialogs: DialogRequest[] = [];
   const diagnostics: string[] = [];
-  setDebugPrintHook((text) => diagnostics.push(text));
+  // The entries go to the developer log, which the silenced print hook of a release build does not reach.
+  setDebugPrintHook(() => {});
+  vi.spyOn(console, 'debug').mockImplementation((text: string) => void diagnostics.push(text));
   const presenter: Presenter = { showSnackBar: (r) => snacks.push(r), showDialog: (r) => dialogs.push(r) };
   const ringtone = createFakeRingtone(options.answer);
   const sdkInt = options.sdkInt ?? 29;
@@ -35,7 +37,10 @@ function setUp(options: { sdkInt?: number; answer?: () => string; current?: Curr
   return { context, player, snacks, dialogs, diagnostics, ringtone };
 }
 
-afterEach(() => setDebugPrintHook(() => {}));
+afterEach(() => {
+  vi.restoreAllMocks();
+  setDebugPrintHook((text) => console.debug(text));
+});
 
 describe('setAs', () => {
   it.each<[RingtoneKind, PlayableTrack['kind'], string, string]>([

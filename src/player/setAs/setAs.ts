@@ -1,5 +1,5 @@
 import type { Presenter } from '../../app/ScreenContext';
-import { debugPrint, errorText, log } from '../../lib/log';
+import { developerLog, errorText, log } from '../../lib/log';
 import type { ReadonlyValueStream } from '../../lib/ValueStream';
 import type { CurrentTrack } from '../../platform/audio/types';
 import type { DeviceInfo } from '../../platform/device/types';
@@ -87,17 +87,17 @@ async function setSound(context: SetAsContext, player: SetAsPlayer, kind: Ringto
       presenter.showSnackBar({ text: `${label} set`, durationMs: MESSAGE_MS, variant: 'default' });
     } else {
       showError(presenter);
-      debugPrint(`Ringtone not set. setRingtone() result: ${result ?? 'null'}`);
+      developerLog(`Ringtone not set. setRingtone() result: ${result ?? 'null'}`);
     }
   } catch (error) {
     if (error instanceof PlatformError) {
       // Asking for the permission is the service's business; a message from here would only add noise.
       if (error.message.includes(WRITE_SETTINGS_NOT_GRANTED)) return;
       showError(presenter);
-      debugPrint(`Ringtone set exception: ${error.message}`);
+      developerLog(`Ringtone set exception: ${error.message}`);
       return;
     }
     showError(presenter);
-    debugPrint(`Ringtone set exception: ${errorText(error)}`);
+    developerLog(`Ringtone set exception: ${errorText(error)}`);
   }
 }
