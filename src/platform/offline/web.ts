@@ -5,9 +5,16 @@
 export function registerOfflineSupport(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = () => {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
-      console.log(`Offline support unavailable: ${String(error)}`);
-    });
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`)
+      .then(() => {
+        // A new worker keeps the app's files while it installs. One already in charge is asked
+        // to look again: this page may come from a newer build with files it has not kept.
+        navigator.serviceWorker.controller?.postMessage({ type: 'keepAppFiles' });
+      })
+      .catch((error: unknown) => {
+        console.log(`Offline support unavailable: ${String(error)}`);
+      });
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
