@@ -109,17 +109,30 @@ for (const [name, close] of [
   });
 }
 
-test('on the dashboard, the first page, back closes an open bar and the app stays', async ({ page }) => {
+test('on the dashboard, the first page, back closes an open bar and the app stays, also after a result', async ({
+  page,
+}) => {
   await openApp(page, './search-demo.html?inspect');
+  const header = topPage(page).locator('[data-slot="app-bar"]');
+  const headerHeight = async () => (await header.boundingBox())!.height;
+  expect(await headerHeight()).toBeCloseTo(70, 0);
   await topPage(page).getByRole('button', { name: 'Search' }).click();
   await expect(field(page)).toBeFocused();
-  await field(page).fill('zzzzqqqq');
-  await expect(topPage(page).getByText('No matches found')).toBeVisible();
+  // The open bar shrinks the header to the toolbar's height; closing it grows it back.
+  await expect.poll(headerHeight).toBeCloseTo(56, 0);
+  await field(page).fill('audio');
+  await results(page).getByRole('button').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  // Back from the result's screen by its own button: the bar is still open, and still takes a back.
+  await topPage(page).locator('[data-slot="app-bar"]').getByRole('button', { name: 'Back' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+  await expect(field(page)).toHaveValue('audio');
   await page.goBack();
   await expect(strip(page)).toBeHidden();
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
-  await expect(topPage(page).getByText('No matches found')).toBeHidden();
+  await expect(results(page).getByRole('button')).toBeHidden();
   expect(page.url()).toContain('search-demo.html');
+  await expect.poll(headerHeight).toBeCloseTo(70, 0);
   // The bar's entry is gone again: the stack is back to the first page's single entry.
   await push(page, ROUTES.about);
   await page.goBack();

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { GateContext } from '../ads/AdManager';
 import type { ActivityConfig } from '../app/config/model';
 import { buildAppConfig } from '../app/content/generated';
 import { ActivityScaffold } from './ActivityScaffold';
@@ -56,7 +57,7 @@ describe('the side drawer', () => {
   });
 
   it('sends an item through replaceWithActivity; the gate pop closes the drawer and pushes the route', async () => {
-    const { ads, navigator } = renderScaffold(
+    const { ads, navigator, history } = renderScaffold(
       <ActivityScaffold descriptor={custom}>content</ActivityScaffold>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
@@ -64,13 +65,22 @@ describe('the side drawer', () => {
     // The dashboard and the audio player share their title: the player's row is the second.
     fireEvent.click(screen.getAllByRole('button', { name: byKind('audioPlayer').title })[1]!);
     const replace = ads.adManager.replaceWithActivity as unknown as {
-      mock: { calls: [{ navigator: { popThenPush(route: string): void } }, ActivityConfig][] };
+      mock: { calls: [GateContext, ActivityConfig][] };
     };
     expect(replace.mock.calls).toHaveLength(1);
     const [gateContext, activity] = replace.mock.calls[0]!;
     expect(activity).toBe(byKind('audioPlayer'));
+    // An ad standing before the navigation takes system back for itself, also on the first page.
+    const onBack = vi.fn();
+    act(() => void gateContext.navigator.holdBack?.(onBack));
+    act(() => history.systemBack());
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigator.pages).toHaveLength(1);
+    act(() => void gateContext.navigator.holdBack?.(onBack));
     act(() => gateContext.navigator.popThenPush(activity.route));
     expect(navigator.pages.map((p) => p.route)).toEqual([config.startRoute, activity.route]);
+    // The held entry became the new page's: one entry per page.
+    expect(history.entries()).toEqual([0, 1]);
     await waitFor(() => expect(drawerClosed()).toBe(true));
   });
 

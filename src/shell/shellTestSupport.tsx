@@ -20,10 +20,11 @@ export function renderScaffold(ui: ReactNode, config: AppConfig = buildAppConfig
     ratePrompt: { checkAndShow: vi.fn(), initialize: vi.fn() },
   } as unknown as AdServices;
   const platform = {} as Platform;
+  const history = createFakeHistory();
   const navigator = new StackNavigator(
     new Set(config.activities.map((e) => e.activity.route)),
     config.startRoute,
-    createFakeHistory(),
+    history,
   );
   if (below) navigator.push('/about');
   const context: ScreenContext = {
@@ -35,5 +36,5 @@ export function renderScaffold(ui: ReactNode, config: AppConfig = buildAppConfig
     pageIndex: navigator.pages.length - 1,
   };
   const view = renderWithAppContexts(ui, { config, platform, ads, context });
-  return { view, context, navigator, ads };
+  return { view, context, navigator, history, ads };
 }

@@ -15,9 +15,12 @@ import { readPageValue, writePageValue } from './pageStorage';
 import { resolveTiles } from './resolveTiles';
 
 export const HEADER_ANIMATION_MS = 400;
-/** The decelerating curve forwards (1 − (1 − t)²), and as it looks when the animation runs back. */
-const DECELERATE = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
-const DECELERATE_REVERSED = 'cubic-bezier(0.55, 0.085, 0.68, 0.53)';
+/**
+ * The decelerating curve 1 − (1 − t)² (exactly this cubic), and as it looks when the animation runs
+ * back over the same curve: t².
+ */
+const DECELERATE = 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
+const DECELERATE_REVERSED = 'cubic-bezier(0.3333, 0, 0.6667, 0.3333)';
 /** Where the grid's scroll position is kept on its page. */
 export const SCROLL_STORAGE_KEY = 'dashboard';
 /** Beyond this the header is out of sight whatever its height (status bar included). */
@@ -128,7 +131,7 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
           transition: `${fade(searching).transition}, top ${HEADER_ANIMATION_MS}ms ${curve}`,
         }}
       >
-        <SearchResultsView />
+        <SearchResultsView listPadding={0} />
       </Box>
     </Box>
   );

@@ -8,6 +8,7 @@ import { useScreenContext } from '../../app/ScreenContext';
 import { cssColor } from '../../app/theme/color';
 import { textStyleCss } from '../../app/theme/muiAdapter';
 import type { AppTheme, TextStyle } from '../../app/theme/types';
+import { errorText, log } from '../../lib/log';
 import { assetUrl } from '../../shell/ActivityScaffold';
 import { openExternalUrl } from '../launchExternalUrl';
 
@@ -113,7 +114,14 @@ export function TileCard({ tile, onTap }: CardProps) {
 export function ActivityTileView({ tile }: { tile: ActivityTile }) {
   const context = useScreenContext();
   const { adManager } = useAdServices();
-  return <TileCard tile={tile} onTap={() => void adManager.openActivity(context, tile.activity)} />;
+  return (
+    <TileCard
+      tile={tile}
+      onTap={() => {
+        adManager.openActivity(context, tile.activity).catch((error: unknown) => log(errorText(error)));
+      }}
+    />
+  );
 }
 
 export function LinkCardTileView({ tile }: { tile: LinkCardTile }) {

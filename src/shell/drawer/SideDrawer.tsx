@@ -59,6 +59,8 @@ function DrawerContent({
           onClose();
           context.navigator.push(route);
         },
+        // An interstitial shown for a drawer item takes system back for itself, as it does elsewhere.
+        holdBack: (onBack) => context.navigator.holdBack(onBack),
       },
     }),
     [context.navigator, onClose],
@@ -144,7 +146,7 @@ function DrawerContent({
         }}
       >
         <ListItemIcon sx={{ minWidth: leadingBoxWidth }}>
-          <InfoOutlined sx={{ color: cssColor(scheme.primaryVariant) }} />
+          <InfoOutlined sx={{ fontSize: theme.iconTheme.size, color: cssColor(scheme.primaryVariant) }} />
         </ListItemIcon>
         <ListItemText primary="About" />
       </ListItemButton>
@@ -187,7 +189,6 @@ export function SideDrawer({ config, ambient, open, onOpen, onClose }: SideDrawe
           onOpen={onOpen}
           onClose={onClose}
           disableDiscovery
-          // The edge drag belongs to the drawer: without this the browser takes it for a back swipe.
           slotProps={{
             // The edge drag belongs to the drawer: left to the browser, it becomes a back swipe.
             swipeArea: { style: { touchAction: 'none' } },

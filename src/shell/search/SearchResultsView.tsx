@@ -31,9 +31,10 @@ export function SearchResultRow({ descriptor }: { descriptor: ActivityConfig }) 
 
 /**
  * The results of the screen's search. It keeps showing the last results while the content fades
- * back in after the query has ended.
+ * back in after the query has ended. The standard frame keeps 8 above and below the rows; the
+ * dashboard lists its rows flush.
  */
-export function SearchResultsView() {
+export function SearchResultsView({ listPadding = 8 }: { listPadding?: number }) {
   const search = useActivitySearch();
   const controller = useSearchBarController();
   const theme = useAppTheme();
@@ -69,7 +70,7 @@ export function SearchResultsView() {
           overflowY: 'auto',
           overscrollBehavior: 'auto',
           WebkitOverflowScrolling: 'touch',
-          py: '8px',
+          py: `${listPadding}px`,
         }}
       >
         {shown.results.map((descriptor, index) => (
