@@ -308,7 +308,7 @@ test.describe('rate prompt', () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test('NO THANKS keeps it away after a reload; MAYBE LATER brings it back two days later', async ({
+  test('system back and MAYBE LATER put it off two days; NO THANKS keeps it away after a reload', async ({
     page,
   }) => {
     await stubRemoteSettings(page);
@@ -321,16 +321,35 @@ test.describe('rate prompt', () => {
       }
     });
     const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    const TWO_DAYS = 2 * 24 * 60 * 60 * 1000;
+    /** Runs the answer and checks that it stored the next asking two days after it. */
+    const putsOffTwoDays = async (answer: () => Promise<void>) => {
+      const before = await page.evaluate(() => Date.now());
+      await answer();
+      await expect(dialog).toHaveCount(0);
+      const after = await page.evaluate(() => Date.now());
+      const stored = await page.evaluate(() => localStorage.getItem('rateApp_minimumDate'));
+      const { v } = JSON.parse(stored!) as { v: number };
+      expect(v).toBeGreaterThanOrEqual(before + TWO_DAYS);
+      expect(v).toBeLessThanOrEqual(after + TWO_DAYS);
+    };
+
+    // The first screen built asks. System back on the first page dismisses the dialog as MAYBE
+    // LATER does; the app stays.
     await openApp(page, './?inspect');
-    await push(page, ROUTES.player);
     await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
-    await expect(dialog).toHaveCount(0);
-    await push(page, ROUTES.customPage);
-    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+    await putsOffTwoDays(() => page.goBack().then(() => {}));
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+    await push(page, ROUTES.player);
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
     await expect(dialog).toHaveCount(0);
 
-    await page.clock.fastForward(2 * 24 * 60 * 60 * 1000 + 1000);
+    await page.clock.fastForward(TWO_DAYS + 1000);
+    await push(page, ROUTES.customPage);
+    await expect(dialog).toBeVisible();
+    await putsOffTwoDays(() => dialog.getByRole('button', { name: 'MAYBE LATER' }).click());
+
+    await page.clock.fastForward(TWO_DAYS + 1000);
     await push(page, ROUTES.about);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'NO THANKS' }).click();

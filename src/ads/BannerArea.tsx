@@ -48,11 +48,12 @@ export function BannerArea({ descriptor }: { descriptor: ActivityConfig }) {
           sx={{ pt: '16px', borderTop: '0.5px solid #000000', display: 'flex', flexDirection: 'column' }}
         >
           <Box
+            // The safe area of the bottom slot: the status bar's inset belongs to the top of the
+            // screen, so only the sides and the bottom are kept clear here.
             sx={{
               display: 'flex',
               justifyContent: 'center',
               alignItems: 'center',
-              pt: 'env(safe-area-inset-top, 0px)',
               pr: 'env(safe-area-inset-right, 0px)',
               pb: 'env(safe-area-inset-bottom, 0px)',
               pl: 'env(safe-area-inset-left, 0px)',

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { DialogRequest, Presenter, SnackBarRequest } from './ScreenContext';
 import { cssColor } from './theme/color';
 import { textStyleCss } from './theme/muiAdapter';
@@ -41,6 +41,12 @@ export function usePresenter(theme: AppTheme): { presenter: Presenter; view: Rea
 
   const scheme = theme.colors.colorScheme;
   const dialog = dialogs[0];
+
+  // While a dialog that asked for it is up, system back dismisses it as an outside tap does.
+  useEffect(() => {
+    if (!dialog?.request.holdBack) return;
+    return dialog.request.holdBack(() => closeDialog(dialog.id, dialog.request.onDismiss));
+  }, [dialog, closeDialog]);
   const view = (
     <>
       <Snackbar

@@ -95,6 +95,9 @@ describe('descriptor equality', () => {
     expect(copy).not.toBe(original);
     expect(descriptorEquals(copy, original)).toBe(true);
     expect(descriptorHash(copy)).toBe(descriptorHash(original));
+    const reordered = Object.fromEntries(Object.entries(copy).reverse()) as typeof copy;
+    expect(descriptorEquals(reordered, original)).toBe(true);
+    expect(descriptorHash(reordered)).toBe(descriptorHash(original));
     expect(descriptorEquals({ ...original, title: 'Other' }, original)).toBe(false);
   });
 
