@@ -26,6 +26,8 @@ async function pageFrame(page: Page): Promise<Frame> {
 
 async function openCustomPage(page: Page): Promise<Frame> {
   await openApp(page, './?inspect');
+  // The start screen is in the page before the app's code runs: wait for the code.
+  await page.waitForFunction(() => 'lullwaveNavigator' in window);
   await page.evaluate(
     (route) => (window as unknown as InspectWindow).lullwaveNavigator.push(route),
     ROUTES.customPage,

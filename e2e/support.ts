@@ -19,6 +19,8 @@ export async function stubRemoteSettings(page: Page, answer: unknown = {}): Prom
 
 export async function openApp(page: Page, path = './'): Promise<void> {
   await page.goto(path);
+  // The start screen is in the served page already; wait for the app to have taken it over.
+  await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
   await expect(page.getByTestId('navigator')).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AdServicesContext, type AdServices } from '../ads/AdServices';
 import type { Platform } from '../platform/Platform';
 import { AppConfigContext, AppThemeContext, PlatformContext } from './AppContexts';
@@ -16,6 +16,8 @@ interface AppRootProps {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly ads: AdServices;
+  /** Once, after the first commit: the page's markup is the app's from then on. */
+  readonly onMounted?: () => void;
 }
 
 function NavigatorView({
@@ -79,7 +81,7 @@ function NavigatorView({
 }
 
 /** The root of the view tree: configuration, platform, ad objects, theme and the navigator. */
-export function AppRoot({ config, platform, ads }: AppRootProps) {
+export function AppRoot({ config, platform, ads, onMounted }: AppRootProps) {
   const [navigator] = useState(
     () => new StackNavigator(routeNames(config), config.startRoute, platform.history),
   );
@@ -107,6 +109,12 @@ export function AppRoot({ config, platform, ads }: AppRootProps) {
       };
     }
   }, [navigator, config, ads]);
+
+  // Last of the root's effects, so whoever waits for it finds the hooks above in place.
+  const mounted = useRef(onMounted);
+  useEffect(() => {
+    mounted.current?.();
+  }, []);
 
   return (
     <AppConfigContext.Provider value={config}>

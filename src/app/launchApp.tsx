@@ -1,9 +1,35 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createWebPlatform } from '../platform/createWebPlatform';
 import { registerOfflineSupport } from '../platform/offline/web';
 import { AppRoot } from './AppRoot';
 import type { AppConfig } from './config/model';
+import { prefetchScreens } from './routes';
 import { runStartup } from './startup';
+
+/** Runs the task once the page is idle (soon in any case), after the start screen is on the glass. */
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 2000 });
+  else window.setTimeout(task, 200);
+}
+
+interface EarlyTapWindow {
+  lullwaveTakenOver?: boolean;
+  lullwaveEarlyTap?: EventTarget | null;
+}
+
+/**
+ * A tap on the start screen drawn at build time, before the app's code had taken the page over,
+ * was kept by the page's inline script: hand it on now, to the same element, which hydration
+ * has kept in place.
+ */
+function replayEarlyTap(): void {
+  const early = window as unknown as EarlyTapWindow;
+  const target = early.lullwaveEarlyTap;
+  early.lullwaveEarlyTap = null;
+  if (target instanceof Element && target.isConnected) {
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
+  }
+}
 
 /**
  * Starts the app in the page's #root with the configuration the builder gives. The builder is
@@ -18,8 +44,27 @@ export function launchApp(buildConfig: () => AppConfig): void {
     platform,
     buildConfig,
     attachRoot: (config, ads) => {
-      createRoot(container).render(<AppRoot config={config} platform={platform} ads={ads} />);
+      const prerendered = container.firstElementChild !== null;
+      const onMounted = () => {
+        if (prerendered) replayEarlyTap();
+        container.dataset.ready = 'true';
+      };
+      const root = <AppRoot config={config} platform={platform} ads={ads} onMounted={onMounted} />;
+      // The built index.html holds the start screen rendered at build: take it over as it is.
+      // Pages without it (the development server, the search demo) are rendered here.
+      if (prerendered) {
+        // From here on React holds taps that arrive before it has finished, and replays them itself.
+        (window as unknown as EarlyTapWindow).lullwaveTakenOver = true;
+        hydrateRoot(container, root);
+      } else {
+        createRoot(container).render(root);
+      }
     },
+  });
+  // Offline, the worker answers a screen's code when it is opened; a prefetch could only fail,
+  // and a failed module stays failed in this page.
+  whenIdle(() => {
+    if (window.navigator.onLine) void prefetchScreens();
   });
 
   registerOfflineSupport();

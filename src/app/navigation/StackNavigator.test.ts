@@ -97,6 +97,37 @@ describe('StackNavigator', () => {
       expect(stack()).toEqual(['/a']);
     });
 
+    it('asked for while a pop is on its way, is pushed only once the browser has gone back', () => {
+      // The browser goes back later, to the entry that was current minus the count when asked.
+      const history = createFakeHistory();
+      const pending: number[] = [];
+      const navigator = new StackNavigator(routes, '/a', {
+        ...history,
+        back: (count) => void pending.push(history.index() - count),
+      });
+      const arrive = () => pending.splice(0).forEach((target) => history.back(history.index() - target));
+      navigator.push('/b');
+      navigator.pop();
+      const onBack = vi.fn();
+      navigator.holdBack(onBack);
+      arrive();
+      expect(history.entries().slice(0, history.index() + 1)).toEqual([0, 1]);
+      history.systemBack();
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(navigator.pages.map((p) => p.route)).toEqual(['/a']);
+    });
+
+    it('is passed over by a pop in the same single step back as the page', () => {
+      const { navigator, history, stack } = setup();
+      navigator.push('/b');
+      const back = vi.spyOn(history, 'back');
+      navigator.holdBack(vi.fn());
+      navigator.pop();
+      expect(back.mock.calls).toEqual([[2]]);
+      expect(stack()).toEqual(['/a']);
+      expect(history.index()).toBe(0);
+    });
+
     it('is given back when nothing took it, without popping a page', () => {
       const { navigator, history, stack } = setup();
       navigator.push('/b');

@@ -21,6 +21,8 @@ export class StackNavigator {
   private readonly interceptors = new Map<number, BackInterceptor[]>();
   private expectedPops = 0;
   private heldBack: { readonly onBack: () => void } | null = null;
+  /** The held entry waits for the browser to finish going back before it is pushed. */
+  private heldEntryPending = false;
   private readonly detach: () => void;
 
   constructor(
@@ -59,7 +61,12 @@ export class StackNavigator {
       return false;
     }
     this.stack = [...this.stack, { key: this.nextKey++, route }];
-    if (this.heldBack) {
+    if (this.heldBack && this.heldEntryPending) {
+      // Nothing to take over yet: the new page gets its own entry instead.
+      this.heldBack = null;
+      this.heldEntryPending = false;
+      this.history.pushEntry(this.stack.length - 1);
+    } else if (this.heldBack) {
       // The entry held for a view over the pages becomes the new page's entry.
       this.heldBack = null;
       this.history.replaceEntry(this.stack.length - 1);
@@ -78,8 +85,12 @@ export class StackNavigator {
   holdBack(onBack: () => void): () => void {
     const hold = { onBack };
     // A later holder takes an entry already held over: giving it back first would race the
-    // browser's asynchronous back against the new entry.
-    if (!this.heldBack) this.history.pushEntry(this.stack.length);
+    // browser's asynchronous back against the new entry. For the same reason an entry asked for
+    // while a back is still on its way (a page just popped) is pushed once that back has arrived.
+    if (!this.heldBack) {
+      if (this.expectedPops > 0) this.heldEntryPending = true;
+      else this.history.pushEntry(this.stack.length);
+    }
     this.heldBack = hold;
     return () => {
       if (this.heldBack === hold) this.giveBackHeldEntry();
@@ -89,10 +100,17 @@ export class StackNavigator {
   /** Removes the top page (never the first one: leaving the app is the platform's job). */
   pop(): void {
     if (!this.canPop()) return;
-    this.giveBackHeldEntry();
+    // One traversal over both the held entry and the page's: two backs in one task may be
+    // folded into one by the browser.
+    let entries = 1;
+    if (this.heldBack) {
+      if (!this.heldEntryPending) entries = 2;
+      this.heldBack = null;
+      this.heldEntryPending = false;
+    }
     this.removeTop();
     this.expectedPops++;
-    this.history.back(1);
+    this.history.back(entries);
   }
 
   popThenPush(route: string): boolean {
@@ -148,6 +166,10 @@ export class StackNavigator {
   private giveBackHeldEntry(): void {
     if (!this.heldBack) return;
     this.heldBack = null;
+    if (this.heldEntryPending) {
+      this.heldEntryPending = false;
+      return;
+    }
     this.expectedPops++;
     this.history.back(1);
   }
@@ -155,6 +177,10 @@ export class StackNavigator {
   private onHistoryPop(depth: number): void {
     if (this.expectedPops > 0) {
       this.expectedPops--;
+      if (this.expectedPops === 0 && this.heldEntryPending) {
+        this.heldEntryPending = false;
+        this.history.pushEntry(this.stack.length);
+      }
       return;
     }
     const topDepth = this.stack.length - 1;

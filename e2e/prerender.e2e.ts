@@ -1,0 +1,96 @@
+import { expect, test } from '@playwright/test';
+import { LINK_CARDS } from '../src/app/content/values';
+import { collectConsole, ROUTES, stubRemoteSettings, topPage } from './support';
+
+const TITLES = ['Lullwave', ...LINK_CARDS.map((card) => card.title), 'Privacy Policy'];
+
+test('the start screen is in the page as served, styled, and shows without scripts', async ({
+  page,
+  browser,
+}) => {
+  const served = await (await page.request.get('./')).text();
+  const root = /<div id="root">([\s\S]*)<\/div>\s*<\/body>/.exec(served)?.[1] ?? '';
+  for (const title of TITLES) expect(root).toContain(`data-tile="${title}"`);
+  expect(root).toContain(`data-page="${ROUTES.dashboard}"`);
+  expect(served).toMatch(/<style data-emotion="css [^"]+">[^<]+<\/style>/);
+
+  const context = await browser.newContext({
+    javaScriptEnabled: false,
+    viewport: { width: 412, height: 915 },
+  });
+  const still = await context.newPage();
+  await still.goto('./');
+  const first = still.locator('[data-slot="tile-cell"]').first();
+  await expect(first).toBeVisible();
+  await expect(first).toContainText('Listen Now');
+  const box = (await first.boundingBox())!;
+  expect(box.width).toBeCloseTo(412, 0);
+  expect(box.height).toBeCloseTo(206, 0);
+  await expect(still.locator('.MuiAppBar-root')).toHaveCSS('background-color', 'rgb(103, 38, 11)');
+  await context.close();
+});
+
+test.describe(() => {
+  // The worker registers as in real use (a blocked registration would be reported in the console).
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the app takes the served start screen over without a hydration fault, then navigates', async ({
+    page,
+  }) => {
+    await stubRemoteSettings(page);
+    const faults: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') faults.push(message.text());
+    });
+    page.on('pageerror', (error) => faults.push(error.message));
+    await page.goto('./');
+    // The tile reacting proves the served markup is live; the player's code arrives on demand.
+    await topPage(page).locator('[data-tile="Lullwave"] button').click();
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+    await expect(topPage(page).getByTestId('track-title')).toHaveText(/\S/);
+    expect(faults).toEqual([]);
+  });
+});
+
+test('a screen whose code cannot be fetched says so, and back leads home to a working app', async ({
+  page,
+}) => {
+  await stubRemoteSettings(page);
+  const lines = collectConsole(page);
+  await page.route('**/assets/PlayerScreen-*.js', (route) => route.abort('internetdisconnected'));
+  await page.goto('./');
+  const tile = topPage(page).locator('[data-tile="Lullwave"] button');
+  await tile.click();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  await expect(topPage(page).getByRole('alert')).toHaveText(
+    'This screen could not be opened. Check the connection, then open the app again.',
+  );
+  expect(lines.some((line) => line.startsWith('Could not open the screen: '))).toBe(true);
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+
+  await topPage(page).getByRole('button', { name: 'About' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
+});
+
+test('a tap on the served start screen before the app has taken it over is handed on, once', async ({
+  page,
+}) => {
+  await stubRemoteSettings(page);
+  // Hold the app's code back, so the tap lands while only the served markup is there.
+  let releaseCode!: () => void;
+  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  await page.route('**/assets/main-*.js', async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  await page.goto('./', { waitUntil: 'commit' });
+  const tile = topPage(page).locator('[data-tile="Lullwave"] button');
+  await expect(tile).toBeVisible();
+  await tile.click();
+  expect(await page.locator('#root').getAttribute('data-ready')).toBeNull();
+  releaseCode();
+  await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
+});

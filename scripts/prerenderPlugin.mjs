@@ -1,0 +1,85 @@
+// Writes the start screen's HTML and its CSS into the built index.html. After the client build,
+// the server entry (src/app/prerender.tsx) is built for Node into a temporary folder and run in a
+// child process (so nothing the start-up sequence leaves running keeps the build alive).
+import react from '@vitejs/plugin-react';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+
+const SERVER_ENTRY = 'src/app/prerender.tsx';
+const EMPTY_ROOT = '<div id="root"></div>';
+
+/**
+ * @param {import('vite').ResolvedConfig} config
+ * @returns {Promise<{ html: string, styleTags: string }>}
+ */
+async function renderInNode(config) {
+  const dir = mkdtempSync(join(tmpdir(), 'lullwave-prerender-'));
+  try {
+    await build({
+      configFile: false,
+      root: config.root,
+      base: config.base,
+      mode: config.mode,
+      logLevel: 'warn',
+      publicDir: false,
+      plugins: [react()],
+      // A server build turns a relative base into "/": the markup must name assets exactly as the
+      // client does, or the pictures break under a subfolder and the style hashes differ.
+      define: { 'import.meta.env.BASE_URL': JSON.stringify(config.base) },
+      worker: { format: 'es' },
+      ssr: { noExternal: true, target: 'node' },
+      build: {
+        ssr: resolve(config.root, SERVER_ENTRY),
+        outDir: dir,
+        emptyOutDir: true,
+        target: 'node20',
+        assetsInlineLimit: 0,
+        rolldownOptions: { output: { entryFileNames: 'prerender.mjs' } },
+      },
+    });
+    const url = pathToFileURL(join(dir, 'prerender.mjs')).href;
+    const result = join(dir, 'prerendered.json');
+    // The app's own log lines may go to stdout, so the answer goes to a file.
+    const script =
+      `import { writeFileSync } from 'node:fs';` +
+      `import(${JSON.stringify(url)}).then((m) => {` +
+      `writeFileSync(${JSON.stringify(result)}, JSON.stringify(m.prerenderStartScreen())); process.exit(0); },` +
+      `(e) => { console.error(e); process.exit(1); });`;
+    const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (run.status !== 0) throw new Error(`Prerendering the start screen failed (exit ${run.status})`);
+    return JSON.parse(readFileSync(result, 'utf8'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The start route's markup in #root of the built index.html, its critical CSS in the head. */
+/** @returns {import('vite').Plugin} */
+export function prerenderStartScreen() {
+  /** @type {import('vite').ResolvedConfig} */
+  let config;
+  return {
+    name: 'lullwave-prerender',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      if (config.build.ssr) return;
+      const page = resolve(config.root, config.build.outDir, 'index.html');
+      const source = readFileSync(page, 'utf8');
+      if (!source.includes(EMPTY_ROOT)) throw new Error(`${page} has no empty ${EMPTY_ROOT} to fill`);
+      const { html, styleTags } = await renderInNode(config);
+      const filled = source
+        .replace('</head>', () => `${styleTags}\n  </head>`)
+        .replace(EMPTY_ROOT, () => `<div id="root">${html}</div>`);
+      writeFileSync(page, filled);
+    },
+  };
+}
