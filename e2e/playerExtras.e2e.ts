@@ -134,6 +134,15 @@ test('on Android 9, "Set as alarm" explains that Android 10 is needed, before an
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('status')).toHaveCount(0);
+
+  // System back dismisses the dialog and leaves the player where it is.
+  await chooseSetAsAlarm(page);
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  await page.goBack();
+  await expect(topPage(page)).not.toHaveAttribute('data-page', ROUTES.player);
 });
 
 test.describe('on Android 10', () => {

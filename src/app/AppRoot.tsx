@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AdServicesContext, type AdServices } from '../ads/AdServices';
 import type { Platform } from '../platform/Platform';
 import { AppConfigContext, AppThemeContext, PlatformContext } from './AppContexts';
@@ -85,7 +85,8 @@ export function AppRoot({ config, platform, ads, onMounted }: AppRootProps) {
   const [navigator] = useState(
     () => new StackNavigator(routeNames(config), config.startRoute, platform.history),
   );
-  const { presenter, view } = usePresenter(config.theme);
+  const holdBack = useCallback((onBack: () => void) => navigator.holdBack(onBack), [navigator]);
+  const { presenter, view } = usePresenter(config.theme, holdBack);
 
   useState(() => ads.ratePrompt.initialize(config));
 

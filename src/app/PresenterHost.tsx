@@ -21,7 +21,13 @@ interface Shown<T> {
  * Shows snack bars one at a time (a new one replaces the one on screen, as on Android) and
  * dialogs in the order they were asked for.
  */
-export function usePresenter(theme: AppTheme): { presenter: Presenter; view: ReactNode } {
+/** Where system back can be taken while a dialog is up (the navigator). */
+export type BackHolder = (onBack: () => void) => () => void;
+
+export function usePresenter(
+  theme: AppTheme,
+  holdBack?: BackHolder,
+): { presenter: Presenter; view: ReactNode } {
   const [snack, setSnack] = useState<Shown<SnackBarRequest> | null>(null);
   const [dialogs, setDialogs] = useState<Shown<DialogRequest>[]>([]);
   const [counter] = useState(() => ({ next: 1 }));
@@ -42,11 +48,13 @@ export function usePresenter(theme: AppTheme): { presenter: Presenter; view: Rea
   const scheme = theme.colors.colorScheme;
   const dialog = dialogs[0];
 
-  // While a dialog that asked for it is up, system back dismisses it as an outside tap does.
+  // While a dialog is up, system back dismisses it as an outside tap does, rather than acting on
+  // the pages under it.
   useEffect(() => {
-    if (!dialog?.request.holdBack) return;
-    return dialog.request.holdBack(() => closeDialog(dialog.id, dialog.request.onDismiss));
-  }, [dialog, closeDialog]);
+    const hold = dialog?.request.holdBack ?? holdBack;
+    if (!dialog || !hold) return;
+    return hold(() => closeDialog(dialog.id, dialog.request.onDismiss));
+  }, [dialog, closeDialog, holdBack]);
   const view = (
     <>
       <Snackbar
