@@ -93,8 +93,16 @@ test('a later visit keeps what is missing; a track played once plays again offli
     }
   }, missing.source);
   expect((await keptUrls(page)).filter((url) => missing.test(url))).toEqual([]);
+  // A bundle of an earlier build, which no page names any more, is let go on the same visit.
+  const stale = new URL('assets/main-0ld8u1ld.js', page.url()).href;
+  await page.evaluate(async (url) => {
+    const cache = await caches.open((await caches.keys())[0]!);
+    await cache.put(url, new Response('export {};', { headers: { 'Content-Type': 'text/javascript' } }));
+  }, stale);
+  expect(await keptUrls(page)).toContain(stale);
   await page.reload();
   await expect.poll(async () => (await keptUrls(page)).filter((url) => missing.test(url))).toHaveLength(2);
+  await expect.poll(async () => (await keptUrls(page)).includes(stale)).toBe(false);
 
   await push(page, ROUTES.player);
   await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();

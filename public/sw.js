@@ -128,6 +128,12 @@ async function keepAppFiles() {
       next.push(url);
     }
   }
+  // Bundles of earlier builds: their hashed names are named by no page of this build any more,
+  // and left alone they would grow the cache by a build's worth with every update.
+  const bundles = new URL('assets/', self.registration.scope).href;
+  for (const request of await cache.keys()) {
+    if (request.url.startsWith(bundles) && !seen.has(request.url)) await cache.delete(request);
+  }
 }
 
 self.addEventListener('install', (event) => {
