@@ -58,6 +58,26 @@ test('"2x" reads 2.0x and the track plays at twice the rate', async ({ page }) =
   expect(await audio(page).evaluate((el: HTMLAudioElement) => el.playbackRate)).toBe(2);
 });
 
+test('system back closes the open speed menu and the player stays; a chosen speed gives the back to the page', async ({
+  page,
+}) => {
+  const speed = topPage(page).getByRole('button', { name: 'Change playback speed' });
+  const menu = page.getByRole('menu');
+  await speed.click();
+  await expect(menu).toBeVisible();
+  await page.goBack();
+  await expect(menu).toBeHidden();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  await expect(speed).toHaveText('1.0x');
+
+  await speed.click();
+  await page.getByRole('menuitem', { name: '2x' }).click();
+  await expect(menu).toBeHidden();
+  await expect(speed).toHaveText('2.0x');
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+});
+
 test('next shows each following title with its cover, and the placeholder for the track without one', async ({
   page,
 }) => {

@@ -114,6 +114,27 @@ test('cancelling the sleep timer leaves playback running', async ({ page }) => {
   expect(after.time).toBeGreaterThan(before.time + 2);
 });
 
+for (const [name, open, shown] of [
+  ['the sleep-timer sheet', sleepTimer, (page: Page) => page.getByRole('spinbutton', { name: 'Seconds' })],
+  [
+    'the "Set as..." menu',
+    (page: Page) => topPage(page).getByRole('button', { name: 'Set as...' }),
+    (page: Page) => page.getByRole('menu'),
+  ],
+] as const) {
+  test(`system back closes ${name} and the player stays; the next back leaves it`, async ({ page }) => {
+    await openPlayer(page);
+    await open(page).click();
+    await expect(shown(page)).toBeVisible();
+    await page.goBack();
+    await expect(shown(page)).toBeHidden();
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+    await expect(sleepTimer(page)).toHaveText('Sleep timer');
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+  });
+}
+
 async function chooseSetAsAlarm(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Set as...' }).click();
   const items = page.getByRole('menu').getByRole('menuitem');

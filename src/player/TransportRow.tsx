@@ -12,6 +12,7 @@ import { useScreenContext } from '../app/ScreenContext';
 import { errorText, log } from '../lib/log';
 import { useValueStream } from '../lib/useStateHolder';
 import type { AudioPlayer } from '../platform/audio/types';
+import { useBackClosing } from '../shell/useBackClosing';
 import { speedText } from './formatTime';
 import { Animation01, useAnimation } from './panelAnimation';
 import { usePlayerScope } from './PlayerScope';
@@ -36,6 +37,7 @@ function SpeedButton() {
   const { player } = usePlayerScope();
   const speed = useValueStream(player.playSpeed);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackClosing(anchor !== null, () => setAnchor(null));
   return (
     <>
       <Tooltip title="Change playback speed">

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useScreenContext, type ScreenContext } from '../app/ScreenContext';
 import type { ActionView } from './ActivityActions';
@@ -56,5 +56,14 @@ describe('layoutActions', () => {
     fireEvent.click(within(menu).getByText(items[items.length - 1]!));
     expect(operations[count - 1]).toHaveBeenCalledWith(context);
     expect(operations.slice(0, -1).every((op) => op.mock.calls.length === 0)).toBe(true);
+  });
+
+  it('closes the overflow menu on system back, and the page stays', async () => {
+    const actions = [1, 2, 3, 4].map((n) => action(n, vi.fn()));
+    const { navigator, history } = renderScaffold(<Bar actions={actions} />, undefined, true);
+    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    act(() => history.systemBack());
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(navigator.pages).toHaveLength(2);
   });
 });

@@ -7,10 +7,12 @@ import type { ActivityAction } from '../app/config/model';
 import type { ScreenContext } from '../app/ScreenContext';
 import { log } from '../lib/log';
 import { isActionView, type ActionView } from './ActivityActions';
+import { useBackClosingIn } from './useBackClosing';
 
 function OverflowMenu({ actions, context }: { actions: readonly ActionView[]; context: ScreenContext }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
+  useBackClosingIn(context, anchor !== null, close);
   return (
     <>
       <IconButton

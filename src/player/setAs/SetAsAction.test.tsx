@@ -1,7 +1,9 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { audioPlayerActivity } from '../../app/content/generated';
+import { StackNavigator } from '../../app/navigation/StackNavigator';
 import type { ScreenContext } from '../../app/ScreenContext';
+import { createFakeHistory } from '../../platform/history/fake';
 import { createFakeAudioService } from '../../platform/audio/fake';
 import type { PlayableTrack } from '../../platform/audio/types';
 import { createFakePlatform } from '../../platform/fake';
@@ -26,7 +28,14 @@ function contextWithTrack() {
   const ringtone = createFakeRingtone();
   const platform = createFakePlatform({ ringtone, audio });
   const showSnackBar = vi.fn();
-  const context = { platform, presenter: { showSnackBar, showDialog: vi.fn() } } as unknown as ScreenContext;
+  const route = audioPlayerActivity().route;
+  const navigator = new StackNavigator(new Set([route]), route, createFakeHistory());
+  const context = {
+    navigator,
+    pageKey: navigator.top.key,
+    platform,
+    presenter: { showSnackBar, showDialog: vi.fn() },
+  } as unknown as ScreenContext;
   return { context, ringtone, showSnackBar };
 }
 

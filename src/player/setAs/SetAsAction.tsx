@@ -11,6 +11,7 @@ import { useState, type ComponentType } from 'react';
 import type { ActivityAction, AudioPlayerConfig } from '../../app/config/model';
 import type { ScreenContext } from '../../app/ScreenContext';
 import type { ActionMenuItem, ActionView } from '../../shell/ActivityActions';
+import { useBackClosingIn } from '../../shell/useBackClosing';
 import { enabledRingtoneKinds, type RingtoneKind } from './ringtoneKind';
 import { setAs } from './setAs';
 
@@ -94,6 +95,7 @@ export class SetAsMenuAction implements ActionView {
   constructor(route: string, kinds: readonly RingtoneKind[]) {
     this.AppBarButton = function SetAsMenuButton({ context }) {
       const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+      useBackClosingIn(context, anchor !== null, () => setAnchor(null));
       return (
         <>
           <IconButton
@@ -118,6 +120,12 @@ export class SetAsMenuAction implements ActionView {
     };
     this.MenuItemContent = function SetAsMenuEntry({ context, closeMenu }) {
       const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+      // The kinds stand in for the overflow menu they were opened from, as a submenu does: one
+      // back closes both, since the overflow menu's own hold was handed over to this one.
+      useBackClosingIn(context, anchor !== null, () => {
+        setAnchor(null);
+        closeMenu();
+      });
       return (
         <>
           <MenuItem

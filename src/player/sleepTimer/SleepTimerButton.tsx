@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import { useAppTheme } from '../../app/AppContexts';
 import { cssColor, withOpacity } from '../../app/theme/color';
 import { useValueStream } from '../../lib/useStateHolder';
+import { useBackClosing } from '../../shell/useBackClosing';
 import { usePlayerScope } from '../PlayerScope';
 import { DurationWheelPicker, pickedSeconds, type PickedDuration } from './DurationWheelPicker';
 import { sleepTimerCountLabel, sleepTimerFor } from './sleepTimer';
@@ -21,6 +22,7 @@ export function SleepTimerButton() {
   const state = useValueStream(timer.state);
   const scheme = useAppTheme().colors.colorScheme;
   const [sheetOpen, setSheetOpen] = useState(false);
+  useBackClosing(sheetOpen, () => setSheetOpen(false));
   // What the picker last reported while this screen has been shown; absent until it is moved.
   const picked = useRef<PickedDuration | null>(null);
 
