@@ -1,18 +1,15 @@
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { collectConsole, openApp, ROUTES, stubRemoteSettings, topPage } from './support';
-
-type InspectWindow = {
-  lullwaveNavigator: { push(route: string): boolean };
-  lullwaveOpenActivity(route: string): Promise<void>;
-};
-
-const push = (page: Page, route: string) =>
-  page.evaluate((r) => (window as unknown as InspectWindow).lullwaveNavigator.push(r), route);
-/** A gated navigation, as a tile or a search result runs it. */
-const openThroughGate = (page: Page, route: string) =>
-  page.evaluate((r) => void (window as unknown as InspectWindow).lullwaveOpenActivity(r), route);
+import {
+  collectConsole,
+  openApp,
+  openThroughGate,
+  pushRoute,
+  ROUTES,
+  stubRemoteSettings,
+  topPage,
+} from './support';
 
 const APP_ID = '3f6c2a1e-8b4d-4c9a-9e2f-5d7b1a0c6e84';
 const signingKey = () =>
@@ -46,6 +43,7 @@ async function routeCreatives(page: Page, { fail = false } = {}) {
 }
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+const INTERSTITIAL_LOADED = 'Admob Interstitial Ad: AdEvent.loaded -->  {}';
 
 test.describe('banners', () => {
   test('the player and the custom page show a banner that reports loaded; the about screen has none', async ({
@@ -56,7 +54,7 @@ test.describe('banners', () => {
     await routeCreatives(page);
     await openApp(page, './?inspect');
     for (const route of [ROUTES.player, ROUTES.customPage]) {
-      await push(page, route);
+      await pushRoute(page, route);
       const area = topPage(page).getByTestId('banner-area');
       await expect(area.locator('img[alt="Rain Sounds"]')).toBeVisible();
       const box = (await area.locator('[data-ad-format="BANNER"]').boundingBox())!;
@@ -66,7 +64,7 @@ test.describe('banners', () => {
     expect(
       lines.filter((l) => l === 'Admob Banner Ad: AdEvent.loaded -->  {}').length,
     ).toBeGreaterThanOrEqual(2);
-    await push(page, ROUTES.about);
+    await pushRoute(page, ROUTES.about);
     await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
     await expect(topPage(page).getByTestId('banner-area')).toHaveCount(0);
   });
@@ -78,7 +76,7 @@ test.describe('banners', () => {
     await stubRemoteSettings(page);
     await routeCreatives(page);
     await openApp(page, './?inspect');
-    await push(page, ROUTES.customPage);
+    await pushRoute(page, ROUTES.customPage);
     const area = topPage(page).getByTestId('banner-area');
     await expect(area.locator('img[alt="Rain Sounds"]')).toBeVisible();
     const look = await area.evaluate((el) => {
@@ -115,7 +113,7 @@ test.describe('banners', () => {
     await stubRemoteSettings(page);
     await routeCreatives(page, { fail: true });
     await openApp(page, './?inspect');
-    await push(page, ROUTES.player);
+    await pushRoute(page, ROUTES.player);
     await expect
       .poll(
         () => lines.filter((l) => l === 'Admob Banner Ad: AdEvent.failedToLoad -->  {errorCode: 2}').length,
@@ -136,7 +134,7 @@ test.describe('interstitials', () => {
     await routeCreatives(page);
     await page.clock.install({ time: new Date('2026-12-20T10:00:00Z') });
     await openApp(page, './?inspect');
-    await expect.poll(() => lines.includes('Admob Interstitial Ad: AdEvent.loaded -->  {}')).toBe(true);
+    await expect.poll(() => lines.includes(INTERSTITIAL_LOADED)).toBe(true);
 
     await openThroughGate(page, ROUTES.customPage);
     await expect(interstitial(page)).toBeVisible();
@@ -145,7 +143,7 @@ test.describe('interstitials', () => {
     await expect(interstitial(page)).toHaveCount(0);
     await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
     expect(lines.filter((l) => l.startsWith('Admob Interstitial Ad: ')).slice(0, 4)).toEqual([
-      'Admob Interstitial Ad: AdEvent.loaded -->  {}',
+      INTERSTITIAL_LOADED,
       'Admob Interstitial Ad: AdEvent.opened -->  {}',
       'Admob Interstitial Ad: AdEvent.impression -->  {}',
       'Admob Interstitial Ad: AdEvent.closed -->  {}',
@@ -186,7 +184,7 @@ test.describe('interstitials', () => {
     await stubRemoteSettings(page);
     await routeCreatives(page);
     await openApp(page, './?inspect');
-    await expect.poll(() => lines.includes('Admob Interstitial Ad: AdEvent.loaded -->  {}')).toBe(true);
+    await expect.poll(() => lines.includes(INTERSTITIAL_LOADED)).toBe(true);
 
     await openThroughGate(page, ROUTES.customPage);
     await expect(interstitial(page)).toBeVisible();
@@ -204,7 +202,7 @@ test.describe('interstitials', () => {
     await routeCreatives(page);
     const lines = collectConsole(page);
     await openApp(page, './?inspect');
-    await expect.poll(() => lines.includes('Admob Interstitial Ad: AdEvent.loaded -->  {}')).toBe(true);
+    await expect.poll(() => lines.includes(INTERSTITIAL_LOADED)).toBe(true);
     await openThroughGate(page, ROUTES.player);
     await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
     await expect(interstitial(page)).toHaveCount(0);
@@ -221,7 +219,7 @@ test.describe('interstitials', () => {
     );
     await openApp(page, './?inspect');
     await expect.poll(() => lines.includes('{isEnabled: false}')).toBe(true);
-    await expect.poll(() => lines.includes('Admob Interstitial Ad: AdEvent.loaded -->  {}')).toBe(true);
+    await expect.poll(() => lines.includes(INTERSTITIAL_LOADED)).toBe(true);
     await openThroughGate(page, ROUTES.customPage);
     await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
     await expect(interstitial(page)).toHaveCount(0);
@@ -235,9 +233,7 @@ test.describe('interstitials', () => {
     });
     await expect.poll(() => lines.includes('setInterstitialInterval 0')).toBe(true);
     for (let i = 0; i < 2; i++) {
-      await expect
-        .poll(() => lines.filter((l) => l === 'Admob Interstitial Ad: AdEvent.loaded -->  {}').length)
-        .toBe(i + 1);
+      await expect.poll(() => lines.filter((l) => l === INTERSTITIAL_LOADED).length).toBe(i + 1);
       await openThroughGate(page, ROUTES.customPage);
       await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
       await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
@@ -289,7 +285,7 @@ test.describe('rate prompt', () => {
     await routeCreatives(page);
     await page.clock.install({ time: new Date('2026-12-20T10:00:00Z') });
     await openApp(page, './?inspect');
-    await push(page, ROUTES.player);
+    await pushRoute(page, ROUTES.player);
     await page.goBack();
     const dialog = page.getByRole('dialog', { name: 'Rate app' });
     await expect(dialog).toHaveCount(0);
@@ -297,7 +293,7 @@ test.describe('rate prompt', () => {
     expect(JSON.parse(stored!)).toEqual({ t: 'int', v: 1 });
 
     await page.clock.fastForward(24 * 60 * 60 * 1000 + 1000);
-    await push(page, ROUTES.player);
+    await pushRoute(page, ROUTES.player);
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('Rate this app, please.');
     const popup = page.waitForEvent('popup');
@@ -340,24 +336,24 @@ test.describe('rate prompt', () => {
     await expect(dialog).toBeVisible();
     await putsOffTwoDays(() => page.goBack().then(() => {}));
     await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
-    await push(page, ROUTES.player);
+    await pushRoute(page, ROUTES.player);
     await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
     await expect(dialog).toHaveCount(0);
 
     await page.clock.fastForward(TWO_DAYS + 1000);
-    await push(page, ROUTES.customPage);
+    await pushRoute(page, ROUTES.customPage);
     await expect(dialog).toBeVisible();
     await putsOffTwoDays(() => dialog.getByRole('button', { name: 'MAYBE LATER' }).click());
 
     await page.clock.fastForward(TWO_DAYS + 1000);
-    await push(page, ROUTES.about);
+    await pushRoute(page, ROUTES.about);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'NO THANKS' }).click();
     await expect(dialog).toHaveCount(0);
 
     await page.reload();
     await expect(page.getByTestId('navigator')).toBeVisible();
-    await push(page, ROUTES.player);
+    await pushRoute(page, ROUTES.player);
     await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
     await expect(dialog).toHaveCount(0);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('rateApp_doNotOpenAgain')))!)).toEqual({

@@ -7,9 +7,9 @@ import {
   ROUTES,
   stubRemoteSettings,
   topPage,
+  pushRoute,
 } from './support';
 
-type InspectWindow = { lullwaveNavigator: { push(route: string): boolean } };
 type MarkedWindow = { pageMarker?: string };
 
 const PAGE_PATH = /downloaded_assets\/custompage_1618766598_8f8668737f\/index\.html$/;
@@ -26,12 +26,7 @@ async function pageFrame(page: Page): Promise<Frame> {
 
 async function openCustomPage(page: Page): Promise<Frame> {
   await openApp(page, './?inspect');
-  // The start screen is in the page before the app's code runs: wait for the code.
-  await page.waitForFunction(() => 'lullwaveNavigator' in window);
-  await page.evaluate(
-    (route) => (window as unknown as InspectWindow).lullwaveNavigator.push(route),
-    ROUTES.customPage,
-  );
+  await pushRoute(page, ROUTES.customPage);
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
   await expect(frame(page).locator('#link-player')).toBeVisible();
   const loaded = await pageFrame(page);

@@ -1,8 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LINK_CARDS } from '../src/app/content/values';
-import { openApp, openedUrls, recordOpenedUrls, ROUTES, stubRemoteSettings, topPage } from './support';
-
-type InspectWindow = { lullwaveNavigator: { push(route: string): boolean } };
+import {
+  openApp,
+  openedUrls,
+  recordOpenedUrls,
+  ROUTES,
+  stubRemoteSettings,
+  topPage,
+  pushRoute,
+} from './support';
 
 const tiles = (page: Page) => topPage(page).locator('[data-slot="tile-cell"]');
 const scroller = (page: Page) => topPage(page).locator('[data-slot="dashboard-scroll"]');
@@ -78,10 +84,7 @@ test('the audio player tile opens the player; a link card only asks the launcher
 test('keeps the scroll position while another screen is on top', async ({ page }) => {
   await openApp(page, './?inspect');
   await scroller(page).evaluate((element) => element.scrollTo(0, 900));
-  await page.evaluate(
-    (route) => (window as unknown as InspectWindow).lullwaveNavigator.push(route),
-    ROUTES.about,
-  );
+  await pushRoute(page, ROUTES.about);
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);

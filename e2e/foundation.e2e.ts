@@ -1,10 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { collectConsole, openApp, ROUTES, stubRemoteSettings, topPage } from './support';
-
-type InspectWindow = { lullwaveNavigator: { push(route: string): boolean; pages: { route: string }[] } };
-
-const push = (page: Page, route: string) =>
-  page.evaluate((r) => (window as unknown as InspectWindow).lullwaveNavigator.push(r), route);
+import { expect, test } from '@playwright/test';
+import { collectConsole, openApp, pushRoute, ROUTES, stubRemoteSettings, topPage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await stubRemoteSettings(page);
@@ -27,15 +22,15 @@ test('each route opens its page, back returns, an unknown route leaves the page 
 }) => {
   await openApp(page, './?inspect');
   for (const route of [ROUTES.player, ROUTES.customPage, ROUTES.about]) {
-    expect(await push(page, route)).toBe(true);
+    expect(await pushRoute(page, route)).toBe(true);
     await expect(topPage(page)).toHaveAttribute('data-page', route);
     await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
     await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
   }
-  expect(await push(page, '/nowhere')).toBe(false);
-  expect(await push(page, ROUTES.about.toUpperCase())).toBe(false);
+  expect(await pushRoute(page, '/nowhere')).toBe(false);
+  expect(await pushRoute(page, ROUTES.about.toUpperCase())).toBe(false);
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
   await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
 });

@@ -1,10 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, ROUTES, stubRemoteSettings, topPage } from './support';
-
-type InspectWindow = { lullwaveNavigator: { push(route: string): boolean } };
-
-const push = (page: Page, route: string) =>
-  page.evaluate((r) => (window as unknown as InspectWindow).lullwaveNavigator.push(r), route);
+import { expect, test } from '@playwright/test';
+import { openApp, pushRoute, ROUTES, stubRemoteSettings, topPage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await stubRemoteSettings(page);
@@ -14,7 +9,7 @@ test('a standard screen shows its title, a back button and the About action, and
   page,
 }) => {
   await openApp(page, './?inspect');
-  await push(page, ROUTES.customPage);
+  await pushRoute(page, ROUTES.customPage);
   const bar = topPage(page).locator('[data-slot="app-bar"]');
   await expect(bar.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
   await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();
@@ -32,7 +27,7 @@ test('About opens "/about", also from the about screen itself, and back walks th
   page,
 }) => {
   await openApp(page, './?inspect');
-  await push(page, ROUTES.customPage);
+  await pushRoute(page, ROUTES.customPage);
   await topPage(page).getByRole('button', { name: 'About' }).click();
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
   await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '3');

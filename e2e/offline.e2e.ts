@@ -1,14 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, ROUTES, stubRemoteSettings, topPage } from './support';
-
-type InspectWindow = { lullwaveNavigator: { push(route: string): boolean } };
+import { openApp, ROUTES, stubRemoteSettings, topPage, pushRoute } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
 const push = async (page: Page, route: string) => {
   // The start screen is in the page before the app's code runs: wait for the code.
   await page.waitForFunction(() => 'lullwaveNavigator' in window);
-  await page.evaluate((r) => (window as unknown as InspectWindow).lullwaveNavigator.push(r), route);
+  await pushRoute(page, route);
   await expect(topPage(page)).toHaveAttribute('data-page', route);
 };
 

@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, ROUTES, stubRemoteSettings, topPage } from './support';
-
-type InspectWindow = { lullwaveNavigator: { push(route: string): boolean } };
+import { openApp, ROUTES, stubRemoteSettings, topPage, pushRoute } from './support';
 
 const audio = (page: Page) => page.locator(`audio[data-player="${ROUTES.player}"]`);
 const title = (page: Page) => topPage(page).getByTestId('track-title');
 
 async function openPlayer(page: Page): Promise<void> {
-  const pushed = await page.evaluate(
-    (route) => (window as unknown as InspectWindow).lullwaveNavigator.push(route),
-    ROUTES.player,
-  );
+  const pushed = await pushRoute(page, ROUTES.player);
   expect(pushed).toBe(true);
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
 }

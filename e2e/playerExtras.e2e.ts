@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, ROUTES, stubRemoteSettings, topPage } from './support';
-
-type InspectWindow = { lullwaveNavigator: { push(route: string): boolean } };
+import { openApp, ROUTES, stubRemoteSettings, topPage, pushRoute } from './support';
 
 /** Opens the player screen (with an optional device profile) and, unless told, waits for its first track. */
 async function openPlayer(page: Page, device?: string, waitForTrack = true): Promise<void> {
   await openApp(page, device ? `./?inspect&device=${device}` : './?inspect');
-  await page.evaluate(
-    (route) => (window as unknown as InspectWindow).lullwaveNavigator.push(route),
-    ROUTES.player,
-  );
+  await pushRoute(page, ROUTES.player);
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
   if (waitForTrack) await expect(playlistToggle(page)).toBeEnabled();
 }

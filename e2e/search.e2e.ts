@@ -1,10 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, ROUTES, stubRemoteSettings, topPage } from './support';
-
-type InspectWindow = { lullwaveNavigator: { push(route: string): boolean } };
-
-const push = (page: Page, route: string) =>
-  page.evaluate((r) => (window as unknown as InspectWindow).lullwaveNavigator.push(r), route);
+import { openApp, pushRoute, ROUTES, stubRemoteSettings, topPage } from './support';
 
 const strip = (page: Page) => topPage(page).locator('[data-slot="search-strip"]');
 const field = (page: Page) => topPage(page).getByRole('textbox', { name: 'Search' });
@@ -14,7 +9,7 @@ const content = (page: Page) => topPage(page).locator('[data-slot="content"]');
 /** The about screen over the dashboard, with its search bar open and the field focused. */
 async function openSearchOnAbout(page: Page) {
   await openApp(page, './search-demo.html?inspect');
-  await push(page, ROUTES.about);
+  await pushRoute(page, ROUTES.about);
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
   await topPage(page).getByRole('button', { name: 'Search' }).click();
   await expect(field(page)).toBeFocused();
@@ -28,7 +23,7 @@ test.beforeEach(async ({ page }) => {
 
 test('the strip widens leftwards from the right edge and is hidden while closed', async ({ page }) => {
   await openApp(page, './search-demo.html?inspect');
-  await push(page, ROUTES.about);
+  await pushRoute(page, ROUTES.about);
   await expect(strip(page)).toBeHidden();
   await expect(strip(page)).toHaveCSS('transition-duration', /^0\.4s/);
   await expect(strip(page)).toHaveCSS('transition-timing-function', /^cubic-bezier\(0\.25, 0\.1, 0\.25, 1\)/);
@@ -134,7 +129,7 @@ test('on the dashboard, the first page, back closes an open bar and the app stay
   expect(page.url()).toContain('search-demo.html');
   await expect.poll(headerHeight).toBeCloseTo(70, 0);
   // The bar's entry is gone again: the stack is back to the first page's single entry.
-  await push(page, ROUTES.about);
+  await pushRoute(page, ROUTES.about);
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
 });

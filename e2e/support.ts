@@ -53,3 +53,16 @@ export async function recordOpenedUrls(page: Page): Promise<void> {
 
 export const openedUrls = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as OpenedWindow).openedUrls);
+
+type InspectWindow = {
+  lullwaveNavigator: { push(route: string): boolean };
+  lullwaveOpenActivity(route: string): Promise<void>;
+};
+
+/** Pushes a route on the navigator that "?inspect" hands to the page: no ad gate stands before it. */
+export const pushRoute = (page: Page, route: string): Promise<boolean> =>
+  page.evaluate((r) => (window as unknown as InspectWindow).lullwaveNavigator.push(r), route);
+
+/** A gated navigation, as a tile or a search result runs it ("?inspect" pages only). */
+export const openThroughGate = (page: Page, route: string): Promise<void> =>
+  page.evaluate((r) => void (window as unknown as InspectWindow).lullwaveOpenActivity(r), route);

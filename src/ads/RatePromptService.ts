@@ -8,11 +8,6 @@ import type { UrlLauncher } from '../platform/urlLauncher/types';
 
 export const RATE_PROMPT_PREFIX = 'rateApp_';
 
-/** The part of the navigator that lets the dialog take system back for itself. */
-interface BackHolder {
-  holdBack?(onBack: () => void): () => void;
-}
-
 export interface RatePromptDeps {
   readonly preferences: Preferences;
   readonly urlLauncher: UrlLauncher;
@@ -55,9 +50,8 @@ export class RatePromptService {
     );
   }
 
-  checkAndShow(context: Pick<ScreenContext, 'presenter'> & { readonly navigator?: BackHolder }): void {
+  checkAndShow(context: Pick<ScreenContext, 'presenter'>): void {
     const engine = this.engine;
-    const holdBack = context.navigator?.holdBack?.bind(context.navigator);
     if (!engine || !this.initialized || this.dialogOpen || !engine.shouldOpenDialog) return;
     this.dialogOpen = true;
     const closed = () => {
@@ -80,8 +74,6 @@ export class RatePromptService {
               closed();
               request.onDismiss?.();
             },
-            // Going back dismisses the prompt, as an outside tap does.
-            ...(holdBack ? { holdBack } : {}),
           }),
       },
       {

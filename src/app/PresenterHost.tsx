@@ -51,9 +51,8 @@ export function usePresenter(
   // While a dialog is up, system back dismisses it as an outside tap does, rather than acting on
   // the pages under it.
   useEffect(() => {
-    const hold = dialog?.request.holdBack ?? holdBack;
-    if (!dialog || !hold) return;
-    return hold(() => closeDialog(dialog.id, dialog.request.onDismiss));
+    if (!dialog || !holdBack) return;
+    return holdBack(() => closeDialog(dialog.id, dialog.request.onDismiss));
   }, [dialog, closeDialog, holdBack]);
   const view = (
     <>

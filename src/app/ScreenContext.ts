@@ -23,11 +23,6 @@ export interface DialogRequest {
   readonly actions: readonly DialogAction[];
   /** Runs when the dialog is dismissed without an action (outside tap, back, Escape). */
   readonly onDismiss?: () => void;
-  /**
-   * Lets the dialog take system back for itself while it is shown, so back dismisses it rather
-   * than acting on the pages under it; the answer gives back what it took.
-   */
-  readonly holdBack?: (onBack: () => void) => () => void;
 }
 
 /** Where screens show their snack bars and dialogs. */

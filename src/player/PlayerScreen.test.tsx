@@ -1,16 +1,14 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AdServicesContext, type AdServices } from '../ads/AdServices';
-import { AppConfigContext, AppThemeContext, PlatformContext } from '../app/AppContexts';
+import type { AdServices } from '../ads/AdServices';
 import type { AudioPlayerConfig } from '../app/config/model';
 import { audioPlayerActivity, buildAppConfig } from '../app/content/generated';
 import { StackNavigator } from '../app/navigation/StackNavigator';
-import { ScreenContextValue, type ScreenContext } from '../app/ScreenContext';
-import { toMuiTheme } from '../app/theme/muiAdapter';
+import type { ScreenContext } from '../app/ScreenContext';
 import { createFakeAudioService, type FakeAudioService } from '../platform/audio/fake';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeHistory } from '../platform/history/fake';
+import { renderWithAppContexts } from '../test/renderWithAppContexts';
 import { apicFrame, id3v23File, pictureBytes, untaggedFile } from './artwork/id3Fixture';
 import { readEmbeddedPicture } from './artwork/readEmbeddedPicture';
 import { AudioPlayerController } from './AudioPlayerController';
@@ -56,21 +54,7 @@ function renderPlayer(
     bannerProvider: { bannerFor: () => null },
     ratePrompt: { checkAndShow: vi.fn() },
   } as unknown as AdServices;
-  render(
-    <AppConfigContext.Provider value={config}>
-      <PlatformContext.Provider value={platform}>
-        <AdServicesContext.Provider value={ads}>
-          <AppThemeContext.Provider value={config.theme}>
-            <ThemeProvider theme={toMuiTheme(config.theme)}>
-              <ScreenContextValue.Provider value={context}>
-                <PlayerScreen descriptor={shown} />
-              </ScreenContextValue.Provider>
-            </ThemeProvider>
-          </AppThemeContext.Provider>
-        </AdServicesContext.Provider>
-      </PlatformContext.Provider>
-    </AppConfigContext.Provider>,
-  );
+  renderWithAppContexts(<PlayerScreen descriptor={shown} />, { config, platform, ads, context });
   return { audio, player: audio.player(shown.route), showSnackBar };
 }
 

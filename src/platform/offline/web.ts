@@ -1,3 +1,5 @@
+import { errorText, log } from '../../lib/log';
+
 /**
  * Installs the offline worker (public/sw.js) once the page has loaded, so it never competes with
  * the first screen for the network. Development builds skip it: it would serve stale modules.
@@ -13,7 +15,7 @@ export function registerOfflineSupport(): void {
         navigator.serviceWorker.controller?.postMessage({ type: 'keepAppFiles' });
       })
       .catch((error: unknown) => {
-        console.log(`Offline support unavailable: ${String(error)}`);
+        log(`Offline support unavailable: ${errorText(error)}`);
       });
   };
   if (document.readyState === 'complete') register();
