@@ -8,5 +8,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // A cold clone transforms MUI and React on the first test of each file, which alone can take
+    // seconds on a loaded machine; slow tests still show up in the report through slowTestThreshold.
+    testTimeout: 20_000,
+    slowTestThreshold: 1_000,
   },
 });
