@@ -1,7 +1,15 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AdServicesContext, type AdServices } from '../ads/AdServices';
 import type { Platform } from '../platform/Platform';
 import { AppConfigContext, AppThemeContext, PlatformContext } from './AppContexts';
@@ -16,8 +24,11 @@ interface AppRootProps {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly ads: AdServices;
-  /** Once, after the first commit: the page's markup is the app's from then on. */
-  readonly onMounted?: () => void;
+  /**
+   * Once, after the first commit: the page's markup is the app's from then on. Told whether pages
+   * were restored over the first one (the page drawn at build time is then covered).
+   */
+  readonly onMounted?: (restored: boolean) => void;
 }
 
 function NavigatorView({
@@ -111,10 +122,18 @@ export function AppRoot({ config, platform, ads, onMounted }: AppRootProps) {
     }
   }, [navigator, config, ads]);
 
+  // The pages a reload or a screen's address brings back go over the first page once it is
+  // taken over (hydration must meet the first page alone, as it was drawn at build), before any
+  // view's effect can hold a history entry.
+  const restored = useRef(false);
+  useLayoutEffect(() => {
+    restored.current = navigator.restore();
+  }, [navigator]);
+
   // Last of the root's effects, so whoever waits for it finds the hooks above in place.
   const mounted = useRef(onMounted);
   useEffect(() => {
-    mounted.current?.();
+    mounted.current?.(restored.current);
   }, []);
 
   return (

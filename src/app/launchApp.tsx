@@ -45,8 +45,9 @@ export function launchApp(buildConfig: () => AppConfig): void {
     buildConfig,
     attachRoot: (config, ads) => {
       const prerendered = container.firstElementChild !== null;
-      const onMounted = () => {
-        if (prerendered) replayEarlyTap();
+      const onMounted = (restored: boolean) => {
+        // A tap on the start screen drawn at build is not handed to a screen now beneath others.
+        if (prerendered && !restored) replayEarlyTap();
         container.dataset.ready = 'true';
       };
       const root = <AppRoot config={config} platform={platform} ads={ads} onMounted={onMounted} />;

@@ -117,32 +117,90 @@ function SeekBarSlot() {
 }
 
 /**
- * The body's column. Each row follows the player values it shows by itself, so a track change
+ * A body much wider than tall (a phone on its side): the cover stands beside the controls, and the
+ * gaps between the rows shrink, so every row keeps its height and every control stays in reach.
+ */
+const SIDE_BY_SIDE = '@container (min-aspect-ratio: 4 / 3) and (max-height: 560px)';
+
+function Gap({ height, sideBySide }: { height: number; sideBySide: number }) {
+  return <Box sx={{ height, flexShrink: 0, [SIDE_BY_SIDE]: { height: sideBySide } }} />;
+}
+
+/**
+ * The body's layout. Each row follows the player values it shows by itself, so a track change
  * redraws the rows that show the track and not the transport controls or the timer.
  */
 function PlayerColumn() {
   const rows = useMemo(
     () => (
       <>
-        <CoverSlot panel={<PlaylistPanel />} />
-        <Box sx={{ height: 16, flexShrink: 0 }} />
-        <TitleAndArtist />
-        <Box sx={{ height: 24, flexShrink: 0 }} />
-        <SeekBarSlot />
-        <Box sx={{ height: 20, flexShrink: 0 }} />
-        <TransportRow playlistToggle={<PlaylistToggle />} />
-        <Box sx={{ height: 40, flexShrink: 0 }} />
-        <SleepTimerButton />
+        <Box
+          data-slot="cover-slot"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            width: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            [SIDE_BY_SIDE]: {
+              flex: 'none',
+              width: 'auto',
+              height: '100%',
+              aspectRatio: '1',
+              maxWidth: '50%',
+            },
+            // A box too small for the cover's 48 margins shows no card, rather than its border
+            // alone; one lower than the placeholder shows no placeholder either.
+            '& [data-testid="cover-area"]': { containerType: 'size' },
+            '@container (max-height: 160px)': { '& [data-testid="cover-picture"]': { display: 'none' } },
+            '@container (max-width: 160px)': { '& [data-testid="cover-picture"]': { display: 'none' } },
+            '@container (max-height: 104px)': { '& [data-testid="cover-placeholder"]': { display: 'none' } },
+          }}
+        >
+          <CoverSlot panel={<PlaylistPanel />} />
+        </Box>
+        <Box
+          data-slot="player-controls"
+          sx={{
+            flex: 'none',
+            width: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            [SIDE_BY_SIDE]: { flex: 1, minWidth: 0, height: '100%', justifyContent: 'safe center' },
+          }}
+        >
+          <Gap height={16} sideBySide={0} />
+          <TitleAndArtist />
+          <Gap height={24} sideBySide={12} />
+          <SeekBarSlot />
+          <Gap height={20} sideBySide={8} />
+          <TransportRow playlistToggle={<PlaylistToggle />} />
+          <Gap height={40} sideBySide={16} />
+          <Box data-slot="sleep-timer">
+            <SleepTimerButton />
+          </Box>
+        </Box>
       </>
     ),
     [],
   );
   return (
-    <Box
-      data-testid="player-body"
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
-      {rows}
+    <Box data-testid="player-body" sx={{ position: 'absolute', inset: 0, containerType: 'size' }}>
+      <Box
+        data-slot="player-layout"
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          // Shorter than its rows (a very small window): the rows scroll rather than overlap.
+          overflowY: 'auto',
+          [SIDE_BY_SIDE]: { flexDirection: 'row' },
+        }}
+      >
+        {rows}
+      </Box>
     </Box>
   );
 }

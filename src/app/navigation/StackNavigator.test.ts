@@ -140,4 +140,92 @@ describe('StackNavigator', () => {
       expect(stack()).toEqual(['/a']);
     });
   });
+
+  describe('after a reload', () => {
+    /** A reload: the page's navigator is gone, the browser history and its records stay. */
+    function reload(history: ReturnType<typeof createFakeHistory>, table: ReadonlySet<string> = routes) {
+      const navigator = new StackNavigator(table, '/a', history);
+      const restored = navigator.restore();
+      return { navigator, restored, stack: () => navigator.pages.map((p) => p.route) };
+    }
+
+    it('brings back the pages it had, and back steps down to the first page and then out', () => {
+      const { navigator, history } = setup();
+      navigator.push('/b');
+      navigator.push('/about');
+      navigator.dispose();
+      const again = reload(history);
+      expect(again.restored).toBe(true);
+      expect(again.stack()).toEqual(['/a', '/b', '/about']);
+      expect(history.entry().address).toBe('/about');
+      history.systemBack();
+      expect(again.stack()).toEqual(['/a', '/b']);
+      history.systemBack();
+      expect(again.stack()).toEqual(['/a']);
+      expect(history.index()).toBe(0);
+    });
+
+    it('on an entry a view over the pages held, lands on the top page so one back pops it', () => {
+      const { navigator, history } = setup();
+      navigator.push('/b');
+      navigator.holdBack(vi.fn());
+      navigator.dispose();
+      const again = reload(history);
+      expect(again.stack()).toEqual(['/a', '/b']);
+      expect(history.index()).toBe(1);
+      history.systemBack();
+      expect(again.stack()).toEqual(['/a']);
+    });
+
+    it('with screens this build lacks, restores the rest and no old entry swallows a back', () => {
+      const { navigator, history } = setup();
+      navigator.push('/b');
+      navigator.push('/about');
+      navigator.dispose();
+      const again = reload(history, new Set(['/a', '/about']));
+      expect(again.stack()).toEqual(['/a', '/about']);
+      history.systemBack();
+      expect(again.stack()).toEqual(['/a']);
+      expect(history.index()).toBe(0);
+    });
+  });
+
+  it.each([
+    ['a screen', '/about', ['/a', '/about'], ['', '/about']],
+    ['the first page', '/a', ['/a'], ['']],
+    ['no screen', '/nowhere', ['/a'], ['']],
+    ['nothing', '', ['/a'], ['']],
+  ])('a first visit to the address of %s opens it over the first page', (_, address, pages, addresses) => {
+    const history = createFakeHistory(address);
+    const navigator = new StackNavigator(routes, '/a', history);
+    navigator.restore();
+    expect(navigator.pages.map((p) => p.route)).toEqual(pages);
+    expect(history.entries().map((_, i) => history.entry(i).address)).toEqual(addresses);
+    history.systemBack();
+    expect(navigator.pages.map((p) => p.route)).toEqual(['/a']);
+  });
+
+  it('an address opened inside the page puts its screen on top, and back returns', () => {
+    const { navigator, history, stack } = setup();
+    navigator.push('/b');
+    history.openAddress('/about');
+    expect(stack()).toEqual(['/a', '/b', '/about']);
+    expect(history.entry().record).toEqual({ depth: 2, routes: ['/a', '/b', '/about'] });
+    history.systemBack();
+    expect(stack()).toEqual(['/a', '/b']);
+  });
+
+  it('forward brings back the pages that back popped', () => {
+    const { navigator, history, stack } = setup();
+    navigator.push('/b');
+    navigator.push('/about');
+    history.systemBack();
+    history.systemBack();
+    history.systemForward();
+    expect(stack()).toEqual(['/a', '/b']);
+    history.systemForward();
+    expect(stack()).toEqual(['/a', '/b', '/about']);
+    history.systemBack();
+    expect(stack()).toEqual(['/a', '/b']);
+  });
 });

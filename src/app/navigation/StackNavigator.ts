@@ -1,5 +1,5 @@
 import { log } from '../../lib/log';
-import type { HistoryBinding } from '../../platform/history/types';
+import type { HistoryBinding, HistoryEntry } from '../../platform/history/types';
 
 export interface Page {
   /** Unique for the life of the process, so React keeps each page's state apart. */
@@ -23,18 +23,61 @@ export class StackNavigator {
   private heldBack: { readonly onBack: () => void } | null = null;
   /** The held entry waits for the browser to finish going back before it is pushed. */
   private heldEntryPending = false;
+  /** Depth of the history entry the browser is on, to tell a back from a forward. */
+  private entryDepth = 0;
+  /** What the first `restore` brings back; the pages start as the first page alone. */
+  private toRestore: { readonly entry: HistoryEntry | null; readonly address: string } | null;
   private readonly detach: () => void;
 
   constructor(
     private readonly routes: ReadonlySet<string>,
-    initialRoute: string,
+    private readonly initialRoute: string,
     private readonly history: HistoryBinding,
   ) {
     if (!routes.has(initialRoute)) throw new Error(`Could not find a route named "${initialRoute}"`);
     this.stack = [{ key: this.nextKey++, route: initialRoute }];
-    // A reload lands on a deeper entry of an earlier visit: start over from the first page there.
-    history.replaceEntry(0);
-    this.detach = history.onPop((depth) => this.onHistoryPop(depth));
+    const entry = history.currentEntry();
+    this.toRestore = { entry, address: history.currentAddress() };
+    // A first visit: the entry it was opened on becomes the first page's.
+    if (!entry) this.writeEntry('replace', 0);
+    this.detach = history.onPop((popped) => this.onHistoryPop(popped));
+  }
+
+  /**
+   * Brings back the pages the current history entry stands for (after a reload, as a phone
+   * restores a task), or, on a first visit to a screen's address, that screen over the first
+   * page. Called once the first page is on the glass: the page drawn at build time is the first
+   * page alone. Answers whether pages were added. Restored pages are not navigations through the
+   * ad gate.
+   */
+  restore(): boolean {
+    const plan = this.toRestore;
+    this.toRestore = null;
+    if (!plan || this.stack.length !== 1) return false;
+    const { entry, address } = plan;
+    if (!entry) {
+      const route = this.routeAt(address);
+      if (route === null || route === this.initialRoute) return false;
+      this.stack = [...this.stack, { key: this.nextKey++, route }];
+      this.writeEntry('push', 1);
+      this.notify();
+      return true;
+    }
+    const known = entry.routes.filter((route) => this.routes.has(route));
+    const routes = known[0] === this.initialRoute ? known : [this.initialRoute, ...known];
+    const intact = routes.length === entry.routes.length && entry.depth >= routes.length - 1;
+    this.stack = [this.stack[0]!, ...routes.slice(1).map((route) => ({ key: this.nextKey++, route }))];
+    this.entryDepth = entry.depth;
+    if (!intact || entry.depth > routes.length) {
+      // Screens this build no longer has: the entry now stands for what could be restored.
+      this.writeEntry('replace', this.stack.length - 1);
+    } else if (entry.depth === routes.length) {
+      // Reloaded while a view over the pages held this entry: that view is gone with the reload.
+      this.expectedPops++;
+      this.history.back(1);
+    }
+    if (this.stack.length > 1) this.notify();
+    return this.stack.length > 1;
   }
 
   get pages(): readonly Page[] {
@@ -65,13 +108,13 @@ export class StackNavigator {
       // Nothing to take over yet: the new page gets its own entry instead.
       this.heldBack = null;
       this.heldEntryPending = false;
-      this.history.pushEntry(this.stack.length - 1);
+      this.writeEntry('push', this.stack.length - 1);
     } else if (this.heldBack) {
       // The entry held for a view over the pages becomes the new page's entry.
       this.heldBack = null;
-      this.history.replaceEntry(this.stack.length - 1);
+      this.writeEntry('replace', this.stack.length - 1);
     } else {
-      this.history.pushEntry(this.stack.length - 1);
+      this.writeEntry('push', this.stack.length - 1);
     }
     this.notify();
     return true;
@@ -89,7 +132,7 @@ export class StackNavigator {
     // while a back is still on its way (a page just popped) is pushed once that back has arrived.
     if (!this.heldBack) {
       if (this.expectedPops > 0) this.heldEntryPending = true;
-      else this.history.pushEntry(this.stack.length);
+      else this.writeEntry('push', this.stack.length);
     }
     this.heldBack = hold;
     return () => {
@@ -121,7 +164,7 @@ export class StackNavigator {
     if (!this.canPop()) return this.push(route);
     this.giveBackHeldEntry();
     this.stack = [...this.stack.slice(0, -1), { key: this.nextKey++, route }];
-    this.history.replaceEntry(this.stack.length - 1);
+    this.writeEntry('replace', this.stack.length - 1);
     this.notify();
     return true;
   }
@@ -174,12 +217,19 @@ export class StackNavigator {
     this.history.back(1);
   }
 
-  private onHistoryPop(depth: number): void {
+  private onHistoryPop(popped: HistoryEntry | null): void {
+    if (popped === null) {
+      this.openAddressed();
+      return;
+    }
+    const depth = popped.depth;
+    const cameFrom = this.entryDepth;
+    this.entryDepth = depth;
     if (this.expectedPops > 0) {
       this.expectedPops--;
       if (this.expectedPops === 0 && this.heldEntryPending) {
         this.heldEntryPending = false;
-        this.history.pushEntry(this.stack.length);
+        this.writeEntry('push', this.stack.length);
       }
       return;
     }
@@ -192,14 +242,70 @@ export class StackNavigator {
         return;
       }
     }
-    if (depth >= topDepth) return;
+    if (depth > cameFrom) {
+      this.goForward(popped);
+      return;
+    }
+    if (depth >= topDepth) {
+      // A back onto an entry that stands for no page below the top one (left by an earlier
+      // visit): it would do nothing the user could see, so the back goes on past it.
+      this.history.back(1);
+      return;
+    }
     if (this.runInterceptors()) {
       // The page refused to go: put back the entry the browser just left.
-      this.history.pushEntry(topDepth);
+      this.writeEntry('push', topDepth);
       return;
     }
     this.stack = this.stack.slice(0, Math.max(1, depth + 1));
     this.notify();
+  }
+
+  /** Forward onto an entry of pages popped before: they come back, as they were named. */
+  private goForward(popped: HistoryEntry): void {
+    const routes = this.stack.map((page) => page.route);
+    const extends_ =
+      popped.routes.length > routes.length &&
+      routes.every((route, i) => popped.routes[i] === route) &&
+      popped.routes.every((route) => this.routes.has(route));
+    if (extends_ && popped.depth === popped.routes.length - 1) {
+      this.stack = [
+        ...this.stack,
+        ...popped.routes.slice(routes.length).map((route) => ({ key: this.nextKey++, route })),
+      ];
+      this.notify();
+      return;
+    }
+    // Nothing to bring back (a view that held the entry is gone): the entry becomes the top page's.
+    this.writeEntry('replace', this.stack.length - 1);
+  }
+
+  /**
+   * The address was changed inside the page (a link followed, an address typed): its screen
+   * opens on top, as an in-app link would; an address of no screen opens the first page's screen.
+   */
+  private openAddressed(): void {
+    const route = this.routeAt(this.history.currentAddress()) ?? this.initialRoute;
+    // A view that held an entry keeps no claim on it: the new entry lies above it.
+    this.heldBack = null;
+    this.heldEntryPending = false;
+    this.stack = [...this.stack, { key: this.nextKey++, route }];
+    this.writeEntry('replace', this.stack.length - 1);
+    this.notify();
+  }
+
+  private routeAt(address: string): string | null {
+    return this.routes.has(address) ? address : null;
+  }
+
+  /** Records the current pages in the history, under the top page's address. */
+  private writeEntry(how: 'push' | 'replace', depth: number): void {
+    const entry: HistoryEntry = { depth, routes: this.stack.map((page) => page.route) };
+    const top = this.top.route;
+    const address = this.stack.length === 1 && top === this.initialRoute ? '' : top;
+    if (how === 'push') this.history.pushEntry(entry, address);
+    else this.history.replaceEntry(entry, address);
+    this.entryDepth = depth;
   }
 
   private removeTop(): void {

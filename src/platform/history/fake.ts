@@ -1,37 +1,61 @@
-import type { HistoryBinding } from './types';
+import type { HistoryBinding, HistoryEntry } from './types';
 
-/** A history that behaves like the browser's, synchronously. */
-export function createFakeHistory(): HistoryBinding & {
+interface FakeEntry {
+  record: HistoryEntry | null;
+  address: string;
+}
+
+/**
+ * A history that behaves like the browser's, synchronously. It outlives the navigators made on
+ * it, as the browser's outlives a reload: a new navigator on the same history is a reloaded page.
+ */
+export function createFakeHistory(startAddress = ''): HistoryBinding & {
+  /** Depth of every entry (0 for an entry without a record). */
   entries(): number[];
+  /** The entry's record and address, for the entry at `at` (default: the current one). */
+  entry(at?: number): FakeEntry;
   index(): number;
   systemBack(): void;
+  systemForward(): void;
+  /** The user follows or types an address into the page: a new entry without a record. */
+  openAddress(address: string): void;
 } {
-  const stack = [0];
+  const stack: FakeEntry[] = [{ record: null, address: startAddress }];
   let index = 0;
-  const listeners = new Set<(depth: number) => void>();
+  const listeners = new Set<(entry: HistoryEntry | null) => void>();
+  const report = () => listeners.forEach((l) => l(stack[index]!.record));
   const go = (delta: number) => {
     const next = Math.max(0, Math.min(stack.length - 1, index + delta));
     if (next === index) return;
     index = next;
-    listeners.forEach((l) => l(stack[index] ?? 0));
+    report();
   };
   return {
-    currentDepth: () => stack[index] ?? 0,
-    pushEntry: (depth) => {
+    currentEntry: () => stack[index]!.record,
+    currentAddress: () => stack[index]!.address,
+    pushEntry: (record, address) => {
       stack.splice(index + 1);
-      stack.push(depth);
+      stack.push({ record, address });
       index = stack.length - 1;
     },
-    replaceEntry: (depth) => {
-      stack[index] = depth;
+    replaceEntry: (record, address) => {
+      stack[index] = { record, address };
     },
     back: (count) => go(-count),
     onPop: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    entries: () => [...stack],
+    entries: () => stack.map((e) => e.record?.depth ?? 0),
+    entry: (at = index) => stack[at]!,
     index: () => index,
     systemBack: () => go(-1),
+    systemForward: () => go(1),
+    openAddress: (address) => {
+      stack.splice(index + 1);
+      stack.push({ record: null, address });
+      index = stack.length - 1;
+      report();
+    },
   };
 }

@@ -1,13 +1,30 @@
 /**
+ * What one history entry stands for: the page stack the user had there. A reload keeps the
+ * entries and their records, so the stack can be rebuilt as it was.
+ */
+export interface HistoryEntry {
+  /** 0 for the first page's entry, one more per page above it; an entry held for a view drawn
+   * over the pages lies one above the top page's. */
+  readonly depth: number;
+  /** The routes of the page stack at this entry, first page first. */
+  readonly routes: readonly string[];
+}
+
+/**
  * The browser history as the navigator uses it: one entry per page above the first, so the
- * phone's back button pops a page and, on the first page, leaves the app.
+ * phone's back button pops a page and, on the first page, leaves the app. Each entry's address
+ * names its top screen, relative to the app's base.
  */
 export interface HistoryBinding {
-  /** Depth recorded in the current entry (0 for the entry the app was opened on). */
-  currentDepth(): number;
-  pushEntry(depth: number): void;
-  replaceEntry(depth: number): void;
+  /** The app's record in the current entry, or null when it holds none (a first visit, an
+   * address typed or followed into the page). */
+  currentEntry(): HistoryEntry | null;
+  /** The screen the current address names ('' for the base address itself). */
+  currentAddress(): string;
+  /** Adds an entry after the current one; address '' is the base address. */
+  pushEntry(entry: HistoryEntry, address: string): void;
+  replaceEntry(entry: HistoryEntry, address: string): void;
   /** Goes back the given number of entries; the resulting pop is reported to onPop. */
   back(count: number): void;
-  onPop(listener: (depth: number) => void): () => void;
+  onPop(listener: (entry: HistoryEntry | null) => void): () => void;
 }

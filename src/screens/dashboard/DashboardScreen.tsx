@@ -100,6 +100,11 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
           sx={{
             display: 'grid',
             gridTemplateColumns: `repeat(${descriptor.columnCount}, minmax(0, 1fr))`,
+            // On its side a tile as wide as the screen would be taller than the grid's view: the
+            // tiles stand two to a row there, each of the same shape.
+            '@media (orientation: landscape)': {
+              gridTemplateColumns: `repeat(${descriptor.columnCount * 2}, minmax(0, 1fr))`,
+            },
             gap: 0,
             ...fade(!searching),
           }}

@@ -1,0 +1,283 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { collectConsole, openApp, ROUTES, stubRemoteSettings, topPage } from './support';
+
+const SHAPES = [
+  { width: 320, height: 640 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+  { width: 800, height: 1280 },
+] as const;
+
+/** How to reach one screen or overlay from a fresh start; answers the element to inspect. */
+interface View {
+  readonly name: string;
+  readonly address: string;
+  readonly open?: (page: Page, lines: string[]) => Promise<Locator>;
+  readonly parts?: Parts;
+}
+
+interface Parts {
+  /** Boxes that must lie apart from one another, inside the screen, and not be empty. */
+  readonly apart: readonly string[];
+  /** Layers drawn inside a part: each, while shown, lies within it and is no mere sliver. */
+  readonly layers: readonly (readonly [string, string])[];
+}
+
+const PLAYER_APART = [
+  '[data-slot="app-bar"]',
+  '[data-testid="cover-area"]',
+  '[data-testid="track-title"]',
+  '[data-testid="track-artist"]',
+  '[data-testid="seek-bar"]',
+  '[data-testid="transport-row"]',
+  '[data-slot="sleep-timer"]',
+  '[data-testid="banner-area"]',
+];
+
+const PLAYER_PARTS: Parts = {
+  apart: PLAYER_APART,
+  layers: [
+    ['[data-testid="cover-picture"]', '[data-testid="cover-area"]'],
+    ['[data-testid="cover-placeholder"]', '[data-testid="cover-area"]'],
+  ],
+};
+
+const trackShown = async (page: Page) => {
+  await expect(topPage(page).getByTestId('track-title')).toHaveText(/\S/);
+  await expect(topPage(page).getByRole('button', { name: 'Playlist' })).toBeEnabled();
+};
+
+const VIEWS: readonly View[] = [
+  { name: 'dashboard', address: '' },
+  { name: 'player', address: `#${ROUTES.player}`, parts: PLAYER_PARTS },
+  { name: 'privacy page', address: `#${ROUTES.customPage}` },
+  { name: 'about', address: '#/about' },
+  {
+    name: 'speed menu',
+    address: `#${ROUTES.player}`,
+    open: async (page) => {
+      await trackShown(page);
+      await topPage(page).getByRole('button', { name: 'Change playback speed' }).click();
+      return page.getByRole('menu');
+    },
+  },
+  {
+    name: 'set-as menu',
+    address: `#${ROUTES.player}`,
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: 'Set as...' }).click();
+      return page.getByRole('menu');
+    },
+  },
+  {
+    name: 'sleep-timer sheet',
+    address: `#${ROUTES.player}`,
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: 'Sleep timer' }).click();
+      return page.locator('.MuiDrawer-paper');
+    },
+  },
+  {
+    name: 'playlist panel',
+    address: `#${ROUTES.player}`,
+    open: async (page) => {
+      await trackShown(page);
+      await topPage(page).getByRole('button', { name: 'Playlist' }).click();
+      return topPage(page);
+    },
+  },
+  {
+    name: 'rate dialog',
+    address: '',
+    open: async (page) => {
+      const dialog = page.getByRole('dialog', { name: 'Rate app' });
+      await expect(dialog).toBeVisible();
+      return dialog;
+    },
+  },
+  {
+    name: 'interstitial',
+    address: '',
+    open: async (page, lines) => {
+      await expect.poll(() => lines.includes('Admob Interstitial Ad: AdEvent.loaded -->  {}')).toBe(true);
+      await topPage(page).locator('[data-tile="Privacy Policy"] button').click();
+      return page.getByRole('dialog', { name: 'Advertisement' });
+    },
+  },
+];
+
+/**
+ * Looks at every control in `scope` as a person would: none is empty or cut off, no two overlap
+ * as drawn (each box clipped by the containers that clip it), and a tap at each one's centre,
+ * once it is scrolled into view by scrolling that a person can do, lands on the control itself.
+ * The `parts` boxes of the page must lie apart and inside the screen.
+ */
+function inspect(scope: Element, { apart, layers }: Parts): string[] {
+  const faults: string[] = [];
+  const name = (el: Element) =>
+    el.getAttribute('aria-label') ||
+    el.getAttribute('data-testid') ||
+    el.textContent?.trim().slice(0, 30) ||
+    el.tagName;
+  const clips = (el: Element) => {
+    const list: Element[] = [];
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const style = getComputedStyle(p);
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') list.push(p);
+    }
+    return list;
+  };
+  const seen = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+    for (const clip of [...clips(el), null]) {
+      const c = clip ? clip.getBoundingClientRect() : new DOMRect(0, 0, innerWidth, innerHeight);
+      left = Math.max(left, c.left);
+      top = Math.max(top, c.top);
+      right = Math.min(right, c.right);
+      bottom = Math.min(bottom, c.bottom);
+    }
+    return { left, top, right: Math.max(left, right), bottom: Math.max(top, bottom) };
+  };
+  const overlap = (a: ReturnType<typeof seen>, b: ReturnType<typeof seen>) =>
+    Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
+    Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+
+  const controls = [
+    ...scope.querySelectorAll(
+      'button, a[href], [role="button"], [role="menuitem"], [role="option"], .MuiSlider-root',
+    ),
+  ].filter(
+    (el) =>
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      !el.closest('[aria-hidden="true"]') &&
+      !(el.parentElement && el.parentElement.closest('.MuiSlider-root')),
+  );
+  if (controls.length === 0) faults.push('no control found');
+
+  // A control that fills the whole view (a full-screen ad's creative) is the backdrop of the
+  // controls drawn on it, not their neighbour.
+  const whole = scope.getBoundingClientRect();
+  const backdrop = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.width >= whole.width - 1 && r.height >= whole.height - 1;
+  };
+  const boxes = controls.filter((el) => !backdrop(el)).map((el) => ({ el, box: seen(el) }));
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const a = boxes[i]!;
+      const b = boxes[j]!;
+      if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      if (overlap(a.box, b.box) > 1) faults.push(`"${name(a.el)}" overlaps "${name(b.el)}"`);
+    }
+  }
+
+  for (const el of controls) {
+    const r = el.getBoundingClientRect();
+    if (r.width < 24 || r.height < 24) {
+      faults.push(`"${name(el)}" is ${Math.round(r.width)}×${Math.round(r.height)}`);
+      continue;
+    }
+    if (el.scrollWidth > el.clientWidth + 1) faults.push(`the label of "${name(el)}" does not fit`);
+    const fixed = clips(el).filter(
+      (c) => !/(auto|scroll)/.test(getComputedStyle(c).overflowY + getComputedStyle(c).overflowX),
+    );
+    const before = fixed.map((c) => [c.scrollLeft, c.scrollTop]);
+    el.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
+    if (fixed.some((c, k) => c.scrollLeft !== before[k]![0] || c.scrollTop !== before[k]![1])) {
+      faults.push(`"${name(el)}" lies outside a box that does not scroll`);
+      continue;
+    }
+    const after = el.getBoundingClientRect();
+    const view = seen(el);
+    if (view.right - view.left < after.width - 1 || view.bottom - view.top < after.height - 1) {
+      faults.push(`"${name(el)}" is cut off`);
+    }
+    const hit = document.elementFromPoint(after.left + after.width / 2, after.top + after.height / 2);
+    const disabled = el.matches(':disabled, [aria-disabled="true"]');
+    if (!disabled && !(hit && el.contains(hit))) {
+      faults.push(`a tap on "${name(el)}" lands on "${hit ? name(hit) : 'nothing'}"`);
+    }
+  }
+
+  const partBoxes = apart.map((selector) => ({ selector, el: scope.querySelector(selector) }));
+  for (const { selector, el } of partBoxes) {
+    if (!el) {
+      faults.push(`${selector} is missing`);
+      continue;
+    }
+    const r = el.getBoundingClientRect();
+    if (r.height < 1 || r.width < 1) faults.push(`${selector} has collapsed`);
+    if (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5) {
+      faults.push(`${selector} reaches out of the screen`);
+    }
+    if (el.scrollWidth > el.clientWidth + 1) faults.push(`the text of ${selector} does not fit`);
+  }
+  const present = partBoxes.filter((p) => p.el) as { selector: string; el: Element }[];
+  for (let i = 0; i < present.length; i++) {
+    for (let j = i + 1; j < present.length; j++) {
+      const a = present[i]!.el.getBoundingClientRect();
+      const b = present[j]!.el.getBoundingClientRect();
+      if (overlap(a, b) > 1) faults.push(`${present[i]!.selector} overlaps ${present[j]!.selector}`);
+    }
+  }
+  for (const [layer, part] of layers) {
+    const el = scope.querySelector(layer);
+    const outer = scope.querySelector(part)?.getBoundingClientRect();
+    if (!el || !outer || !el.checkVisibility()) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width < 48 || r.height < 48)
+      faults.push(`${layer} is ${Math.round(r.width)}×${Math.round(r.height)}`);
+    if (
+      r.left < outer.left - 0.5 ||
+      r.top < outer.top - 0.5 ||
+      r.right > outer.right + 0.5 ||
+      r.bottom > outer.bottom + 0.5
+    ) {
+      faults.push(`${layer} reaches out of ${part}`);
+    }
+  }
+  return faults;
+}
+
+test.beforeEach(async ({ page }) => {
+  await stubRemoteSettings(page);
+});
+
+for (const shape of SHAPES) {
+  const size = `${shape.width}×${shape.height}`;
+  test.describe(size, () => {
+    test.use({ viewport: shape });
+    for (const view of VIEWS) {
+      test(`${view.name}: every control whole, apart from the others and tappable`, async ({ page }) => {
+        // The rate prompt asks on the first screen built once its date has passed: only its own
+        // view wants it.
+        if (view.name === 'rate dialog') {
+          await page.addInitScript(() =>
+            localStorage.setItem('rateApp_minimumDate', JSON.stringify({ t: 'int', v: Date.now() - 1000 })),
+          );
+        }
+        const lines = collectConsole(page);
+        await openApp(page, `./${view.address}`);
+        await expect(topPage(page).locator('[data-slot="app-bar"], .MuiAppBar-root').first()).toBeVisible();
+        const scope = view.open ? await view.open(page, lines) : topPage(page);
+        await expect(scope).toBeVisible();
+        if (view.parts) {
+          await trackShown(page);
+          await expect(topPage(page).getByTestId('cover-picture')).toHaveCSS('opacity', '1');
+        }
+        // Measured once nothing moves: pages slide in, menus and sheets open with a transition.
+        await page.waitForFunction(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+        );
+        const faults = await scope.evaluate(inspect, view.parts ?? { apart: [], layers: [] });
+        expect(faults).toEqual([]);
+        if (view.name === 'player') {
+          await page.screenshot({ path: `artifacts/player-${shape.width}x${shape.height}.png` });
+        }
+      });
+    }
+  });
+}
