@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayer } from '../../platform/audio/types';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeAudioPlayer } from '../../platform/audio/fake';
 import { renderInPage } from '../../screens/testSupport';
 import { PlayerScopeContext, type PlayerScope } from '../PlayerScope';
 import { SleepTimerButton } from './SleepTimerButton';
@@ -12,18 +12,20 @@ let nextId = 0;
 
 function setUp() {
   const id = `/player-${nextId++}`;
-  const pause = vi.fn(async () => {});
-  const scope = { player: { id, pause } as unknown as AudioPlayer } as PlayerScope;
+  const player = new FakeAudioPlayer(id);
+  player.isPlaying.set(true);
+  const scope = { player } as unknown as PlayerScope;
   const show = () =>
     renderInPage(
       <PlayerScopeContext.Provider value={scope}>
         <SleepTimerButton />
       </PlayerScopeContext.Provider>,
     );
-  return { id, pause, show, first: show() };
+  return { id, player, show, first: show() };
 }
 
 const button = () => screen.getByRole('button', { name: /Sleep timer| sec$/ });
+const announcement = () => screen.getByTestId('sleep-timer-announcement');
 
 async function pressOkInSheet(pick?: (seconds: HTMLElement) => void) {
   fireEvent.click(button());
@@ -47,8 +49,14 @@ describe('SleepTimerButton', () => {
       for (let i = 0; i < 3; i++) fireEvent.keyDown(seconds, { key: 'ArrowDown' });
     });
     expect(button().textContent).toBe('0 min : 3 sec');
+    // The label counts as ever; the fade is told to a screen reader alone, politely.
+    expect(announcement().textContent).toBe('Sleep timer: fading out');
+    expect(announcement().getAttribute('aria-live')).toBe('polite');
+    expect(t.player.calls.at(-1)).toEqual({ operation: 'fadeOut', args: [3000] });
     fireEvent.click(button());
     expect(button().textContent).toBe('Sleep timer');
+    expect(announcement().textContent).toBe('');
+    expect(t.player.operations().at(-1)).toBe('cancelFade');
 
     await pressOkInSheet();
     expect(button().textContent).toBe('0 min : 3 sec');
@@ -58,6 +66,7 @@ describe('SleepTimerButton', () => {
     t.show();
     expect(button().textContent).toBe('0 min : 3 sec');
     act(() => sleepTimerFor(t.id).cancel());
-    expect(t.pause).not.toHaveBeenCalled();
+    expect(t.player.operations()).not.toContain('pauseAfterFade');
+    expect(t.player.operations()).not.toContain('pause');
   });
 });
