@@ -5,18 +5,6 @@ export interface VolumeTarget {
   volume: number;
 }
 
-export interface FadeClock {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const browserClock: FadeClock = {
-  now: () => performance.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /**
  * Lowers a volume to silence in small steps over a set time and holds it there until restored.
  * Each step reads the clock rather than counting steps, so a late timer (a busy or hidden page)
@@ -24,9 +12,7 @@ const browserClock: FadeClock = {
  */
 export class VolumeFade {
   private target: VolumeTarget | null = null;
-  private timer: unknown = null;
-
-  constructor(private readonly clock: FadeClock = browserClock) {}
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
   /** A fade is running, or has ended in silence that nothing has lifted yet. */
   get active(): boolean {
@@ -38,14 +24,14 @@ export class VolumeFade {
     this.stopStepping();
     this.target = target;
     const from = target.volume;
-    const startedAt = this.clock.now();
+    const startedAt = performance.now();
     const stepMs = fadeStepMs(durationMs);
     const step = () => {
-      const elapsed = this.clock.now() - startedAt;
+      const elapsed = performance.now() - startedAt;
       const progress = durationMs > 0 ? elapsed / durationMs : 1;
       target.volume = from * fadeOutGain(progress);
       // The last step lands on the end, so silence comes on time and not a step late.
-      this.timer = progress >= 1 ? null : this.clock.setTimeout(step, Math.min(stepMs, durationMs - elapsed));
+      this.timer = progress >= 1 ? null : setTimeout(step, Math.min(stepMs, durationMs - elapsed));
     };
     step();
   }
@@ -63,7 +49,7 @@ export class VolumeFade {
   }
 
   private stopStepping(): void {
-    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
 }

@@ -20,7 +20,7 @@ const INACTIVE: SleepTimerState = { active: false, hours: 0, minutes: 0, seconds
 const TICK_MS = 1000;
 
 /** The fade takes the last this many seconds of the count, or the whole count when it is shorter. */
-export const FADE_SECONDS = 30;
+const FADE_SECONDS = 30;
 
 function countOf(remaining: number, fading: boolean): SleepTimerState {
   return {
