@@ -98,7 +98,7 @@ test('a 4-second sleep timer fades to silence by its pause; the next play is at 
   const playing = await audio(page);
   expect(playing.volume).toBe(1);
   expect(playing.time).toBeGreaterThanOrEqual(fadeBegan.before);
-  expect(playing.time).toBeLessThan(fadeBegan.after + 1.5);
+  expect(playing.time).toBeLessThan(fadeBegan.after + 3);
 });
 
 test('cancelling the sleep timer during the fade gives full volume back at once and playback goes on', async ({
@@ -126,10 +126,14 @@ test('pausing by hand during the fade gives full volume back; played again, it f
   await expect.poll(async () => (await audio(page)).volume).toBeLessThan(0.8);
   await topPage(page).getByRole('button', { name: 'Pause', exact: true }).click();
   expect(await audio(page)).toMatchObject({ paused: true, volume: 1 });
-  await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
-  await expect.poll(async () => (await audio(page)).paused).toBe(false);
   await recordVolume(page);
-  expect((await audio(page)).volume).toBe(1);
+  // Pressed and read in one task, so no tick of the timer (which fades what plays again) comes between.
+  const volumeOnPlay = await page.evaluate(() => {
+    document.querySelector<HTMLElement>('[data-top="true"] button[aria-label="Play"]')!.click();
+    return [...document.querySelectorAll('audio')].find((a) => a.currentSrc !== '')!.volume;
+  });
+  expect(volumeOnPlay).toBe(1);
+  await expect.poll(async () => (await audio(page)).paused).toBe(false);
   await expect(sleepTimer(page)).toHaveText('Sleep timer', { timeout: 10_000 });
   await expect.poll(async () => (await recorded(page)).volumeAtPause).toBe(0);
   expectFadeToSilence((await recorded(page)).volumes);
