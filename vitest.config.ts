@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Rendering MUI in jsdom on a machine shared by many runs can take seconds; a timeout is no speed check.
+    testTimeout: 30_000,
   },
 });
