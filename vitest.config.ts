@@ -10,7 +10,7 @@ export default defineConfig({
     restoreMocks: true,
     // A cold clone transforms MUI and React on the first test of each file, which alone can take
     // seconds on a loaded machine; slow tests still show up in the report through slowTestThreshold.
-    testTimeout: 20_000,
+    testTimeout: 30_000,
     slowTestThreshold: 1_000,
   },
 });

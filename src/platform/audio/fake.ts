@@ -18,7 +18,10 @@ export type FakeOperation =
   | 'previous'
   | 'playAtIndex'
   | 'seek'
-  | 'setPlaySpeed';
+  | 'setPlaySpeed'
+  | 'fadeOut'
+  | 'cancelFade'
+  | 'pauseAfterFade';
 
 export interface FakeCall {
   readonly operation: FakeOperation;
@@ -106,6 +109,21 @@ export class FakeAudioPlayer implements AudioPlayer {
   async setPlaySpeed(speed: number): Promise<void> {
     this.record('setPlaySpeed', [speed]);
     this.playSpeed.set(speed);
+  }
+
+  fadeOut(durationMs: number): boolean {
+    this.record('fadeOut', [durationMs]);
+    // A fade runs only while playing, as in the real player.
+    return this.isPlaying.value;
+  }
+
+  cancelFade(): void {
+    this.record('cancelFade', []);
+  }
+
+  async pauseAfterFade(): Promise<void> {
+    this.record('pauseAfterFade', []);
+    this.setPlaying(false);
   }
 
   setArtwork(location: string, image: Uint8Array | null): void {

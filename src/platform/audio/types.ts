@@ -63,6 +63,20 @@ export interface AudioPlayer {
   playAtIndex(index: number): Promise<void>;
   seek(positionMs: number): Promise<void>;
   setPlaySpeed(speed: number): Promise<void>;
+  /**
+   * Lowers this player's volume (never the device's) to silence over `durationMs`, on a curve heard
+   * as even, and holds it silent. Only while playing; a fade already running keeps its own end.
+   * Answers whether a fade is running now. Every control that pauses or starts playback (play,
+   * pause, next, previous, play-at-index, stop) ends the fade with full volume at once.
+   */
+  fadeOut(durationMs: number): boolean;
+  /** Ends a fade: full volume at once. */
+  cancelFade(): void;
+  /**
+   * Pauses at the end of a fade, still silent, and goes back to where the fade began, so the next
+   * play starts at full volume with what the listener did not hear. Without a fade, a plain pause.
+   */
+  pauseAfterFade(): Promise<void>;
   /** The cover the system notification shows for the track at this location (null: none). */
   setArtwork(location: string, image: Uint8Array | null): void;
   dispose(): void;

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { OpenPlaylistOptions, PlayableTrack } from './types';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AudioPlayer, OpenPlaylistOptions, PlayableTrack } from './types';
 import { createWebAudioService, type MediaSessionPort } from './web';
 
 /** Just enough of an audio element: tests fire its media events by hand. */
@@ -9,6 +9,8 @@ class FakeElement extends EventTarget {
   duration = NaN;
   paused = true;
   playbackRate = 1;
+  /** Kept across source changes, as a real element keeps it. */
+  volume = 1;
   defaultPlaybackRate = 1;
   preservesPitch = false;
   preload = '';
@@ -243,5 +245,110 @@ describe('web audio service', () => {
     expect([player.current.value, player.playerState.value, session.metadata]).toEqual([null, 'stop', null]);
     await change(() => player.open(tracks, { ...OPTIONS, startIndex: 1 }));
     expect(player.current.value?.index).toBe(1);
+  });
+});
+
+describe('fading out', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+
+  /** Runs an operation that may change the track, answering the file's header as the browser would. */
+  async function answering(t: ReturnType<typeof setUp>, operation: () => Promise<void>) {
+    const done = operation();
+    await flush();
+    t.element().ready();
+    await done;
+  }
+
+  async function playingAt(seconds: number, loopMode: OpenPlaylistOptions['loopMode'] = 'playlist') {
+    const t = setUp();
+    await answering(t, () => t.player.open(tracks, { ...OPTIONS, loopMode }));
+    await t.player.play();
+    t.element().currentTime = seconds;
+    return t;
+  }
+
+  it('lowers the element volume step by step to silence over the time asked, then holds it', async () => {
+    const t = await playingAt(10);
+    expect(t.player.fadeOut(4000)).toBe(true);
+    const volumes = [t.element().volume];
+    for (let ms = 100; ms <= 6000; ms += 100) {
+      await vi.advanceTimersByTimeAsync(100);
+      volumes.push(t.element().volume);
+      // A second request while one runs keeps the first one's end.
+      if (ms === 2000) expect(t.player.fadeOut(30_000)).toBe(true);
+    }
+    for (let i = 1; i < volumes.length; i++) expect(volumes[i]!).toBeLessThanOrEqual(volumes[i - 1]!);
+    expect(volumes[1]).toBeLessThan(1);
+    expect(volumes[39]).toBeGreaterThan(0);
+    expect(volumes.slice(40)).toEqual(Array(21).fill(0));
+  });
+
+  it('starts no fade while paused', async () => {
+    const t = await playingAt(10);
+    await t.player.pause();
+    expect(t.player.fadeOut(4000)).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.element().volume).toBe(1);
+  });
+
+  it.each<[string, (player: AudioPlayer) => Promise<void>]>([
+    ['pause', (p) => p.pause()],
+    ['play', (p) => p.play()],
+    ['playOrPause', (p) => p.playOrPause()],
+    ['next', (p) => p.next()],
+    ['previous', (p) => p.previous()],
+    ['playAtIndex', (p) => p.playAtIndex(2)],
+    ['stop', (p) => p.stop()],
+    ['cancelFade', async (p) => p.cancelFade()],
+  ])('%s during a fade gives full volume back at once', async (_name, control) => {
+    const t = await playingAt(10);
+    t.player.fadeOut(4000);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.element().volume).toBeLessThan(0.5);
+    const done = control(t.player);
+    expect(t.element().volume).toBe(1);
+    await flush();
+    t.element().ready();
+    await done;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.element().volume).toBe(1);
+  });
+
+  it('the pause after a fade stays silent, goes back to where the fade began, and plays on from there at full volume', async () => {
+    const t = await playingAt(10);
+    t.player.fadeOut(4000);
+    t.element().currentTime = 15;
+    await vi.advanceTimersByTimeAsync(4000);
+    await t.player.pauseAfterFade();
+    expect([t.element().paused, t.element().currentTime, t.element().volume]).toEqual([true, 10, 0]);
+    expect([t.player.playerState.value, t.player.currentPosition.value]).toEqual(['pause', 10_000]);
+    await t.player.play();
+    expect([t.element().paused, t.element().currentTime, t.element().volume]).toEqual([false, 10, 1]);
+  });
+
+  it.each(['playlist', 'single'] as const)(
+    'a fade goes on when the track ends by itself (loop %s), and its pause goes back to where it began',
+    async (loopMode) => {
+      const t = await playingAt(100, loopMode);
+      t.player.fadeOut(4000);
+      await vi.advanceTimersByTimeAsync(1000);
+      await answering(t, async () => t.element().fire('ended'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.element().volume).toBeLessThan(0.5);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(t.element().volume).toBe(0);
+      await answering(t, () => t.player.pauseAfterFade());
+      expect(t.player.current.value?.index).toBe(0);
+      expect([t.element().paused, t.element().currentTime]).toEqual([true, 100]);
+    },
+  );
+
+  it('without a fade, the pause after one is a plain pause', async () => {
+    const t = await playingAt(10);
+    await t.player.pauseAfterFade();
+    expect([t.element().paused, t.element().currentTime, t.element().volume]).toEqual([true, 10, 1]);
   });
 });

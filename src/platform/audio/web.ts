@@ -1,6 +1,7 @@
 import { lazy } from '../../lib/lazy';
 import { ValueStream } from '../../lib/ValueStream';
 import { errorText, log } from '../../lib/log';
+import { VolumeFade } from './volumeFade';
 import type {
   AudioPlayer,
   AudioPlayerService,
@@ -93,6 +94,9 @@ class WebAudioPlayer implements AudioPlayer {
   private readonly artwork = new Map<string, MediaImage>();
   private readonly detachers: (() => void)[] = [];
   private disposed = false;
+  private readonly fade = new VolumeFade();
+  /** Where the running fade began: a pause at its end goes back there. */
+  private fadeStart: { readonly index: number; readonly positionMs: number } | null = null;
 
   constructor(
     readonly id: string,
@@ -129,6 +133,12 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async play(): Promise<void> {
+    this.cancelFade();
+    await this.resume();
+  }
+
+  /** Plays on without ending a fade: a track that loops by itself is no listener's control. */
+  private async resume(): Promise<void> {
     if (this.playlist.length === 0) return;
     if (!this.current.value) {
       await this.loadTrack(this.index, true);
@@ -150,11 +160,42 @@ class WebAudioPlayer implements AudioPlayer {
   async pause(): Promise<void> {
     if (!this.element) return;
     this.element.pause();
+    this.cancelFade();
     if (this.current.value) this.playerState.set('pause');
     this.reportPosition();
   }
 
+  fadeOut(durationMs: number): boolean {
+    const element = this.element;
+    if (!element || element.paused || !this.current.value) return false;
+    if (this.fade.active) return true;
+    this.fadeStart = { index: this.index, positionMs: Math.trunc(element.currentTime * 1000) };
+    this.fade.start(element, durationMs);
+    return true;
+  }
+
+  cancelFade(): void {
+    this.fadeStart = null;
+    this.fade.restore();
+  }
+
+  async pauseAfterFade(): Promise<void> {
+    const start = this.fadeStart;
+    this.fadeStart = null;
+    // Silence is kept while paused: lifting it now could let the last buffered sound out loud.
+    this.fade.hold();
+    if (!this.element) return;
+    this.element.pause();
+    if (this.current.value) this.playerState.set('pause');
+    this.reportPosition();
+    if (!start) return;
+    // The fade may have run on into the next track.
+    if (start.index !== this.index) await this.loadTrack(start.index, false);
+    await this.seek(start.positionMs);
+  }
+
   async stop(): Promise<void> {
+    this.cancelFade();
     this.loadToken++;
     if (this.element) {
       this.element.pause();
@@ -172,12 +213,14 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async next(): Promise<void> {
+    this.cancelFade();
     const target = this.neighbour(+1);
     if (target === null) return;
     await this.loadTrack(target, this.playerState.value === 'play');
   }
 
   async previous(): Promise<void> {
+    this.cancelFade();
     const target = this.neighbour(-1);
     if (target === null) return;
     await this.loadTrack(target, this.playerState.value === 'play');
@@ -187,6 +230,7 @@ class WebAudioPlayer implements AudioPlayer {
     if (index < 0 || index >= this.playlist.length) {
       throw new RangeError(`No track at index ${index} of ${this.playlist.length}`);
     }
+    this.cancelFade();
     await this.loadTrack(index, true);
   }
 
@@ -224,6 +268,7 @@ class WebAudioPlayer implements AudioPlayer {
     if (this.disposed) return;
     this.disposed = true;
     this.loadToken++;
+    this.fade.hold();
     if (this.ownsSession()) {
       const session = this.options.mediaSession();
       session?.setMetadata(null);
@@ -371,7 +416,7 @@ class WebAudioPlayer implements AudioPlayer {
   private onEnded(): void {
     if (this.loopMode === 'single') {
       void this.seek(0)
-        .then(() => this.play())
+        .then(() => this.resume())
         .catch((error) => log(errorText(error)));
       return;
     }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayer } from '../../platform/audio/types';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeAudioPlayer } from '../../platform/audio/fake';
 import { renderInPage } from '../../screens/testSupport';
 import { PlayerScopeContext, type PlayerScope } from '../PlayerScope';
 import { SleepTimerButton } from './SleepTimerButton';
@@ -12,27 +12,43 @@ let nextId = 0;
 
 function setUp() {
   const id = `/player-${nextId++}`;
-  const pause = vi.fn(async () => {});
-  const scope = { player: { id, pause } as unknown as AudioPlayer } as PlayerScope;
+  const player = new FakeAudioPlayer(id);
+  player.isPlaying.set(true);
+  const scope = { player } as unknown as PlayerScope;
   const show = () =>
     renderInPage(
       <PlayerScopeContext.Provider value={scope}>
         <SleepTimerButton />
       </PlayerScopeContext.Provider>,
     );
-  return { id, pause, show, first: show() };
+  return { id, player, show, first: show() };
 }
 
 const button = () => screen.getByRole('button', { name: /Sleep timer| sec$/ });
+const announcement = () => screen.getByTestId('sleep-timer-announcement');
 
+/**
+ * Picks (or not) and presses "Ok"; answers what the button and the announcement show right then,
+ * before the countdown's first tick can come, and waits for the sheet to close.
+ */
 async function pressOkInSheet(pick?: (seconds: HTMLElement) => void) {
   fireEvent.click(button());
   const seconds = await screen.findByRole('spinbutton', { name: 'Seconds' });
   expect(seconds.getAttribute('aria-valuenow')).toBe('0');
   pick?.(seconds);
   fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+  // The sheet still hides the rest of the page from the accessibility tree.
+  const label = screen.getByRole('button', { name: /Sleep timer| sec$/, hidden: true }).textContent;
+  const shown = { label, announced: announcement().textContent };
   await waitFor(() => expect(screen.queryByRole('spinbutton', { name: 'Seconds' })).toBeNull());
+  return shown;
 }
+
+const pickSeconds = (count: number) => (seconds: HTMLElement) => {
+  for (let i = 0; i < count; i++) fireEvent.keyDown(seconds, { key: 'ArrowDown' });
+};
+
+const pickLongest = (seconds: HTMLElement) => fireEvent.keyDown(seconds, { key: 'End' });
 
 describe('SleepTimerButton', () => {
   it('"Ok" with nothing picked starts nothing', async () => {
@@ -43,21 +59,35 @@ describe('SleepTimerButton', () => {
 
   it('starts the picked duration, keeps it for the next opening, and cancels on a press', async () => {
     const t = setUp();
-    await pressOkInSheet((seconds) => {
-      for (let i = 0; i < 3; i++) fireEvent.keyDown(seconds, { key: 'ArrowDown' });
-    });
-    expect(button().textContent).toBe('0 min : 3 sec');
-    fireEvent.click(button());
+    expect(await pressOkInSheet(pickLongest)).toEqual({ label: '0 min : 59 sec', announced: '' });
+    act(() => sleepTimerFor(t.id).cancel());
     expect(button().textContent).toBe('Sleep timer');
 
-    await pressOkInSheet();
-    expect(button().textContent).toBe('0 min : 3 sec');
-
+    expect((await pressOkInSheet()).label).toBe('0 min : 59 sec');
     // The countdown belongs to the player, not to the screen: a screen shown later finds it.
     t.first.view.unmount();
     t.show();
-    expect(button().textContent).toBe('0 min : 3 sec');
+    expect(button().textContent).toMatch(/^0 min : \d+ sec$/);
+    fireEvent.click(button());
+    expect(button().textContent).toBe('Sleep timer');
+    expect(t.player.operations()).not.toContain('pauseAfterFade');
+    expect(t.player.operations()).not.toContain('pause');
+  });
+
+  it('tells a screen reader, politely and once, that the fade has begun; cancelling ends the fade', async () => {
+    const t = setUp();
+    // The label counts as ever; only the announcement tells of the fade.
+    expect(await pressOkInSheet(pickSeconds(3))).toEqual({
+      label: '0 min : 3 sec',
+      announced: 'Sleep timer: fading out',
+    });
+    expect(announcement().getAttribute('aria-live')).toBe('polite');
+    expect(t.player.calls.find((call) => call.operation === 'fadeOut')).toEqual({
+      operation: 'fadeOut',
+      args: [3000],
+    });
     act(() => sleepTimerFor(t.id).cancel());
-    expect(t.pause).not.toHaveBeenCalled();
+    expect(announcement().textContent).toBe('');
+    expect(t.player.operations().at(-1)).toBe('cancelFade');
   });
 });

@@ -12,6 +12,18 @@ import { usePlayerScope } from '../PlayerScope';
 import { DurationWheelPicker, pickedSeconds, type PickedDuration } from './DurationWheelPicker';
 import { sleepTimerCountLabel, sleepTimerFor } from './sleepTimer';
 
+const FADE_ANNOUNCEMENT = 'Sleep timer: fading out';
+
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /**
  * The button under the transport row: "Sleep timer" opens the picker sheet; while a countdown
  * runs it shows the count, and pressing it cancels the countdown.
@@ -32,7 +44,7 @@ export function SleepTimerButton() {
   };
 
   const ok = () => {
-    if (picked.current) timer.start(pickedSeconds(picked.current), () => player.pause());
+    if (picked.current) timer.start(pickedSeconds(picked.current), player);
     setSheetOpen(false);
   };
 
@@ -51,6 +63,10 @@ export function SleepTimerButton() {
       >
         {state.active ? sleepTimerCountLabel(state) : 'Sleep timer'}
       </Button>
+      {/* The label keeps counting as it always does; only a screen reader is told of the fade, once. */}
+      <Box aria-live="polite" data-testid="sleep-timer-announcement" sx={VISUALLY_HIDDEN}>
+        {state.active && state.fading ? FADE_ANNOUNCEMENT : ''}
+      </Box>
       <Drawer
         anchor="bottom"
         open={sheetOpen}

@@ -1,9 +1,51 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SleepTimer, sleepTimerCountLabel, sleepTimerFor, type SleepTimerState } from './sleepTimer';
+import {
+  SleepTimer,
+  sleepTimerCountLabel,
+  sleepTimerFor,
+  type SleepingPlayer,
+  type SleepTimerState,
+} from './sleepTimer';
 
 function labelOf(state: SleepTimerState): string {
   return state.active ? sleepTimerCountLabel(state) : 'inactive';
 }
+
+interface Asked {
+  /** Milliseconds since the player was made. */
+  readonly at: number;
+  readonly operation: 'fadeOut' | 'cancelFade' | 'pauseAfterFade';
+  readonly durationMs?: number;
+}
+
+interface RecordingPlayer extends SleepingPlayer {
+  playing: boolean;
+  readonly asked: Asked[];
+}
+
+/** A player that records what the timer asks of it, and when; it fades only while `playing`. */
+function sleepingPlayer(pauseFails = false): RecordingPlayer {
+  const madeAt = Date.now();
+  const asked: Asked[] = [];
+  const player: RecordingPlayer = {
+    playing: true,
+    asked,
+    fadeOut(durationMs) {
+      asked.push({ at: Date.now() - madeAt, operation: 'fadeOut', durationMs });
+      return player.playing;
+    },
+    cancelFade() {
+      asked.push({ at: Date.now() - madeAt, operation: 'cancelFade' });
+    },
+    async pauseAfterFade() {
+      asked.push({ at: Date.now() - madeAt, operation: 'pauseAfterFade' });
+      if (pauseFails) throw new Error('gone');
+    },
+  };
+  return player;
+}
+
+const operations = (player: RecordingPlayer) => player.asked.map((a) => a.operation);
 
 describe('sleepTimerCountLabel', () => {
   it.each([
@@ -14,7 +56,7 @@ describe('sleepTimerCountLabel', () => {
     [4 * 60 + 59, '4 min : 59 sec'],
   ])('%i seconds read "%s"', (seconds, label) => {
     const timer = new SleepTimer();
-    timer.start(seconds, async () => {});
+    timer.start(seconds, sleepingPlayer());
     expect(sleepTimerCountLabel(timer.state.value)).toBe(label);
     timer.cancel();
   });
@@ -26,55 +68,101 @@ describe('SleepTimer', () => {
 
   it('shows N down to 0 and pauses on the tick after the one that showed 0', async () => {
     const timer = new SleepTimer();
-    const pause = vi.fn(async () => {});
+    const player = sleepingPlayer();
     const seen: string[] = [];
     timer.state.subscribe((state) => seen.push(labelOf(state)));
-    timer.start(2.9, pause);
+    timer.start(2.9, player);
     await vi.advanceTimersByTimeAsync(2999);
-    expect(pause).not.toHaveBeenCalled();
+    expect(operations(player)).not.toContain('pauseAfterFade');
     expect(seen).toEqual(['0 min : 2 sec', '0 min : 1 sec', '0 min : 0 sec']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(pause).toHaveBeenCalledTimes(1);
+    expect(player.asked.filter((a) => a.operation === 'pauseAfterFade')).toEqual([
+      { at: 3000, operation: 'pauseAfterFade' },
+    ]);
     expect(seen.at(-1)).toBe('inactive');
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(pause).toHaveBeenCalledTimes(1);
+    expect(operations(player).filter((o) => o === 'pauseAfterFade')).toHaveLength(1);
   });
 
-  it('a zero countdown pauses one second after it starts', async () => {
+  it.each([
+    // countdown (s), when the fade is first asked for (ms after the start)
+    [1, 0],
+    [4, 0],
+    [30, 0],
+    [31, 1000],
+    [95, 65_000],
+  ])(
+    'a countdown of %i s fades from %i ms on and is silent by the tick that shows 0',
+    async (seconds, firstAt) => {
+      const timer = new SleepTimer();
+      const player = sleepingPlayer();
+      const fading: boolean[] = [];
+      timer.state.subscribe((state) => fading.push(state.fading));
+      timer.start(seconds, player);
+      await vi.advanceTimersByTimeAsync(seconds * 1000 + 1000);
+      const fades = player.asked.filter((a) => a.operation === 'fadeOut');
+      expect(fades[0]?.at).toBe(firstAt);
+      // Every request, first or repeated, ends the fade on the tick that shows 0.
+      for (const fade of fades) expect(fade.at + fade.durationMs!).toBe(seconds * 1000);
+      expect(fading.filter(Boolean)).toHaveLength(fades.length);
+      expect(operations(player).at(-1)).toBe('pauseAfterFade');
+      expect(timer.state.value.fading).toBe(false);
+    },
+  );
+
+  it('a zero countdown asks for no fade and pauses one second after it starts', async () => {
     const timer = new SleepTimer();
-    const pause = vi.fn(async () => {});
-    timer.start(0, pause);
+    const player = sleepingPlayer();
+    timer.start(0, player);
     expect(labelOf(timer.state.value)).toBe('0 min : 0 sec');
     await vi.advanceTimersByTimeAsync(999);
-    expect(pause).not.toHaveBeenCalled();
+    expect(player.asked).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(pause).toHaveBeenCalledTimes(1);
+    expect(player.asked).toEqual([{ at: 1000, operation: 'pauseAfterFade' }]);
   });
 
-  it('cancelling stops the count and never pauses; starting again replaces a running countdown', async () => {
+  it('a player that stopped fading (paused by hand) is not shown as fading, and fades again once it plays', async () => {
     const timer = new SleepTimer();
-    const pause = vi.fn(async () => {});
-    timer.start(3, pause);
+    const player = sleepingPlayer();
+    timer.start(5, player);
+    expect(timer.state.value.fading).toBe(true);
+    player.playing = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(timer.state.value.fading).toBe(false);
+    player.playing = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(timer.state.value.fading).toBe(true);
+    expect(player.asked.at(-1)).toEqual({ at: 2000, operation: 'fadeOut', durationMs: 3000 });
+  });
+
+  it('cancelling ends the fade and never pauses; starting again ends the fade of the countdown it replaces', async () => {
+    const timer = new SleepTimer();
+    const player = sleepingPlayer();
+    timer.start(3, player);
     await vi.advanceTimersByTimeAsync(1000);
     timer.cancel();
-    expect(timer.state.value.active).toBe(false);
+    expect(timer.state.value).toMatchObject({ active: false, fading: false });
+    expect(operations(player).at(-1)).toBe('cancelFade');
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(pause).not.toHaveBeenCalled();
+    expect(operations(player)).not.toContain('pauseAfterFade');
 
-    const second = vi.fn(async () => {});
-    timer.start(5, pause);
+    const first = sleepingPlayer();
+    const second = sleepingPlayer();
+    timer.start(5, first);
     timer.start(1, second);
+    expect(operations(first)).toEqual(['fadeOut', 'cancelFade']);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(pause).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(1);
+    expect(operations(first)).not.toContain('pauseAfterFade');
+    expect(operations(second).filter((o) => o === 'pauseAfterFade')).toHaveLength(1);
+    // A countdown that has run out leaves its player alone when cancelled afterwards.
+    timer.cancel();
+    expect(operations(second).at(-1)).toBe('pauseAfterFade');
   });
 
   it('logs a failed pause instead of letting it escape', async () => {
     const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
     const timer = new SleepTimer();
-    timer.start(0, async () => {
-      throw new Error('gone');
-    });
+    timer.start(0, sleepingPlayer(true));
     await vi.advanceTimersByTimeAsync(1000);
     expect(consoleLog).toHaveBeenCalledWith('Error: gone');
     expect(timer.state.value.active).toBe(false);

@@ -1,5 +1,6 @@
 import { errorText, log } from '../../lib/log';
 import { ValueStream, type ReadonlyValueStream } from '../../lib/ValueStream';
+import type { AudioPlayer } from '../../platform/audio/types';
 
 export interface SleepTimerState {
   /** A countdown is running. */
@@ -7,18 +8,27 @@ export interface SleepTimerState {
   readonly hours: number;
   readonly minutes: number;
   readonly seconds: number;
+  /** The player is fading out towards the pause. */
+  readonly fading: boolean;
 }
 
-const INACTIVE: SleepTimerState = { active: false, hours: 0, minutes: 0, seconds: 0 };
+/** What the timer asks of the player it puts to sleep. */
+export type SleepingPlayer = Pick<AudioPlayer, 'fadeOut' | 'cancelFade' | 'pauseAfterFade'>;
+
+const INACTIVE: SleepTimerState = { active: false, hours: 0, minutes: 0, seconds: 0, fading: false };
 
 const TICK_MS = 1000;
 
-function countOf(remaining: number, active: boolean): SleepTimerState {
+/** The fade takes the last this many seconds of the count, or the whole count when it is shorter. */
+const FADE_SECONDS = 30;
+
+function countOf(remaining: number, fading: boolean): SleepTimerState {
   return {
-    active,
+    active: true,
     hours: Math.trunc(remaining / 3600),
     minutes: Math.trunc(remaining / 60) % 60,
     seconds: remaining % 60,
+    fading,
   };
 }
 
@@ -30,41 +40,62 @@ export function sleepTimerCountLabel(state: Pick<SleepTimerState, 'hours' | 'min
 
 /**
  * Counts down once a second and pauses playback on the tick after the one that reaches 0, so a
- * countdown of N seconds pauses N + 1 seconds after it starts. It belongs to no screen: it keeps
- * running, and pauses the player, after the screen that started it has gone.
+ * countdown of N seconds pauses N + 1 seconds after it starts. Over the last FADE_SECONDS of the
+ * count the player fades out, silent by the tick that shows 0, so the pause itself is never heard.
+ * It belongs to no screen: it keeps running, and pauses the player, after the screen that started
+ * it has gone.
  */
 export class SleepTimer {
   private readonly stateStream = new ValueStream<SleepTimerState>(INACTIVE);
   private ticker: ReturnType<typeof setInterval> | null = null;
   private remaining = 0;
+  private player: SleepingPlayer | null = null;
 
   get state(): ReadonlyValueStream<SleepTimerState> {
     return this.stateStream;
   }
 
   /** Starts counting down from `durationSeconds` (fractions dropped), replacing a running countdown. */
-  start(durationSeconds: number, pause: () => Promise<void>): void {
+  start(durationSeconds: number, player: SleepingPlayer): void {
+    this.cancelPlayerFade();
     this.stopTicker();
+    this.player = player;
     this.remaining = Math.max(0, Math.trunc(durationSeconds));
-    this.stateStream.set(countOf(this.remaining, true));
-    this.ticker = setInterval(() => this.tick(pause), TICK_MS);
+    this.stateStream.set(countOf(this.remaining, this.fadeWhenDue(player)));
+    this.ticker = setInterval(() => this.tick(player), TICK_MS);
   }
 
-  /** Stops the countdown and leaves playback alone. */
+  /** Stops the countdown and leaves playback running, at full volume again if it was fading. */
   cancel(): void {
+    this.cancelPlayerFade();
     this.stopTicker();
-    this.stateStream.set({ ...this.stateStream.value, active: false });
+    this.stateStream.set({ ...this.stateStream.value, active: false, fading: false });
   }
 
-  private tick(pause: () => Promise<void>): void {
+  private tick(player: SleepingPlayer): void {
     if (this.remaining !== 0) {
       this.remaining -= 1;
-      this.stateStream.set(countOf(this.remaining, true));
+      this.stateStream.set(countOf(this.remaining, this.fadeWhenDue(player)));
       return;
     }
     this.stopTicker();
-    pause().catch((error: unknown) => log(errorText(error)));
-    this.stateStream.set({ ...this.stateStream.value, active: false });
+    this.player = null;
+    player.pauseAfterFade().catch((error: unknown) => log(errorText(error)));
+    this.stateStream.set({ ...this.stateStream.value, active: false, fading: false });
+  }
+
+  /**
+   * Asked on every tick of the fade's span, not only on its first: a listener who paused or
+   * played something else meanwhile got full volume back, and what plays then still fades.
+   */
+  private fadeWhenDue(player: SleepingPlayer): boolean {
+    if (this.remaining === 0 || this.remaining > FADE_SECONDS) return false;
+    return player.fadeOut(this.remaining * TICK_MS);
+  }
+
+  private cancelPlayerFade(): void {
+    this.player?.cancelFade();
+    this.player = null;
   }
 
   private stopTicker(): void {
