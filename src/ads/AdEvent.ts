@@ -1,7 +1,5 @@
 import type { AdEvent, AdEventArguments } from '../platform/ads/types';
 
-export { AD_EVENTS, type AdEvent } from '../platform/ads/types';
-
 /** The service's text form of an event kind, qualified by its event type. */
 export function adEventText(event: AdEvent): string {
   return `AdEvent.${event}`;

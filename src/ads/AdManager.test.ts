@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../app/config/model';
-import { aboutActivity, customPageActivity } from '../app/content/generated';
+import { aboutActivity, customPageActivity } from '../test/fixtures/appContent';
 import type { PermissionService, PermissionStatus } from '../platform/permissions/types';
 import { AdManager } from './AdManager';
 import type { AdProvider } from './AdProvider';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig } from '../app/config/model';
-import { aboutActivity, audioPlayerActivity, customPageActivity } from '../app/content/generated';
+import { aboutActivity, audioPlayerActivity, customPageActivity } from '../test/fixtures/appContent';
 import { BannerAdUnit, BannerProvider, BannerSize } from './BannerProvider';
 
 function provider(unitIds: string[], random = () => 0) {

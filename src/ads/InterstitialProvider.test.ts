@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig } from '../app/config/model';
-import { audioPlayerActivity, customPageActivity, dashboardActivity } from '../app/content/generated';
+import { audioPlayerActivity, customPageActivity, dashboardActivity } from '../test/fixtures/appContent';
 import { createFakeAdService } from '../platform/ads/fake';
 import { InterstitialAdUnit, InterstitialProvider } from './InterstitialProvider';
-import type { RemoteSettingsClient } from './RemoteSettingsClient';
+import type { RemoteAdSettings } from './RemoteAdSettings';
+import { RemoteSettingsClient } from './RemoteSettingsClient';
 
 const NOW = 1_700_000_000_000;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -17,7 +18,7 @@ afterEach(() => vi.restoreAllMocks());
 
 function setup(unitCount = 1) {
   const ads = createFakeAdService();
-  const client = {
+  const client: RemoteAdSettings & { remoteAdsEnabled: boolean; networkEnabled: Map<string, boolean> } = {
     remoteAdsEnabled: true,
     networkEnabled: new Map<string, boolean>(),
     reportInterstitialShown: vi.fn(async () => {}),
@@ -26,7 +27,7 @@ function setup(unitCount = 1) {
   const provider = new InterstitialProvider({
     ads,
     now: () => clock.now,
-    remoteSettings: () => client as unknown as RemoteSettingsClient,
+    remoteSettings: () => client,
   });
   provider.setInterstitialInterval(120000);
   const units = Array.from({ length: unitCount }, (_, i) => {
@@ -152,7 +153,8 @@ describe('pacing decision', () => {
 
   it('raises "No initialized" at a loaded unit when no remote settings client exists', () => {
     const ads = createFakeAdService();
-    const provider = new InterstitialProvider({ ads });
+    // As start-up hands it over, before any client is installed.
+    const provider = new InterstitialProvider({ ads, remoteSettings: () => RemoteSettingsClient.instance });
     const unit = new InterstitialAdUnit('unit');
     unit.owner = provider;
     provider.addUnit(unit);
@@ -233,7 +235,7 @@ describe('system back', () => {
 
 describe('setInterstitialInterval', () => {
   it('prints the value first and accepts ints only', () => {
-    const provider = new InterstitialProvider();
+    const provider = new InterstitialProvider({ remoteSettings: () => RemoteSettingsClient.instance });
     provider.setInterstitialInterval(0);
     expect(provider.interval).toBe(0);
     expect(() => provider.setInterstitialInterval('5')).toThrow(TypeError);

@@ -3,7 +3,7 @@ import { errorText, log } from '../lib/log';
 import type { AdEvent, AdEventArguments, AdService, InterstitialAd } from '../platform/ads/types';
 import { adEventLine } from './AdEvent';
 import type { AdProvider } from './AdProvider';
-import { RemoteSettingsClient } from './RemoteSettingsClient';
+import type { RemoteAdSettings } from './RemoteAdSettings';
 
 export const INTERSTITIAL_PROVIDER_NAME = 'adMobInterstitial';
 
@@ -76,7 +76,7 @@ export class InterstitialAdUnit {
       case 'opened':
         this.showing = false;
         this.onScreen = true;
-        void (owner ? owner.remoteSettings() : RemoteSettingsClient.instance).reportInterstitialShown();
+        void owner?.remoteSettings().reportInterstitialShown();
         break;
       case 'failedToLoad':
         // A failure reported in place of opening: the navigation waiting for this ad goes on now.
@@ -95,25 +95,28 @@ export interface InterstitialProviderOptions {
   readonly ads?: AdService;
   /** Milliseconds since the Unix epoch. */
   readonly now?: () => number;
-  /** The remote settings client; the default raises "No initialized" while none exists. */
-  readonly remoteSettings?: () => RemoteSettingsClient;
+  /**
+   * The remote ad settings, asked for at each use: the client is made after this provider, so
+   * start-up hands its single instance over in a function.
+   */
+  readonly remoteSettings: () => RemoteAdSettings;
 }
 
 /** Shows an interstitial before some navigations, paced by a minimum interval and the remote switch. */
 export class InterstitialProvider implements AdProvider {
   readonly units: InterstitialAdUnit[] = [];
   readonly adService: AdService | null;
-  readonly remoteSettings: () => RemoteSettingsClient;
+  readonly remoteSettings: () => RemoteAdSettings;
   private readonly now: () => number;
   interval = 0;
   lastShownTime = 0;
   lastShownUnit: InterstitialAdUnit | null = null;
   pendingProceed: (() => void) | null = null;
 
-  constructor(options: InterstitialProviderOptions = {}) {
+  constructor(options: InterstitialProviderOptions) {
     this.adService = options.ads ?? null;
     this.now = options.now ?? (() => Date.now());
-    this.remoteSettings = options.remoteSettings ?? (() => RemoteSettingsClient.instance);
+    this.remoteSettings = options.remoteSettings;
   }
 
   addUnit(unit: InterstitialAdUnit): void {

@@ -1,8 +1,11 @@
+// The browser's engine over fake preferences: what the service configures (the stored keys, the
+// days, the store address) shows only in what that engine stores and opens.
 import { describe, expect, it } from 'vitest';
 import type { DialogRequest } from '../app/ScreenContext';
-import { buildAppConfig } from '../app/content/generated';
+import { buildAppConfig } from '../test/fixtures/appContent';
 import { createFakePreferences } from '../platform/preferences/fake';
 import { createFakeUrlLauncher } from '../platform/urlLauncher/fake';
+import { createWebRatePrompt } from '../platform/ratePrompt/web';
 import { RatePromptService } from './RatePromptService';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -14,7 +17,10 @@ async function launch(stored: Record<string, string>, now = NOW) {
   const preferences = createFakePreferences(stored);
   const urlLauncher = createFakeUrlLauncher();
   const clock = { now };
-  const service = new RatePromptService({ preferences, urlLauncher, now: () => clock.now });
+  const service = new RatePromptService({
+    engines: createWebRatePrompt({ preferences, urlLauncher }),
+    now: () => clock.now,
+  });
   service.initialize(buildAppConfig());
   await service.ready;
   const dialogs: DialogRequest[] = [];
@@ -111,8 +117,10 @@ describe('rate prompt', () => {
 
   it('does nothing before initialisation', () => {
     const service = new RatePromptService({
-      preferences: createFakePreferences(due),
-      urlLauncher: createFakeUrlLauncher(),
+      engines: createWebRatePrompt({
+        preferences: createFakePreferences(due),
+        urlLauncher: createFakeUrlLauncher(),
+      }),
     });
     const dialogs: DialogRequest[] = [];
     service.checkAndShow({ presenter: { showDialog: (d) => void dialogs.push(d), showSnackBar: () => {} } });

@@ -1,16 +1,12 @@
 import type { AppConfig, RatePromptConfig } from '../app/config/model';
 import type { ScreenContext } from '../app/ScreenContext';
 import { errorText, log } from '../lib/log';
-import type { Preferences } from '../platform/preferences/types';
-import type { RatePromptEngine } from '../platform/ratePrompt/types';
-import { createWebRatePromptEngine } from '../platform/ratePrompt/web';
-import type { UrlLauncher } from '../platform/urlLauncher/types';
+import type { RatePromptEngine, RatePromptEngines } from '../platform/ratePrompt/types';
 
 export const RATE_PROMPT_PREFIX = 'rateApp_';
 
 export interface RatePromptDeps {
-  readonly preferences: Preferences;
-  readonly urlLauncher: UrlLauncher;
+  readonly engines: RatePromptEngines;
   readonly now?: () => number;
 }
 
@@ -29,9 +25,7 @@ export class RatePromptService {
   initialize(config: AppConfig): void {
     const rate = config.ratePrompt;
     this.config = rate;
-    const engine = createWebRatePromptEngine({
-      preferences: this.deps.preferences,
-      urlLauncher: this.deps.urlLauncher,
+    const engine = this.deps.engines.createEngine({
       preferencesPrefix: RATE_PROMPT_PREFIX,
       googlePlayIdentifier: rate.storeId,
       appStoreIdentifier: '',

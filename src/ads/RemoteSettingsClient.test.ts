@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteSettingsConfig } from '../app/config/model';
-import { createWebCrypto } from '../platform/crypto/web';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
+import { nodeCrypto } from '../test/fixtures/nodeCrypto';
 import { InterstitialProvider } from './InterstitialProvider';
 import { base64UrlEncode, RemoteSettingsClient } from './RemoteSettingsClient';
 
@@ -43,9 +43,13 @@ function fakeHttp(bodies: string[]) {
 
 function client(bodies: string[], random = () => 0.5) {
   const { http, urls } = fakeHttp(bodies);
-  const provider = new InterstitialProvider();
+  const provider = new InterstitialProvider({ remoteSettings: () => remote });
   provider.interval = 120000;
-  const remote = new RemoteSettingsClient(provider, config, { http, crypto: createWebCrypto(), random });
+  const remote: RemoteSettingsClient = new RemoteSettingsClient(provider, config, {
+    http,
+    crypto: nodeCrypto,
+    random,
+  });
   return { remote, provider, urls };
 }
 
@@ -181,13 +185,13 @@ describe('event report', () => {
     const url = `https://ads-settings.example.com/v3/event/?_v=3&a=${APP_ID}&n=admob&e=i&t=${NOW}&_s=${signature}`;
     expect(urls).toEqual([url]);
     expect(lines).toEqual([`Report url -> ${url}`]);
-    expect(signature).toMatch(/^[a-z0-9_-]{27}$/);
+    expect(new URL(urls[0]!).searchParams.get('_s')).toMatch(/^[a-z0-9_-]{27}$/);
     expect(lines.join('\n')).not.toContain(config.signingKey);
   });
 
   it('prints a failed report', async () => {
     const http: HttpClient = { get: () => Promise.reject(new Error('offline')) };
-    const remote = new RemoteSettingsClient(null, config, { http, crypto: createWebCrypto() });
+    const remote = new RemoteSettingsClient(null, config, { http, crypto: nodeCrypto });
     await remote.reportInterstitialShown();
     expect(lines[1]).toBe('Error: offline');
   });

@@ -5,6 +5,7 @@ import type { CryptoService } from '../platform/crypto/types';
 import { HttpTimeoutError, type HttpClient } from '../platform/http/types';
 import type { AppLifecycleState } from '../platform/lifecycle/types';
 import type { InterstitialProvider } from './InterstitialProvider';
+import type { RemoteAdSettings } from './RemoteAdSettings';
 
 let instance: RemoteSettingsClient | null = null;
 
@@ -70,7 +71,7 @@ const present = (record: Record<string, unknown>, key: string) =>
   record[key] !== undefined && record[key] !== null;
 
 /** The one client of the remote ad-settings service. */
-export class RemoteSettingsClient {
+export class RemoteSettingsClient implements RemoteAdSettings {
   remoteAdsEnabled = true;
   readonly networkEnabled = new Map<string, boolean>();
   readonly splashDelays = new SingleSubscriptionStream<number>();

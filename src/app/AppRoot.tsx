@@ -1,5 +1,4 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import {
   useCallback,
@@ -10,15 +9,14 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { AdServicesContext, type AdServices } from '../ads/AdServices';
+import type { AdServices } from '../ads/AdServices';
 import type { Platform } from '../platform/Platform';
-import { AppConfigContext, AppThemeContext, PlatformContext } from './AppContexts';
+import { AppProviders } from './AppProviders';
 import type { AppConfig } from './config/model';
 import { StackNavigator } from './navigation/StackNavigator';
 import { usePresenter } from './PresenterHost';
 import { routeNames, screenFor } from './routes';
 import { ScreenContextValue, type Presenter, type ScreenContext } from './ScreenContext';
-import { toMuiTheme } from './theme/muiAdapter';
 
 interface AppRootProps {
   readonly config: AppConfig;
@@ -137,23 +135,10 @@ export function AppRoot({ config, platform, ads, onMounted }: AppRootProps) {
   }, []);
 
   return (
-    <AppConfigContext.Provider value={config}>
-      <PlatformContext.Provider value={platform}>
-        <AdServicesContext.Provider value={ads}>
-          <AppThemeContext.Provider value={config.theme}>
-            <ThemeProvider theme={toMuiTheme(config.theme)}>
-              <CssBaseline />
-              <NavigatorView
-                navigator={navigator}
-                config={config}
-                platform={platform}
-                presenter={presenter}
-              />
-              {view}
-            </ThemeProvider>
-          </AppThemeContext.Provider>
-        </AdServicesContext.Provider>
-      </PlatformContext.Provider>
-    </AppConfigContext.Provider>
+    <AppProviders config={config} platform={platform} ads={ads}>
+      <CssBaseline />
+      <NavigatorView navigator={navigator} config={config} platform={platform} presenter={presenter} />
+      {view}
+    </AppProviders>
   );
 }

@@ -48,7 +48,10 @@ export function runStartup(host: StartupHost): StartupResult {
     void registry.initializeAll();
   }
   // 5.
-  const interstitialProvider = new InterstitialProvider({ ads: platform.ads });
+  const interstitialProvider = new InterstitialProvider({
+    ads: platform.ads,
+    remoteSettings: () => RemoteSettingsClient.instance,
+  });
   // 6.
   const remoteSettings = new RemoteSettingsClient(interstitialProvider, config.remoteSettings, {
     http: platform.http,
@@ -91,10 +94,7 @@ export function runStartup(host: StartupHost): StartupResult {
     adManager: adManager(),
     bannerProvider: bannerProvider(),
     interstitialProvider,
-    ratePrompt: new RatePromptService({
-      preferences: platform.preferences,
-      urlLauncher: platform.urlLauncher,
-    }),
+    ratePrompt: new RatePromptService({ engines: platform.ratePrompt }),
   };
   // 10.
   host.attachRoot(config, ads);

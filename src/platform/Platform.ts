@@ -10,6 +10,7 @@ import type { AppLifecycle } from './lifecycle/types';
 import type { MethodChannels } from './methodChannel/types';
 import type { PermissionService } from './permissions/types';
 import type { Preferences } from './preferences/types';
+import type { RatePromptEngines } from './ratePrompt/types';
 import type { RingtoneService } from './ringtone/types';
 import type { UrlLauncher } from './urlLauncher/types';
 
@@ -32,4 +33,5 @@ export interface Platform {
   readonly ringtone: RingtoneService;
   readonly ads: AdService;
   readonly audio: AudioPlayerService;
+  readonly ratePrompt: RatePromptEngines;
 }

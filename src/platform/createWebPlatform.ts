@@ -11,14 +11,16 @@ import { createMethodChannels } from './methodChannel/registry';
 import { createWebPermissions } from './permissions/web';
 import type { Platform } from './Platform';
 import { createWebPreferences } from './preferences/web';
+import { createWebRatePrompt } from './ratePrompt/web';
 import { createWebRingtone } from './ringtone/web';
 import { createWebUrlLauncher } from './urlLauncher/web';
 
 export function createWebPlatform(): Platform {
   const deviceProfile = deviceProfileInForce();
   const urlLauncher = createWebUrlLauncher();
+  const preferences = createWebPreferences();
   return {
-    preferences: createWebPreferences(),
+    preferences,
     methodChannels: createMethodChannels(),
     permissions: createWebPermissions(),
     analytics: createWebAnalytics(),
@@ -32,5 +34,6 @@ export function createWebPlatform(): Platform {
     ringtone: createWebRingtone(deviceProfile),
     ads: createWebAdService({ urlLauncher }),
     audio: createWebAudioService({ baseUrl: import.meta.env.BASE_URL }),
+    ratePrompt: createWebRatePrompt({ preferences, urlLauncher }),
   };
 }

@@ -1,15 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AdServices } from '../ads/AdServices';
 import type { AudioPlayerConfig } from '../app/config/model';
-import { audioPlayerActivity, buildAppConfig } from '../app/content/generated';
-import { StackNavigator } from '../app/navigation/StackNavigator';
-import type { ScreenContext } from '../app/ScreenContext';
+import { audioPlayerActivity } from '../test/fixtures/appContent';
 import { createFakeAudioService, type FakeAudioService } from '../platform/audio/fake';
-import { createFakePlatform } from '../platform/fake';
-import { createFakeHistory } from '../platform/history/fake';
-import { renderWithAppContexts } from '../test/renderWithAppContexts';
-import { apicFrame, id3v23File, pictureBytes, untaggedFile } from './artwork/id3Fixture';
+import { renderWithApp } from '../test/renderWithApp';
+import { apicFrame, id3v23File, pictureBytes, untaggedFile } from '../test/fixtures/id3';
 import { readEmbeddedPicture } from './artwork/readEmbeddedPicture';
 import { AudioPlayerController } from './AudioPlayerController';
 import { PLAYLIST_OPTIONS } from './openLoadedPlaylist';
@@ -33,29 +28,11 @@ function renderPlayer(
   shown: AudioPlayerConfig = descriptor,
 ) {
   const audio = options.audio ?? createFakeAudioService();
-  const platform = createFakePlatform({
-    audio: options.readAsset ? { ...audio, readAsset: options.readAsset } : audio,
+  const { presenter } = renderWithApp(<PlayerScreen descriptor={shown} />, {
+    platform: { audio: options.readAsset ? { ...audio, readAsset: options.readAsset } : audio },
+    below: [shown.route],
   });
-  const config = buildAppConfig();
-  const showSnackBar = vi.fn();
-  const context: ScreenContext = {
-    navigator: new StackNavigator(
-      new Set([config.startRoute, shown.route]),
-      config.startRoute,
-      createFakeHistory(),
-    ),
-    config,
-    platform,
-    presenter: { showSnackBar, showDialog: vi.fn() },
-    pageKey: 2,
-    pageIndex: 1,
-  };
-  const ads = {
-    bannerProvider: { bannerFor: () => null },
-    ratePrompt: { checkAndShow: vi.fn() },
-  } as unknown as AdServices;
-  renderWithAppContexts(<PlayerScreen descriptor={shown} />, { config, platform, ads, context });
-  return { audio, player: audio.player(shown.route), showSnackBar };
+  return { audio, player: audio.player(shown.route), showSnackBar: presenter.showSnackBar };
 }
 
 const title = () => screen.getByTestId('track-title').textContent;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CurrentTrack, PlayableTrack } from '../platform/audio/types';
-import { apicFrame, id3v23File, pictureBytes, titleFrame } from './artwork/id3Fixture';
+import { apicFrame, id3v23File, pictureBytes, titleFrame } from '../test/fixtures/id3';
 import { createWorkerPictureReader } from './artwork/pictureReader';
 import type { PictureAnswer, PictureRequest } from './artwork/artwork.worker';
 import { readEmbeddedPicture } from './artwork/readEmbeddedPicture';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appBarElevation, leadingButtonFor } from './ActivityAppBar';
-import { buildAppConfig } from '../app/content/generated';
+import { buildAppConfig } from '../test/fixtures/appContent';
 
 describe('leadingButtonFor', () => {
   it.each([

@@ -1,10 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { GateContext } from '../ads/AdManager';
 import type { ActivityConfig } from '../app/config/model';
-import { buildAppConfig } from '../app/content/generated';
+import { buildAppConfig } from '../test/fixtures/appContent';
 import { ActivityScaffold } from './ActivityScaffold';
-import { renderScaffold } from './shellTestSupport';
+import { renderWithApp } from '../test/renderWithApp';
 
 afterEach(cleanup);
 
@@ -33,17 +32,16 @@ describe('the side drawer', () => {
   const custom = { ...byKind('customPage'), navigationMode: 'drawer' };
 
   it('is absent with its button unless the mode is "drawer"', () => {
-    renderScaffold(<ActivityScaffold descriptor={byKind('customPage')}>content</ActivityScaffold>);
+    renderWithApp(<ActivityScaffold descriptor={byKind('customPage')}>content</ActivityScaffold>);
     expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
   });
 
   it('lists header, items with their divider, a thin divider and About, in this order', () => {
-    const { ads } = renderScaffold(<ActivityScaffold descriptor={custom}>content</ActivityScaffold>);
-    const checks = (ads.ratePrompt.checkAndShow as unknown as { mock: { calls: unknown[] } }).mock.calls
-      .length;
+    const { checkAndShow } = renderWithApp(<ActivityScaffold descriptor={custom}>content</ActivityScaffold>);
+    const checks = checkAndShow.mock.calls.length;
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     // Opening the drawer is not a new build of the screen: no further rate prompt check.
-    expect(ads.ratePrompt.checkAndShow).toHaveBeenCalledTimes(checks);
+    expect(checkAndShow).toHaveBeenCalledTimes(checks);
     const drawer = document.querySelector<HTMLElement>('[data-slot="drawer"]')!;
     expect(drawerEntries(drawer)).toEqual([
       'header: Header Title',
@@ -57,16 +55,15 @@ describe('the side drawer', () => {
   });
 
   it('sends an item through replaceWithActivity; the gate pop closes the drawer and pushes the route', async () => {
-    const { ads, navigator, history } = renderScaffold(
-      <ActivityScaffold descriptor={custom}>content</ActivityScaffold>,
-    );
+    const {
+      replaceWithActivity: replace,
+      navigator,
+      history,
+    } = renderWithApp(<ActivityScaffold descriptor={custom}>content</ActivityScaffold>);
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     expect(drawerClosed()).toBe(false);
     // The dashboard and the audio player share their title: the player's row is the second.
     fireEvent.click(screen.getAllByRole('button', { name: byKind('audioPlayer').title })[1]!);
-    const replace = ads.adManager.replaceWithActivity as unknown as {
-      mock: { calls: [GateContext, ActivityConfig][] };
-    };
     expect(replace.mock.calls).toHaveLength(1);
     const [gateContext, activity] = replace.mock.calls[0]!;
     expect(activity).toBe(byKind('audioPlayer'));
@@ -85,7 +82,7 @@ describe('the side drawer', () => {
   });
 
   it('opens About directly from its entry, closing the drawer, without the gate', async () => {
-    const { ads, navigator } = renderScaffold(
+    const { ads, navigator } = renderWithApp(
       <ActivityScaffold descriptor={custom}>content</ActivityScaffold>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
@@ -97,11 +94,10 @@ describe('the side drawer', () => {
   });
 
   it('takes a back request for itself while open: the drawer closes and the page stays', async () => {
-    const { navigator } = renderScaffold(
-      <ActivityScaffold descriptor={custom}>content</ActivityScaffold>,
+    const { navigator } = renderWithApp(<ActivityScaffold descriptor={custom}>content</ActivityScaffold>, {
       config,
-      true,
-    );
+      below: ['/about'],
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     let popped = true;
     act(() => {

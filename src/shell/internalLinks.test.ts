@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../app/config/model';
-import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE, buildAppConfig } from '../app/content/generated';
+import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE, buildAppConfig } from '../test/fixtures/appContent';
 import { filterNavigation, type InternalLinkScope } from './internalLinks';
 
 function scopeWith(config: AppConfig = buildAppConfig()) {

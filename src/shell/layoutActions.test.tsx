@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useScreenContext, type ScreenContext } from '../app/ScreenContext';
 import type { ActionView } from './ActivityActions';
 import { layoutActions } from './layoutActions';
-import { renderScaffold } from './shellTestSupport';
+import { renderWithApp } from '../test/renderWithApp';
 
 function action(n: number, operation: (context: ScreenContext) => void): ActionView {
   return {
@@ -22,7 +22,7 @@ afterEach(cleanup);
 
 describe('layoutActions', () => {
   it('gives no views without a list', () => {
-    renderScaffold(<Bar actions={undefined} />);
+    renderWithApp(<Bar actions={undefined} />);
     expect(screen.getByTestId('bar').childElementCount).toBe(0);
   });
 
@@ -33,7 +33,7 @@ describe('layoutActions', () => {
   ])('lays out %i actions as buttons %j and menu items %j', (count, buttons, items) => {
     const operations = Array.from({ length: count }, () => vi.fn());
     const actions = operations.map((operation, i) => action(i + 1, operation));
-    const { context } = renderScaffold(<Bar actions={actions} />);
+    const { context } = renderWithApp(<Bar actions={actions} />);
     const bar = screen.getByTestId('bar');
     expect(
       within(bar)
@@ -60,7 +60,7 @@ describe('layoutActions', () => {
 
   it('closes the overflow menu on system back, and the page stays', async () => {
     const actions = [1, 2, 3, 4].map((n) => action(n, vi.fn()));
-    const { navigator, history } = renderScaffold(<Bar actions={actions} />, undefined, true);
+    const { navigator, history } = renderWithApp(<Bar actions={actions} />, { below: ['/about'] });
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
     act(() => history.systemBack());
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());

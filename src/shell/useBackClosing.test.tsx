@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useScreenContext } from '../app/ScreenContext';
-import { renderScaffold } from './shellTestSupport';
+import { renderWithApp } from '../test/renderWithApp';
 import { useBackClosing } from './useBackClosing';
 
 afterEach(cleanup);
@@ -43,7 +43,7 @@ describe('useBackClosing', () => {
     ['the first page, where back would leave the app', false],
     ['a later page', true],
   ])('on %s, system back closes the open view once and the pages stay', (_name, below) => {
-    const { navigator, history } = renderScaffold(<Popup />, undefined, below);
+    const { navigator, history } = renderWithApp(<Popup />, { below: below ? ['/about'] : [] });
     const pages = navigator.pages.length;
     press('open');
     act(() => history.systemBack());
@@ -58,7 +58,7 @@ describe('useBackClosing', () => {
   });
 
   it('gives the entry back when closed otherwise, so the next back pops the page', () => {
-    const { navigator, history } = renderScaffold(<Popup />, undefined, true);
+    const { navigator, history } = renderWithApp(<Popup />, { below: ['/about'] });
     press('open');
     expect(history.index()).toBe(2);
     press('close');
@@ -69,7 +69,7 @@ describe('useBackClosing', () => {
   });
 
   it('hands its entry to a page opened from the view, keeping history and pages the same depth', () => {
-    const { navigator, history } = renderScaffold(<Popup />);
+    const { navigator, history } = renderWithApp(<Popup />);
     press('open');
     press('go');
     expect(navigator.pages.length).toBe(2);
@@ -81,7 +81,7 @@ describe('useBackClosing', () => {
   });
 
   it('holds one entry across redraws, and again once a page pushed over it is gone', () => {
-    const { navigator, history } = renderScaffold(<Popup />);
+    const { navigator, history } = renderWithApp(<Popup />);
     press('open');
     press('redraw');
     expect(history.entries()).toEqual([0, 1]);

@@ -99,11 +99,6 @@ export const AudioSourceType = {
   network: 'network',
 } as const satisfies Record<AudioSourceType, AudioSourceType>;
 
-/** Text form of a source type, as logs and errors show it. */
-export function audioSourceTypeText(type: AudioSourceType): string {
-  return `AudioSourceType.${type}`;
-}
-
 export interface TrackMetadata {
   readonly path?: string;
   readonly title?: string;

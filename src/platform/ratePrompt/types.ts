@@ -41,6 +41,25 @@ export interface RatePromptDialogTexts {
   readonly onDismissed?: () => void;
 }
 
+/** What the app asks of a rate prompt; where the conditions are kept is the engine's own. */
+export interface RatePromptEngineOptions {
+  /** Put before each stored key. */
+  readonly preferencesPrefix: string;
+  readonly googlePlayIdentifier: string;
+  readonly appStoreIdentifier: string;
+  readonly minimumDays: number;
+  readonly remindDays: number;
+  readonly minimumLaunches: number;
+  readonly remindLaunches: number;
+  /** Milliseconds since the Unix epoch. */
+  readonly now?: () => number;
+}
+
+/** The platform's rate-prompt engines: one is made per app, once its configuration is known. */
+export interface RatePromptEngines {
+  createEngine(options: RatePromptEngineOptions): RatePromptEngine;
+}
+
 export interface RatePromptEngine {
   readonly conditions: readonly RatePromptCondition[];
   /** Reads the stored conditions and counts the launch. */

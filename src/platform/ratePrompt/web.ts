@@ -5,23 +5,16 @@ import type {
   RatePromptDialogHost,
   RatePromptDialogTexts,
   RatePromptEngine,
+  RatePromptEngineOptions,
+  RatePromptEngines,
   RatePromptEvent,
 } from './types';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export interface RatePromptEngineOptions {
+interface WebRatePromptDeps {
   readonly preferences: Preferences;
   readonly urlLauncher: UrlLauncher;
-  readonly preferencesPrefix: string;
-  readonly googlePlayIdentifier: string;
-  readonly appStoreIdentifier: string;
-  readonly minimumDays: number;
-  readonly remindDays: number;
-  readonly minimumLaunches: number;
-  readonly remindLaunches: number;
-  /** Milliseconds since the Unix epoch. */
-  readonly now?: () => number;
 }
 
 /** Met once the clock is past a stored date; "later" moves the date on by the remind days. */
@@ -122,9 +115,12 @@ export function storeListingUrl(storeId: string): string {
  * The rate prompt for browsers: there is no native review dialog, so it always asks with its own
  * dialog, and the store listing opens through the URL launcher.
  */
-export function createWebRatePromptEngine(options: RatePromptEngineOptions): RatePromptEngine {
+function createWebRatePromptEngine(
+  { preferences, urlLauncher }: WebRatePromptDeps,
+  options: RatePromptEngineOptions,
+): RatePromptEngine {
   const now = options.now ?? (() => Date.now());
-  const { preferences, preferencesPrefix: prefix } = options;
+  const { preferencesPrefix: prefix } = options;
   const conditions: RatePromptCondition[] = [
     new MinimumDaysCondition(
       preferences,
@@ -179,7 +175,7 @@ export function createWebRatePromptEngine(options: RatePromptEngineOptions): Rat
     },
     async launchStore() {
       try {
-        return (await options.urlLauncher.launch(storeListingUrl(options.googlePlayIdentifier)))
+        return (await urlLauncher.launch(storeListingUrl(options.googlePlayIdentifier)))
           ? 'browserOpened'
           : 'error';
       } catch {
@@ -188,4 +184,11 @@ export function createWebRatePromptEngine(options: RatePromptEngineOptions): Rat
     },
   };
   return engine;
+}
+
+/** Engines that keep their conditions in the given preferences and open the store listing by URL. */
+export function createWebRatePrompt(deps: WebRatePromptDeps) {
+  return {
+    createEngine: (options) => createWebRatePromptEngine(deps, options),
+  } satisfies RatePromptEngines;
 }

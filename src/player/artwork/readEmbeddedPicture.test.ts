@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { apicFrame, id3v22File, id3v23File, pictureBytes, titleFrame, untaggedFile } from './id3Fixture';
+import {
+  apicFrame,
+  id3v22File,
+  id3v23File,
+  pictureBytes,
+  titleFrame,
+  untaggedFile,
+} from '../../test/fixtures/id3';
 import { readEmbeddedPicture } from './readEmbeddedPicture';
 
 describe('readEmbeddedPicture', () => {

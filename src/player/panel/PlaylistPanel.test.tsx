@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ValueStream } from '../../lib/ValueStream';
 import type { AudioPlayer, CurrentTrack, PlayableTrack } from '../../platform/audio/types';
-import { renderInPage } from '../../screens/testSupport';
+import { renderWithApp } from '../../test/renderWithApp';
 import { createPanelAnimation } from '../panelAnimation';
 import { PlayerScopeContext, type PlayerScope } from '../PlayerScope';
 import { PlaylistPanel } from './PlaylistPanel';
@@ -50,7 +50,7 @@ function setUp(start: CurrentTrack | null) {
   const player = { id: '/player', current, playAtIndex } as unknown as AudioPlayer;
   const { animation, advance } = steppedAnimation();
   const scope = { player, panelAnimation: animation } as unknown as PlayerScope;
-  const page = renderInPage(
+  const page = renderWithApp(
     <PlayerScopeContext.Provider value={scope}>
       <PlaylistToggle />
       {start && <PlaylistPanel />}

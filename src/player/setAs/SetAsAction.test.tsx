@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { audioPlayerActivity } from '../../app/content/generated';
+import { audioPlayerActivity } from '../../test/fixtures/appContent';
 import { StackNavigator } from '../../app/navigation/StackNavigator';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { createFakeHistory } from '../../platform/history/fake';

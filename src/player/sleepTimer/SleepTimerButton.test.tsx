@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
-import { renderInPage } from '../../screens/testSupport';
+import { renderWithApp } from '../../test/renderWithApp';
 import { PlayerScopeContext, type PlayerScope } from '../PlayerScope';
 import { SleepTimerButton } from './SleepTimerButton';
 import { sleepTimerFor } from './sleepTimer';
@@ -16,7 +16,7 @@ function setUp() {
   player.isPlaying.set(true);
   const scope = { player } as unknown as PlayerScope;
   const show = () =>
-    renderInPage(
+    renderWithApp(
       <PlayerScopeContext.Provider value={scope}>
         <SleepTimerButton />
       </PlayerScopeContext.Provider>,

@@ -1,8 +1,8 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { customPageActivity } from '../../app/content/generated';
+import { customPageActivity } from '../../test/fixtures/appContent';
 import type { WebViewProps } from '../../platform/webView/types';
-import { renderInPage } from '../testSupport';
+import { renderWithApp } from '../../test/renderWithApp';
 import { CustomPageScreen } from './CustomPageScreen';
 
 afterEach(cleanup);
@@ -14,7 +14,7 @@ describe('CustomPageScreen', () => {
       view = props;
       return null;
     };
-    const { context, openActivity, urlLauncher } = renderInPage(
+    const { context, openActivity, urlLauncher } = renderWithApp(
       <CustomPageScreen descriptor={customPageActivity()} webView={FakeWebView} />,
     );
     expect(view!.initialUrl).toBe(customPageActivity().pageUrl);

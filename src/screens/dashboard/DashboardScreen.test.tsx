@@ -1,10 +1,14 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, DashboardConfig } from '../../app/config/model';
-import { buildAppConfig, dashboardActivity, DASHBOARD_ROUTE } from '../../app/content/generated';
-import { LINK_CARDS } from '../../app/content/values';
+import {
+  buildAppConfig,
+  dashboardActivity,
+  DASHBOARD_ROUTE,
+  LINK_CARDS,
+} from '../../test/fixtures/appContent';
 import { SearchAction } from '../../shell/ActivityActions';
-import { renderInPage } from '../testSupport';
+import { renderWithApp } from '../../test/renderWithApp';
 import { DashboardScreen } from './DashboardScreen';
 import { resolveTiles } from './resolveTiles';
 
@@ -54,7 +58,7 @@ describe('DashboardScreen', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('shows the tiles of the items in order, with no leading button', () => {
-    const { view } = renderInPage(<DashboardScreen descriptor={dashboardActivity()} />);
+    const { view } = renderWithApp(<DashboardScreen descriptor={dashboardActivity()} />);
     expect(tileTitles(view.container)).toEqual([
       'Lullwave',
       ...LINK_CARDS.map((card) => card.title),
@@ -65,18 +69,18 @@ describe('DashboardScreen', () => {
   });
 
   it('finds its scroll position again when it is built anew on the same page', () => {
-    const first = renderInPage(<DashboardScreen descriptor={dashboardActivity()} />, buildAppConfig(), 7);
+    const first = renderWithApp(<DashboardScreen descriptor={dashboardActivity()} />, { pageKey: 7 });
     const scroller = first.view.container.querySelector<HTMLElement>('[data-slot="dashboard-scroll"]')!;
     scroller.scrollTop = 640;
     scroller.dispatchEvent(new Event('scroll'));
     first.view.unmount();
 
-    const again = renderInPage(<DashboardScreen descriptor={dashboardActivity()} />, buildAppConfig(), 7);
+    const again = renderWithApp(<DashboardScreen descriptor={dashboardActivity()} />, { pageKey: 7 });
     const restored = again.view.container.querySelector<HTMLElement>('[data-slot="dashboard-scroll"]')!;
     expect(restored.scrollTop).toBe(640);
     again.view.unmount();
 
-    const otherPage = renderInPage(<DashboardScreen descriptor={dashboardActivity()} />, buildAppConfig(), 8);
+    const otherPage = renderWithApp(<DashboardScreen descriptor={dashboardActivity()} />, { pageKey: 8 });
     expect(
       otherPage.view.container.querySelector<HTMLElement>('[data-slot="dashboard-scroll"]')!.scrollTop,
     ).toBe(0);
@@ -86,7 +90,7 @@ describe('DashboardScreen', () => {
 describe('DashboardScreen with a search action', () => {
   it('shrinks the header while the search bar is open and trades the grid for the results', async () => {
     const descriptor: DashboardConfig = { ...dashboardActivity(), actions: [SearchAction] };
-    const { view } = renderInPage(<DashboardScreen descriptor={descriptor} />);
+    const { view } = renderWithApp(<DashboardScreen descriptor={descriptor} />);
     const header = view.container.querySelector('[data-slot="dashboard"] [data-slot="app-bar"]')!;
     const grid = view.container.querySelector('[data-slot="tile-grid"]')!;
     expect(header.getAttribute('data-height')).toBe('70');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../app/content/generated';
+import { buildAppConfig } from '../../test/fixtures/appContent';
 import { ActivitySearch } from './ActivitySearch';
 import { onQueryChanged } from './onQueryChanged';
 

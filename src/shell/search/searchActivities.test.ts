@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig, AppConfig } from '../../app/config/model';
-import { buildAppConfig } from '../../app/content/generated';
+import { buildAppConfig } from '../../test/fixtures/appContent';
 import { bitapScore } from './bitapScore';
 import { searchActivities } from './searchActivities';
 

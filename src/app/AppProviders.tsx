@@ -1,0 +1,32 @@
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { AdServicesContext, type AdServices } from '../ads/AdServices';
+import type { Platform } from '../platform/Platform';
+import { AppConfigContext, AppThemeContext, PlatformContext } from './AppContexts';
+import type { AppConfig } from './config/model';
+import { toMuiTheme } from './theme/muiAdapter';
+
+export interface AppProvidersProps {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly ads: AdServices;
+  readonly children: ReactNode;
+}
+
+/**
+ * What every view of the app finds above it: the configuration, the platform, the ad objects, our
+ * theme and MUI's theme made from it. The root and the tests' renderer both use this one stack.
+ */
+export function AppProviders({ config, platform, ads, children }: AppProvidersProps) {
+  return (
+    <AppConfigContext.Provider value={config}>
+      <PlatformContext.Provider value={platform}>
+        <AdServicesContext.Provider value={ads}>
+          <AppThemeContext.Provider value={config.theme}>
+            <ThemeProvider theme={toMuiTheme(config.theme)}>{children}</ThemeProvider>
+          </AppThemeContext.Provider>
+        </AdServicesContext.Provider>
+      </PlatformContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}
