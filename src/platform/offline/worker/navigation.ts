@@ -10,7 +10,11 @@ export function isHandOverMessage(data: unknown): boolean {
  * folder of it (the page names its files relative to its own folder, so a deeper address could
  * not run it). The demo page is its own page; frames (the custom page) are files, not the app.
  */
-export function isAppNavigation(request: Request, url: URL, scope: string): boolean {
+export function isAppNavigation(
+  request: Pick<Request, 'mode' | 'destination'>,
+  url: URL,
+  scope: string,
+): boolean {
   if (request.mode !== 'navigate' || request.destination !== 'document') return false;
   if (!url.href.startsWith(scope)) return false;
   const rest = url.pathname.slice(new URL(scope).pathname.length);

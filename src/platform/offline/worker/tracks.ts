@@ -9,7 +9,7 @@ const WHOLE_RANGE = /^bytes 0-(\d+)\/(\d+)$/;
  * is the whole file. Null when the file has none of the bytes asked. Other forms are left as they
  * are, for the library's partial answer to judge.
  */
-export function rangeWithin(header: string, size: number): string | null {
+function rangeWithin(header: string, size: number): string | null {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match || (match[1] === '' && match[2] === '')) return header;
   const [, first, last] = match;
