@@ -33,11 +33,11 @@ interface Host {
 }
 
 /** Runs scripts/serve.mjs on a free port over a folder that holds the build in a sub-folder. */
-async function startHost(flags: string[], build = BUILD): Promise<Host> {
+async function startHost(flags: string[]): Promise<Host> {
   const root = mkdtempSync(join(tmpdir(), 'lullwave-host-'));
   const link = join(root, ...FOLDER.split('/'));
   mkdirSync(dirname(link), { recursive: true });
-  symlinkSync(build, link, 'dir');
+  symlinkSync(BUILD, link, 'dir');
   const child = spawn(process.execPath, ['scripts/serve.mjs', root, '0', ...flags], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -185,6 +185,11 @@ for (const { kind, flags } of HOSTS) {
         expect(urls, String(pattern)).toContainEqual(expect.stringMatching(pattern));
       }
       expect(urls.filter((url) => url.includes('.mp3'))).toEqual([]);
+      // The page is listed with the revision of the page that ships (the start screen rendered in).
+      const shipped = createHash('md5')
+        .update(readFileSync(join(BUILD, 'index.html')))
+        .digest('hex');
+      expect(await keptUrls(page)).toContain(`${host.app}index.html?__WB_REVISION__=${shipped}`);
 
       await goOffline(context, page);
       await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);

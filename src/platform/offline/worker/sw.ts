@@ -16,7 +16,7 @@ const TRACKS = 'lullwave-tracks';
 const ADS = 'lullwave-ads';
 
 // A new build's worker waits while pages of the build before it are open (they keep the files
-// they were built with); the page asks it to take over when it is reloaded, see below.
+// they were built with); the worker in charge asks it to take over at a reload, see below.
 self.addEventListener('message', (event) => {
   if (isHandOverMessage(event.data)) void self.skipWaiting();
 });
