@@ -53,6 +53,19 @@ function runBridge(options: BridgeOptions): void {
   document.addEventListener('click', onClick, true);
   document.addEventListener('auxclick', onClick, true);
 
+  // A script may click a link that is in no document, where no listener of ours can see it.
+  for (const kind of [HTMLAnchorElement, HTMLAreaElement]) {
+    const click = kind.prototype.click;
+    kind.prototype.click = function (this: HTMLAnchorElement | HTMLAreaElement) {
+      const href = hrefOf(this);
+      if (this.isConnected || href === null || /^\s*(javascript:|#)/i.test(href)) {
+        click.call(this);
+      } else {
+        send(href);
+      }
+    };
+  }
+
   window.open = (url?: string | URL) => {
     const text = url === undefined ? '' : String(url);
     if (text.trim() !== '') send(text);
