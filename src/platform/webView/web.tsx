@@ -120,7 +120,7 @@ export function WebView({ initialUrl, onNavigationRequest, onExternalUrl, title 
     /** What the view does with an address the filter let through. */
     const follow = (requested: string, resolved: string | undefined) => {
       const scheme = schemeOf(resolved ?? requested);
-      if (resolved !== undefined && LOADED_IN_FRAME.has(scheme) && !TAB_OR_NEWLINE.test(requested)) {
+      if (resolved !== undefined && LOADED_IN_FRAME.has(scheme)) {
         if (isBundled(resolved)) {
           show(resolved);
         } else {
