@@ -6,7 +6,10 @@ import { PlayerScopeContext, type PlayerScope } from '../PlayerScope';
 import { SleepTimerButton } from './SleepTimerButton';
 import { sleepTimerFor } from './sleepTimer';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 let nextId = 0;
 
@@ -42,6 +45,8 @@ describe('SleepTimerButton', () => {
   });
 
   it('starts the picked duration, keeps it for the next opening, and cancels on a press', async () => {
+    // The countdown's ticks wait for the test: on a loaded machine a real second can pass mid-test.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const t = setUp();
     await pressOkInSheet((seconds) => {
       for (let i = 0; i < 3; i++) fireEvent.keyDown(seconds, { key: 'ArrowDown' });
