@@ -109,6 +109,12 @@ const webPlatformZone = {
   message: 'platform/*/web is imported only by platform/createWebPlatform.ts.',
 };
 
+// Tests obey the layer of the code they test, and may also use the test support in src/test/.
+const testLayerZones = layerZones.map((zone) => ({
+  ...zone,
+  from: [zone.from].flat().filter((from) => from !== './src/test'),
+}));
+
 const importSettings = {
   // Without these the plugin reads no TypeScript module, and sees no cycle through one.
   'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
@@ -156,13 +162,20 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: [
-            ...layerZones.map((zone) => ({
-              ...zone,
-              from: [zone.from].flat().filter((from) => from !== './src/test'),
-            })),
-            webPlatformZone,
-          ],
+          zones: [...testLayerZones, webPlatformZone],
+        },
+      ],
+    },
+  },
+  {
+    // The rate-prompt service's test runs the browser's engine over fake preferences: what the
+    // service configures (stored keys, days, store address) shows only in what that engine does.
+    files: ['src/ads/RatePromptService.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [...testLayerZones, { ...webPlatformZone, except: ['**/src/platform/ratePrompt/web.ts'] }],
         },
       ],
     },

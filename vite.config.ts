@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { VitePWA } from 'vite-plugin-pwa';
 import { prerenderStartScreen } from './scripts/prerenderPlugin.mjs';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
@@ -9,7 +10,29 @@ const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 export default defineConfig({
   base: './',
   // The start screen is rendered into index.html at build, so it shows before any script runs.
-  plugins: [react(), prerenderStartScreen()],
+  plugins: [
+    react(),
+    prerenderStartScreen(),
+    // The offline worker, with the list of files to keep written in at build (after the start
+    // screen is rendered into index.html, so its revision is of the page that ships). The app
+    // registers it itself (src/platform/offline/web.ts); the manifest is public/manifest.webmanifest.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/offline/worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      includeManifestIcons: false,
+      injectManifest: {
+        // The app's page, its code and the demo's shared code, the cover-reading worker, the WOFF2
+        // fonts (every browser that runs the app reads them), pictures and the custom page.
+        // Tracks and house ads are kept at run time once used; the demo page is asked of the network.
+        globPatterns: ['**/*.{html,js,css,woff2,jpg,jpeg,png,webp,webmanifest}'],
+        globIgnores: ['sw.js', 'search-demo.html', 'assets/searchDemo-*.js', 'ads/**'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
+  ],
   worker: { format: 'es' },
   build: {
     outDir: process.env.LULLWAVE_OUT_DIR ?? 'dist',

@@ -12,7 +12,6 @@ import {
 
 type MarkedWindow = { pageMarker?: string };
 
-const PAGE_PATH = /downloaded_assets\/custompage_1618766598_8f8668737f\/index\.html$/;
 const EXTERNAL = 'https://moonrise-melodies.example/privacy';
 
 const depth = (page: Page) => page.getByTestId('navigator');
@@ -20,8 +19,9 @@ const customPage = (page: Page) => page.locator(`[data-page="${ROUTES.customPage
 const frame = (page: Page) => customPage(page).frameLocator('iframe');
 
 async function pageFrame(page: Page): Promise<Frame> {
-  await expect.poll(() => page.frames().some((f) => PAGE_PATH.test(f.url()))).toBe(true);
-  return page.frames().find((f) => PAGE_PATH.test(f.url()))!;
+  // The page is the frame's given document, so the frame's address does not name it.
+  const loaded = await customPage(page).locator('iframe').elementHandle();
+  return (await loaded!.contentFrame())!;
 }
 
 async function openCustomPage(page: Page): Promise<Frame> {

@@ -1,20 +1,86 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, ROUTES, stubRemoteSettings, topPage, pushRoute } from './support';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { collectConsole, openApp, ROUTES, stubRemoteSettings, topPage } from './support';
 
+// The offline worker is what these tests are about (the other files block it).
 test.use({ serviceWorkers: 'allow' });
 
-const push = async (page: Page, route: string) => {
-  // The start screen is in the page before the app's code runs: wait for the code.
-  await page.waitForFunction(() => 'lullwaveNavigator' in window);
-  await pushRoute(page, route);
-  await expect(topPage(page)).toHaveAttribute('data-page', route);
-};
+const BUILD = resolve(process.env.LULLWAVE_OUT_DIR ?? 'dist');
+// The app is served from a sub-folder: the worker, its scope and its list must follow the base.
+const FOLDER = 'apps/lullwave';
 
-/** Waits until the offline worker has installed, which it does only once it has kept the app's files. */
-const workerReady = (page: Page) =>
-  page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+interface Host {
+  /** The app's address on this host. */
+  app: string;
+  /** Serves another build at the same address from now on. */
+  serveBuild(build: string): void;
+  stop(): void;
+}
+
+/** Runs scripts/serve.mjs on a free port over a folder that holds the build in a sub-folder. */
+async function startHost(flags: string[]): Promise<Host> {
+  const root = mkdtempSync(join(tmpdir(), 'lullwave-host-'));
+  const link = join(root, ...FOLDER.split('/'));
+  mkdirSync(dirname(link), { recursive: true });
+  symlinkSync(BUILD, link, 'dir');
+  const child = spawn(process.execPath, ['scripts/serve.mjs', root, '0', ...flags], {
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const origin = await new Promise<string>((done, fail) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+      if (match) done(match[1]!);
+    });
+    child.on('exit', (code) => fail(new Error(`serve.mjs exited with ${code}`)));
+  });
+  return {
+    app: `${origin}${FOLDER}/`,
+    serveBuild(next) {
+      rmSync(link);
+      symlinkSync(next, link, 'dir');
+    },
+    stop() {
+      child.kill();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+function filesOf(folder: string): { path: string; size: number }[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .map((path) => ({ path: path.split('\\').join('/'), size: statSync(join(folder, path)).size }))
+    .filter((file) => statSync(join(folder, file.path)).isFile());
+}
+
+const isRuntimeOnly = (path: string) => path.endsWith('.mp3') || path.startsWith('ads/');
+
+/** Waits until the worker has installed and activated and answers this page. */
+const workerInCharge = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+      }),
+    )
+    .toBe(true);
 
 const keptUrls = (page: Page) =>
   page.evaluate(async () => {
@@ -28,92 +94,293 @@ const keptUrls = (page: Page) =>
 const audio = (page: Page) => page.locator(`audio[data-player="${ROUTES.player}"]`);
 const currentTime = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
 
+async function openPlayer(page: Page): Promise<void> {
+  await topPage(page).locator('[data-tile="Lullwave"]').first().click();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+}
+
+async function play(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
+}
+
+/** A tap on the seek bar at a fraction of its length, as a person seeks. */
+async function seekTo(page: Page, fraction: number): Promise<void> {
+  const bar = topPage(page)
+    .locator('.MuiSlider-root')
+    .filter({ has: page.getByRole('slider', { name: 'Seek' }) });
+  const box = (await bar.boundingBox())!;
+  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+}
+
+async function expectCover(page: Page): Promise<void> {
+  const cover = topPage(page).getByTestId('cover-picture');
+  await expect(cover).toHaveCSS('opacity', '1');
+  expect(await cover.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+}
+
+async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
+}
+
 test.beforeEach(async ({ page }) => {
   await stubRemoteSettings(page);
 });
 
-test('after a single visit, the app starts and opens every screen without a network', async ({
-  page,
-  context,
-}) => {
-  // No second visit online: the files of this first, uncontrolled visit must be kept too.
-  await openApp(page, './?inspect');
-  await workerReady(page);
+const HOSTS = [
+  { kind: 'a host that answers a missing file with 404', flags: [] },
+  { kind: 'a host that answers every missing path with the page', flags: ['--spa'] },
+];
 
-  await context.setOffline(true);
-  await page.reload();
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
-  await expect(page).toHaveTitle('"Lullwave"');
-  const manifest = await page.evaluate(async () => (await fetch('./manifest.webmanifest')).json());
-  expect(manifest).toMatchObject({ name: 'Lullwave', display: 'standalone' });
+for (const { kind, flags } of HOSTS) {
+  test.describe(`under ${kind}`, () => {
+    let host: Host;
+    test.beforeAll(async () => {
+      host = await startHost(flags);
+    });
+    test.afterAll(() => host.stop());
 
-  // Screens whose code loads on demand, the privacy page in its frame, and the fonts they draw with.
-  await push(page, ROUTES.customPage);
-  await expect(topPage(page).frameLocator('iframe').locator('#link-player')).toBeVisible();
-  await page.goBack();
-  await push(page, ROUTES.about);
-  await expect(topPage(page).getByText('VERSION 1.0.10 / 1.4', { exact: true })).toBeVisible();
-  await page.goBack();
-  await push(page, ROUTES.player);
-  await expect(topPage(page).getByRole('button', { name: 'Next' })).toBeVisible();
-  const failedFonts = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts].filter((font) => font.status === 'error').map((font) => font.family);
-  });
-  expect(failedFonts).toEqual([]);
+    test('installs the build’s list in bounded requests and storage; offline, the app opens its screens', async ({
+      page,
+      context,
+    }, testInfo) => {
+      const fetchedByWorker: string[] = [];
+      context.on('request', (request) => {
+        if (request.serviceWorker()) fetchedByWorker.push(request.url());
+      });
+      await openApp(page, host.app);
+      await workerInCharge(page);
 
-  // The cover reader is a worker with parsers of its own; a track's bytes are kept once it is played.
-  const kept = await keptUrls(page);
-  expect(kept).toEqual(
-    expect.arrayContaining([
-      expect.stringMatching(/\/assets\/artwork\.worker-[\w-]+\.js$/),
-      expect.stringMatching(/\/assets\/ID3v2Parser-[\w-]+\.js$/),
-      expect.stringMatching(/\/assets\/MpegParser-[\w-]+\.js$/),
-    ]),
-  );
-  expect(kept.filter((url) => url.endsWith('.mp3'))).toEqual([]);
-});
+      const build = filesOf(BUILD);
+      const kept = build.filter((file) => !isRuntimeOnly(file.path));
+      const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      const keptBytes = kept.reduce((sum, file) => sum + file.size, 0);
+      const figures = `${testInfo.project.name} ${kind}: install made ${fetchedByWorker.length} requests, storage ${usage} bytes (build without tracks and ads: ${kept.length} files, ${keptBytes} bytes)`;
+      console.log(figures);
+      testInfo.annotations.push({ type: 'figures', description: figures });
 
-test('a later visit keeps what is missing; a track played once plays again offline, with its cover', async ({
-  page,
-  context,
-}) => {
-  await openApp(page, './?inspect');
-  await workerReady(page);
-  // As after a new build: files the worker has not kept are kept on the next visit, before use.
-  const missing = /\/assets\/(?:artwork\.worker|ID3v2Parser)-[\w-]+\.js$/;
-  await page.evaluate(async (pattern) => {
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        if (new RegExp(pattern).test(request.url)) await cache.delete(request);
+      // Every request names a file of the build, once; none is a track or an ad, none a guess.
+      const paths = fetchedByWorker.map((url) => new URL(url).pathname.slice(`/${FOLDER}/`.length));
+      const existing = new Set(build.map((file) => file.path));
+      expect(paths.filter((path) => !existing.has(path) || isRuntimeOnly(path))).toEqual([]);
+      expect(new Set(paths).size).toBe(paths.length);
+      expect(paths.length).toBeLessThanOrEqual(kept.length);
+      expect(usage).toBeLessThan(keptBytes * 1.5);
+
+      // Kept: code loaded on demand, the cover reader and its parsers, fonts, pictures, the custom page.
+      const urls = (await keptUrls(page)).map((url) => new URL(url).pathname.slice(`/${FOLDER}/`.length));
+      for (const pattern of [
+        /^index\.html/,
+        /^assets\/AboutScreen-[\w-]+\.js$/,
+        /^assets\/PlayerScreen-[\w-]+\.js$/,
+        /^assets\/artwork\.worker-[\w-]+\.js$/,
+        /^assets\/ID3v2Parser-[\w-]+\.js$/,
+        /^assets\/MpegParser-[\w-]+\.js$/,
+        /^assets\/lato-latin-400-normal-[\w-]+\.woff2$/,
+        /^downloaded_assets\/file_1619030137280\.jpg/,
+        /^downloaded_assets\/custompage_1618766598_8f8668737f\/index\.html/,
+      ]) {
+        expect(urls, String(pattern)).toContainEqual(expect.stringMatching(pattern));
       }
+      expect(urls.filter((url) => url.includes('.mp3'))).toEqual([]);
+      // The page is listed with the revision of the page that ships (the start screen rendered in).
+      const shipped = createHash('md5')
+        .update(readFileSync(join(BUILD, 'index.html')))
+        .digest('hex');
+      expect(await keptUrls(page)).toContain(`${host.app}index.html?__WB_REVISION__=${shipped}`);
+
+      await goOffline(context, page);
+      await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+      await expect(topPage(page).locator('[data-tile="Lullwave"]').first()).toBeVisible();
+      await topPage(page).getByRole('button', { name: 'About' }).click();
+      await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
+      await expect(topPage(page).getByText('VERSION 1.0.10 / 1.4', { exact: true })).toBeVisible();
+      const failedFonts = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].filter((font) => font.status === 'error').map((font) => font.family);
+      });
+      expect(failedFonts).toEqual([]);
+
+      // Any address of the app with a query of its own gets the same page of this build.
+      await page.goto(`${host.app}?utm_source=link&device=x`);
+      await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
+      await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+    });
+
+    test('a track played once plays and seeks offline, with its cover', async ({ page, context }) => {
+      await openApp(page, host.app);
+      await workerInCharge(page);
+      const adFiles: string[] = [];
+      page.on('response', (response) => {
+        if (response.url().includes(`/${FOLDER}/ads/`) && response.status() === 200)
+          adFiles.push(response.url());
+      });
+      await openPlayer(page);
+      await play(page);
+      const track = await audio(page).evaluate((el: HTMLAudioElement) => el.currentSrc);
+      await expect.poll(async () => (await keptUrls(page)).includes(track)).toBe(true);
+      // The banner's list and picture are kept at run time too.
+      await expect.poll(() => adFiles.some((url) => /\/ads\/banner-[\w-]+\.jpg$/.test(url))).toBe(true);
+      await expect
+        .poll(async () => {
+          const kept = new Set(await keptUrls(page));
+          return adFiles.filter((url) => !kept.has(url));
+        })
+        .toEqual([]);
+
+      await goOffline(context, page);
+      await openPlayer(page);
+      await expectCover(page);
+      await play(page);
+      const duration = await audio(page).evaluate((el: HTMLAudioElement) => el.duration);
+      await seekTo(page, 0.8);
+      await expect.poll(() => currentTime(page)).toBeGreaterThan(duration * 0.7);
+      const sought = await currentTime(page);
+      await expect.poll(() => currentTime(page)).toBeGreaterThan(sought + 0.3);
+
+      // The end of the file, as a player asks for it (a suffix range), is the file's last bytes.
+      const file = readFileSync(join(BUILD, new URL(track).pathname.slice(`/${FOLDER}/`.length)));
+      const tail = await page.evaluate(async (url) => {
+        const response = await fetch(url, { headers: { Range: 'bytes=-100' } });
+        return {
+          status: response.status,
+          range: response.headers.get('content-range'),
+          bytes: [...new Uint8Array(await response.arrayBuffer())],
+        };
+      }, track);
+      expect(tail).toEqual({
+        status: 206,
+        range: `bytes ${file.length - 100}-${file.length - 1}/${file.length}`,
+        bytes: [...file.subarray(file.length - 100)],
+      });
+    });
+  });
+}
+
+/**
+ * The next build, as a deploy brings it: a copy of this one whose cover reader is new code, so
+ * that it and every chunk that imports it have new names, and whose page carries a mark; the
+ * worker's list is rewritten to match.
+ */
+function nextBuild(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'lullwave-next-'));
+  cpSync(BUILD, folder, { recursive: true });
+  const assets = join(folder, 'assets');
+  const chunks = readdirSync(assets).filter((name) => name.endsWith('.js'));
+  const text = new Map(chunks.map((name) => [name, readFileSync(join(assets, name), 'utf8')]));
+  const newName = (name: string) => name.replace(/-[\w-]{4}([\w-]{4})\.js$/, '-N3xt$1.js');
+  const renamed = new Map([[chunks.find((name) => /^artwork\.worker-/.test(name))!, '']]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const name of chunks) {
+      if (renamed.has(name) || ![...renamed.keys()].some((old) => text.get(name)!.includes(old))) continue;
+      renamed.set(name, '');
+      grew = true;
     }
-  }, missing.source);
-  expect((await keptUrls(page)).filter((url) => missing.test(url))).toEqual([]);
-  // A bundle of an earlier build, which no page names any more, is let go on the same visit.
-  const stale = new URL('assets/main-0ld8u1ld.js', page.url()).href;
-  await page.evaluate(async (url) => {
-    const cache = await caches.open((await caches.keys())[0]!);
-    await cache.put(url, new Response('export {};', { headers: { 'Content-Type': 'text/javascript' } }));
-  }, stale);
-  expect(await keptUrls(page)).toContain(stale);
-  await page.reload();
-  await expect.poll(async () => (await keptUrls(page)).filter((url) => missing.test(url))).toHaveLength(2);
-  await expect.poll(async () => (await keptUrls(page)).includes(stale)).toBe(false);
+  }
+  for (const old of renamed.keys()) renamed.set(old, newName(old));
 
-  await push(page, ROUTES.player);
-  await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
-  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
-  const track = await audio(page).evaluate((el: HTMLAudioElement) => el.currentSrc);
-  await expect.poll(async () => (await keptUrls(page)).includes(track)).toBe(true);
+  const md5 = (path: string) => createHash('md5').update(readFileSync(path)).digest('hex');
+  const page = join(folder, 'index.html');
+  const oldRevision = md5(page);
+  const rewrite = (path: string) => {
+    let next = readFileSync(path, 'utf8');
+    for (const [old, name] of renamed) next = next.split(old).join(name);
+    writeFileSync(path, next);
+  };
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace('</head>', '<meta name="lullwave-build" content="next"></head>'),
+  );
+  rewrite(page);
+  for (const [old, name] of renamed) {
+    rewrite(join(assets, old));
+    renameSync(join(assets, old), join(assets, name));
+  }
+  for (const name of chunks.filter((chunk) => !renamed.has(chunk))) rewrite(join(assets, name));
+  const worker = join(folder, 'sw.js');
+  rewrite(worker);
+  writeFileSync(worker, readFileSync(worker, 'utf8').split(oldRevision).join(md5(page)));
+  return folder;
+}
 
-  await context.setOffline(true);
-  await page.reload();
-  await push(page, ROUTES.player);
-  const cover = topPage(page).getByTestId('cover-picture');
-  await expect(cover).toHaveCSS('opacity', '1');
-  expect(await cover.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
-  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
-});
+for (const { kind, flags } of HOSTS) {
+  test(`under ${kind}, a new build takes over at reload; the open page of the old one keeps working`, async ({
+    page,
+  }) => {
+    const next = nextBuild();
+    const host = await startHost(flags);
+    try {
+      await openApp(page, host.app);
+      await workerInCharge(page);
+      const oldFiles = (await keptUrls(page)).filter((url) => /artwork\.worker-[\w-]+\.js$/.test(url));
+      expect(oldFiles).toHaveLength(1);
+
+      host.serveBuild(next);
+      // What the browser does on its own at a later visit or after a while: look for a new worker.
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await page.waitForFunction(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+      );
+
+      // The old page goes on with its own files: its cover reader is no longer on the server.
+      await openPlayer(page);
+      await expectCover(page);
+      await expect(page.locator('meta[name="lullwave-build"]')).toHaveCount(0);
+
+      await page.reload();
+      await expect(page.locator('meta[name="lullwave-build"]')).toHaveCount(1);
+      await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
+      await workerInCharge(page);
+      await expect
+        .poll(async () => (await keptUrls(page)).filter((url) => /artwork\.worker-[\w-]+\.js$/.test(url)))
+        .toEqual([expect.stringMatching(/artwork\.worker-N3xt[\w-]{4}\.js$/)]);
+      expect(
+        (await keptUrls(page)).filter((url) => /\/index\.html/.test(url) && !url.includes('custompage')),
+      ).toHaveLength(1);
+      await openPlayer(page);
+      await expectCover(page);
+    } finally {
+      host.stop();
+      rmSync(next, { recursive: true, force: true });
+    }
+  });
+}
+
+const WITHOUT_WORKER = [
+  {
+    kind: 'the browser refuses the worker',
+    script: () => {
+      ServiceWorkerContainer.prototype.register = () =>
+        Promise.reject(new DOMException('refused', 'SecurityError'));
+    },
+    logged: ['Offline support unavailable: SecurityError: refused'],
+  },
+  {
+    kind: 'the browser has no workers (a private window)',
+    script: () => {
+      Object.defineProperty(Navigator.prototype, 'serviceWorker', { get: () => undefined });
+    },
+    logged: [],
+  },
+];
+
+for (const { kind, script, logged } of WITHOUT_WORKER) {
+  test(`when ${kind}, the app works online`, async ({ page }) => {
+    const host = await startHost([]);
+    try {
+      await page.addInitScript(script);
+      const lines = collectConsole(page);
+      await openApp(page, host.app);
+      await openPlayer(page);
+      await play(page);
+      await expectCover(page);
+      expect(await page.evaluate(() => caches.keys())).toEqual([]);
+      expect(lines.filter((line) => line.startsWith('Offline support'))).toEqual(logged);
+    } finally {
+      host.stop();
+    }
+  });
+}

@@ -1,11 +1,19 @@
 // A small static server for the built app, so several test runs can serve their own builds at
 // once (vite preview allows one per project).
+//   node scripts/serve.mjs [folder] [port] [--spa]
+// A missing file is answered 404, or with --spa as many hosts (and vite preview) answer it: with
+// the index.html of the nearest folder above it, status 200. Port 0 takes a free port; the line
+// printed at start names the port taken.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-const root = resolve(process.argv[2] ?? 'dist');
-const port = Number(process.argv[3] ?? 4173);
+const args = process.argv.slice(2);
+const positional = args.filter((arg) => !arg.startsWith('--'));
+const spa = args.includes('--spa');
+const root = resolve(positional[0] ?? 'dist');
+const port = Number(positional[1] ?? 4173);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -40,10 +48,38 @@ function fileFor(urlPath) {
   }
 }
 
-createServer((req, res) => {
+/** The index.html of the nearest existing folder at or above the path, for --spa. */
+function pageAbove(urlPath) {
+  let folder = decodeURIComponent(urlPath.split('?')[0]);
+  do {
+    folder = folder.slice(0, folder.lastIndexOf('/'));
+    const page = fileFor(`${folder}/index.html`);
+    if (page) return page;
+  } while (folder.length > 0);
+  return null;
+}
+
+/**
+ * The bytes a Range header asks of a file of the given size, as { start, end } (inclusive), or
+ * 'unsatisfiable', or null when the header is absent or not a single byte range (answer the
+ * whole file). A suffix range (bytes=-N) is the last N bytes.
+ */
+export function byteRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const length = Math.min(Number(match[2]), size);
+    return length === 0 ? 'unsatisfiable' : { start: size - length, end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  return start > end || start >= size ? 'unsatisfiable' : { start, end };
+}
+
+function answer(req, res) {
   let file;
   try {
-    file = fileFor(req.url ?? '/');
+    file = fileFor(req.url ?? '/') ?? (spa ? pageAbove(req.url ?? '/') : null);
   } catch {
     file = null;
   }
@@ -53,28 +89,36 @@ createServer((req, res) => {
     return;
   }
   const type = TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  const range = byteRange(req.headers.range, file.size);
   // Audio elements seek with range requests; without them Chromium cannot move the play head.
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { 'content-range': `bytes */${file.size}` });
+    res.end();
+    return;
+  }
   if (range) {
-    const start = range[1] ? Number(range[1]) : 0;
-    const end = range[2] ? Math.min(Number(range[2]), file.size - 1) : file.size - 1;
-    if (start > end || start >= file.size) {
-      res.writeHead(416, { 'content-range': `bytes */${file.size}` });
-      res.end();
-      return;
-    }
+    const { start, end } = range;
     res.writeHead(206, {
       'content-type': type,
       'content-length': end - start + 1,
       'content-range': `bytes ${start}-${end}/${file.size}`,
       'accept-ranges': 'bytes',
     });
-    createReadStream(file.path, { start, end }).pipe(res);
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file.path, { start, end }).pipe(res);
     return;
   }
   res.writeHead(200, { 'content-type': type, 'content-length': file.size, 'accept-ranges': 'bytes' });
   if (req.method === 'HEAD') res.end();
   else createReadStream(file.path).pipe(res);
-}).listen(port, '127.0.0.1', () => {
-  console.log(`Serving ${root} at http://127.0.0.1:${port}/`);
-});
+}
+
+// Started as a program, not when imported for its range parsing.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const server = createServer(answer).listen(port, '127.0.0.1', () => {
+    const taken = server.address().port;
+    console.log(
+      `Serving ${root}${spa ? ' (every missing path answered with index.html)' : ''} at http://127.0.0.1:${taken}/`,
+    );
+  });
+}

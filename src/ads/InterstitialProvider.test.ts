@@ -234,17 +234,28 @@ describe('system back', () => {
 });
 
 describe('setInterstitialInterval', () => {
-  it('prints the value first and accepts ints only', () => {
+  it.each<[string, unknown, boolean]>([
+    ['zero', 0, true],
+    ['the largest safe int', Number.MAX_SAFE_INTEGER, true],
+    ['a negative int', -5, true],
+    ['a text', '5', false],
+    ['a fraction', 1.5, false],
+    ['2^53', 2 ** 53, false],
+    ['1e21', 1e21, false],
+    ['1e300', 1e300, false],
+    ['infinity', Infinity, false],
+    ['NaN', NaN, false],
+    ['null', null, false],
+  ])('prints the value first and takes %s only if it is a safe int', (_name, value, accepted) => {
     const provider = new InterstitialProvider({ remoteSettings: () => RemoteSettingsClient.instance });
-    provider.setInterstitialInterval(0);
-    expect(provider.interval).toBe(0);
-    expect(() => provider.setInterstitialInterval('5')).toThrow(TypeError);
-    expect(() => provider.setInterstitialInterval(1.5)).toThrow(TypeError);
-    expect(provider.interval).toBe(0);
-    expect(lines).toEqual([
-      'setInterstitialInterval 0',
-      'setInterstitialInterval 5',
-      'setInterstitialInterval 1.5',
-    ]);
+    provider.interval = 120000;
+    if (accepted) {
+      provider.setInterstitialInterval(value);
+      expect(provider.interval).toBe(value);
+    } else {
+      expect(() => provider.setInterstitialInterval(value)).toThrow(TypeError);
+      expect(provider.interval).toBe(120000);
+    }
+    expect(lines).toEqual([`setInterstitialInterval ${String(value)}`]);
   });
 });

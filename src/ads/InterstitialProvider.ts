@@ -125,8 +125,11 @@ export class InterstitialProvider implements AdProvider {
 
   setInterstitialInterval(value: unknown): void {
     log(`setInterstitialInterval ${String(value)}`);
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      throw new TypeError(`setInterstitialInterval needs an int, got ${typeof value}`);
+    // Beyond 2^53 a number is no longer an exact count of milliseconds: such an interval would
+    // turn pacing off for the whole session, so it is refused like any other non-int.
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+      const got = typeof value === 'number' ? String(value) : typeof value;
+      throw new TypeError(`setInterstitialInterval needs an int, got ${got}`);
     }
     this.interval = value;
   }

@@ -1,6 +1,6 @@
 // The browser's engine over fake preferences: what the service configures (the stored keys, the
 // days, the store address) shows only in what that engine stores and opens.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DialogRequest } from '../app/ScreenContext';
 import { buildAppConfig } from '../test/fixtures/appContent';
 import { createFakePreferences } from '../platform/preferences/fake';
@@ -127,5 +127,57 @@ describe('rate prompt', () => {
     service.initialize(buildAppConfig());
     service.checkAndShow({ presenter: { showDialog: (d) => void dialogs.push(d), showSnackBar: () => {} } });
     expect(dialogs).toHaveLength(0);
+  });
+
+  describe('with the storage full', () => {
+    it.each([
+      ['freeing the runtime caches makes room', true, bool(true), []],
+      [
+        'nothing can be freed',
+        false,
+        bool(false),
+        [
+          'Could not store "rateApp_minimumDate", kept until the app restarts: QuotaExceededError: The quota has been exceeded.',
+          'Could not store "rateApp_launches", kept until the app restarts: QuotaExceededError: The quota has been exceeded.',
+          'Could not store "rateApp_doNotOpenAgain", kept until the app restarts: QuotaExceededError: The quota has been exceeded.',
+        ],
+      ],
+    ])(
+      'NO THANKS when %s: tried once more, and the prompt stays away this session',
+      async (_n, frees, stored, logged) => {
+        const lines: string[] = [];
+        vi.spyOn(console, 'log').mockImplementation((text: string) => void lines.push(text));
+        const freeSpace = vi.fn(async () => {
+          if (frees) preferences.setFull(false);
+        });
+        const preferences = createFakePreferences(due, { freeSpace });
+        const dialogs: DialogRequest[] = [];
+        const context = {
+          presenter: { showDialog: (d: DialogRequest) => void dialogs.push(d), showSnackBar: () => {} },
+        };
+        const start = async () => {
+          const service = new RatePromptService({
+            engines: createWebRatePrompt({ preferences, urlLauncher: createFakeUrlLauncher() }),
+            now: () => NOW,
+          });
+          service.initialize(buildAppConfig());
+          await service.ready;
+          return service;
+        };
+        const first = await start();
+        first.checkAndShow(context);
+        preferences.setFull(true);
+        dialogs[0]!.actions[2]!.onPress!();
+
+        await vi.waitFor(() => expect(freeSpace).toHaveBeenCalledTimes(1));
+        await vi.waitFor(() => expect(preferences.raw().rateApp_doNotOpenAgain).toBe(stored));
+        expect(lines).toEqual(logged);
+        // The app root may start the prompt again within the session: the answer still holds.
+        const again = await start();
+        again.checkAndShow(context);
+        expect(dialogs).toHaveLength(1);
+        expect(freeSpace).toHaveBeenCalledTimes(frees ? 1 : 2);
+      },
+    );
   });
 });

@@ -1,9 +1,18 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteSettingsConfig } from '../app/config/model';
-import type { HttpClient, HttpResponse } from '../platform/http/types';
+import { createFakeHttp, type FakeHttpAnswer } from '../platform/http/fake';
+import type { HttpClient } from '../platform/http/types';
 import { nodeCrypto } from '../test/fixtures/nodeCrypto';
 import { InterstitialProvider } from './InterstitialProvider';
-import { base64UrlEncode, RemoteSettingsClient } from './RemoteSettingsClient';
+import {
+  base64UrlEncode,
+  EVENT_PATH,
+  PING_PATH,
+  RemoteSettingsClient,
+  REPING_DELAY_MS,
+  REQUEST_TIMEOUT_MS,
+} from './RemoteSettingsClient';
 
 const NOW = 1_700_000_000_000;
 const APP_ID = '3f6c2a1e-8b4d-4c9a-9e2f-5d7b1a0c6e84';
@@ -17,6 +26,9 @@ const pingUrl = (l: string, f: string, cb = NOW) =>
   `https://ads-settings.example.com/v3/ping/?_v=3&a=${APP_ID}&l=${l}&f=${f}&_cb=${cb}`;
 
 let lines: string[];
+// Taken before the clock is faked: unhandled rejections are reported only after a real task.
+const realSetImmediate = globalThis.setImmediate;
+const nextTask = () => new Promise<void>((resolve) => realSetImmediate(resolve));
 beforeEach(() => {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((text: string) => void lines.push(text));
@@ -29,16 +41,11 @@ afterEach(() => {
 
 /** An HTTP client whose answers the test gives, one per request, in order; a missing answer never comes. */
 function fakeHttp(bodies: string[]) {
-  const urls: string[] = [];
-  const http: HttpClient = {
-    get: (url) => {
-      const body = bodies[urls.length];
-      urls.push(url);
-      if (body === undefined) return new Promise<HttpResponse>(() => {});
-      return Promise.resolve({ status: 200, headers: {}, body });
-    },
-  };
-  return { http, urls };
+  const http = createFakeHttp(() => {
+    const body = bodies[http.requests.length - 1];
+    return body === undefined ? 'silent' : { body };
+  });
+  return { http, urls: http.requests };
 }
 
 function client(bodies: string[], random = () => 0.5) {
@@ -106,6 +113,29 @@ describe('ping', () => {
       },
     ],
     [
+      'a delay beyond the safe ints',
+      '{"interstitialDelay": 1e21}',
+      {
+        enabled: true,
+        interval: 120000,
+        splash: [],
+        logged: [
+          'setInterstitialInterval 1e+21',
+          'TypeError: setInterstitialInterval needs an int, got 1e+21',
+        ],
+      },
+    ],
+    [
+      'a splash range beyond the safe ints',
+      '{"splashDelayMin": 0, "splashDelayMax": 9007199254740992}',
+      {
+        enabled: true,
+        interval: 120000,
+        splash: [],
+        logged: ['TypeError: "splashDelayMax" must be an int, got 9007199254740992'],
+      },
+    ],
+    [
       'only a minimum splash delay',
       '{"splashDelayMin": 100}',
       { enabled: true, interval: 120000, splash: [], logged: [] },
@@ -166,6 +196,16 @@ describe('ping', () => {
     expect(urls).toHaveLength(2);
   });
 
+  it('fails a request once, by the client, when the client throws instead of answering', async () => {
+    const http = createFakeHttp(() => ({ throws: new TypeError('bad URL') }));
+    const remote = new RemoteSettingsClient(null, config, { http, crypto: nodeCrypto });
+    await remote.ping();
+    expect(lines[1]).toBe('TypeError: bad URL');
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(REPING_DELAY_MS);
+    expect(http.requests).toHaveLength(2);
+  });
+
   it('keeps one re-ping cycle when pings overlap', async () => {
     const { remote, urls } = client(['{}', '{}', '{}', '{}', '{}']);
     await Promise.all([remote.ping(), remote.ping()]);
@@ -204,4 +244,116 @@ it.each([
   [[1, 2, 3], 'AQID'],
 ])('URL-safe Base64 of %j', (bytes, text) => {
   expect(base64UrlEncode(Uint8Array.from(bytes))).toBe(text);
+});
+
+describe('under random answers and client faults', () => {
+  const oddValues: unknown[] = [
+    new Error('offline'),
+    new TypeError('Failed to fetch'),
+    undefined,
+    null,
+    42,
+    'busy',
+    Symbol('odd'),
+    Object.create(null),
+    {
+      toString() {
+        throw new Error('no text form');
+      },
+      [fc.toStringMethod]: () => 'a value whose toString throws',
+    },
+    new Proxy(
+      {},
+      {
+        get(_target, property) {
+          if (property === fc.toStringMethod) return () => 'a proxy that throws at every step';
+          throw new Error('hostile');
+        },
+        getPrototypeOf() {
+          throw new Error('hostile');
+        },
+      },
+    ),
+  ];
+  const fault = fc.constantFrom(...oddValues);
+  const setting = fc.oneof(
+    fc.jsonValue(),
+    fc.constantFrom(0, 120000, -1, 1.5, 1e21, 1e300, 2 ** 53, 'false', true, false),
+  );
+  const settings = fc.record(
+    { isEnabled: setting, interstitialDelay: setting, splashDelayMin: setting, splashDelayMax: setting },
+    { requiredKeys: [] },
+  );
+  const body = fc.oneof(
+    settings.map((value) => JSON.stringify(value)),
+    fc.json(),
+    fc.string({ maxLength: 20 }),
+  );
+  const answer: fc.Arbitrary<FakeHttpAnswer> = fc.oneof(
+    body.map((text) => ({ body: text })),
+    fault.map((value) => ({ rejects: value })),
+    fault.map((value) => ({ throws: value })),
+    fc.constant('silent' as const),
+  );
+  const signingKey = fc.stringMatching(/^[0-9a-f]{8}$/);
+
+  it('keeps pinging, rejects nothing unobserved and never logs the signing key', async () => {
+    let runs = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(answer, { minLength: 1, maxLength: 5 }),
+        fc.array(answer, { maxLength: 3 }),
+        signingKey,
+        async (pingAnswers, reportAnswers, key) => {
+          runs++;
+          lines.length = 0;
+          const unhandled: unknown[] = [];
+          const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+          process.on('unhandledRejection', onUnhandled);
+          const queue = { ping: [...pingAnswers], report: [...reportAnswers] };
+          const http = createFakeHttp((url) =>
+            url.includes(EVENT_PATH) ? queue.report.shift()! : (queue.ping.shift() ?? { body: '{}' }),
+          );
+          const count = (path: string) => http.requests.filter((url) => url.includes(path)).length;
+          const provider = new InterstitialProvider({ remoteSettings: () => remote });
+          provider.interval = 120000;
+          const signing: Promise<unknown>[] = [];
+          const crypto = {
+            hmacSha1: (secret: Uint8Array, message: Uint8Array) => {
+              const digest = nodeCrypto.hmacSha1(secret, message);
+              signing.push(digest);
+              return digest;
+            },
+          };
+          const remote: RemoteSettingsClient = new RemoteSettingsClient(
+            provider,
+            { ...config, signingKey: key },
+            { http, crypto },
+          );
+          try {
+            const calls = [remote.ping()];
+            for (const _ of reportAnswers) calls.push(remote.reportInterstitialShown());
+            // The signature is computed off the main thread, outside the faked clock.
+            await Promise.allSettled(signing);
+            await nextTask();
+            expect(count(EVENT_PATH)).toBe(reportAnswers.length);
+            for (let ping = 1; ping <= pingAnswers.length; ping++) {
+              await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + REPING_DELAY_MS);
+              expect(count(PING_PATH)).toBe(ping + 1);
+            }
+            const outcomes = await Promise.allSettled(calls);
+            expect(outcomes.filter((outcome) => outcome.status === 'rejected')).toEqual([]);
+            await nextTask();
+            expect(unhandled).toEqual([]);
+            expect(lines.filter((line) => line.includes(key))).toEqual([]);
+          } finally {
+            remote.onLifecycle('paused');
+            process.off('unhandledRejection', onUnhandled);
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
+    expect(runs).toBeGreaterThanOrEqual(150);
+  });
 });

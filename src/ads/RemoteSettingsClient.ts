@@ -2,7 +2,7 @@ import type { RemoteSettingsConfig } from '../app/config/model';
 import { SingleSubscriptionStream } from '../lib/ValueStream';
 import { errorText, log } from '../lib/log';
 import type { CryptoService } from '../platform/crypto/types';
-import { HttpTimeoutError, type HttpClient } from '../platform/http/types';
+import type { HttpClient } from '../platform/http/types';
 import type { AppLifecycleState } from '../platform/lifecycle/types';
 import type { InterstitialProvider } from './InterstitialProvider';
 import type { RemoteAdSettings } from './RemoteAdSettings';
@@ -61,7 +61,7 @@ function queryText(pairs: ReadonlyArray<readonly [string, string]>): string {
 }
 
 function requireInt(key: string, value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     throw new TypeError(`"${key}" must be an int, got ${jsonValueText(value)}`);
   }
   return value;
@@ -203,13 +203,11 @@ export class RemoteSettingsClient implements RemoteAdSettings {
     this.repingTimer = timer;
   }
 
-  private get(url: string) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new HttpTimeoutError(url, REQUEST_TIMEOUT_MS)), REQUEST_TIMEOUT_MS);
-    });
-    return Promise.race([this.deps.http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS }), timeout]).finally(() =>
-      clearTimeout(timer),
-    );
+  /**
+   * The client's own time-out is the only one: it aborts the request, so no second timer is left
+   * to fail later unobserved. A client that throws instead of answering fails the request too.
+   */
+  private async get(url: string) {
+    return this.deps.http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
   }
 }

@@ -14,7 +14,7 @@ import type { Platform } from '../platform/Platform';
 import { AppProviders } from './AppProviders';
 import type { AppConfig } from './config/model';
 import { StackNavigator } from './navigation/StackNavigator';
-import { usePresenter } from './PresenterHost';
+import { usePresenter } from './usePresenter';
 import { routeNames, screenFor } from './routes';
 import { ScreenContextValue, type Presenter, type ScreenContext } from './ScreenContext';
 

@@ -1,6 +1,5 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createWebPlatform } from '../platform/createWebPlatform';
-import { registerOfflineSupport } from '../platform/offline/web';
 import { AppRoot } from './AppRoot';
 import type { AppConfig } from './config/model';
 import { prefetchScreens } from './routes';
@@ -68,5 +67,5 @@ export function launchApp(buildConfig: () => AppConfig): void {
     if (window.navigator.onLine) void prefetchScreens();
   });
 
-  registerOfflineSupport();
+  platform.offline.register();
 }

@@ -6,8 +6,7 @@ import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
-import { createFakePlatform } from '../platform/fake';
-import type { Platform } from '../platform/Platform';
+import { createBuildTimePlatform } from '../platform/buildTime';
 import { AppRoot } from './AppRoot';
 import { buildAppConfig } from './content/generated';
 import { runStartup } from './startup';
@@ -22,19 +21,9 @@ export interface PrerenderedScreen {
   readonly styleTags: string;
 }
 
-/**
- * A platform with nothing outside the process: the start screen renders from configuration only,
- * and nothing the start-up sequence starts (the ad-settings ping, ad loads) may leave the build.
- */
-function buildTimePlatform(): Platform {
-  return createFakePlatform({
-    http: { get: () => new Promise<never>(() => {}) },
-    crypto: { hmacSha1: () => new Promise<never>(() => {}) },
-  });
-}
-
 export function prerenderStartScreen(): PrerenderedScreen {
-  const platform = buildTimePlatform();
+  // Nothing the start-up sequence starts (the ad-settings ping, ad loads) may leave the build.
+  const platform = createBuildTimePlatform();
   let root: ReactNode = null;
   runStartup({
     platform,

@@ -5,7 +5,7 @@ import { BannerAdUnit, BannerProvider } from '../ads/BannerProvider';
 import { InterstitialAdUnit, InterstitialProvider } from '../ads/InterstitialProvider';
 import { RatePromptService } from '../ads/RatePromptService';
 import { RemoteSettingsClient } from '../ads/RemoteSettingsClient';
-import { StartupServiceRegistry } from '../ads/StartupServiceRegistry';
+import { StartupServiceRegistry } from './StartupServiceRegistry';
 import { lazy } from '../lib/lazy';
 import { setDebugPrintHook } from '../lib/log';
 import type { Platform } from '../platform/Platform';

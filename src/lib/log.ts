@@ -28,8 +28,24 @@ export function debugPrintHook(): PrintHook {
   return hook;
 }
 
-/** The text form of a caught error, as it is logged. */
+/**
+ * The text form of a caught error, as it is logged. It never throws: a thrown value may have no
+ * string form at all (a null-prototype object, a throwing `toString`, a hostile proxy), and a
+ * failure here would turn a logged error into an unobserved one.
+ */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
+  try {
+    if (error instanceof Error) {
+      const name = String(error.name);
+      const message = String(error.message);
+      return message ? `${name}: ${message}` : name;
+    }
+    return String(error);
+  } catch {
+    try {
+      return Object.prototype.toString.call(error);
+    } catch {
+      return 'An error without a text form';
+    }
+  }
 }

@@ -7,12 +7,14 @@ import type { FontService } from './fonts/types';
 import type { HistoryBinding } from './history/types';
 import type { HttpClient } from './http/types';
 import type { AppLifecycle } from './lifecycle/types';
+import type { OfflineSupport } from './offline/types';
 import type { MethodChannels } from './methodChannel/types';
 import type { PermissionService } from './permissions/types';
 import type { Preferences } from './preferences/types';
 import type { RatePromptEngines } from './ratePrompt/types';
 import type { RingtoneService } from './ringtone/types';
 import type { UrlLauncher } from './urlLauncher/types';
+import type { WebViewComponent } from './webView/types';
 
 /**
  * Everything the app uses from the phone or the browser. One record is made at start-up and
@@ -34,4 +36,6 @@ export interface Platform {
   readonly ads: AdService;
   readonly audio: AudioPlayerService;
   readonly ratePrompt: RatePromptEngines;
+  readonly webView: WebViewComponent;
+  readonly offline: OfflineSupport;
 }

@@ -8,12 +8,14 @@ import { createWebHistory } from './history/web';
 import { createWebHttpClient } from './http/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createMethodChannels } from './methodChannel/registry';
+import { webOfflineSupport } from './offline/web';
 import { createWebPermissions } from './permissions/web';
 import type { Platform } from './Platform';
 import { createWebPreferences } from './preferences/web';
 import { createWebRatePrompt } from './ratePrompt/web';
 import { createWebRingtone } from './ringtone/web';
 import { createWebUrlLauncher } from './urlLauncher/web';
+import { WebView } from './webView/web';
 
 export function createWebPlatform(): Platform {
   const deviceProfile = deviceProfileInForce();
@@ -35,5 +37,7 @@ export function createWebPlatform(): Platform {
     ads: createWebAdService({ urlLauncher }),
     audio: createWebAudioService({ baseUrl: import.meta.env.BASE_URL }),
     ratePrompt: createWebRatePrompt({ preferences, urlLauncher }),
+    webView: WebView,
+    offline: webOfflineSupport,
   };
 }

@@ -9,6 +9,7 @@ import { createFakeRatePrompt } from './ratePrompt/fake';
 import { createFakeUrlLauncher } from './urlLauncher/fake';
 import { createFakeRingtone } from './ringtone/fake';
 import { bundledFonts } from './fonts/catalogue';
+import { createFakeWebView } from './webView/fake';
 
 /**
  * A platform for unit tests: in-memory preferences and history, a lifecycle tests can drive,
@@ -39,6 +40,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     ads: createFakeAdService(),
     audio: createFakeAudioService(),
     ratePrompt: createFakeRatePrompt(),
+    webView: createFakeWebView().FakeWebView,
+    offline: { register: () => {} },
     ...overrides,
   };
 }

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AudioPlayer } from '../platform/audio/types';
 import type { AudioPlayerController } from './AudioPlayerController';
-import type { PanelAnimation } from './panelAnimation';
+import type { PanelAnimation } from './panel/panelAnimation';
 import type { TrackArtworkController } from './TrackArtworkController';
 
 /** What the player screen hands to everything drawn inside its body. */

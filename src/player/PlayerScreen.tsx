@@ -9,7 +9,7 @@ import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { AudioPlayerController } from './AudioPlayerController';
 import { CoverArea } from './CoverArea';
 import { openLoadedPlaylist } from './openLoadedPlaylist';
-import { createPanelAnimation } from './panelAnimation';
+import { createPanelAnimation } from './panel/panelAnimation';
 import { PlaylistPanel } from './panel/PlaylistPanel';
 import { PlaylistToggle } from './panel/PlaylistToggle';
 import { PlayerScopeContext, usePlayerScope, type PlayerScope } from './PlayerScope';

@@ -3,8 +3,8 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useDeferredValue } from 'react';
 import { errorText, log } from '../lib/log';
-import { useValueStream } from '../lib/useStateHolder';
-import { formatTime, seekBarValue, seekTarget } from './formatTime';
+import { useValueStream } from '../lib/useValueStream';
+import { formatTime, seekBarValue, seekTarget } from './seekBarMath';
 import { usePlayerScope } from './PlayerScope';
 
 interface ViewProps {

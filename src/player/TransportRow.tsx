@@ -10,11 +10,11 @@ import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useScreenContext } from '../app/ScreenContext';
 import { errorText, log } from '../lib/log';
-import { useValueStream } from '../lib/useStateHolder';
+import { useValueStream } from '../lib/useValueStream';
 import type { AudioPlayer } from '../platform/audio/types';
 import { useBackClosing } from '../shell/useBackClosing';
-import { speedText } from './formatTime';
-import { Animation01, useAnimation } from './panelAnimation';
+import { speedText } from './speedText';
+import { Animation01, useAnimation } from './panel/panelAnimation';
 import { usePlayerScope } from './PlayerScope';
 import { PlayPauseIcon } from './PlayPauseIcon';
 

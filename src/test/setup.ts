@@ -7,4 +7,4 @@ afterEach(cleanup);
 
 // A screen's first render on a loaded machine (a cold transform of MUI, other builds beside the run)
 // can take longer than Testing Library's default second; waits still end as soon as the condition holds.
-configure({ asyncUtilTimeout: 5_000 });
+configure({ asyncUtilTimeout: 10_000 });

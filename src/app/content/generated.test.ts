@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, Tile } from '../config/model';
-import { descriptorEquals, descriptorHash, findEntryByRoute } from '../config/findEntryByRoute';
+import { descriptorEquals, descriptorHash } from '../config/descriptorEquals';
+import { findEntryByRoute } from '../config/findEntryByRoute';
 import { audioPlayerActivity, audioPlayerTile, buildAppConfig, drawer } from './generated';
 
 const config: AppConfig = buildAppConfig();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryStore, preferencesOver } from './codec';
 
 describe('preferences', () => {
@@ -29,7 +29,8 @@ describe('preferences', () => {
     expect(prefs.getInt('k')).toBeUndefined();
   });
 
-  it('answers false instead of throwing when the store refuses a write', () => {
+  it('answers false instead of throwing when the store refuses a write, logs it and keeps the value for the session', () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
     const prefs = preferencesOver({
       getItem: () => null,
       setItem: () => {
@@ -38,5 +39,9 @@ describe('preferences', () => {
       removeItem: () => {},
     });
     expect(prefs.setInt('k', 1)).toBe(false);
+    expect(prefs.getInt('k')).toBe(1);
+    expect(lines).toHaveBeenCalledWith(
+      'Could not store "k", kept until the app restarts: QuotaExceededError: full',
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { errorText, log } from '../../lib/log';
 import type { Preferences } from './types';
 
 /** Minimal storage surface, so the same validation serves localStorage and test doubles. */
@@ -34,33 +35,88 @@ function read(store: StringStore, key: string): Stored | undefined {
   }
 }
 
-function write(store: StringStore, key: string, value: Stored): boolean {
-  try {
-    store.setItem(key, JSON.stringify(value));
-    return true;
-  } catch {
-    return false;
-  }
+/** What a store does when it is full; other refusals (storage switched off) are not helped by room. */
+function isQuotaError(error: unknown): boolean {
+  if (typeof DOMException === 'undefined' || !(error instanceof DOMException)) return false;
+  return (
+    error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED' || error.code === 22
+  );
 }
 
-export function preferencesOver(store: StringStore): Preferences {
+export interface PreferencesOptions {
+  /**
+   * Makes room in the origin's storage (the app's own runtime caches) when the store is full.
+   * Without it a refused write is only kept for the session.
+   */
+  readonly freeSpace?: () => Promise<unknown>;
+}
+
+export function preferencesOver(store: StringStore, options: PreferencesOptions = {}): Preferences {
+  /**
+   * Values the store refused, by key. Reads answer them for the rest of the session, so a choice
+   * the user made (never ask again) holds until a restart even when the device is full.
+   */
+  const unsaved = new Map<string, Stored>();
+  let retrying = false;
+
+  const tryWrite = (key: string, value: Stored): unknown => {
+    try {
+      store.setItem(key, JSON.stringify(value));
+      return undefined;
+    } catch (error) {
+      return error ?? new Error('refused');
+    }
+  };
+
+  /** One attempt to make room, then one more try of each value still unsaved. */
+  const retryAfterFreeing = (freeSpace: () => Promise<unknown>) => {
+    if (retrying) return;
+    retrying = true;
+    void Promise.resolve()
+      .then(freeSpace)
+      .catch((error: unknown) => log(errorText(error)))
+      .then(() => {
+        retrying = false;
+        for (const [key, value] of [...unsaved]) {
+          const error = tryWrite(key, value);
+          if (error === undefined) unsaved.delete(key);
+          else log(`Could not store "${key}", kept until the app restarts: ${errorText(error)}`);
+        }
+      });
+  };
+
+  const write = (key: string, value: Stored): boolean => {
+    const error = tryWrite(key, value);
+    if (error === undefined) {
+      unsaved.delete(key);
+      return true;
+    }
+    unsaved.set(key, value);
+    if (options.freeSpace && isQuotaError(error)) retryAfterFreeing(options.freeSpace);
+    else log(`Could not store "${key}", kept until the app restarts: ${errorText(error)}`);
+    return false;
+  };
+
+  const current = (key: string): Stored | undefined => unsaved.get(key) ?? read(store, key);
+
   return {
     getInt: (key) => {
-      const s = read(store, key);
+      const s = current(key);
       return s?.t === 'int' ? s.v : undefined;
     },
     getBool: (key) => {
-      const s = read(store, key);
+      const s = current(key);
       return s?.t === 'bool' ? s.v : undefined;
     },
     getString: (key) => {
-      const s = read(store, key);
+      const s = current(key);
       return s?.t === 'string' ? s.v : undefined;
     },
-    setInt: (key, value) => Number.isSafeInteger(value) && write(store, key, { t: 'int', v: value }),
-    setBool: (key, value) => write(store, key, { t: 'bool', v: value }),
-    setString: (key, value) => write(store, key, { t: 'string', v: value }),
+    setInt: (key, value) => Number.isSafeInteger(value) && write(key, { t: 'int', v: value }),
+    setBool: (key, value) => write(key, { t: 'bool', v: value }),
+    setString: (key, value) => write(key, { t: 'string', v: value }),
     remove: (key) => {
+      unsaved.delete(key);
       try {
         store.removeItem(key);
       } catch {

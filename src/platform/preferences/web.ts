@@ -1,3 +1,4 @@
+import { freeRuntimeCaches } from '../offline/runtimeCaches';
 import { memoryStore, preferencesOver, type StringStore } from './codec';
 import type { Preferences } from './types';
 
@@ -9,5 +10,6 @@ export function createWebPreferences(): Preferences {
   } catch {
     store = memoryStore();
   }
-  return preferencesOver(store);
+  // The origin's quota is shared with the offline caches: a full store first gets their room.
+  return preferencesOver(store, { freeSpace: () => freeRuntimeCaches() });
 }

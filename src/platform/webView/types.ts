@@ -26,7 +26,8 @@ export interface WebViewProps {
 }
 
 /**
- * An embedded web view: JavaScript allowed, media only after a user action, no channels between
- * the page and the app, its own page history, discarded when it is unmounted.
+ * An embedded web view: JavaScript allowed, media only after a user action, no channel between
+ * the page and the app but its navigation requests, its own page history, discarded when it is
+ * unmounted.
  */
 export type WebViewComponent = ComponentType<WebViewProps>;

@@ -1,27 +1,16 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
-import type { WebNavigationDecision, WebViewProps } from './types';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorText, log } from '../../lib/log';
+import { isBridgeNavigationMessage, withBridge } from './bridge';
+import type { WebViewProps } from './types';
 
 /** Schemes the frame loads itself; anything else named by a link is handed to the launcher. */
 const LOADED_IN_FRAME = new Set(['http:', 'https:']);
 /** Left to the page: scripts, inline documents and blank pages never leave the frame's own hands. */
 const LEFT_TO_PAGE = new Set(['javascript:', 'about:', 'data:', 'blob:']);
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
-const XLINK = 'http://www.w3.org/1999/xlink';
-
-interface NavigateEventLike extends Event {
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
-  readonly navigationType: string;
-  readonly hashChange: boolean;
-  readonly formData: unknown;
-}
-
-/** The Navigation API, where the browser has one (TypeScript's DOM types do not list it yet). */
-interface NavigationLike {
-  addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
-}
 
 /** Browsers drop leading and trailing controls and spaces from an href before parsing it. */
 function stripUrlSpaces(text: string): string {
@@ -44,145 +33,139 @@ function resolve(text: string, base: string): string | undefined {
   }
 }
 
+const TAB_OR_NEWLINE = /[\t\n\r]/;
+
 /**
  * An address as a page wrote it: kept as written when it names a scheme (a resolved URL would
- * lower-case a custom scheme), else resolved against the page.
+ * lower-case a custom scheme), else resolved against the page. The URL parser drops tabs and
+ * newlines anywhere, so "vell<tab>umv3://" would resolve to the internal scheme: such an address
+ * is kept as written, and the filter never takes it for an internal link.
  */
 function requestOf(text: string, base: string): { requested: string; resolved: string | undefined } {
   const written = stripUrlSpaces(text);
   const resolved = resolve(written, base);
-  return { requested: SCHEME.test(written) ? written : (resolved ?? written), resolved };
+  const keepWritten = SCHEME.test(written) || TAB_OR_NEWLINE.test(written);
+  return { requested: keepWritten ? written : (resolved ?? written), resolved };
 }
 
-function linkOf(event: Event): Element | undefined {
-  for (const node of event.composedPath()) {
-    const element = node as Element;
-    if (element.nodeType !== 1) continue;
-    if ((element.localName === 'a' || element.localName === 'area') && linkHref(element) !== null) {
-      return element;
-    }
+function isBundled(url: string): boolean {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
   }
-  return undefined;
 }
 
-function linkHref(element: Element): string | null {
-  return element.getAttribute('href') ?? element.getAttributeNS(XLINK, 'href');
+/** What the frame holds: a page of the app's own with the bridge added, or another site's page. */
+type Loaded =
+  | { readonly kind: 'bundled'; readonly url: string; readonly html: string; readonly serial: number }
+  | { readonly kind: 'other'; readonly url: string; readonly serial: number };
+
+async function loadBundled(url: string, serial: number): Promise<Loaded> {
+  try {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+    return {
+      kind: 'bundled',
+      url,
+      html: withBridge(await response.text(), url, window.location.origin),
+      serial,
+    };
+  } catch (error) {
+    // Shown without the bridge, still in a sandbox of its own: its links then stay in the frame.
+    log(errorText(error));
+    return { kind: 'other', url, serial };
+  }
 }
 
 /**
- * The web view of the browser: a same-origin iframe. The page's links, window.open and script
- * navigations are caught inside the page (custom-scheme links never reach the Navigation API) and
- * put to the navigation filter. Loads the view performs itself replace the frame's entry, so the
- * page's history never mixes with the app's pages in the browser history.
+ * The web view of the browser: a sandboxed iframe without same-origin, so the page lives in an
+ * origin of its own and can neither script the app, read its storage, open dialogs nor navigate
+ * it. A page of the app's own is fetched and given to the frame as its document, with the message
+ * bridge ahead of it; the app accepts from the frame only navigation requests, and only from the
+ * frame it made, and puts each to the navigation filter. Loads the view performs itself replace
+ * the frame's entry or the frame, so the page's history never mixes with the app's pages in the
+ * browser history.
  */
 export function WebView({ initialUrl, onNavigationRequest, onExternalUrl, title }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const handlers = useRef({ onNavigationRequest, onExternalUrl });
-  const lastRequested = useRef<string>(initialUrl);
-  const [src] = useState(initialUrl);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [foreignPage, setForeignPage] = useState<string | null>(null);
+  const serial = useRef(0);
 
   useEffect(() => {
     handlers.current = { onNavigationRequest, onExternalUrl };
   });
 
-  const ask = (url: string | undefined): WebNavigationDecision =>
-    handlers.current.onNavigationRequest({ url });
-
-  /** What the view does with an address the filter let through. */
-  const follow = (frameWindow: Window, requested: string, resolved: string | undefined) => {
-    const scheme = schemeOf(resolved ?? requested);
-    if (resolved !== undefined && LOADED_IN_FRAME.has(scheme)) {
-      lastRequested.current = resolved;
-      frameWindow.location.replace(resolved);
-    } else if (!LEFT_TO_PAGE.has(scheme)) {
-      handlers.current.onExternalUrl(requested);
+  const show = useCallback((address: string) => {
+    const url = resolve(address, document.baseURI) ?? address;
+    const mine = ++serial.current;
+    if (!isBundled(url)) {
+      setLoaded({ kind: 'other', url, serial: mine });
+      setForeignPage(url);
+      return;
     }
-  };
-
-  const attach = (doc: Document, frameWindow: Window) => {
-    const onClick = (event: MouseEvent) => {
-      if (event.defaultPrevented) return;
-      if (event.type === 'auxclick' && event.button !== 1) return;
-      const link = linkOf(event);
-      if (!link) return;
-      const { requested, resolved } = requestOf(linkHref(link) ?? '', doc.baseURI);
-      if (ask(requested) === 'prevent') {
-        event.preventDefault();
-        return;
-      }
-      const scheme = schemeOf(resolved ?? requested);
-      if (LEFT_TO_PAGE.has(scheme)) return;
-      event.preventDefault();
-      follow(frameWindow, requested, resolved);
-    };
-    doc.addEventListener('click', onClick, true);
-    doc.addEventListener('auxclick', onClick, true);
-
-    // There is one window here: a page's request for another opens in the view itself.
-    frameWindow.open = (url?: string | URL) => {
-      const text = url === undefined ? '' : String(url);
-      if (stripUrlSpaces(text) === '') return null;
-      const { requested, resolved } = requestOf(text, doc.baseURI);
-      if (ask(requested) === 'navigate') follow(frameWindow, requested, resolved);
-      return null;
-    };
-
-    const navigation = (frameWindow as unknown as { navigation?: NavigationLike }).navigation;
-    navigation?.addEventListener('navigate', (event) => {
-      const url = event.destination.url;
-      if (ask(url) === 'prevent') {
-        if (event.cancelable) event.preventDefault();
-        return;
-      }
-      const loadsAnew = !event.destination.sameDocument || event.hashChange;
-      const replaceable = event.cancelable && event.formData == null && LOADED_IN_FRAME.has(schemeOf(url));
-      if (event.navigationType === 'push' && loadsAnew && replaceable) {
-        event.preventDefault();
-        follow(frameWindow, url, url);
-      } else if (!event.destination.sameDocument) {
-        lastRequested.current = url;
-      }
+    setForeignPage(null);
+    void loadBundled(url, mine).then((next) => {
+      if (serial.current === mine) setLoaded(next);
     });
-  };
+  }, []);
 
-  const onLoad = () => {
-    const frame = frameRef.current;
-    const frameWindow = frame?.contentWindow;
-    let doc: Document | null = null;
-    try {
-      doc = frame?.contentDocument ?? null;
-    } catch {
-      doc = null;
-    }
-    if (doc && frameWindow) {
-      setForeignPage(null);
-      attach(doc, frameWindow);
-    } else {
-      // Another site's page, a refusal to be framed, or a failed load: from outside the frame
-      // these look the same, so the address is offered for the browser in each case.
-      setForeignPage(lastRequested.current);
-    }
-  };
+  useEffect(() => show(initialUrl), [initialUrl, show]);
+
+  const pageUrl = loaded?.url ?? initialUrl;
+
+  useEffect(() => {
+    /** What the view does with an address the filter let through. */
+    const follow = (requested: string, resolved: string | undefined) => {
+      const scheme = schemeOf(resolved ?? requested);
+      if (resolved !== undefined && LOADED_IN_FRAME.has(scheme)) {
+        if (isBundled(resolved)) {
+          show(resolved);
+        } else {
+          setForeignPage(resolved);
+          // Another site's page, a refusal to be framed, or a failed load look the same from
+          // outside the frame, so its address stays one tap away in the notice.
+          frameRef.current?.contentWindow?.location.replace(resolved);
+        }
+      } else if (!LEFT_TO_PAGE.has(scheme)) {
+        handlers.current.onExternalUrl(requested);
+      }
+    };
+    const onMessage = (event: MessageEvent) => {
+      const frameWindow = frameRef.current?.contentWindow;
+      if (!frameWindow || event.source !== frameWindow || !isBridgeNavigationMessage(event.data)) return;
+      const { requested, resolved } = requestOf(event.data.url, pageUrl);
+      if (handlers.current.onNavigationRequest({ url: requested }) === 'navigate')
+        follow(requested, resolved);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [pageUrl, show]);
 
   return (
     <Box
       data-slot="web-view"
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <Box
-        component="iframe"
-        ref={frameRef}
-        src={src}
-        title={title}
-        onLoad={onLoad}
-        // Media needs a user action in the page; nothing else is granted to it.
-        allow="autoplay 'none'"
-        // Scripts and forms run, but the page can neither replace the app nor open windows of its own.
-        sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
-        referrerPolicy="strict-origin-when-cross-origin"
-        sx={{ flex: 1, minHeight: 0, width: '100%', border: 0, display: 'block', bgcolor: 'transparent' }}
-      />
+      {loaded && (
+        <Box
+          component="iframe"
+          // A new page of the app's own gets a new frame: its document is given, not navigated to.
+          key={loaded.kind === 'bundled' ? loaded.serial : 'other'}
+          ref={frameRef}
+          {...(loaded.kind === 'bundled' ? { srcDoc: loaded.html } : { src: loaded.url })}
+          title={title}
+          // Media needs a user action in the page; nothing else is granted to it.
+          allow="autoplay 'none'"
+          // Scripts and forms run in an origin of the page's own: no same-origin, no dialogs, no
+          // pop-ups and no navigation of the app.
+          sandbox="allow-scripts allow-forms allow-downloads"
+          referrerPolicy="strict-origin-when-cross-origin"
+          sx={{ flex: 1, minHeight: 0, width: '100%', border: 0, display: 'block', bgcolor: 'transparent' }}
+        />
+      )}
       {foreignPage !== null && (
         <Box
           role="status"

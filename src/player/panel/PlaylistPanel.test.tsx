@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ValueStream } from '../../lib/ValueStream';
 import type { AudioPlayer, CurrentTrack, PlayableTrack } from '../../platform/audio/types';
 import { renderWithApp } from '../../test/renderWithApp';
-import { createPanelAnimation } from '../panelAnimation';
+import { createPanelAnimation } from './panelAnimation';
 import { PlayerScopeContext, type PlayerScope } from '../PlayerScope';
 import { PlaylistPanel } from './PlaylistPanel';
 import { PlaylistToggle } from './PlaylistToggle';

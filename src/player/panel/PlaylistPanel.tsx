@@ -8,7 +8,7 @@ import { textStyleCss } from '../../app/theme/muiAdapter';
 import type { ColorScheme } from '../../app/theme/types';
 import { errorText, log } from '../../lib/log';
 import type { PlayableTrack } from '../../platform/audio/types';
-import { useAnimation } from '../panelAnimation';
+import { useAnimation } from './panelAnimation';
 import { usePlayerScope } from '../PlayerScope';
 import { useStreamSelection } from '../useStreamSelection';
 import { fastOutSlowIn } from './cubicEase';

@@ -6,7 +6,7 @@ import Drawer from '@mui/material/Drawer';
 import { useRef, useState } from 'react';
 import { useAppTheme } from '../../app/AppContexts';
 import { cssColor, withOpacity } from '../../app/theme/color';
-import { useValueStream } from '../../lib/useStateHolder';
+import { useValueStream } from '../../lib/useValueStream';
 import { useBackClosing } from '../../shell/useBackClosing';
 import { usePlayerScope } from '../PlayerScope';
 import { DurationWheelPicker, pickedSeconds, type PickedDuration } from './DurationWheelPicker';

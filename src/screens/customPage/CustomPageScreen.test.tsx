@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { customPageActivity } from '../../test/fixtures/appContent';
-import type { WebViewProps } from '../../platform/webView/types';
+import { createFakeWebView } from '../../platform/webView/fake';
 import { renderWithApp } from '../../test/renderWithApp';
 import { CustomPageScreen } from './CustomPageScreen';
 
@@ -9,14 +9,12 @@ afterEach(cleanup);
 
 describe('CustomPageScreen', () => {
   it('loads the page in its web view, opens internal links through the gate and hands other schemes on', async () => {
-    let view: WebViewProps | undefined;
-    const FakeWebView = (props: WebViewProps) => {
-      view = props;
-      return null;
-    };
+    const { FakeWebView, shown } = createFakeWebView();
     const { context, openActivity, urlLauncher } = renderWithApp(
-      <CustomPageScreen descriptor={customPageActivity()} webView={FakeWebView} />,
+      <CustomPageScreen descriptor={customPageActivity()} />,
+      { platform: { webView: FakeWebView } },
     );
+    const view = shown.props;
     expect(view!.initialUrl).toBe(customPageActivity().pageUrl);
 
     expect(view!.onNavigationRequest({ url: 'vellumv3://about' })).toBe('prevent');

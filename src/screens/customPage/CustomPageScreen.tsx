@@ -1,21 +1,18 @@
 import { useAdServices } from '../../ads/AdServices';
 import type { CustomPageConfig } from '../../app/config/model';
 import { useScreenContext } from '../../app/ScreenContext';
-import type { WebViewComponent } from '../../platform/webView/types';
-import { WebView as BrowserWebView } from '../../platform/webView/web';
 import { ActivityScaffold } from '../../shell/ActivityScaffold';
 import { filterNavigation } from '../../shell/internalLinks';
 import { openExternalUrl } from '../launchExternalUrl';
 
 interface Props {
   readonly descriptor: CustomPageConfig;
-  /** The platform's web view; tests may give their own. */
-  readonly webView?: WebViewComponent;
 }
 
 /** An HTML page of the app's assets in a web view whose internal links open app screens. */
-export function CustomPageScreen({ descriptor, webView: WebView = BrowserWebView }: Props) {
+export function CustomPageScreen({ descriptor }: Props) {
   const context = useScreenContext();
+  const WebView = context.platform.webView;
   const { adManager } = useAdServices();
   return (
     <ActivityScaffold descriptor={descriptor}>

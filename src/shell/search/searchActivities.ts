@@ -1,5 +1,5 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
-import { descriptorEquals } from '../../app/config/findEntryByRoute';
+import { descriptorEquals } from '../../app/config/descriptorEquals';
 import type { ActivityConfig, AppConfig } from '../../app/config/model';
 import { bitapScore, MATCH_DISTANCE, MATCH_THRESHOLD } from './bitapScore';
 

@@ -1,4 +1,4 @@
-import type { StartupService } from '../app/config/model';
+import type { StartupService } from './config/model';
 
 export class StartupServiceRegistry {
   private readonly services: StartupService[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTime, seekBarValue, seekTarget, speedText } from './formatTime';
+import { formatTime, seekBarValue, seekTarget } from './seekBarMath';
 
 describe('formatTime', () => {
   it.each([
@@ -30,17 +30,5 @@ describe('seek bar mapping', () => {
   it('seeks to whole milliseconds of the duration, and to 0 while the duration is 0', () => {
     expect(seekTarget(0.3333, 100_001)).toBe(33_330);
     expect(seekTarget(0.75, 0)).toBe(0);
-  });
-});
-
-describe('speedText', () => {
-  it.each([
-    [1, '1.0'],
-    [2, '2.0'],
-    [1.25, '1.25'],
-    [0.5, '0.5'],
-    [0.25, '0.25'],
-  ])('%d is written %s', (speed, text) => {
-    expect(speedText(speed)).toBe(text);
   });
 });

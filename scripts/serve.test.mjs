@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { byteRange } from './serve.mjs';
+
+describe('byteRange', () => {
+  it.each([
+    ['bytes=0-', 1000, { start: 0, end: 999 }],
+    ['bytes=10-19', 1000, { start: 10, end: 19 }],
+    ['bytes=990-5000', 1000, { start: 990, end: 999 }],
+    ['bytes=-100', 1000, { start: 900, end: 999 }],
+    ['bytes=-5000', 1000, { start: 0, end: 999 }],
+    ['bytes=1000-', 1000, 'unsatisfiable'],
+    ['bytes=20-10', 1000, 'unsatisfiable'],
+    ['bytes=-0', 1000, 'unsatisfiable'],
+    ['bytes=-', 1000, null],
+    ['bytes=0-1,5-6', 1000, null],
+    ['items=0-1', 1000, null],
+    [undefined, 1000, null],
+  ])('%s of %i bytes', (header, size, expected) => {
+    expect(byteRange(header, size)).toEqual(expected);
+  });
+});
+
+/** Starts the server on a free port and answers its address once it has said it is listening. */
+function serve(folder, ...flags) {
+  const child = spawn(process.execPath, ['scripts/serve.mjs', folder, '0', ...flags], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const address = new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+      if (match) resolve(match[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`serve.mjs exited with ${code}`)));
+  });
+  return { child, address };
+}
+
+describe('serve.mjs', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'lullwave-serve-'));
+  const bytes = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+  const servers = [];
+  let plain;
+  let spa;
+
+  beforeAll(async () => {
+    mkdirSync(join(folder, 'app', 'assets'), { recursive: true });
+    writeFileSync(join(folder, 'app', 'index.html'), '<p>app</p>');
+    writeFileSync(join(folder, 'app', 'assets', 'track.mp3'), bytes);
+    for (const flags of [[], ['--spa']]) servers.push(serve(folder, ...flags));
+    [plain, spa] = await Promise.all(servers.map((server) => server.address));
+  });
+  afterAll(() => {
+    for (const { child } of servers) child.kill();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['bytes=-100', 900, 999],
+    ['bytes=100-199', 100, 199],
+    ['bytes=950-', 950, 999],
+  ])('answers %s with those bytes and their Content-Range', async (range, start, end) => {
+    const response = await fetch(`${plain}app/assets/track.mp3`, { headers: { range } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe(`bytes ${start}-${end}/1000`);
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(bytes.subarray(start, end + 1));
+  });
+
+  it('refuses a range past the end with 416 and the size', async () => {
+    const response = await fetch(`${plain}app/assets/track.mp3`, { headers: { range: 'bytes=1000-' } });
+    expect(response.status).toBe(416);
+    expect(response.headers.get('content-range')).toBe('bytes */1000');
+  });
+
+  it.each([
+    ['app/assets/missing.js', 404, 200],
+    ['app/deep/er/path', 404, 200],
+    ['app/', 200, 200],
+    ['elsewhere.js', 404, 404],
+  ])(
+    'answers missing %s with %i, or %i and the nearest page with --spa',
+    async (path, plainStatus, spaStatus) => {
+      const [fromPlain, fromSpa] = await Promise.all([fetch(plain + path), fetch(spa + path)]);
+      expect(fromPlain.status).toBe(plainStatus);
+      expect(fromSpa.status).toBe(spaStatus);
+      if (spaStatus === 200) expect(await fromSpa.text()).toBe('<p>app</p>');
+    },
+  );
+});

@@ -1,0 +1,76 @@
+import { bundledFonts } from './fonts/catalogue';
+import { createMethodChannels } from './methodChannel/registry';
+import type { Platform } from './Platform';
+
+/** An answer that never comes: what start-up begins at build (the ad-settings ping) never ends. */
+const never = <T>() => new Promise<T>(() => {});
+
+const notAtBuild = (service: string) => new Error(`${service} is not available while the app is built`);
+
+/**
+ * The platform the build renders the start screen with, in Node: nothing leaves the process and
+ * nothing is kept. Requests, signatures and ad loads wait for ever, preferences are empty, the
+ * history stays on the first page, and a service the start screen never uses answers an error
+ * that names the build.
+ */
+export function createBuildTimePlatform(): Platform {
+  return {
+    preferences: {
+      getInt: () => undefined,
+      getBool: () => undefined,
+      getString: () => undefined,
+      setInt: () => false,
+      setBool: () => false,
+      setString: () => false,
+      remove: () => {},
+    },
+    methodChannels: createMethodChannels(),
+    permissions: { status: never, request: never },
+    analytics: { logEvent: () => {} },
+    fonts: bundledFonts,
+    lifecycle: { addObserver: () => () => {} },
+    urlLauncher: { canLaunch: async () => false, launch: async () => false },
+    http: { get: never },
+    crypto: { hmacSha1: never },
+    history: {
+      currentEntry: () => null,
+      currentAddress: () => '',
+      pushEntry: () => {},
+      replaceEntry: () => {},
+      back: () => {},
+      onPop: () => () => {},
+    },
+    device: { androidVersion: never },
+    ringtone: {
+      setRingtoneFromAsset: never,
+      setNotificationFromAsset: never,
+      setAlarmFromAsset: never,
+      setRingtoneFromUrl: never,
+      setNotificationFromUrl: never,
+      setAlarmFromUrl: never,
+    },
+    ads: {
+      createInterstitial: () => ({ load: () => {}, isLoaded: () => false, show: never, dismiss: () => {} }),
+      mountBanner: () => () => {},
+    },
+    audio: {
+      player: () => {
+        throw notAtBuild('Audio');
+      },
+      players: () => new Map(),
+      readAsset: () => Promise.reject(notAtBuild('Audio')),
+    },
+    ratePrompt: {
+      createEngine: () => ({
+        conditions: [],
+        initialize: never,
+        shouldOpenDialog: false,
+        showRateDialog: () => {},
+        callEvent: () => {},
+        launchStore: never,
+      }),
+    },
+    webView: () => null,
+    offline: { register: () => {} },
+  } satisfies Platform;
+}

@@ -1,0 +1,95 @@
+// The offline worker. Its keep-list (self.__WB_MANIFEST) is written into the built file from what
+// the bundler emitted, each file with its revision; nothing is found by reading responses.
+import { clientsClaim } from 'workbox-core';
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { WholeFileCacheFirst } from './tracks';
+import { isAppNavigation, isHandOverMessage, HAND_OVER } from './navigation';
+
+declare const self: ServiceWorkerGlobalScope;
+
+const APP_PAGE = 'index.html';
+const TRACKS = 'lullwave-tracks';
+const ADS = 'lullwave-ads';
+
+// A new build's worker waits while pages of the build before it are open (they keep the files
+// they were built with); the worker in charge asks it to take over at a reload, see below.
+self.addEventListener('message', (event) => {
+  if (isHandOverMessage(event.data)) void self.skipWaiting();
+});
+// The first worker takes the page that installed it, so tracks played on the first visit are kept.
+clientsClaim();
+
+// The worker asked to take over; asked once, so a reload never repeats itself.
+let handedOverTo: ServiceWorker | null = null;
+
+// Answers the reload that hands over to a newer worker. The newer worker starts only once this
+// one has no request left in hand, so the page loads again when it has taken over (or, should it
+// never, after a while: then this worker answers with its own page).
+const LOAD_AGAIN = `<!doctype html><meta charset="utf-8"><script>
+  const again = () => location.reload();
+  navigator.serviceWorker.addEventListener('controllerchange', again);
+  navigator.serviceWorker.getRegistration().then((r) => { if (!r || !r.waiting) again(); });
+  setTimeout(again, 10000);
+</script>`;
+
+// Every page address of the app, whatever its query, gets the one page of this build. When a
+// newer build has installed and no other window shows this one, the reload is the moment to
+// switch: the newer worker takes over and the page loads again from it.
+registerRoute(
+  ({ request, url }) => isAppNavigation(request, url, self.registration.scope),
+  async ({ request }) => {
+    const waiting = self.registration.waiting;
+    if (waiting && waiting !== handedOverTo) {
+      const windows = await self.clients.matchAll({ type: 'window' });
+      if (windows.length <= 1) {
+        handedOverTo = waiting;
+        waiting.postMessage(HAND_OVER);
+        return new Response(LOAD_AGAIN, {
+          headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+        });
+      }
+    }
+    return (await matchPrecache(APP_PAGE)) ?? fetch(request);
+  },
+);
+
+// Files of this build. Query strings never make a second copy of one.
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
+// Precaches of the library's earlier formats; entries of this cache that an earlier build listed
+// are dropped by the precache itself when this worker activates.
+cleanupOutdatedCaches();
+
+// Tracks are large: each is kept once it has been played, a bounded number of them.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && /\.(?:mp3|m4a|aac|ogg|opus|wav)$/i.test(url.pathname),
+  new WholeFileCacheFirst({
+    cacheName: TRACKS,
+    plugins: [new ExpirationPlugin({ maxEntries: 12, purgeOnQuotaError: true })],
+  }),
+);
+
+// House ads change without a new build: their list is asked of the network first, their pictures
+// shown from the cache and refreshed behind it, a bounded number of each.
+const adsPath = new URL('ads/', self.registration.scope).pathname;
+const adsPlugins = () => [
+  new CacheableResponsePlugin({ statuses: [200] }),
+  new ExpirationPlugin({ maxEntries: 40, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+];
+registerRoute(
+  ({ url }) =>
+    url.origin === self.location.origin && url.pathname.startsWith(adsPath) && url.pathname.endsWith('.json'),
+  new NetworkFirst({ cacheName: ADS, networkTimeoutSeconds: 5, plugins: adsPlugins() }),
+);
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && url.pathname.startsWith(adsPath),
+  new StaleWhileRevalidate({ cacheName: ADS, plugins: adsPlugins() }),
+);
+
+// Caches of the earlier, hand-written offline worker.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(caches.delete('lullwave-v1'));
+});
