@@ -19,16 +19,14 @@ export class AnalyticsProvider implements AdProvider {
     });
   }
 
-  get analyticsEnabled(): boolean {
-    return this.enabled;
-  }
-
   interceptNavigation(): boolean {
     return false;
   }
 
   onNavigation(activity: ActivityConfig): void {
     if (!activity) throw new TypeError('onNavigation needs a target activity');
+    // The switch is read at start and consulted on every navigation, yet logs nothing either
+    // way: no screen is reported to analytics, so the read is all the switch does here.
     void this.enabled;
   }
 }

@@ -95,10 +95,6 @@ export class RemoteSettingsClient implements RemoteAdSettings {
     return instance;
   }
 
-  static exists(): boolean {
-    return instance !== null;
-  }
-
   /** Makes this client the process-wide one. */
   install(): void {
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the single instance is this client
@@ -168,7 +164,11 @@ export class RemoteSettingsClient implements RemoteAdSettings {
     }
   }
 
-  /** Closes `splashDelays`; nobody listens to it in this app. */
+  /**
+   * Closes `splashDelays`. The stream is fed from every ping answer that names splash delays,
+   * though nothing in this app shows a splash: it is kept because the service's answers carry it
+   * and a host may listen. The root closes it when it is disposed.
+   */
   close(): void {
     this.splashDelays.close();
   }

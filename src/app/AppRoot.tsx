@@ -12,6 +12,7 @@ import {
 import type { AdServices } from '../ads/AdServices';
 import type { Platform } from '../platform/Platform';
 import { AppProviders } from './AppProviders';
+import { findEntryByRoute } from './config/findEntryByRoute';
 import type { AppConfig } from './config/model';
 import { StackNavigator } from './navigation/StackNavigator';
 import { usePresenter } from './usePresenter';
@@ -27,6 +28,8 @@ interface AppRootProps {
    * were restored over the first one (the page drawn at build time is then covered).
    */
   readonly onMounted?: (restored: boolean) => void;
+  /** When the root is taken down: what start-up left open for it is closed. */
+  readonly onDisposed?: () => void;
 }
 
 function NavigatorView({
@@ -53,7 +56,7 @@ function NavigatorView({
       sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
     >
       {pages.map((page, index) => {
-        const entry = config.activities.find((e) => e.activity.route === page.route);
+        const entry = findEntryByRoute(config, page.route);
         if (!entry) return null;
         let context = contexts.get(page.key);
         if (!context || context.pageIndex !== index) {
@@ -90,7 +93,7 @@ function NavigatorView({
 }
 
 /** The root of the view tree: configuration, platform, ad objects, theme and the navigator. */
-export function AppRoot({ config, platform, ads, onMounted }: AppRootProps) {
+export function AppRoot({ config, platform, ads, onMounted, onDisposed }: AppRootProps) {
   const [navigator] = useState(
     () => new StackNavigator(routeNames(config), config.startRoute, platform.history),
   );
@@ -113,7 +116,7 @@ export function AppRoot({ config, platform, ads, onMounted }: AppRootProps) {
       inspected.lullwaveNavigator = navigator;
       // The same gated navigation a tile runs, so tests can reach the ads before an activity.
       inspected.lullwaveOpenActivity = async (route) => {
-        const entry = config.activities.find((e) => e.activity.route === route);
+        const entry = findEntryByRoute(config, route);
         if (!entry) throw new Error(`No activity at ${route}`);
         await ads.adManager.openActivity({ navigator }, entry.activity);
       };
@@ -130,8 +133,11 @@ export function AppRoot({ config, platform, ads, onMounted }: AppRootProps) {
 
   // Last of the root's effects, so whoever waits for it finds the hooks above in place.
   const mounted = useRef(onMounted);
+  const disposed = useRef(onDisposed);
   useEffect(() => {
     mounted.current?.(restored.current);
+    const dispose = disposed.current;
+    return () => dispose?.();
   }, []);
 
   return (

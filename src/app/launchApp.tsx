@@ -42,14 +42,16 @@ export function launchApp(buildConfig: () => AppConfig): void {
   runStartup({
     platform,
     buildConfig,
-    attachRoot: (config, ads) => {
+    attachRoot: (config, ads, dispose) => {
       const prerendered = container.firstElementChild !== null;
       const onMounted = (restored: boolean) => {
         // A tap on the start screen drawn at build is not handed to a screen now beneath others.
         if (prerendered && !restored) replayEarlyTap();
         container.dataset.ready = 'true';
       };
-      const root = <AppRoot config={config} platform={platform} ads={ads} onMounted={onMounted} />;
+      const root = (
+        <AppRoot config={config} platform={platform} ads={ads} onMounted={onMounted} onDisposed={dispose} />
+      );
       // The built index.html holds the start screen rendered at build: take it over as it is.
       // Pages without it (the development server, the search demo) are rendered here.
       if (prerendered) {

@@ -5,6 +5,7 @@ import { Component, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react
 import { errorText, log } from '../lib/log';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { themeInForce } from '../shell/ActivityScaffold';
+import { findEntryByRoute } from './config/findEntryByRoute';
 import type { ActivityConfig, ActivityEntry, AppConfig } from './config/model';
 import { useScreenContext } from './ScreenContext';
 import { cssColor } from './theme/color';
@@ -110,7 +111,7 @@ export function routeNames(config: AppConfig): ReadonlySet<string> {
  * rebuilt configuration wins over the entry the route was registered with.
  */
 export function screenFor(entry: ActivityEntry, config: AppConfig): ReactNode {
-  const found = config.activities.find((e) => e.activity.route === entry.activity.route) ?? entry;
+  const found = findEntryByRoute(config, entry.activity.route) ?? entry;
   const descriptor = found.activity;
   if (descriptor.kind !== entry.activity.kind) {
     throw new TypeError(

@@ -96,6 +96,19 @@ describe('start-up', () => {
     expect(result.ads.interstitialProvider.units.every((u) => u.loading)).toBe(true);
   });
 
+  it('gives the root a disposal that closes the splash-delay stream, and nothing before it', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let dispose: (() => void) | null = null;
+    const result = runStartup({
+      platform: createFakePlatform({ http: { get: () => new Promise(() => {}) } }),
+      buildConfig: buildAppConfig,
+      attachRoot: (_config, _ads, disposal) => (dispose = disposal),
+    });
+    expect(result.remoteSettings.splashDelays.closed).toBe(false);
+    dispose!();
+    expect(result.remoteSettings.splashDelays.closed).toBe(true);
+  });
+
   it('silences diagnostics for the rest of the process', () => {
     start(buildAppConfig());
     const debug = vi.spyOn(console, 'debug');

@@ -14,15 +14,17 @@ import type { AppConfig } from './config/model';
 export interface StartupHost {
   readonly platform: Platform;
   readonly buildConfig: () => AppConfig;
-  /** Attaches the root view and schedules the first frame. */
-  readonly attachRoot: (config: AppConfig, ads: AdServices) => void;
+  /**
+   * Attaches the root view and schedules the first frame. `dispose` is for the root to call when
+   * it is taken down.
+   */
+  readonly attachRoot: (config: AppConfig, ads: AdServices, dispose: () => void) => void;
 }
 
 export interface StartupResult {
   readonly config: AppConfig;
   readonly ads: AdServices;
   readonly remoteSettings: RemoteSettingsClient;
-  readonly startupRegistry: StartupServiceRegistry | null;
   /** Settles when the user id has been handed to the host (or there was none to hand). */
   readonly userIdSent: Promise<void>;
 }
@@ -34,25 +36,25 @@ export async function sendAnalyticsUserId(platform: Platform, userId: string): P
 /** The start of the process, step by step in this order; nothing after the root is awaited. */
 export function runStartup(host: StartupHost): StartupResult {
   const { platform } = host;
-  // 1. Diagnostics are silenced for the whole process.
+  // Diagnostics are silenced for the whole process.
   setDebugPrintHook(() => {});
-  // 2. The UI binding is the host's root container; it exists once the document does.
-  // 3.
+  // The UI binding is the host's root container; it exists once the document does.
+  // The configuration is built here, at its step, not when the entry module loads.
   const config = host.buildConfig();
-  // 4.
-  let startupRegistry: StartupServiceRegistry | null = null;
+  // The configured start-up services begin, in their order; nothing waits for them.
   if (config.startupServices.length > 0) {
     const registry = new StartupServiceRegistry();
     for (const service of config.startupServices) registry.register(service);
-    startupRegistry = registry;
     void registry.initializeAll();
   }
-  // 5.
+  // The interstitial provider exists before the remote settings client, which tunes its interval;
+  // it reaches the client's single instance only when it asks.
   const interstitialProvider = new InterstitialProvider({
     ads: platform.ads,
     remoteSettings: () => RemoteSettingsClient.instance,
   });
-  // 6.
+  // The remote settings client becomes the process-wide one, follows the app's lifecycle and
+  // pings at once.
   const remoteSettings = new RemoteSettingsClient(interstitialProvider, config.remoteSettings, {
     http: platform.http,
     crypto: platform.crypto,
@@ -64,7 +66,7 @@ export function runStartup(host: StartupHost): StartupResult {
   const adManager = lazy(() => new AdManager(platform.permissions));
   const bannerProvider = lazy(() => new BannerProvider());
   const analyticsProvider = lazy(() => new AnalyticsProvider(platform.analytics, platform.preferences));
-  // 7.
+  // Interstitial units join their provider, which joins the ad manager; each unit starts loading.
   if (config.interstitialAdUnits.length > 0) {
     for (const unit of config.interstitialAdUnits) {
       if (!(unit instanceof InterstitialAdUnit))
@@ -78,7 +80,7 @@ export function runStartup(host: StartupHost): StartupResult {
       unit.load();
     }
   }
-  // 8.
+  // Banner units join theirs, which joins the ad manager.
   if (config.bannerAdUnits.length > 0) {
     for (const unit of config.bannerAdUnits) {
       if (!(unit instanceof BannerAdUnit)) throw new TypeError('A banner ad unit is of the wrong kind');
@@ -87,7 +89,7 @@ export function runStartup(host: StartupHost): StartupResult {
     adManager().register(bannerProvider());
     for (const unit of bannerProvider().units) unit.owner = bannerProvider();
   }
-  // 9.
+  // The analytics provider is registered last, after the ad providers.
   adManager().register(analyticsProvider());
 
   const ads: AdServices = {
@@ -96,9 +98,10 @@ export function runStartup(host: StartupHost): StartupResult {
     interstitialProvider,
     ratePrompt: new RatePromptService({ engines: platform.ratePrompt }),
   };
-  // 10.
-  host.attachRoot(config, ads);
-  // 11. Started after the root, never awaited; a host without the channel changes nothing visible.
+  // The root is attached; from here on nothing is awaited.
+  host.attachRoot(config, ads, () => remoteSettings.close());
+  // The analytics user id is handed to the host after the root, never awaited; a host without
+  // the channel changes nothing visible.
   const userId = config.analyticsUserId;
   const userIdSent =
     userId !== undefined
@@ -106,5 +109,5 @@ export function runStartup(host: StartupHost): StartupResult {
           .then(() => sendAnalyticsUserId(platform, userId))
           .catch(() => {})
       : Promise.resolve();
-  return { config, ads, remoteSettings, startupRegistry, userIdSent };
+  return { config, ads, remoteSettings, userIdSent };
 }

@@ -2,9 +2,7 @@ import type { GateContext } from '../ads/AdManager';
 import { findEntryByRoute } from '../app/config/findEntryByRoute';
 import type { ActivityConfig, AppConfig } from '../app/config/model';
 import { errorText, log } from '../lib/log';
-
-/** What the web view does with a navigation request: follow it, or stay on its page. */
-export type NavigationDecision = 'navigate' | 'prevent';
+import type { WebNavigationDecision } from '../platform/webView/types';
 
 /** The two spellings the generated pages use; any other casing is an ordinary URL. */
 export const INTERNAL_LINK_PREFIXES = ['vellumV3://', 'vellumv3://'] as const;
@@ -33,7 +31,7 @@ export interface InternalLinkScope {
 export function filterNavigation(
   url: string | null | undefined,
   scope: InternalLinkScope,
-): NavigationDecision {
+): WebNavigationDecision {
   if (url === null || url === undefined) return 'navigate';
   if (typeof url !== 'string' || !isInternalLink(url)) return 'navigate';
   try {

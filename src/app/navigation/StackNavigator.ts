@@ -99,10 +99,7 @@ export class StackNavigator {
 
   /** Pushes a named route; an unknown name is refused and the current page stays. */
   push(route: string): boolean {
-    if (!this.routes.has(route)) {
-      log(`Navigator error: could not find a route named "${route}"; the current page stays`);
-      return false;
-    }
+    if (!this.knowsRoute(route)) return false;
     this.stack = [...this.stack, { key: this.nextKey++, route }];
     if (this.heldBack && this.heldEntryPending) {
       // Nothing to take over yet: the new page gets its own entry instead.
@@ -140,6 +137,13 @@ export class StackNavigator {
     };
   }
 
+  /** Whether the route is one of the app's; an unknown one is logged, and the current page stays. */
+  private knowsRoute(route: string): boolean {
+    if (this.routes.has(route)) return true;
+    log(`Navigator error: could not find a route named "${route}"; the current page stays`);
+    return false;
+  }
+
   /** Removes the top page (never the first one: leaving the app is the platform's job). */
   pop(): void {
     if (!this.canPop()) return;
@@ -157,10 +161,7 @@ export class StackNavigator {
   }
 
   popThenPush(route: string): boolean {
-    if (!this.routes.has(route)) {
-      log(`Navigator error: could not find a route named "${route}"; the current page stays`);
-      return false;
-    }
+    if (!this.knowsRoute(route)) return false;
     if (!this.canPop()) return this.push(route);
     this.giveBackHeldEntry();
     this.stack = [...this.stack.slice(0, -1), { key: this.nextKey++, route }];

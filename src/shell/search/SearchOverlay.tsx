@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppTheme } from '../../app/AppContexts';
 import type { ActivityConfig } from '../../app/config/model';
 import { useScreenContext } from '../../app/ScreenContext';
 import { cssColor } from '../../app/theme/color';
 import { useStateHolder } from '../../lib/useStateHolder';
+import { useBackClosing } from '../useBackClosing';
 import { useQueryChanged } from './onQueryChanged';
 import { useSearchBarController } from './SearchContext';
 import { SearchField } from './SearchField';
@@ -49,19 +50,8 @@ export function SearchOverlay({ descriptor, height, onQueryChanged, children }: 
   );
 
   // On the first page system back would leave the app before any interceptor is asked, so an
-  // open bar there holds a history entry of its own for the back that closes it. A page pushed
-  // from a result takes that entry over, so the bar holds one again when its page is back on top.
-  const onFirstPage = context.pageIndex === 0;
-  const { navigator, pageKey } = context;
-  const onTop = useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.top.key === pageKey,
-    () => navigator.top.key === pageKey,
-  );
-  useEffect(() => {
-    if (!open || !onFirstPage || !onTop) return;
-    return navigator.holdBack(() => controller.closeSearchBar());
-  }, [open, onFirstPage, onTop, navigator, controller]);
+  // open bar there holds a history entry of its own for the back that closes it.
+  useBackClosing(open && context.pageIndex === 0, () => controller.closeSearchBar());
 
   // First drawn hidden, then run towards the current state, so an open bar is revealed at once.
   const strip = useRef<HTMLDivElement>(null);

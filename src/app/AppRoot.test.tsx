@@ -1,0 +1,35 @@
+import { render } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../platform/fake';
+import { fakeAdServices } from '../test/fakeAdServices';
+import { AppRoot } from './AppRoot';
+import { buildAppConfig } from './content/generated';
+
+it('calls its disposal once, when it is taken down, not while it is up', async () => {
+  const platform = createFakePlatform();
+  const { ads } = fakeAdServices(platform);
+  const onDisposed = vi.fn();
+  const onMounted = vi.fn();
+  const view = render(
+    <AppRoot
+      config={buildAppConfig()}
+      platform={platform}
+      ads={ads}
+      onMounted={onMounted}
+      onDisposed={onDisposed}
+    />,
+  );
+  await vi.waitFor(() => expect(onMounted).toHaveBeenCalledTimes(1));
+  view.rerender(
+    <AppRoot
+      config={buildAppConfig()}
+      platform={platform}
+      ads={ads}
+      onMounted={onMounted}
+      onDisposed={onDisposed}
+    />,
+  );
+  expect(onDisposed).not.toHaveBeenCalled();
+  view.unmount();
+  expect(onDisposed).toHaveBeenCalledTimes(1);
+});
