@@ -158,7 +158,7 @@ test.describe('interstitials', () => {
       .digest('base64url')
       .toLowerCase();
     expect(report.searchParams.get('_s')).toBe(expected);
-    expect(expected).toMatch(/^[a-z0-9_-]{27}$/);
+    expect(report.searchParams.get('_s')).toMatch(/^[a-z0-9_-]{27}$/);
     expect(lines).toContain(`Report url -> ${report.href}`);
 
     // Within the interval the next opening goes straight on; once it has passed, an ad shows again.

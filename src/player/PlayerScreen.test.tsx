@@ -160,7 +160,9 @@ describe('PlayerScreen', () => {
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Try again' }));
     expect(load).toHaveBeenCalledTimes(2);
-    expect(await screen.findByRole('alertdialog')).toBeTruthy();
+    // The error view goes as the new load starts, and comes back when that load fails too.
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(await screen.findByRole('alertdialog', { name: 'No audio tracks found' })).not.toBe(dialog);
   });
 
   describe('cover', () => {

@@ -31,9 +31,18 @@ function drawerEntries(drawer: HTMLElement): string[] {
 describe('the side drawer', () => {
   const custom = { ...byKind('customPage'), navigationMode: 'drawer' };
 
-  it('is absent with its button unless the mode is "drawer"', () => {
-    renderWithApp(<ActivityScaffold descriptor={byKind('customPage')}>content</ActivityScaffold>);
-    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+  it.each([
+    ['drawer', true],
+    ['backButton', false],
+    ['none', false],
+  ])('in mode "%s", is drawn with its button: %s', (navigationMode, drawn) => {
+    renderWithApp(
+      <ActivityScaffold descriptor={{ ...byKind('customPage'), navigationMode }}>content</ActivityScaffold>,
+    );
+    const button = screen.queryByRole('button', { name: 'Open navigation menu' });
+    expect(button !== null).toBe(drawn);
+    if (button) fireEvent.click(button);
+    expect(document.querySelector('[data-slot="drawer"]') !== null).toBe(drawn);
   });
 
   it('lists header, items with their divider, a thin divider and About, in this order', () => {

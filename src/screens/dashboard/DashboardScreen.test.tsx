@@ -93,10 +93,14 @@ describe('DashboardScreen with a search action', () => {
     const { view } = renderWithApp(<DashboardScreen descriptor={descriptor} />);
     const header = view.container.querySelector('[data-slot="dashboard"] [data-slot="app-bar"]')!;
     const grid = view.container.querySelector('[data-slot="tile-grid"]')!;
+    // The height the header is drawn with (its style, below the status bar's inset), not only the
+    // target it is told; the browser tests measure the box itself.
+    const drawnHeight = () => /^calc\((\d+)px/.exec(getComputedStyle(header).height)?.[1];
     expect(header.getAttribute('data-height')).toBe('70');
+    expect(drawnHeight()).toBe('70');
 
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    await waitFor(() => expect(header.getAttribute('data-height')).toBe('56'));
+    await waitFor(() => expect(drawnHeight()).toBe('56'));
     const field = screen.getByPlaceholderText('Search');
     fireEvent.change(field, { target: { value: 'qqqqqqqqqqqq' } });
     await waitFor(() => expect(grid.getAttribute('aria-hidden')).toBe('true'));
@@ -104,6 +108,6 @@ describe('DashboardScreen with a search action', () => {
 
     fireEvent.change(field, { target: { value: '' } });
     await waitFor(() => expect(grid.getAttribute('aria-hidden')).toBe('false'));
-    expect(header.getAttribute('data-height')).toBe('56');
+    expect(drawnHeight()).toBe('56');
   });
 });
