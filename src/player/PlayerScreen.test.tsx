@@ -151,27 +151,51 @@ describe('PlayerScreen', () => {
     expect(player.calls.at(-1)).toEqual({ operation: 'setPlaySpeed', args: [2] });
   });
 
-  it.each([
-    ['a track still current: no second try', false, ['next']],
-    ['nothing current: the step once more', true, ['next', 'next']],
-  ])('tells of a failed next, with %s', async (_, clearCurrent, expected) => {
+  const LOAD_SNACK = {
+    text: 'An error has occurred while loading audio',
+    durationMs: 2000,
+    variant: 'error',
+  };
+
+  it('tells of a failed next once and leaves the moving on to the player', async () => {
     const { player, showSnackBar } = renderPlayer();
     await waitFor(() => expect(title()).not.toBe(''));
     player.calls.length = 0;
     player.failing.add('next');
-    if (clearCurrent) act(() => player.current.set(null));
+    act(() => player.current.set(null));
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-    await waitFor(() =>
-      expect(showSnackBar).toHaveBeenCalledWith({
-        text: 'An error has occurred while loading audio',
-        durationMs: 2000,
-        variant: 'error',
-      }),
-    );
+    await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith(LOAD_SNACK));
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(player.operations()).toEqual(expected);
+    expect(player.operations()).toEqual(['next']);
     expect(showSnackBar).toHaveBeenCalledTimes(1);
   });
+
+  const networkError = Object.assign(new Error('Could not download audio'), { name: 'NetworkError' });
+  it.each([
+    ['unreachable', networkError, 'Network error', 'Is the device online?'],
+    ['broken', new Error('Could not load audio: Format error'), 'Error', 'error while trying to open'],
+  ])(
+    'tells of every file that fails, and of a playlist whose files are all %s on the error view that tries again',
+    async (_, error, heading, message) => {
+      const { player, showSnackBar } = renderPlayer();
+      await waitFor(() => expect(title()).not.toBe(''));
+      const track = player.current.value!.track;
+      act(() => player.loadFailures.set({ track, index: 0, error, exhausted: false }));
+      expect(showSnackBar).toHaveBeenCalledWith(LOAD_SNACK);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+
+      await act(() => player.stop());
+      act(() => player.loadFailures.set({ track, index: 9, error, exhausted: true }));
+      expect(showSnackBar).toHaveBeenCalledTimes(2);
+      const dialog = await screen.findByRole('alertdialog', { name: heading });
+      expect(dialog.textContent).toContain(message);
+      player.calls.length = 0;
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+      expect(player.operations()).toEqual(['open']);
+      await waitFor(() => expect(title()).not.toBe(''));
+    },
+  );
 
   it('shows a load error over the cover area and loads again from "Try again"', async () => {
     const load = vi.spyOn(AudioPlayerController.prototype, 'load');

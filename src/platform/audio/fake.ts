@@ -6,6 +6,7 @@ import type {
   OpenPlaylistOptions,
   PlayableTrack,
   PlayerState,
+  TrackLoadFailure,
 } from './types';
 
 export type FakeOperation =
@@ -35,6 +36,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly playerState = new ValueStream<PlayerState>('stop');
   readonly playSpeed = new ValueStream<number>(1);
+  /** Tests report failed files here as the web player would. */
+  readonly loadFailures = new ValueStream<TrackLoadFailure | null>(null);
   readonly calls: FakeCall[] = [];
   /** Operations that reject with an error while they are in this set. */
   readonly failing = new Set<FakeOperation>();
