@@ -210,6 +210,44 @@ describe('PlayerScreen', () => {
     expect(await screen.findByRole('alertdialog')).toBeTruthy();
   });
 
+  describe('seek bar from the keyboard', () => {
+    async function seekBarAt(positionMs: number) {
+      const audio = createFakeAudioService();
+      const player = audio.player(descriptor.route);
+      player.durationMs = 69_000;
+      renderPlayer({ audio });
+      const slider = await screen.findByRole('slider', { name: 'Seek' });
+      act(() => player.currentPosition.set(positionMs));
+      player.calls.length = 0;
+      return { player, slider };
+    }
+
+    it.each([
+      ['ArrowRight', 30_000, 35_000],
+      ['ArrowUp', 30_000, 35_000],
+      ['ArrowLeft', 30_000, 25_000],
+      ['ArrowDown', 3_000, 0],
+      ['PageUp', 30_000, 36_900],
+      ['PageUp', 65_000, 69_000],
+      ['PageDown', 30_000, 23_100],
+      ['Home', 30_000, 0],
+      ['End', 30_000, 69_000],
+    ])('%s from %i ms seeks to %i ms', async (key, from, to) => {
+      const { player, slider } = await seekBarAt(from);
+      fireEvent.keyDown(slider, { key });
+      expect(player.calls).toEqual([{ operation: 'seek', args: [to] }]);
+    });
+
+    it('steps from the latest position on quick presses, and reads the time out', async () => {
+      const { player, slider } = await seekBarAt(30_000);
+      fireEvent.keyDown(slider, { key: 'ArrowRight' });
+      fireEvent.keyDown(slider, { key: 'ArrowRight' });
+      expect(player.calls.map((call) => call.args[0])).toEqual([35_000, 40_000]);
+      act(() => player.currentPosition.set(35_000));
+      await waitFor(() => expect(slider.getAttribute('aria-valuetext')).toBe('00:35 of 01:09'));
+    });
+  });
+
   describe('cover', () => {
     const pictureOf = {
       first: pictureBytes(1),
