@@ -23,7 +23,8 @@ import { useStreamSelection } from './useStreamSelection';
 
 interface ShownCover {
   readonly path: string;
-  readonly image: Uint8Array;
+  /** The picture's address, the one the notification shows too. */
+  readonly src: string;
 }
 
 /**
@@ -41,8 +42,8 @@ function useShownCover(scope: PlayerScope, track: PlayableTrack | null): ShownCo
         if (state.kind !== 'loaded') return;
         const { path, image } = state.metadata;
         if (!image || path === undefined || path !== player.current.value?.track.location) return;
-        setShown({ path, image });
-        player.setArtwork(path, image);
+        const src = player.setArtwork(path, image);
+        setShown(src === null ? null : { path, src });
       }),
     [artwork, player],
   );

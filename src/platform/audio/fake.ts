@@ -111,8 +111,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.playSpeed.set(speed);
   }
 
-  setArtwork(location: string, image: Uint8Array | null): void {
+  setArtwork(location: string, image: Uint8Array | null): string | null {
     this.artwork.set(location, image);
+    return image ? `fake-artwork:${location}` : null;
   }
 
   dispose(): void {

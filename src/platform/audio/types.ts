@@ -78,8 +78,12 @@ export interface AudioPlayer {
   playAtIndex(index: number): Promise<void>;
   seek(positionMs: number): Promise<void>;
   setPlaySpeed(speed: number): Promise<void>;
-  /** The cover the system notification shows for the track at this location (null: none). */
-  setArtwork(location: string, image: Uint8Array | null): void;
+  /**
+   * The cover the system notification shows for the track at this location (null: none). Answers
+   * the picture's address, for the screen to draw the same picture from; it stays valid until the
+   * cover of that location is set again or the player is disposed.
+   */
+  setArtwork(location: string, image: Uint8Array | null): string | null;
   dispose(): void;
 }
 

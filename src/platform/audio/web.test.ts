@@ -343,13 +343,18 @@ describe('web audio service', () => {
   it('shows the cover of the current track in the notification, replacing an older one', async () => {
     const { player, session, revoked, change } = setUp();
     await change(() => player.open(tracks, OPTIONS));
-    player.setArtwork('tracks/b.mp3', new Uint8Array([0xff, 0xd8]));
+    expect(player.setArtwork('tracks/b.mp3', new Uint8Array([0xff, 0xd8]))).toBe('blob:1');
     expect(session.metadata?.artwork).toEqual([]);
-    player.setArtwork('tracks/a.mp3', new Uint8Array([0x89, 0x50]));
+    const png = new Uint8Array([0x89, 0x50]);
+    // The screen draws the picture from the address the notification shows: one Blob for both.
+    expect(player.setArtwork('tracks/a.mp3', png)).toBe('blob:2');
     expect(session.metadata?.artwork).toEqual([{ src: 'blob:2', sizes: '512x512', type: 'image/png' }]);
-    player.setArtwork('tracks/a.mp3', new Uint8Array([0xff, 0xd8]));
+    expect(player.setArtwork('tracks/a.mp3', png)).toBe('blob:2');
+    expect(player.setArtwork('tracks/a.mp3', new Uint8Array([0xff, 0xd8]))).toBe('blob:3');
     expect(revoked).toEqual(['blob:2']);
     expect(session.metadata?.artwork).toEqual([{ src: 'blob:3', sizes: '512x512', type: 'image/jpeg' }]);
+    expect(player.setArtwork('tracks/a.mp3', null)).toBeNull();
+    expect(revoked).toEqual(['blob:2', 'blob:3']);
   });
 
   it('stops: nothing current, the notification cleared, and the next open starts afresh', async () => {

@@ -115,7 +115,8 @@ class WebAudioPlayer implements AudioPlayer {
   private loadToken = 0;
   /** Bumped by every change asked for, so a newer one ends the skipping of an older one. */
   private changeToken = 0;
-  private readonly artwork = new Map<string, MediaImage>();
+  /** One Blob address per picture, shared by the notification and the screen. */
+  private readonly artwork = new Map<string, { readonly image: Uint8Array; readonly art: MediaImage }>();
   private readonly detachers: (() => void)[] = [];
   private disposed = false;
 
@@ -228,16 +229,20 @@ class WebAudioPlayer implements AudioPlayer {
     this.reportPosition();
   }
 
-  setArtwork(location: string, image: Uint8Array | null): void {
+  setArtwork(location: string, image: Uint8Array | null): string | null {
     const previous = this.artwork.get(location);
-    if (previous) this.options.revokeObjectUrl(previous.src);
+    // The same picture again keeps its address: nothing is copied or drawn anew.
+    if (previous && previous.image === image) return previous.art.src;
+    if (previous) this.options.revokeObjectUrl(previous.art.src);
     this.artwork.delete(location);
+    let src: string | null = null;
     if (image) {
       const type = pictureType(image);
-      const src = this.options.createObjectUrl(new Blob([image as Uint8Array<ArrayBuffer>], { type }));
-      this.artwork.set(location, { src, sizes: '512x512', type });
+      src = this.options.createObjectUrl(new Blob([image as Uint8Array<ArrayBuffer>], { type }));
+      this.artwork.set(location, { image, art: { src, sizes: '512x512', type } });
     }
     if (this.current.value?.track.location === location) this.publishMetadata();
+    return src;
   }
 
   dispose(): void {
@@ -260,7 +265,7 @@ class WebAudioPlayer implements AudioPlayer {
       this.element.remove();
       this.element = null;
     }
-    for (const art of this.artwork.values()) this.options.revokeObjectUrl(art.src);
+    for (const { art } of this.artwork.values()) this.options.revokeObjectUrl(art.src);
     this.artwork.clear();
     for (const stream of [
       this.current,
@@ -492,7 +497,7 @@ class WebAudioPlayer implements AudioPlayer {
     const session = this.options.mediaSession();
     const current = this.current.value;
     if (!session || !current) return;
-    const art = this.artwork.get(current.track.location);
+    const art = this.artwork.get(current.track.location)?.art;
     session.setMetadata({
       title: current.track.metadata.title ?? '',
       artist: current.track.metadata.artist ?? '',
