@@ -33,7 +33,12 @@ function bigCoverFile(pictureBytes) {
       ? 10 + ((original[6] << 21) | (original[7] << 14) | (original[8] << 7) | original[9])
       : 0;
   const audio = original.subarray(tagSize);
-  const jpeg = readFileSync(join(FOLDER, readdirSync(FOLDER).find((name) => name.endsWith('.jpg'))));
+  const jpeg = readFileSync(
+    join(
+      FOLDER,
+      readdirSync(FOLDER).find((name) => name.endsWith('.jpg')),
+    ),
+  );
   const picture = Buffer.alloc(pictureBytes);
   jpeg.copy(picture);
   randomFillSync(picture, jpeg.length);
@@ -41,7 +46,14 @@ function bigCoverFile(pictureBytes) {
   const bodySize = head.length + picture.length;
   const frameHeader = Buffer.concat([
     Buffer.from('APIC', 'latin1'),
-    Buffer.from([(bodySize >>> 24) & 0xff, (bodySize >> 16) & 0xff, (bodySize >> 8) & 0xff, bodySize & 0xff, 0, 0]),
+    Buffer.from([
+      (bodySize >>> 24) & 0xff,
+      (bodySize >> 16) & 0xff,
+      (bodySize >> 8) & 0xff,
+      bodySize & 0xff,
+      0,
+      0,
+    ]),
   ]);
   const frameSize = frameHeader.length + bodySize;
   const tagHeader = Buffer.from([...Buffer.from('ID3', 'latin1'), 3, 0, 0, ...synchsafe(frameSize)]);
@@ -96,7 +108,10 @@ const browserServer = await chromium.launchServer({
 try {
   const pid = browserServer.process().pid;
   const browser = await chromium.connect(browserServer.wsEndpoint());
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   await page.route('https://ads-settings.example.com/**', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
@@ -151,11 +166,15 @@ try {
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const settled = pssMb(pid);
   const shown = await top.getByTestId('cover-picture').count();
-  console.log(`picture ${pictureMb} MB in a ${(readFileSync(file).length / 1048576).toFixed(1)} MB file, build ${outDir}`);
+  console.log(
+    `picture ${pictureMb} MB in a ${(readFileSync(file).length / 1048576).toFixed(1)} MB file, build ${outDir}`,
+  );
   console.log(`cover ${shown ? 'shown' : 'not shown'} after ${settledAfter} ms`);
   console.log(`requests for the file: ${requests.join('; ')}`);
   for (const line of lines.filter((l) => /cover|picture/i.test(l))) console.log(`log: ${line}`);
-  console.log(`PSS of all Chromium processes (MB): dashboard ${dashboard.toFixed(0)}, peak ${peak.toFixed(0)} (+${(peak - dashboard).toFixed(0)}), settled ${settled.toFixed(0)} (+${(settled - dashboard).toFixed(0)})`);
+  console.log(
+    `PSS of all Chromium processes (MB): dashboard ${dashboard.toFixed(0)}, peak ${peak.toFixed(0)} (+${(peak - dashboard).toFixed(0)}), settled ${settled.toFixed(0)} (+${(settled - dashboard).toFixed(0)})`,
+  );
   await browser.close();
 } finally {
   await browserServer.close();
