@@ -1,13 +1,13 @@
 // Browser memory of the player while it reads a track with a huge embedded cover. Writes an MP3
 // with a 50 MB picture (a real JPEG padded after its end marker, so browsers still draw it) to a
-// temporary folder, serves the build in LULLWAVE_OUT_DIR (default dist) with scripts/serve.mjs,
-// stands the file in for track 1 and prints the summed proportional set size of all Chromium
+// temporary copy of the build in LULLWAVE_OUT_DIR (default dist) in place of track 1, serves that
+// copy with scripts/serve.mjs and prints the summed proportional set size of all Chromium
 // processes: on the dashboard, its peak while the player reads the cover, and after a garbage
 // collection once the cover has settled. It prints figures only.
 //
 //   node scripts/measureCoverMemory.mjs [picture MB, default 50] [port, default 4432]
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomFillSync } from 'node:crypto';
@@ -95,12 +95,14 @@ function pssMb(rootPid) {
   return total / 1024;
 }
 
-const folder = join(tmpdir(), 'lullwave-cover-memory');
-mkdirSync(folder, { recursive: true });
-const file = join(folder, `cover-${pictureMb}mb.mp3`);
+const site = join(tmpdir(), 'lullwave-cover-memory');
+rmSync(site, { recursive: true, force: true });
+cpSync(outDir, site, { recursive: true });
+const file = join(site, FOLDER.replace(/^public\//, ''), TRACK_1);
+mkdirSync(join(file, '..'), { recursive: true });
 writeFileSync(file, bigCoverFile(Math.round(pictureMb * 1024 * 1024)));
 
-const server = spawn('node', ['scripts/serve.mjs', outDir, String(port)], { stdio: 'ignore' });
+const server = spawn('node', ['scripts/serve.mjs', site, String(port)], { stdio: 'ignore' });
 const browserServer = await chromium.launchServer({
   executablePath: findChromium() ?? undefined,
   args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run', '--js-flags=--expose-gc'],
@@ -117,10 +119,9 @@ try {
     route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
   );
   const requests = [];
-  await page.route(`**/${TRACK_1}`, (route) => {
-    const request = route.request();
+  page.on('request', (request) => {
+    if (!request.url().endsWith(TRACK_1)) return;
     requests.push(`${request.method()} ${request.resourceType()} ${request.headers().range ?? 'whole'}`);
-    return route.fulfill({ path: file, contentType: 'audio/mpeg' });
   });
   const lines = [];
   page.on('console', (message) => lines.push(message.text()));
@@ -138,6 +139,8 @@ try {
     const session = await context.newCDPSession(page);
     await session.send('HeapProfiler.collectGarbage');
     await session.detach();
+    // The artwork worker's heap too (Chromium runs with --expose-gc here).
+    for (const worker of page.workers()) await worker.evaluate(() => globalThis.gc?.()).catch(() => {});
   };
   await gc();
   const dashboard = pssMb(pid);
@@ -179,4 +182,5 @@ try {
 } finally {
   await browserServer.close();
   server.kill();
+  rmSync(site, { recursive: true, force: true });
 }
