@@ -8,5 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // The machine that runs the suite is often shared and loaded: a render that takes a few
+    // seconds there is slow, not wrong. No test measures speed.
+    testTimeout: 30_000,
   },
 });
