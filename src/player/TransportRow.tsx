@@ -73,9 +73,8 @@ function SpeedButton() {
 }
 
 /**
- * Previous and next can fail in the service (a file that does not load). The user hears of it,
- * and when that left nothing current the same step is tried once more, so the player moves past
- * the broken track.
+ * A file that does not load is reported by the player screen and skipped by the player itself;
+ * what is left to fail here is a track that loaded but would not start.
  */
 function useStep(player: AudioPlayer, step: 'previous' | 'next'): () => void {
   const { presenter } = useScreenContext();
@@ -83,9 +82,6 @@ function useStep(player: AudioPlayer, step: 'previous' | 'next'): () => void {
     player[step]().catch((error: unknown) => {
       logFailure(error);
       presenter.showSnackBar({ text: LOAD_ERROR_TEXT, durationMs: 2000, variant: 'error' });
-      setTimeout(() => {
-        if (!player.current.value) player[step]().catch(logFailure);
-      }, 0);
     });
   };
 }

@@ -68,3 +68,26 @@ export function untaggedFile(): Uint8Array {
 export function pictureBytes(seed: number, length = 24): number[] {
   return [0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length }, (_, i) => (seed * 31 + i) & 0xff)];
 }
+
+/** An ID3v2.3 file with one APIC frame whose picture is this many bytes, built without arrays of numbers. */
+export function id3v23FileWithPictureOfSize(size: number): Uint8Array {
+  const head = [0, ...ascii('image/jpeg'), 0, 3, 0];
+  const body = head.length + size;
+  const frameHeader = [
+    ...ascii('APIC'),
+    (body >>> 24) & 0xff,
+    (body >> 16) & 0xff,
+    (body >> 8) & 0xff,
+    body & 0xff,
+    0,
+    0,
+  ];
+  const tagHeader = [...ascii('ID3'), 3, 0, 0, ...synchsafe(frameHeader.length + body)];
+  const audio = mpegFrames();
+  const file = new Uint8Array(tagHeader.length + frameHeader.length + body + audio.length);
+  file.set([...tagHeader, ...frameHeader, ...head]);
+  const pictureStart = tagHeader.length + frameHeader.length + head.length;
+  file.set([0xff, 0xd8, 0xff, 0xe0], pictureStart);
+  file.set(audio, pictureStart + size);
+  return file;
+}
