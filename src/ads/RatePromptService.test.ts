@@ -19,7 +19,11 @@ async function launch(stored: Record<string, string>, now = NOW) {
   await service.ready;
   const dialogs: DialogRequest[] = [];
   const context = {
-    presenter: { showDialog: (d: DialogRequest) => void dialogs.push(d), showSnackBar: () => {} },
+    presenter: {
+      showDialog: (d: DialogRequest) => void dialogs.push(d),
+      showSnackBar: () => {},
+      announce: () => {},
+    },
   };
   const stateNow = () => ({
     minimumDate: preferences.getInt('rateApp_minimumDate'),
@@ -115,9 +119,13 @@ describe('rate prompt', () => {
       urlLauncher: createFakeUrlLauncher(),
     });
     const dialogs: DialogRequest[] = [];
-    service.checkAndShow({ presenter: { showDialog: (d) => void dialogs.push(d), showSnackBar: () => {} } });
+    service.checkAndShow({
+      presenter: { showDialog: (d) => void dialogs.push(d), showSnackBar: () => {}, announce: () => {} },
+    });
     service.initialize(buildAppConfig());
-    service.checkAndShow({ presenter: { showDialog: (d) => void dialogs.push(d), showSnackBar: () => {} } });
+    service.checkAndShow({
+      presenter: { showDialog: (d) => void dialogs.push(d), showSnackBar: () => {}, announce: () => {} },
+    });
     expect(dialogs).toHaveLength(0);
   });
 });

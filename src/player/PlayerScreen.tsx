@@ -84,8 +84,9 @@ function CoverSlot({ panel }: { panel: ReactNode }) {
 }
 
 const TrackTexts = memo(function TrackTexts({ title, artist }: { title: string; artist: string }) {
+  // One polite region over both lines: a track change is heard as its title and artist together.
   return (
-    <>
+    <Box aria-live="polite" aria-atomic="true" data-testid="track-texts" sx={{ alignSelf: 'stretch' }}>
       <Typography variant="h5" align="center" data-testid="track-title" sx={{ minHeight: '1lh' }}>
         {title}
       </Typography>
@@ -93,7 +94,7 @@ const TrackTexts = memo(function TrackTexts({ title, artist }: { title: string; 
       <Typography variant="subtitle1" align="center" data-testid="track-artist" sx={{ minHeight: '1lh' }}>
         {artist}
       </Typography>
-    </>
+    </Box>
   );
 });
 

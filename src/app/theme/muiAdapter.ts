@@ -20,16 +20,46 @@ const MUI_VARIANT: Readonly<Record<TextRole, keyof TypographyVariantsOptions>> =
   overline: 'overline',
 };
 
-/** CSS properties of one of our text styles; unset attributes stay unset so they inherit. */
-export function textStyleCss(style: TextStyle | undefined): Record<string, string | number> {
+/**
+ * CSS properties of one of our text styles; unset attributes stay unset so they inherit. Given
+ * the role the style plays, the role's letter spacing comes with it, for text drawn without an
+ * MUI variant.
+ */
+export function textStyleCss(style: TextStyle | undefined, role?: TextRole): Record<string, string | number> {
   if (!style) return {};
   const css: Record<string, string | number> = {};
+  if (role) css.letterSpacing = letterSpacingOf(role);
   if (style.fontFamily) css.fontFamily = bundledFonts.cssFamily(style.fontFamily);
   if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.fontStyle) css.fontStyle = style.fontStyle;
   if (style.color !== undefined) css.color = cssColor(style.color);
   return css;
+}
+
+/**
+ * Letter spacing of each role in the 2018 type geometry, in pixels. MUI adds its own spacing only
+ * while a variant keeps MUI's default family, and every role here has a family of ours, so the
+ * geometry's spacing is carried in explicitly.
+ */
+const LETTER_SPACING: Readonly<Record<TextRole, number>> = {
+  headline1: -1.5,
+  headline2: -0.5,
+  headline3: 0,
+  headline4: 0.25,
+  headline5: 0,
+  headline6: 0.15,
+  subtitle1: 0.15,
+  subtitle2: 0.1,
+  body1: 0.5,
+  body2: 0.25,
+  caption: 0.4,
+  button: 1.25,
+  overline: 1.5,
+};
+
+export function letterSpacingOf(role: TextRole): string {
+  return `${LETTER_SPACING[role]}px`;
 }
 
 const cache = new WeakMap<AppTheme, Theme>();
@@ -50,7 +80,10 @@ export function toMuiTheme(theme: AppTheme): Theme {
     keyof TypographyVariantsOptions,
   ][]) {
     const style = theme.textTheme[role];
-    if (style) (typography as Record<string, unknown>)[variant] = textStyleCss(style);
+    (typography as Record<string, unknown>)[variant] = {
+      letterSpacing: letterSpacingOf(role),
+      ...textStyleCss(style),
+    };
   }
   const appBarColor = theme.appBarTheme?.backgroundColor ?? theme.colors.primaryColor;
   const options: ThemeOptions = {

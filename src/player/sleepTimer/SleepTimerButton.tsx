@@ -3,14 +3,51 @@ import NightlightRound from '@mui/icons-material/NightlightRound';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppTheme } from '../../app/AppContexts';
 import { cssColor, withOpacity } from '../../app/theme/color';
 import { useValueStream } from '../../lib/useStateHolder';
+import { visuallyHidden } from '../../lib/visuallyHidden';
 import { useBackClosing } from '../../shell/useBackClosing';
 import { usePlayerScope } from '../PlayerScope';
 import { DurationWheelPicker, pickedSeconds, type PickedDuration } from './DurationWheelPicker';
-import { sleepTimerCountLabel, sleepTimerFor } from './sleepTimer';
+import {
+  countdownAnnouncement,
+  sleepTimerCountLabel,
+  sleepTimerFor,
+  type SleepTimerState,
+} from './sleepTimer';
+
+const OUTLINE_WIDTH = 0.3;
+const CORNER_RADIUS = 3;
+
+/**
+ * An outline thinner than one CSS pixel. Browsers draw a thinner border 1 px wide, so the
+ * outline is a 1 px border on a box 1 / width times the button's size, scaled down to fit it.
+ */
+function HairlineOutline({ color }: { color: string }) {
+  const scale = 1 / OUTLINE_WIDTH;
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      data-slot="outline"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: `${scale * 100}%`,
+        height: `${scale * 100}%`,
+        boxSizing: 'border-box',
+        border: `1px solid ${color}`,
+        borderRadius: `${CORNER_RADIUS * scale}px`,
+        transform: `scale(${OUTLINE_WIDTH})`,
+        transformOrigin: '0 0',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
 
 /**
  * The button under the transport row: "Sleep timer" opens the picker sheet; while a countdown
@@ -25,6 +62,13 @@ export function SleepTimerButton() {
   useBackClosing(sheetOpen, () => setSheetOpen(false));
   // What the picker last reported while this screen has been shown; absent until it is moved.
   const picked = useRef<PickedDuration | null>(null);
+  const [spoken, setSpoken] = useState('');
+  const previous = useRef<SleepTimerState | null>(null);
+  useEffect(() => {
+    const said = countdownAnnouncement(previous.current, state);
+    previous.current = state;
+    if (said !== null) setSpoken(said);
+  }, [state]);
 
   const press = () => {
     if (state.active) timer.cancel();
@@ -43,14 +87,25 @@ export function SleepTimerButton() {
         onClick={press}
         startIcon={state.active ? <Cancel /> : <NightlightRound />}
         sx={{
-          borderRadius: '3px',
-          border: `0.3px solid ${cssColor(withOpacity(scheme.onBackground, 0.5))}`,
+          position: 'relative',
+          borderRadius: `${CORNER_RADIUS}px`,
+          border: 'none',
           textTransform: 'none',
-          '&:hover': { border: `0.3px solid ${cssColor(withOpacity(scheme.onBackground, 0.5))}` },
+          '&:hover': { border: 'none' },
         }}
       >
         {state.active ? sleepTimerCountLabel(state) : 'Sleep timer'}
+        <HairlineOutline color={cssColor(withOpacity(scheme.onBackground, 0.5))} />
       </Button>
+      <Box
+        component="span"
+        aria-live="polite"
+        aria-atomic="true"
+        data-testid="sleep-timer-announcer"
+        sx={visuallyHidden}
+      >
+        {spoken}
+      </Box>
       <Drawer
         anchor="bottom"
         open={sheetOpen}

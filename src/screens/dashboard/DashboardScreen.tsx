@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { instantWhenMotionReduced } from '../../app/theme/motion';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useAppConfig } from '../../app/AppContexts';
 import type { DashboardConfig } from '../../app/config/model';
@@ -85,6 +86,7 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
             position: 'relative',
             height: `calc(${headerHeight}px + env(safe-area-inset-top, 0px))`,
             transition: `height ${HEADER_ANIMATION_MS}ms ${curve}`,
+            ...instantWhenMotionReduced,
             overflow: 'hidden',
             '& .MuiAppBar-root': { height: '100%' },
             '& [data-slot="search-overlay"]': { height: '100%' },
@@ -129,6 +131,7 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
           pointerEvents: searching ? 'auto' : 'none',
           ...fade(searching),
           transition: `${fade(searching).transition}, top ${HEADER_ANIMATION_MS}ms ${curve}`,
+          ...instantWhenMotionReduced,
         }}
       >
         <SearchResultsView listPadding={0} />

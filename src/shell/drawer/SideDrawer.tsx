@@ -122,10 +122,10 @@ function DrawerContent({
           alignItems: 'flex-start',
         }}
       >
-        <Typography component="h2" sx={textStyleCss(theme.primaryTextTheme.headline5)}>
+        <Typography component="h2" sx={textStyleCss(theme.primaryTextTheme.headline5, 'headline5')}>
           {config.headerTitle}
         </Typography>
-        <Typography component="p" sx={textStyleCss(theme.primaryTextTheme.subtitle1)}>
+        <Typography component="p" sx={textStyleCss(theme.primaryTextTheme.subtitle1, 'subtitle1')}>
           {config.headerSubtitle}
         </Typography>
       </Box>

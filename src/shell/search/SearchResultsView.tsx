@@ -55,7 +55,7 @@ export function SearchResultsView({ listPadding = 8 }: { listPadding?: number })
           justifyContent: 'center',
         }}
       >
-        <Typography component="p" sx={textStyleCss(theme.textTheme.subtitle2)}>
+        <Typography component="p" sx={textStyleCss(theme.textTheme.subtitle2, 'subtitle2')}>
           No matches found
         </Typography>
       </Box>

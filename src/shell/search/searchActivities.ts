@@ -55,13 +55,11 @@ export function searchActivities(query: string, config: AppConfig): ActivityConf
       ? keys
           .map((key, at) => ({ key, at, score: bitapScore(query, key) }))
           .filter((candidate) => candidate.score <= MATCHER_OPTIONS.threshold!)
-      : new Fuse(keys, MATCHER_OPTIONS)
-          .search(query)
-          .map((result) => ({
-            key: result.item,
-            at: result.refIndex,
-            score: bitapScore(query, result.item),
-          }));
+      : new Fuse(keys, MATCHER_OPTIONS).search(query).map((result) => ({
+          key: result.item,
+          at: result.refIndex,
+          score: bitapScore(query, result.item),
+        }));
   const ranked = candidates.sort((a, b) => a.score - b.score || a.at - b.at);
   const found: ActivityConfig[] = [];
   for (const { key } of ranked) {
