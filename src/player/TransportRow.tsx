@@ -139,6 +139,8 @@ function PlayPauseControl() {
   return (
     <Box sx={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}>
       <CircularProgress
+        // A frame for the button, not a measure of anything a listener needs.
+        aria-hidden
         data-testid="play-ring"
         data-spinning={String(!settled)}
         variant={settled ? 'determinate' : 'indeterminate'}

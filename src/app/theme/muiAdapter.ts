@@ -62,6 +62,8 @@ export function letterSpacingOf(role: TextRole): string {
   return `${LETTER_SPACING[role]}px`;
 }
 
+const FOCUS_RING = { outline: '2px solid currentColor', outlineOffset: '-2px' } as const;
+
 const cache = new WeakMap<AppTheme, Theme>();
 
 /**
@@ -106,6 +108,11 @@ export function toMuiTheme(theme: AppTheme): Theme {
     },
     typography,
     components: {
+      // A ring for whatever the keyboard has reached. MUI's buttons show focus only as a faint
+      // ripple; the ring is drawn inside the control in its own text colour, so a list or menu
+      // that clips its rows still shows it.
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
+      MuiCssBaseline: { styleOverrides: { ':focus-visible': FOCUS_RING } },
       MuiAppBar: {
         styleOverrides: {
           root: {

@@ -205,6 +205,10 @@ export function createWebAdService({
           if (event.key === 'Escape') {
             event.stopPropagation();
             dismiss();
+          } else if (event.key === 'Tab') {
+            // The ad covers the page, so the keyboard stays on its two buttons while it is up.
+            event.preventDefault();
+            (document.activeElement === close ? body : close).focus();
           }
         };
         takeOffScreen = dismiss;

@@ -112,6 +112,9 @@ export function SleepTimerButton() {
         onClose={() => setSheetOpen(false)}
         slotProps={{
           paper: {
+            // A modal sheet is a dialog to a screen reader, named after what it sets.
+            role: 'dialog',
+            'aria-modal': true,
             'aria-label': 'Sleep timer',
             sx: {
               maxHeight: '100%',

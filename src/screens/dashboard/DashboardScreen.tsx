@@ -65,7 +65,12 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
   };
 
   return (
-    <Box data-slot="dashboard" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <Box
+      component="main"
+      aria-label={descriptor.title}
+      data-slot="dashboard"
+      sx={{ position: 'relative', flex: 1, minHeight: 0 }}
+    >
       <Box
         ref={scroller}
         data-slot="dashboard-scroll"
