@@ -193,7 +193,8 @@ const OVERLAYS: readonly {
   {
     name: 'rate dialog',
     open: async (page) => {
-      await page.clock.install({ time: new Date('2026-12-20T10:00:00Z') });
+      // From now on, as the first launch was stored by now.
+      await page.clock.install();
       await page.reload();
       await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
       await openPlayerFromTile(page);
@@ -274,3 +275,181 @@ for (const overlay of OVERLAYS) {
     expect(await axeViolations(page)).toEqual([]);
   });
 }
+
+interface Stop {
+  readonly name: string;
+  readonly x: number;
+  readonly y: number;
+  readonly inTopPage: boolean;
+  readonly ringed: boolean;
+}
+
+/** Where the keyboard focus is, and whether a ring shows it. */
+const focusStop = (page: Page): Promise<Stop | null> =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return null;
+    // A slider's input is hidden inside its thumb; the thumb shows the focus.
+    const shown = (element.closest('.MuiSlider-thumb') as HTMLElement | null) ?? element;
+    const style = getComputedStyle(shown);
+    const box = shown.getBoundingClientRect();
+    const ring =
+      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) ||
+      (shown.classList.contains('Mui-focusVisible') && style.boxShadow !== 'none');
+    return {
+      name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+      x: box.left + box.width / 2,
+      y: box.top + box.height / 2,
+      inTopPage: element.closest('[data-page]')?.getAttribute('data-top') === 'true',
+      ringed: ring,
+    };
+  });
+
+/** Tabs from the top of the page until the focus comes round again (or leaves the page). */
+async function tabWalk(page: Page): Promise<Stop[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: Stop[] = [];
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focusStop(page);
+    if (stop === null || (stops.length > 0 && stop.name === stops[0]!.name && stop.y === stops[0]!.y)) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+/** Top to bottom, and left to right within a row (centres within 4 px count as one row). */
+function inReadingOrder(stops: readonly Stop[]): boolean {
+  return stops.every((stop, i) => {
+    if (i === 0) return true;
+    const before = stops[i - 1]!;
+    return stop.y > before.y + 4 || (Math.abs(stop.y - before.y) <= 4 && stop.x > before.x);
+  });
+}
+
+/** Tabs a few times: the focus must stay inside the overlay. */
+async function expectFocusKeptIn(page: Page, overlay: Locator, presses = 6): Promise<void> {
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
+    expect(await overlay.evaluate((o) => o.contains(document.activeElement))).toBe(true);
+  }
+}
+
+test('the player is walked with Tab in reading order, each stop ringed, and works from the keyboard', async ({
+  page,
+}) => {
+  await openApp(page, './?inspect');
+  await openPlayerFromTile(page);
+  const stops = await tabWalk(page);
+  const names = stops.map((s) => s.name);
+  const expected = [
+    'Back',
+    'Set as...',
+    'About',
+    /^Change playback speed/,
+    'Previous',
+    'Play',
+    'Next',
+    'Playlist',
+  ];
+  let at = -1;
+  for (const name of expected) {
+    const next = names.findIndex((n, i) => i > at && (typeof name === 'string' ? n === name : name.test(n)));
+    expect(next, `${String(name)} after ${names[at] ?? 'the start'} in ${names.join(' | ')}`).toBeGreaterThan(
+      at,
+    );
+    at = next;
+  }
+  expect(names.slice(at)).toContain('Sleep timer');
+  expect(stops.filter((s) => !s.ringed).map((s) => s.name)).toEqual([]);
+  expect(stops.every((s) => s.inTopPage)).toBe(true);
+  expect(inReadingOrder(stops)).toBe(true);
+
+  const body = topPage(page);
+  await body.getByRole('button', { name: 'Play', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(body.getByTestId('play-pause-icon')).toHaveAttribute('data-symbol', 'pause');
+
+  const speed = body.getByRole('button', { name: /^Change playback speed/ });
+  await speed.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await expect(speed).toHaveText('2.0x');
+  await expect.poll(() => hasFocus(speed)).toBe(true);
+
+  const sleep = body.getByRole('button', { name: 'Sleep timer' });
+  await sleep.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => sheet.evaluate((s) => s.contains(document.activeElement))).toBe(true);
+  await expectFocusKeptIn(page, sheet);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect.poll(() => hasFocus(sleep)).toBe(true);
+});
+
+test('the start screen is walked with Tab in reading order, each stop ringed; a drawer keeps the focus', async ({
+  page,
+}) => {
+  await openApp(page, './?inspect');
+  const stops = await tabWalk(page);
+  const tiles = await topPage(page)
+    .locator('[data-tile] button')
+    .evaluateAll((all) => all.map((b) => (b.textContent ?? '').trim()));
+  // The app bar's controls in reading order, then every tile in the grid's own order (a
+  // staggered grid has no common rows to read along).
+  const firstTile = stops.findIndex((s) => s.name === tiles[0]);
+  expect(firstTile).toBeGreaterThan(0);
+  expect(inReadingOrder(stops.slice(0, firstTile))).toBe(true);
+  expect(stops.slice(firstTile, firstTile + tiles.length).map((s) => s.name)).toEqual(tiles);
+  expect(stops.filter((s) => !s.ringed).map((s) => s.name)).toEqual([]);
+  expect(stops.every((s) => s.inTopPage)).toBe(true);
+
+  const drawerButton = topPage(page).getByRole('button', { name: 'Open navigation menu' });
+  if ((await drawerButton.count()) > 0) {
+    await drawerButton.focus();
+    await page.keyboard.press('Enter');
+    const drawer = page.locator('.MuiDrawer-paper');
+    await expect(drawer).toBeVisible();
+    await expectFocusKeptIn(page, drawer);
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await expect.poll(() => hasFocus(drawerButton)).toBe(true);
+  }
+});
+
+test('a dialog and an interstitial keep the focus while up, and the dialog gives it back', async ({
+  page,
+}) => {
+  await openApp(page, './?inspect&device=android9');
+  await openPlayerFromTile(page);
+  const setAs = topPage(page).getByRole('button', { name: 'Set as...' });
+  await setAs.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Incompatible Android version' });
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await expectFocusKeptIn(page, dialog);
+  await dialog.getByRole('button', { name: 'OK' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => hasFocus(setAs)).toBe(true);
+
+  const lines = collectConsole(page);
+  await openApp(page, './?inspect');
+  await expect
+    .poll(() => lines.some((l) => l.startsWith('Admob Interstitial Ad: AdEvent.loaded')))
+    .toBe(true);
+  await openThroughGate(page, ROUTES.customPage);
+  await expect(interstitial(page)).toBeVisible();
+  await expect.poll(() => hasFocus(interstitial(page).getByRole('button', { name: 'Close ad' }))).toBe(true);
+  await expectFocusKeptIn(page, interstitial(page));
+  await page.keyboard.press('Escape');
+  await expect(interstitial(page)).toHaveCount(0);
+});

@@ -113,6 +113,10 @@ export function toMuiTheme(theme: AppTheme): Theme {
       // that clips its rows still shows it.
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
       MuiCssBaseline: { styleOverrides: { ':focus-visible': FOCUS_RING } },
+      // A slider's input hides inside its thumb: the thumb wears the ring, around it.
+      MuiSlider: {
+        styleOverrides: { thumb: { '&.Mui-focusVisible': { ...FOCUS_RING, outlineOffset: '2px' } } },
+      },
       MuiAppBar: {
         styleOverrides: {
           root: {
