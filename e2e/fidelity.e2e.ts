@@ -127,7 +127,6 @@ test('snack bars asked for together show one after the other, each for its time,
   // From here on time moves only when the test moves it; each menu gets half a second to close.
   await page.clock.pauseAt(new Date('2026-12-20T10:10:00Z'));
   const status = page.getByRole('status');
-  const announcer = page.getByTestId('announcer');
   for (const item of ['Set as ringtone', 'Set as alarm']) {
     await topPage(page).getByRole('button', { name: 'Set as...' }).click();
     await page.getByRole('menuitem', { name: item }).click();
@@ -148,7 +147,8 @@ test('snack bars asked for together show one after the other, each for its time,
       await expect(status).toHaveCount(0);
     } else {
       await expect(status).toHaveText(shown);
-      await expect(announcer).toHaveText(shown);
+      // A status is a polite live region: a screen reader hears each one as it comes up.
+      await expect(status).toHaveAttribute('aria-atomic', 'true');
     }
   }
 });

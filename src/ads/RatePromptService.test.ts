@@ -19,11 +19,7 @@ async function launch(stored: Record<string, string>, now = NOW) {
   await service.ready;
   const dialogs: DialogRequest[] = [];
   const context = {
-    presenter: {
-      showDialog: (d: DialogRequest) => void dialogs.push(d),
-      showSnackBar: () => {},
-      announce: () => {},
-    },
+    presenter: { showDialog: (d: DialogRequest) => void dialogs.push(d), showSnackBar: () => {} },
   };
   const stateNow = () => ({
     minimumDate: preferences.getInt('rateApp_minimumDate'),
@@ -119,13 +115,9 @@ describe('rate prompt', () => {
       urlLauncher: createFakeUrlLauncher(),
     });
     const dialogs: DialogRequest[] = [];
-    service.checkAndShow({
-      presenter: { showDialog: (d) => void dialogs.push(d), showSnackBar: () => {}, announce: () => {} },
-    });
+    service.checkAndShow({ presenter: { showDialog: (d) => void dialogs.push(d), showSnackBar: () => {} } });
     service.initialize(buildAppConfig());
-    service.checkAndShow({
-      presenter: { showDialog: (d) => void dialogs.push(d), showSnackBar: () => {}, announce: () => {} },
-    });
+    service.checkAndShow({ presenter: { showDialog: (d) => void dialogs.push(d), showSnackBar: () => {} } });
     expect(dialogs).toHaveLength(0);
   });
 });

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -7,7 +6,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { visuallyHidden } from '../lib/visuallyHidden';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { DialogRequest, Presenter, SnackBarRequest } from './ScreenContext';
 import { cssColor } from './theme/color';
@@ -24,7 +22,7 @@ export type BackHolder = (onBack: () => void) => () => void;
 
 /**
  * Shows snack bars one at a time, each for its own time and in the order they were asked for,
- * dialogs in the order they were asked for, and keeps the page's polite live region.
+ * and dialogs in the order they were asked for.
  */
 export function usePresenter(
   theme: AppTheme,
@@ -32,24 +30,18 @@ export function usePresenter(
 ): { presenter: Presenter; view: ReactNode } {
   const [snacks, setSnacks] = useState<Shown<SnackBarRequest>[]>([]);
   const [dialogs, setDialogs] = useState<Shown<DialogRequest>[]>([]);
-  const [announcement, setAnnouncement] = useState<Shown<string> | null>(null);
   const [counter] = useState(() => ({ next: 1 }));
 
   const presenter = useMemo<Presenter>(
     () => ({
       showSnackBar: (request) => setSnacks((list) => [...list, { id: counter.next++, request }]),
       showDialog: (request) => setDialogs((list) => [...list, { id: counter.next++, request }]),
-      announce: (text) => setAnnouncement({ id: counter.next++, request: text }),
     }),
     [counter],
   );
 
   const snack = snacks[0] ?? null;
   const dropSnack = useCallback((id: number) => setSnacks((list) => list.filter((s) => s.id !== id)), []);
-  // Said as it comes up, so a screen reader hears the queued ones in turn.
-  useEffect(() => {
-    if (snack) presenter.announce(snack.request.text);
-  }, [snack, presenter]);
 
   const closeDialog = useCallback((id: number, then?: () => void) => {
     setDialogs((list) => list.filter((d) => d.id !== id));
@@ -77,10 +69,9 @@ export function usePresenter(
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       >
         <SnackbarContent
+          // A polite live region of its own: each snack bar is heard as it comes up, in turn.
           role="status"
-          // The live region below says the text: a region that comes with its text already in it
-          // is not read out reliably, and read twice where it is.
-          aria-live="off"
+          aria-atomic="true"
           message={snack?.request.text}
           sx={
             snack?.request.variant === 'error'
@@ -96,10 +87,6 @@ export function usePresenter(
           }
         />
       </Snackbar>
-      <Box aria-live="polite" aria-atomic="true" data-testid="announcer" sx={visuallyHidden}>
-        {/* A new node each time, so the same words said twice are heard twice. */}
-        {announcement && <span key={announcement.id}>{announcement.request}</span>}
-      </Box>
       {dialog && (
         <Dialog
           open

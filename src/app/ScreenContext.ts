@@ -25,13 +25,11 @@ export interface DialogRequest {
   readonly onDismiss?: () => void;
 }
 
-/** Where screens show their snack bars and dialogs, and say things to screen readers. */
+/** Where screens show their snack bars and dialogs. */
 export interface Presenter {
   /** Snack bars queue: each shows for its own time, one after the other, in the order asked. */
   showSnackBar(request: SnackBarRequest): void;
   showDialog(request: DialogRequest): void;
-  /** Says the text through the page's polite live region, without showing anything. */
-  announce(text: string): void;
 }
 
 /**

@@ -46,7 +46,7 @@ function renderPlayer(
     ),
     config,
     platform,
-    presenter: { showSnackBar, showDialog: vi.fn(), announce: vi.fn() },
+    presenter: { showSnackBar, showDialog: vi.fn() },
     pageKey: 2,
     pageIndex: 1,
   };

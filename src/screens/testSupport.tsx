@@ -29,7 +29,7 @@ export function renderInPage(ui: ReactNode, config: AppConfig = buildAppConfig()
     navigator,
     config,
     platform,
-    presenter: { showSnackBar: vi.fn(), showDialog: vi.fn(), announce: vi.fn() },
+    presenter: { showSnackBar: vi.fn(), showDialog: vi.fn() },
     pageKey,
     pageIndex: 0,
   };

@@ -31,7 +31,7 @@ export function renderScaffold(ui: ReactNode, config: AppConfig = buildAppConfig
     navigator,
     config,
     platform,
-    presenter: { showSnackBar: vi.fn(), showDialog: vi.fn(), announce: vi.fn() },
+    presenter: { showSnackBar: vi.fn(), showDialog: vi.fn() },
     pageKey: navigator.top.key,
     pageIndex: navigator.pages.length - 1,
   };

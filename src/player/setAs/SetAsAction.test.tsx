@@ -34,7 +34,7 @@ function contextWithTrack() {
     navigator,
     pageKey: navigator.top.key,
     platform,
-    presenter: { showSnackBar, showDialog: vi.fn(), announce: vi.fn() },
+    presenter: { showSnackBar, showDialog: vi.fn() },
   } as unknown as ScreenContext;
   return { context, ringtone, showSnackBar };
 }

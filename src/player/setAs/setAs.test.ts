@@ -22,11 +22,7 @@ function setUp(options: { sdkInt?: number; answer?: () => string; current?: Curr
   // The entries go to the developer log, which the silenced print hook of a release build does not reach.
   setDebugPrintHook(() => {});
   vi.spyOn(console, 'debug').mockImplementation((text: string) => void diagnostics.push(text));
-  const presenter: Presenter = {
-    showSnackBar: (r) => snacks.push(r),
-    showDialog: (r) => dialogs.push(r),
-    announce: () => {},
-  };
+  const presenter: Presenter = { showSnackBar: (r) => snacks.push(r), showDialog: (r) => dialogs.push(r) };
   const ringtone = createFakeRingtone(options.answer);
   const sdkInt = options.sdkInt ?? 29;
   const context = {

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppTheme } from '../../app/AppContexts';
 import { cssColor, withOpacity } from '../../app/theme/color';
 import { useValueStream } from '../../lib/useStateHolder';
-import { visuallyHidden } from '../../lib/visuallyHidden';
+import { LiveRegion } from '../../shell/LiveRegion';
 import { useBackClosing } from '../../shell/useBackClosing';
 import { usePlayerScope } from '../PlayerScope';
 import { DurationWheelPicker, pickedSeconds, type PickedDuration } from './DurationWheelPicker';
@@ -97,15 +97,7 @@ export function SleepTimerButton() {
         {state.active ? sleepTimerCountLabel(state) : 'Sleep timer'}
         <HairlineOutline color={cssColor(withOpacity(scheme.onBackground, 0.5))} />
       </Button>
-      <Box
-        component="span"
-        aria-live="polite"
-        aria-atomic="true"
-        data-testid="sleep-timer-announcer"
-        sx={visuallyHidden}
-      >
-        {spoken}
-      </Box>
+      <LiveRegion text={spoken} testId="sleep-timer-announcer" />
       <Drawer
         anchor="bottom"
         open={sheetOpen}
