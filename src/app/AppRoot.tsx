@@ -18,6 +18,7 @@ import { StackNavigator } from './navigation/StackNavigator';
 import { usePresenter } from './PresenterHost';
 import { routeNames, screenFor } from './routes';
 import { ScreenContextValue, type Presenter, type ScreenContext } from './ScreenContext';
+import { instantWhenMotionReduced } from './theme/motion';
 import { toMuiTheme } from './theme/muiAdapter';
 
 interface AppRootProps {
@@ -79,6 +80,7 @@ function NavigatorView({
                 from: { opacity: 0, transform: 'translateY(6%)' },
                 to: { opacity: 1, transform: 'none' },
               },
+              ...instantWhenMotionReduced,
             }}
           >
             <ScreenContextValue.Provider value={context}>

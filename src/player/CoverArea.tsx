@@ -1,4 +1,5 @@
 import MusicNote from '@mui/icons-material/MusicNote';
+import { instantWhenMotionReduced } from '../app/theme/motion';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -34,6 +35,7 @@ function CoverPicture({ src: url, path }: { src: string; path: string }) {
         overflow: 'hidden',
         opacity: decoded ? 1 : 0,
         transition: FADE,
+        ...instantWhenMotionReduced,
       }}
     >
       {url && (

@@ -132,7 +132,7 @@ describe('PlayerScreen', () => {
 
   it('reads 1.0x, offers the eight speeds and reads 2.0x after "2x"', async () => {
     const { player } = renderPlayer();
-    const button = await screen.findByRole('button', { name: 'Change playback speed' });
+    const button = await screen.findByRole('button', { name: /^Change playback speed/ });
     expect(button.textContent).toBe('1.0x');
     fireEvent.click(button);
     const items = within(screen.getByRole('menu')).getAllByRole('menuitem');

@@ -85,16 +85,29 @@ function CoverSlot({ panel }: { panel: ReactNode }) {
 }
 
 const TrackTexts = memo(function TrackTexts({ title, artist }: { title: string; artist: string }) {
+  // One polite region over both lines: a track change is heard as its title and artist together.
   return (
-    <>
-      <Typography variant="h5" align="center" data-testid="track-title" sx={{ minHeight: '1lh' }}>
+    <Box aria-live="polite" aria-atomic="true" data-testid="track-texts" sx={{ alignSelf: 'stretch' }}>
+      <Typography
+        variant="h5"
+        component="h2"
+        align="center"
+        data-testid="track-title"
+        sx={{ minHeight: '1lh' }}
+      >
         {title}
       </Typography>
       <Box sx={{ height: 10, flexShrink: 0 }} />
-      <Typography variant="subtitle1" align="center" data-testid="track-artist" sx={{ minHeight: '1lh' }}>
+      <Typography
+        variant="subtitle1"
+        component="p"
+        align="center"
+        data-testid="track-artist"
+        sx={{ minHeight: '1lh' }}
+      >
         {artist}
       </Typography>
-    </>
+    </Box>
   );
 });
 
