@@ -73,6 +73,7 @@ const layerZones = [
       './ActivityAppBar.tsx',
       './ActivityActions.tsx',
       './useBackClosing.ts',
+      './LiveRegion.tsx',
       './internalLinks.ts',
       './search',
     ],

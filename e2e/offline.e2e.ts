@@ -230,8 +230,9 @@ for (const { kind, flags } of HOSTS) {
         })
         .toEqual([]);
 
+      // The reload brings the player back, as a phone restores the task the user left.
       await goOffline(context, page);
-      await openPlayer(page);
+      await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
       await expectCover(page);
       await play(page);
       const duration = await audio(page).evaluate((el: HTMLAudioElement) => el.duration);
@@ -340,7 +341,7 @@ for (const { kind, flags } of HOSTS) {
       expect(
         (await keptUrls(page)).filter((url) => /\/index\.html/.test(url) && !url.includes('custompage')),
       ).toHaveLength(1);
-      await openPlayer(page);
+      await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
       await expectCover(page);
     } finally {
       host.stop();

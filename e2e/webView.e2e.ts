@@ -81,7 +81,10 @@ test('a bundled page and another site reach for the app and fail at each attempt
   expect(await page.evaluate(() => (window as { pageWasHere?: boolean }).pageWasHere)).toBeUndefined();
   expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(storedBefore);
   expect(await page.evaluate(() => document.title)).not.toBe('');
-  expect(page.url()).toMatch(/\/\?inspect$/);
+  // The app's own address is untouched: only the screen's hash, which the app itself wrote.
+  const address = new URL(page.url());
+  expect(address.pathname + address.search).toBe('/?inspect');
+  expect(address.hash).toBe(`#${ROUTES.customPage}`);
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
 });
 

@@ -18,6 +18,7 @@ import { StackNavigator } from './navigation/StackNavigator';
 import { usePresenter } from './usePresenter';
 import { routeNames, screenFor } from './routes';
 import { ScreenContextValue, type Presenter, type ScreenContext } from './ScreenContext';
+import { instantWhenMotionReduced } from './theme/motion';
 
 interface AppRootProps {
   readonly config: AppConfig;
@@ -80,6 +81,7 @@ function NavigatorView({
                 from: { opacity: 0, transform: 'translateY(6%)' },
                 to: { opacity: 1, transform: 'none' },
               },
+              ...instantWhenMotionReduced,
             }}
           >
             <ScreenContextValue.Provider value={context}>
@@ -109,7 +111,7 @@ export function AppRoot({ config, platform, ads, onMounted, onDisposed }: AppRoo
   // "?inspect" hands the navigator to the page's console, for demos and browser tests.
   useEffect(() => {
     if (new URLSearchParams(window.location.search).has('inspect')) {
-      const inspected = window as unknown as {
+      const inspected = window as Window & {
         lullwaveNavigator?: StackNavigator;
         lullwaveOpenActivity?: (route: string) => Promise<void>;
       };

@@ -27,6 +27,7 @@ export interface DialogRequest {
 
 /** Where screens show their snack bars and dialogs. */
 export interface Presenter {
+  /** Snack bars queue: each shows for its own time, one after the other, in the order asked. */
   showSnackBar(request: SnackBarRequest): void;
   showDialog(request: DialogRequest): void;
 }

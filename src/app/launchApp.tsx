@@ -22,7 +22,7 @@ interface EarlyTapWindow {
  * has kept in place.
  */
 function replayEarlyTap(): void {
-  const early = window as unknown as EarlyTapWindow;
+  const early = window as Window & EarlyTapWindow;
   const target = early.lullwaveEarlyTap;
   early.lullwaveEarlyTap = null;
   if (target instanceof Element && target.isConnected) {
@@ -56,7 +56,7 @@ export function launchApp(buildConfig: () => AppConfig): void {
       // Pages without it (the development server, the search demo) are rendered here.
       if (prerendered) {
         // From here on React holds taps that arrive before it has finished, and replays them itself.
-        (window as unknown as EarlyTapWindow).lullwaveTakenOver = true;
+        (window as Window & EarlyTapWindow).lullwaveTakenOver = true;
         hydrateRoot(container, root);
       } else {
         createRoot(container).render(root);

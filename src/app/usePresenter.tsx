@@ -17,28 +17,31 @@ interface Shown<T> {
   readonly request: T;
 }
 
-/**
- * Shows snack bars one at a time (a new one replaces the one on screen, as on Android) and
- * dialogs in the order they were asked for.
- */
 /** Where system back can be taken while a dialog is up (the navigator). */
 export type BackHolder = (onBack: () => void) => () => void;
 
+/**
+ * Shows snack bars one at a time, each for its own time and in the order they were asked for,
+ * and dialogs in the order they were asked for.
+ */
 export function usePresenter(
   theme: AppTheme,
   holdBack?: BackHolder,
 ): { presenter: Presenter; view: ReactNode } {
-  const [snack, setSnack] = useState<Shown<SnackBarRequest> | null>(null);
+  const [snacks, setSnacks] = useState<Shown<SnackBarRequest>[]>([]);
   const [dialogs, setDialogs] = useState<Shown<DialogRequest>[]>([]);
   const [counter] = useState(() => ({ next: 1 }));
 
   const presenter = useMemo<Presenter>(
     () => ({
-      showSnackBar: (request) => setSnack({ id: counter.next++, request }),
+      showSnackBar: (request) => setSnacks((list) => [...list, { id: counter.next++, request }]),
       showDialog: (request) => setDialogs((list) => [...list, { id: counter.next++, request }]),
     }),
     [counter],
   );
+
+  const snack = snacks[0] ?? null;
+  const dropSnack = useCallback((id: number) => setSnacks((list) => list.filter((s) => s.id !== id)), []);
 
   const closeDialog = useCallback((id: number, then?: () => void) => {
     setDialogs((list) => list.filter((d) => d.id !== id));
@@ -61,19 +64,24 @@ export function usePresenter(
         open={snack !== null}
         autoHideDuration={snack?.request.durationMs ?? null}
         onClose={(_e, reason) => {
-          if (reason !== 'clickaway') setSnack(null);
+          if (reason !== 'clickaway' && snack) dropSnack(snack.id);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       >
         <SnackbarContent
+          // A polite live region of its own: each snack bar is heard as it comes up, in turn.
           role="status"
+          aria-atomic="true"
           message={snack?.request.text}
           sx={
             snack?.request.variant === 'error'
               ? {
                   bgcolor: cssColor(scheme.error),
                   color: cssColor(scheme.onError),
-                  ...textStyleCss({ ...theme.textTheme.subtitle1, inherit: true, color: scheme.onError }),
+                  ...textStyleCss(
+                    { ...theme.textTheme.subtitle1, inherit: true, color: scheme.onError },
+                    'subtitle1',
+                  ),
                 }
               : undefined
           }

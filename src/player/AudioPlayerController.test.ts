@@ -64,12 +64,27 @@ describe('AudioPlayerController', () => {
       'No audio tracks found',
       'No audio tracks have been added yet. Please, contact the developer.',
     ],
-    ...['SocketException', 'TimeoutException'].map((name): [string, TrackLoader, string, string] => [
-      `a ${name}`,
-      failing(named(name)),
+    ...(
+      [
+        ['a SocketException', named('SocketException')],
+        ['a TimeoutException', named('TimeoutException')],
+        ['a fetch that got no answer', new TypeError('Failed to fetch')],
+        ['a time-out signal', new DOMException('signal timed out', 'TimeoutError')],
+        ['a media network error', named('NetworkError')],
+        ['a wrapped fetch failure', new Error('load failed', { cause: new TypeError('Load failed') })],
+      ] as const
+    ).map(([what, error]): [string, TrackLoader, string, string] => [
+      what,
+      failing(error),
       'Network error',
       'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.',
     ]),
+    [
+      'a programming TypeError',
+      failing(new TypeError("Cannot read properties of undefined (reading 'tracks')")),
+      'Error',
+      'There was an error while trying to open audio tracks.',
+    ],
     [
       'a wrong source type',
       new PlaylistLoader({ tracks: [track('x', 'file')] }),
@@ -81,6 +96,18 @@ describe('AudioPlayerController', () => {
     const states = recorded(controller);
     await controller.load();
     expect(states).toEqual([{ kind: 'loading' }, { kind: 'error', title, message }]);
+  });
+
+  it.each([
+    ['unreachable', named('NetworkError'), 'Network error'],
+    ['broken', new Error('Could not load audio: Format error'), 'Error'],
+  ])('tells of a playlist whose files are all %s as of a failed load', async (_, error, title) => {
+    const controller = new AudioPlayerController(new PlaylistLoader({ tracks: [track('a.mp3')] }));
+    await controller.load();
+    controller.reportUnplayable(error);
+    expect(controller.state).toMatchObject({ kind: 'error', title });
+    await controller.load();
+    expect(controller.state.kind).toBe('loaded');
   });
 
   it('prints other errors for diagnosis, and "Try again" passes through loading to the same error', async () => {

@@ -1,5 +1,6 @@
 import { StateHolder } from '../lib/StateHolder';
 import { debugPrint, errorText } from '../lib/log';
+import { isNetworkFailure } from '../lib/networkFailure';
 import type { PlayableTrack } from '../platform/audio/types';
 import {
   PlaylistError,
@@ -11,13 +12,6 @@ import {
 
 export interface TrackLoader {
   load(): Promise<readonly PlayableTrack[]>;
-}
-
-/** Names of the errors a failed connection or an unanswered request end in. */
-const NETWORK_ERROR_NAMES = new Set(['SocketException', 'TimeoutException', 'TimeoutError', 'NetworkError']);
-
-function isNetworkFailure(error: unknown): boolean {
-  return error instanceof Error && NETWORK_ERROR_NAMES.has(error.name);
 }
 
 /** Runs the playlist load and publishes loading, loaded or an error the user can read. */
@@ -32,17 +26,7 @@ export class AudioPlayerController extends StateHolder<PlaylistState> {
     try {
       tracks = await this.loader.load();
     } catch (error) {
-      if (isNetworkFailure(error)) {
-        this.emit(
-          PlaylistError(
-            'Network error',
-            'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.',
-          ),
-        );
-      } else {
-        debugPrint(errorText(error));
-        this.emit(PlaylistError('Error', 'There was an error while trying to open audio tracks.'));
-      }
+      this.fail(error);
       return;
     }
     if (tracks.length > 0) {
@@ -54,6 +38,28 @@ export class AudioPlayerController extends StateHolder<PlaylistState> {
           'No audio tracks have been added yet. Please, contact the developer.',
         ),
       );
+    }
+  }
+
+  /**
+   * The player could open none of the loaded tracks (every file failed to load): the user is told
+   * as for a failed load, a download failure as a network error, and "Try again" loads again.
+   */
+  reportUnplayable(error: unknown): void {
+    this.fail(error);
+  }
+
+  private fail(error: unknown): void {
+    if (isNetworkFailure(error)) {
+      this.emit(
+        PlaylistError(
+          'Network error',
+          'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.',
+        ),
+      );
+    } else {
+      debugPrint(errorText(error));
+      this.emit(PlaylistError('Error', 'There was an error while trying to open audio tracks.'));
     }
   }
 }

@@ -1,4 +1,5 @@
 import MusicNote from '@mui/icons-material/MusicNote';
+import { instantWhenMotionReduced } from '../app/theme/motion';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -7,7 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
-import { memo, useEffect, useId, useState, type ReactNode } from 'react';
+import { memo, useId, useState, type ReactNode } from 'react';
 import { useAppTheme } from '../app/AppContexts';
 import { cssColor } from '../app/theme/color';
 import { useStateHolder } from '../lib/useStateHolder';
@@ -17,16 +18,11 @@ import { usePlayerScope } from './PlayerScope';
 /** Ease-out of the picture's fade-in. */
 const FADE = 'opacity 500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
 
-function CoverPicture({ image, path }: { image: Uint8Array; path: string }) {
-  const [url, setUrl] = useState<string | null>(null);
+/** The picture comes by the address the player made for the notification: one Blob for both. */
+function CoverPicture({ src: url, path }: { src: string; path: string }) {
   // The address whose picture is decoded: a picture that replaces it fades in afresh.
   const [decodedUrl, setDecodedUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const made = URL.createObjectURL(new Blob([image as Uint8Array<ArrayBuffer>]));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [image]);
-  const decoded = url !== null && decodedUrl === url;
+  const decoded = decodedUrl === url;
   return (
     <Card
       data-testid="cover-picture"
@@ -39,6 +35,7 @@ function CoverPicture({ image, path }: { image: Uint8Array; path: string }) {
         overflow: 'hidden',
         opacity: decoded ? 1 : 0,
         transition: FADE,
+        ...instantWhenMotionReduced,
       }}
     >
       {url && (
@@ -88,7 +85,7 @@ function ErrorView({ state, onRetry }: { state: PlaylistState & { kind: 'error' 
 
 interface CoverAreaProps {
   /** The cover shown for the current track; null shows only the placeholder. */
-  readonly cover: { readonly path: string; readonly image: Uint8Array } | null;
+  readonly cover: { readonly path: string; readonly src: string } | null;
   readonly hasCurrent: boolean;
   /** The playlist panel, drawn over the cover while a track is current. */
   readonly panel: ReactNode;
@@ -115,7 +112,7 @@ export const CoverArea = memo(function CoverArea({ cover, hasCurrent, panel }: C
           sx={{ fontSize: 100, color: cssColor(theme.colors.colorScheme.onBackground), opacity: 0.54 }}
         />
       </Box>
-      {hasCurrent && cover && <CoverPicture image={cover.image} path={cover.path} />}
+      {hasCurrent && cover && <CoverPicture src={cover.src} path={cover.path} />}
       {hasCurrent && <Box sx={{ position: 'absolute', inset: 0 }}>{panel}</Box>}
       {state.kind === 'error' && <ErrorView state={state} onRetry={() => void playlist.load()} />}
     </Box>

@@ -109,7 +109,7 @@ describe('PlayerScreen', () => {
 
   it('reads 1.0x, offers the eight speeds and reads 2.0x after "2x"', async () => {
     const { player } = renderPlayer();
-    const button = await screen.findByRole('button', { name: 'Change playback speed' });
+    const button = await screen.findByRole('button', { name: /^Change playback speed/ });
     expect(button.textContent).toBe('1.0x');
     fireEvent.click(button);
     const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
@@ -128,27 +128,51 @@ describe('PlayerScreen', () => {
     expect(player.calls.at(-1)).toEqual({ operation: 'setPlaySpeed', args: [2] });
   });
 
-  it.each([
-    ['a track still current: no second try', false, ['next']],
-    ['nothing current: the step once more', true, ['next', 'next']],
-  ])('tells of a failed next, with %s', async (_, clearCurrent, expected) => {
+  const LOAD_SNACK = {
+    text: 'An error has occurred while loading audio',
+    durationMs: 2000,
+    variant: 'error',
+  };
+
+  it('tells of a failed next once and leaves the moving on to the player', async () => {
     const { player, showSnackBar } = renderPlayer();
     await waitFor(() => expect(title()).not.toBe(''));
     player.calls.length = 0;
     player.failing.add('next');
-    if (clearCurrent) act(() => player.current.set(null));
+    act(() => player.current.set(null));
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-    await waitFor(() =>
-      expect(showSnackBar).toHaveBeenCalledWith({
-        text: 'An error has occurred while loading audio',
-        durationMs: 2000,
-        variant: 'error',
-      }),
-    );
+    await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith(LOAD_SNACK));
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(player.operations()).toEqual(expected);
+    expect(player.operations()).toEqual(['next']);
     expect(showSnackBar).toHaveBeenCalledTimes(1);
   });
+
+  const networkError = Object.assign(new Error('Could not download audio'), { name: 'NetworkError' });
+  it.each([
+    ['unreachable', networkError, 'Network error', 'Is the device online?'],
+    ['broken', new Error('Could not load audio: Format error'), 'Error', 'error while trying to open'],
+  ])(
+    'tells of every file that fails, and of a playlist whose files are all %s on the error view that tries again',
+    async (_, error, heading, message) => {
+      const { player, showSnackBar } = renderPlayer();
+      await waitFor(() => expect(title()).not.toBe(''));
+      const track = player.current.value!.track;
+      act(() => player.loadFailures.set({ track, index: 0, error, exhausted: false }));
+      expect(showSnackBar).toHaveBeenCalledWith(LOAD_SNACK);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+
+      await act(() => player.stop());
+      act(() => player.loadFailures.set({ track, index: 9, error, exhausted: true }));
+      expect(showSnackBar).toHaveBeenCalledTimes(2);
+      const dialog = await screen.findByRole('alertdialog', { name: heading });
+      expect(dialog.textContent).toContain(message);
+      player.calls.length = 0;
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+      expect(player.operations()).toEqual(['open']);
+      await waitFor(() => expect(title()).not.toBe(''));
+    },
+  );
 
   it('shows a load error over the cover area and loads again from "Try again"', async () => {
     const load = vi.spyOn(AudioPlayerController.prototype, 'load');
@@ -163,6 +187,44 @@ describe('PlayerScreen', () => {
     // The error view goes as the new load starts, and comes back when that load fails too.
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(await screen.findByRole('alertdialog', { name: 'No audio tracks found' })).not.toBe(dialog);
+  });
+
+  describe('seek bar from the keyboard', () => {
+    async function seekBarAt(positionMs: number) {
+      const audio = createFakeAudioService();
+      const player = audio.player(descriptor.route);
+      player.durationMs = 69_000;
+      renderPlayer({ audio });
+      const slider = await screen.findByRole('slider', { name: 'Seek' });
+      act(() => player.currentPosition.set(positionMs));
+      player.calls.length = 0;
+      return { player, slider };
+    }
+
+    it.each([
+      ['ArrowRight', 30_000, 35_000],
+      ['ArrowUp', 30_000, 35_000],
+      ['ArrowLeft', 30_000, 25_000],
+      ['ArrowDown', 3_000, 0],
+      ['PageUp', 30_000, 36_900],
+      ['PageUp', 65_000, 69_000],
+      ['PageDown', 30_000, 23_100],
+      ['Home', 30_000, 0],
+      ['End', 30_000, 69_000],
+    ])('%s from %i ms seeks to %i ms', async (key, from, to) => {
+      const { player, slider } = await seekBarAt(from);
+      fireEvent.keyDown(slider, { key });
+      expect(player.calls).toEqual([{ operation: 'seek', args: [to] }]);
+    });
+
+    it('steps from the latest position on quick presses, and reads the time out', async () => {
+      const { player, slider } = await seekBarAt(30_000);
+      fireEvent.keyDown(slider, { key: 'ArrowRight' });
+      fireEvent.keyDown(slider, { key: 'ArrowRight' });
+      expect(player.calls.map((call) => call.args[0])).toEqual([35_000, 40_000]);
+      act(() => player.currentPosition.set(35_000));
+      await waitFor(() => expect(slider.getAttribute('aria-valuetext')).toBe('00:35 of 01:09'));
+    });
   });
 
   describe('cover', () => {

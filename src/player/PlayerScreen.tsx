@@ -18,12 +18,13 @@ import { SeekBar } from './SeekBar';
 import { setAsActionsFor } from './setAs/SetAsAction';
 import { SleepTimerButton } from './sleepTimer/SleepTimerButton';
 import { TrackArtworkController } from './TrackArtworkController';
-import { TransportRow } from './TransportRow';
+import { LOAD_ERROR_TEXT, TransportRow } from './TransportRow';
 import { useStreamSelection } from './useStreamSelection';
 
 interface ShownCover {
   readonly path: string;
-  readonly image: Uint8Array;
+  /** The picture's address, the one the notification shows too. */
+  readonly src: string;
 }
 
 /**
@@ -41,8 +42,8 @@ function useShownCover(scope: PlayerScope, track: PlayableTrack | null): ShownCo
         if (state.kind !== 'loaded') return;
         const { path, image } = state.metadata;
         if (!image || path === undefined || path !== player.current.value?.track.location) return;
-        setShown({ path, image });
-        player.setArtwork(path, image);
+        const src = player.setArtwork(path, image);
+        setShown(src === null ? null : { path, src });
       }),
     [artwork, player],
   );
@@ -84,16 +85,29 @@ function CoverSlot({ panel }: { panel: ReactNode }) {
 }
 
 const TrackTexts = memo(function TrackTexts({ title, artist }: { title: string; artist: string }) {
+  // One polite region over both lines: a track change is heard as its title and artist together.
   return (
-    <>
-      <Typography variant="h5" align="center" data-testid="track-title" sx={{ minHeight: '1lh' }}>
+    <Box aria-live="polite" aria-atomic="true" data-testid="track-texts" sx={{ alignSelf: 'stretch' }}>
+      <Typography
+        variant="h5"
+        component="h2"
+        align="center"
+        data-testid="track-title"
+        sx={{ minHeight: '1lh' }}
+      >
         {title}
       </Typography>
       <Box sx={{ height: 10, flexShrink: 0 }} />
-      <Typography variant="subtitle1" align="center" data-testid="track-artist" sx={{ minHeight: '1lh' }}>
+      <Typography
+        variant="subtitle1"
+        component="p"
+        align="center"
+        data-testid="track-artist"
+        sx={{ minHeight: '1lh' }}
+      >
         {artist}
       </Typography>
-    </>
+    </Box>
   );
 });
 
@@ -241,6 +255,18 @@ function PlayerBody({ descriptor }: { descriptor: AudioPlayerConfig }) {
   }, [audio, descriptor.route]);
 
   const scope = usePlayerScopeFor(player, descriptor.trackList, audio);
+  const { presenter } = useScreenContext();
+  // The player moves past a file that does not load by itself; the user hears of each one, and
+  // of a playlist none of whose files loads on the error view, which offers to try again.
+  const playlist = scope?.playlist;
+  useEffect(() => {
+    if (!playlist) return;
+    return player.loadFailures.subscribe((failure) => {
+      if (!failure) return;
+      presenter.showSnackBar({ text: LOAD_ERROR_TEXT, durationMs: 2000, variant: 'error' });
+      if (failure.exhausted) playlist.reportUnplayable(failure.error);
+    });
+  }, [player, playlist, presenter]);
   if (!scope) return null;
   return (
     <PlayerScopeContext.Provider value={scope}>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useDeferredValue } from 'react';
+import { memo, useCallback, useDeferredValue, type KeyboardEvent } from 'react';
 import { errorText, log } from '../lib/log';
 import { useValueStream } from '../lib/useValueStream';
 import { formatTime, seekBarValue, seekTarget } from './seekBarMath';
@@ -12,11 +12,44 @@ interface ViewProps {
   readonly positionMs: number | null;
   readonly durationMs: number;
   readonly onSeek: (value: number) => void;
+  /** A key that moves the thumb; answers whether it was taken. */
+  readonly onKey: (key: string) => boolean;
 }
 
-const SeekBarView = memo(function SeekBarView({ positionMs, durationMs, onSeek }: ViewProps) {
+/** Arrows step 5 s, the page keys a tenth of the track, Home and End go to either end. */
+const ARROW_STEP_MS = 5000;
+
+function keyTarget(key: string, positionMs: number, durationMs: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return positionMs + ARROW_STEP_MS;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return positionMs - ARROW_STEP_MS;
+    case 'PageUp':
+      return positionMs + durationMs / 10;
+    case 'PageDown':
+      return positionMs - durationMs / 10;
+    case 'Home':
+      return 0;
+    case 'End':
+      return durationMs;
+    default:
+      return null;
+  }
+}
+
+const SeekBarView = memo(function SeekBarView({ positionMs, durationMs, onSeek, onKey }: ViewProps) {
   const known = positionMs !== null;
   const p = known ? positionMs : 0;
+  // Taken before the slider sees them: its own steps are fractions of the track, far too small
+  // for an arrow and all of it for a page key.
+  const onKeyDownCapture = (event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey || !onKey(event.key)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
   return (
     <Box data-testid="seek-bar" sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', px: '20px' }}>
@@ -28,12 +61,15 @@ const SeekBarView = memo(function SeekBarView({ positionMs, durationMs, onSeek }
           {known ? `-${formatTime(durationMs - p)}` : '-00:00'}
         </Typography>
       </Box>
-      <Box sx={{ px: '24px' }}>
+      <Box sx={{ px: '24px' }} onKeyDownCapture={known ? onKeyDownCapture : undefined}>
         <Slider
           aria-label="Seek"
           min={0}
           max={1}
           step={0.0001}
+          getAriaValueText={(value) =>
+            `${formatTime(seekTarget(value, durationMs))} of ${formatTime(durationMs)}`
+          }
           disabled={!known}
           value={known ? seekBarValue(p, durationMs) : 0}
           onChange={(_, value) => onSeek(Array.isArray(value) ? value[0]! : value)}
@@ -55,11 +91,24 @@ export const SeekBar = memo(function SeekBar({ durationMs }: { durationMs: numbe
     },
     [player, d],
   );
+  const onKey = useCallback(
+    (key: string) => {
+      // The latest position, not the drawn one: two quick presses make two steps.
+      const from = player.currentPosition.value;
+      const target = from === null ? null : keyTarget(key, from, d);
+      if (target === null) return false;
+      const ms = Math.trunc(Math.min(Math.max(0, target), d));
+      player.seek(ms).catch((error: unknown) => log(errorText(error)));
+      return true;
+    },
+    [player, d],
+  );
   return (
     <SeekBarView
       positionMs={position === null ? null : Math.trunc(position)}
       durationMs={d}
       onSeek={onSeek}
+      onKey={onKey}
     />
   );
 });

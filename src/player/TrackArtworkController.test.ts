@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CurrentTrack, PlayableTrack } from '../platform/audio/types';
-import { apicFrame, id3v23File, pictureBytes, titleFrame } from '../test/fixtures/id3';
+import {
+  apicFrame,
+  id3v23File,
+  id3v23FileWithPictureOfSize,
+  pictureBytes,
+  titleFrame,
+} from '../test/fixtures/id3';
 import { createWorkerPictureReader } from './artwork/pictureReader';
 import type { PictureAnswer, PictureRequest } from './artwork/artwork.worker';
 import { readEmbeddedPicture } from './artwork/readEmbeddedPicture';
@@ -52,6 +58,22 @@ describe('TrackArtworkController', () => {
     ]);
     await controller.loadArtwork(current(playable('without.mp3')));
     expect(states.slice(2).map((s) => s.kind)).toEqual(['loading', 'none']);
+  });
+
+  it('takes a picture over 8 MB for none, with a line in the log', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const { controller, states } = controllerOver({ 'huge.mp3': id3v23FileWithPictureOfSize(9 << 20) });
+      await controller.loadArtwork(current(playable('huge.mp3')));
+      expect(states.map((s) => s.kind)).toEqual(['loading', 'none']);
+      expect(log.mock.calls).toEqual([
+        [
+          `Cover picture of huge.mp3 not shown: Picture of ${9 << 20} bytes is over the limit of 8388608 bytes`,
+        ],
+      ]);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('never opens a network track, even one whose file has a picture', async () => {

@@ -1,5 +1,7 @@
 import { StateHolder } from '../lib/StateHolder';
 import type { CurrentTrack } from '../platform/audio/types';
+import { log } from '../lib/log';
+import { PictureTooLargeError } from './artwork/pictureLimit';
 import { createWorkerPictureReader, type PictureReader } from './artwork/pictureReader';
 import { ArtworkLoaded, ArtworkLoading, ArtworkNone, type ArtworkState } from './artworkState';
 
@@ -34,7 +36,10 @@ export class TrackArtworkController extends StateHolder<ArtworkState> {
     let image: Uint8Array | null;
     try {
       image = await this.readPicture(bytes);
-    } catch {
+    } catch (error) {
+      // Any failure is "no picture"; one too large to show is worth a line for whoever made it.
+      if (error instanceof PictureTooLargeError)
+        log(`Cover picture of ${location} not shown: ${error.message}`);
       image = null;
     }
     this.emit(image ? ArtworkLoaded({ path: location, image }) : ArtworkNone);

@@ -33,20 +33,45 @@ export const LOAD_ERROR_TEXT = 'An error has occurred while loading audio';
 
 const logFailure = (error: unknown) => log(errorText(error));
 
+/**
+ * The label with the most characters. Digits are equally wide in the app's fonts, so no label is
+ * wider, and a label in a slot this wide leaves the rest of the row where it is.
+ */
+const WIDEST_SPEED_LABEL = SPEEDS.reduce(
+  (widest, { label }) => (label.length > widest.length ? label : widest),
+  '',
+);
+
 function SpeedButton() {
   const { player } = usePlayerScope();
   const speed = useValueStream(player.playSpeed);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useBackClosing(anchor !== null, () => setAnchor(null));
+  const label = `${speedText(speed)}x`;
   return (
     <>
       <Tooltip title="Change playback speed">
         <Button
           sx={{ p: '8px', minWidth: 0, textTransform: 'none' }}
           aria-haspopup="menu"
+          // The speed is part of the name, so a screen reader hears what it is now.
+          aria-label={`Change playback speed, ${label}`}
           onClick={(event) => setAnchor(event.currentTarget)}
         >
-          {`${speedText(speed)}x`}
+          <Box
+            component="span"
+            data-slot="speed-label"
+            sx={{
+              display: 'inline-grid',
+              justifyItems: 'center',
+              // An invisible widest label in the same cell holds the slot's width.
+              '&::before': { content: `"${WIDEST_SPEED_LABEL}"`, gridArea: '1 / 1', visibility: 'hidden' },
+            }}
+          >
+            <Box component="span" sx={{ gridArea: '1 / 1' }}>
+              {label}
+            </Box>
+          </Box>
         </Button>
       </Tooltip>
       <Menu
@@ -73,9 +98,8 @@ function SpeedButton() {
 }
 
 /**
- * Previous and next can fail in the service (a file that does not load). The user hears of it,
- * and when that left nothing current the same step is tried once more, so the player moves past
- * the broken track.
+ * A file that does not load is reported by the player screen and skipped by the player itself;
+ * what is left to fail here is a track that loaded but would not start.
  */
 function useStep(player: AudioPlayer, step: 'previous' | 'next'): () => void {
   const { presenter } = useScreenContext();
@@ -83,9 +107,6 @@ function useStep(player: AudioPlayer, step: 'previous' | 'next'): () => void {
     player[step]().catch((error: unknown) => {
       logFailure(error);
       presenter.showSnackBar({ text: LOAD_ERROR_TEXT, durationMs: 2000, variant: 'error' });
-      setTimeout(() => {
-        if (!player.current.value) player[step]().catch(logFailure);
-      }, 0);
     });
   };
 }
@@ -114,6 +135,8 @@ function PlayPauseControl() {
   return (
     <Box sx={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}>
       <CircularProgress
+        // A frame for the button, not a measure of anything a listener needs.
+        aria-hidden
         data-testid="play-ring"
         data-spinning={String(!settled)}
         variant={settled ? 'determinate' : 'indeterminate'}

@@ -130,10 +130,16 @@ const fade = (visible: boolean) => ({
  * The content area of the standard form: the screen's content, or the search results while a
  * query is active (also when it found nothing). The content stays mounted underneath.
  */
-function ContentArea({ children }: { children: ReactNode }) {
+function ContentArea({ title, children }: { title: string; children: ReactNode }) {
   const searching = useStateHolder(useActivitySearch()).kind === 'ResultsState';
+  // Named after the screen: a page shown inside it may have a main landmark of its own.
   return (
-    <Box data-slot="content-area" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <Box
+      component="main"
+      aria-label={title}
+      data-slot="content-area"
+      sx={{ flex: 1, minHeight: 0, position: 'relative' }}
+    >
       <Box
         data-slot="content"
         aria-hidden={searching}
@@ -163,7 +169,7 @@ export function ActivityScaffold({ descriptor, children }: StandardProps) {
       body={
         <>
           <ActivityAppBar descriptor={descriptor} />
-          <ContentArea>{children}</ContentArea>
+          <ContentArea title={descriptor.title}>{children}</ContentArea>
         </>
       }
     />

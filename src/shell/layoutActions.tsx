@@ -17,6 +17,7 @@ function OverflowMenu({ actions, context }: { actions: readonly ActionView[]; co
     <>
       <IconButton
         aria-label="More options"
+        aria-haspopup="menu"
         sx={{ color: 'inherit' }}
         onClick={(e) => setAnchor(e.currentTarget)}
       >

@@ -20,10 +20,15 @@ const MUI_VARIANT: Readonly<Record<TextRole, keyof TypographyVariantsOptions>> =
   overline: 'overline',
 };
 
-/** CSS properties of one of our text styles; unset attributes stay unset so they inherit. */
-export function textStyleCss(style: TextStyle | undefined): Record<string, string | number> {
+/**
+ * CSS properties of one of our text styles; unset attributes stay unset so they inherit. Given
+ * the role the style plays, the role's letter spacing comes with it, for text drawn without an
+ * MUI variant.
+ */
+export function textStyleCss(style: TextStyle | undefined, role?: TextRole): Record<string, string | number> {
   if (!style) return {};
   const css: Record<string, string | number> = {};
+  if (role) css.letterSpacing = letterSpacingOf(role);
   if (style.fontFamily) css.fontFamily = bundledFonts.cssFamily(style.fontFamily);
   if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
@@ -31,6 +36,33 @@ export function textStyleCss(style: TextStyle | undefined): Record<string, strin
   if (style.color !== undefined) css.color = cssColor(style.color);
   return css;
 }
+
+/**
+ * Letter spacing of each role in the 2018 type geometry, in pixels. MUI adds its own spacing only
+ * while a variant keeps MUI's default family, and every role here has a family of ours, so the
+ * geometry's spacing is carried in explicitly.
+ */
+const LETTER_SPACING: Readonly<Record<TextRole, number>> = {
+  headline1: -1.5,
+  headline2: -0.5,
+  headline3: 0,
+  headline4: 0.25,
+  headline5: 0,
+  headline6: 0.15,
+  subtitle1: 0.15,
+  subtitle2: 0.1,
+  body1: 0.5,
+  body2: 0.25,
+  caption: 0.4,
+  button: 1.25,
+  overline: 1.5,
+};
+
+export function letterSpacingOf(role: TextRole): string {
+  return `${LETTER_SPACING[role]}px`;
+}
+
+const FOCUS_RING = { outline: '2px solid currentColor', outlineOffset: '-2px' } as const;
 
 const cache = new WeakMap<AppTheme, Theme>();
 
@@ -50,7 +82,10 @@ export function toMuiTheme(theme: AppTheme): Theme {
     keyof TypographyVariantsOptions,
   ][]) {
     const style = theme.textTheme[role];
-    if (style) (typography as Record<string, unknown>)[variant] = textStyleCss(style);
+    (typography as Record<string, unknown>)[variant] = {
+      letterSpacing: letterSpacingOf(role),
+      ...textStyleCss(style),
+    };
   }
   const appBarColor = theme.appBarTheme?.backgroundColor ?? theme.colors.primaryColor;
   const options: ThemeOptions = {
@@ -73,6 +108,15 @@ export function toMuiTheme(theme: AppTheme): Theme {
     },
     typography,
     components: {
+      // A ring for whatever the keyboard has reached. MUI's buttons show focus only as a faint
+      // ripple; the ring is drawn inside the control in its own text colour, so a list or menu
+      // that clips its rows still shows it.
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
+      MuiCssBaseline: { styleOverrides: { ':focus-visible': FOCUS_RING } },
+      // A slider's input hides inside its thumb: the thumb wears the ring, around it.
+      MuiSlider: {
+        styleOverrides: { thumb: { '&.Mui-focusVisible': { ...FOCUS_RING, outlineOffset: '2px' } } },
+      },
       MuiAppBar: {
         styleOverrides: {
           root: {

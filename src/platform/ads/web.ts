@@ -57,6 +57,19 @@ export interface WebAdServiceOptions {
 
 const STYLE_RESET = 'all:unset;box-sizing:border-box;cursor:pointer;display:block;';
 
+/**
+ * The reset above also takes away the focus ring, and an inline style cannot say :focus-visible:
+ * one style sheet gives the ad's buttons a ring, drawn inside them (the banner clips its edges).
+ */
+function addFocusRingStyle(): void {
+  if (document.getElementById('ad-focus-ring')) return;
+  const style = document.createElement('style');
+  style.id = 'ad-focus-ring';
+  style.textContent =
+    '[data-ad-format] button:focus-visible{outline:3px solid #f9c74f !important;outline-offset:-3px !important;}';
+  document.head.appendChild(style);
+}
+
 async function loadImage(url: string): Promise<HTMLImageElement> {
   const image = new Image();
   image.src = url;
@@ -132,6 +145,7 @@ export function createWebAdService({
       const emit = (event: AdEvent, args: AdEventArguments = {}) => {
         if (!removed) request.listener(event, args);
       };
+      addFocusRingStyle();
       const frame = document.createElement('div');
       frame.dataset.adFormat = request.size.name;
       frame.style.cssText = `position:relative;overflow:hidden;width:${request.size.width}px;height:${request.size.height}px;`;
@@ -165,6 +179,7 @@ export function createWebAdService({
       const emit = (event: AdEvent, args: AdEventArguments = {}) => request.listener(event, args);
 
       const present = ({ creative, image }: { creative: Creative; image: HTMLImageElement }) => {
+        addFocusRingStyle();
         const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
         const overlay = document.createElement('div');
         overlay.setAttribute('role', 'dialog');
@@ -205,6 +220,10 @@ export function createWebAdService({
           if (event.key === 'Escape') {
             event.stopPropagation();
             dismiss();
+          } else if (event.key === 'Tab') {
+            // The ad covers the page, so the keyboard stays on its two buttons while it is up.
+            event.preventDefault();
+            (document.activeElement === close ? body : close).focus();
           }
         };
         takeOffScreen = dismiss;

@@ -6,6 +6,7 @@ import type {
   OpenPlaylistOptions,
   PlayableTrack,
   PlayerState,
+  TrackLoadFailure,
 } from './types';
 
 export type FakeOperation =
@@ -38,6 +39,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly playerState = new ValueStream<PlayerState>('stop');
   readonly playSpeed = new ValueStream<number>(1);
+  /** Tests report failed files here as the web player would. */
+  readonly loadFailures = new ValueStream<TrackLoadFailure | null>(null);
   readonly calls: FakeCall[] = [];
   /** Operations that reject with an error while they are in this set. */
   readonly failing = new Set<FakeOperation>();
@@ -126,8 +129,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.setPlaying(false);
   }
 
-  setArtwork(location: string, image: Uint8Array | null): void {
+  setArtwork(location: string, image: Uint8Array | null): string | null {
     this.artwork.set(location, image);
+    return image ? `fake-artwork:${location}` : null;
   }
 
   dispose(): void {

@@ -22,6 +22,19 @@ export interface CurrentTrack {
 
 export type PlayerState = 'play' | 'pause' | 'stop';
 
+/**
+ * A track whose file could not be loaded. The player has already moved on to the next track in
+ * the direction of the change, keeping it playing or paused as it was; when no track of the
+ * playlist loads it stops with nothing current (`exhausted`).
+ */
+export interface TrackLoadFailure {
+  readonly track: PlayableTrack;
+  readonly index: number;
+  /** Named "NetworkError" or "TimeoutError" when the file could not be fetched. */
+  readonly error: Error;
+  readonly exhausted: boolean;
+}
+
 export interface OpenPlaylistOptions {
   readonly autoStart: boolean;
   readonly startIndex: number;
@@ -52,6 +65,8 @@ export interface AudioPlayer {
   readonly isPlaying: ReadonlyValueStream<boolean>;
   readonly playerState: ReadonlyValueStream<PlayerState>;
   readonly playSpeed: ReadonlyValueStream<number>;
+  /** Every track that failed to load, as it fails; null before the first. */
+  readonly loadFailures: ReadonlyValueStream<TrackLoadFailure | null>;
 
   open(playlist: readonly PlayableTrack[], options: OpenPlaylistOptions): Promise<void>;
   playOrPause(): Promise<void>;
@@ -77,8 +92,12 @@ export interface AudioPlayer {
    * play starts at full volume with what the listener did not hear. Without a fade, a plain pause.
    */
   pauseAfterFade(): Promise<void>;
-  /** The cover the system notification shows for the track at this location (null: none). */
-  setArtwork(location: string, image: Uint8Array | null): void;
+  /**
+   * The cover the system notification shows for the track at this location (null: none). Answers
+   * the picture's address, for the screen to draw the same picture from; it stays valid until the
+   * cover of that location is set again or the player is disposed.
+   */
+  setArtwork(location: string, image: Uint8Array | null): string | null;
   dispose(): void;
 }
 

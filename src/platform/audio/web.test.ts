@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayer, OpenPlaylistOptions, PlayableTrack } from './types';
+import { isNetworkFailure } from '../../lib/networkFailure';
+import type { AudioPlayer, OpenPlaylistOptions, PlayableTrack, TrackLoadFailure } from './types';
 import { createWebAudioService, type MediaSessionPort } from './web';
 
 /** Just enough of an audio element: tests fire its media events by hand. */
@@ -15,7 +16,7 @@ class FakeElement extends EventTarget {
   preservesPitch = false;
   preload = '';
   dataset: Record<string, string> = {};
-  error: { message: string } | null = null;
+  error: { code: number; message: string } | null = null;
   removed = false;
   refusePlay = false;
   get currentSrc() {
@@ -87,7 +88,9 @@ const OPTIONS: OpenPlaylistOptions = {
 /** Flushes the promise callbacks waiting on a fired event. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp() {
+type Probe = NonNullable<Parameters<typeof createWebAudioService>[0]['probe']>;
+
+function setUp(probe: Probe = async () => ({ ok: true, status: 200 }), loadTimeoutMs = 20_000) {
   const elements: FakeElement[] = [];
   const session = fakeSession();
   let urls = 0;
@@ -102,6 +105,8 @@ function setUp() {
     mediaSession: () => session,
     createObjectUrl: () => `blob:${++urls}`,
     revokeObjectUrl: (url) => revoked.push(url),
+    probe,
+    loadTimeoutMs,
   });
   const player = service.player('/player');
   const element = () => elements[0]!;
@@ -112,7 +117,32 @@ function setUp() {
     element().ready();
     await done;
   };
-  return { service, player, element, elements, session, revoked, change };
+  /**
+   * Runs a track change over files that load or fail by name, answering each as the browser
+   * would, until the player settles.
+   */
+  const changeOver = async (broken: ReadonlySet<string>, operation: () => Promise<void>) => {
+    const done = operation();
+    let settled = false;
+    void done.finally(() => (settled = true)).catch(() => {});
+    let answered = '';
+    while (!settled) {
+      await settle();
+      const src = element().src;
+      if (src === answered || src === '') continue;
+      answered = src;
+      if (broken.has(src)) {
+        element().error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
+        element().fire('error');
+      } else {
+        element().ready();
+      }
+    }
+    await done;
+  };
+  const failures: TrackLoadFailure[] = [];
+  player.loadFailures.subscribe((failure) => failure && failures.push(failure));
+  return { service, player, element, elements, session, revoked, change, changeOver, failures };
 }
 
 describe('web audio service', () => {
@@ -207,15 +237,101 @@ describe('web audio service', () => {
     expect(player.current.value?.durationMs).toBe(99_500);
   });
 
-  it('fails a change to a file that cannot be loaded and leaves no current track', async () => {
-    const { player, element, change } = setUp();
+  it.each([
+    ['playing stays playing', true],
+    ['paused stays paused', false],
+  ])('moves past a file that does not load, reporting it: %s', async (_, playing) => {
+    const { player, element, changeOver, failures, session } = setUp();
+    await changeOver(new Set(), () => player.open(tracks, OPTIONS));
+    if (playing) await player.play();
+    await changeOver(new Set(['./tracks/b.mp3']), () => player.next());
+    expect(player.current.value?.index).toBe(2);
+    expect([player.isPlaying.value, element().paused]).toEqual([playing, !playing]);
+    expect(player.playerState.value).toBe(playing ? 'play' : 'pause');
+    expect(session.metadata?.title).toBe('Title c');
+    expect(failures.map((f) => [f.index, f.exhausted])).toEqual([[1, false]]);
+  });
+
+  it('skips backwards on previous and forwards at the end of a track', async () => {
+    const { player, element, changeOver, failures } = setUp();
+    await changeOver(new Set(['./tracks/c.mp3']), () => player.open(tracks, OPTIONS));
+    expect(player.current.value?.index).toBe(0);
+    await changeOver(new Set(['./tracks/c.mp3']), () => player.previous());
+    expect(player.current.value?.index).toBe(1);
+    await player.play();
+    await changeOver(new Set(['./tracks/c.mp3']), async () => element().fire('ended'));
+    await changeOver(new Set(['./tracks/c.mp3']), async () => {});
+    expect([player.current.value?.index, element().paused]).toEqual([0, false]);
+    expect(failures.map((f) => f.index)).toEqual([2, 2]);
+  });
+
+  it('opens past a first track that does not load', async () => {
+    const { player, changeOver, failures } = setUp();
+    await changeOver(new Set(['./tracks/a.mp3']), () => player.open(tracks, OPTIONS));
+    expect([player.current.value?.index, player.playerState.value]).toEqual([1, 'pause']);
+    expect(failures.map((f) => f.index)).toEqual([0]);
+  });
+
+  it('stops with nothing current, in the notification too, when no file of the playlist loads', async () => {
+    const { player, changeOver, failures, session } = setUp();
+    const all = new Set(tracks.map((t) => `./${t.location}`));
+    await changeOver(new Set(), () => player.open(tracks, OPTIONS));
+    await player.play();
+    await changeOver(all, () => player.next());
+    expect([player.current.value, player.playerState.value, player.isPlaying.value]).toEqual([
+      null,
+      'stop',
+      false,
+    ]);
+    expect(session.metadata).toBeNull();
+    expect(failures.map((f) => [f.index, f.exhausted])).toEqual([
+      [1, false],
+      [2, false],
+      [0, true],
+    ]);
+    // Played again, it tries the files afresh and reports them again.
+    await changeOver(new Set(['./tracks/a.mp3', './tracks/b.mp3']), () => player.play());
+    expect([player.current.value?.index, player.isPlaying.value]).toEqual([2, true]);
+  });
+
+  it.each<[string, number, Probe, boolean]>([
+    ['a media network error', 2, async () => ({ ok: true, status: 200 }), true],
+    [
+      'an unreachable file',
+      4,
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      true,
+    ],
+    ['a missing file', 4, async () => ({ ok: false, status: 404 }), false],
+    ['a file that is not audio', 4, async () => ({ ok: true, status: 200 }), false],
+  ])('reports %s as a network failure or not', async (_, code, probe, network) => {
+    const { player, element, change, failures } = setUp(probe);
     await change(() => player.open(tracks, OPTIONS));
-    const failed = player.next();
+    void player.next();
     await settle();
-    element().error = { message: 'MEDIA_ERR_SRC_NOT_SUPPORTED' };
+    element().error = { code, message: 'MEDIA_ELEMENT_ERROR: Format error' };
     element().fire('error');
-    await expect(failed).rejects.toThrow('MEDIA_ERR_SRC_NOT_SUPPORTED');
-    expect(player.current.value).toBeNull();
+    await vi.waitFor(() => expect(failures).toHaveLength(1));
+    expect(isNetworkFailure(failures[0]!.error)).toBe(network);
+    expect(player.current.value?.index).toBe(2);
+  });
+
+  it('takes a file whose header does not come in time for an unreachable one', async () => {
+    vi.useFakeTimers();
+    try {
+      const { player, element, failures } = setUp(undefined, 5_000);
+      const opened = player.open(tracks, OPTIONS);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(failures.map((f) => [f.index, f.error.name])).toEqual([[0, 'TimeoutError']]);
+      expect(isNetworkFailure(failures[0]!.error)).toBe(true);
+      element().ready();
+      await opened;
+      expect(player.current.value?.index).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the track current but paused when playback is refused', async () => {
@@ -229,13 +345,18 @@ describe('web audio service', () => {
   it('shows the cover of the current track in the notification, replacing an older one', async () => {
     const { player, session, revoked, change } = setUp();
     await change(() => player.open(tracks, OPTIONS));
-    player.setArtwork('tracks/b.mp3', new Uint8Array([0xff, 0xd8]));
+    expect(player.setArtwork('tracks/b.mp3', new Uint8Array([0xff, 0xd8]))).toBe('blob:1');
     expect(session.metadata?.artwork).toEqual([]);
-    player.setArtwork('tracks/a.mp3', new Uint8Array([0x89, 0x50]));
+    const png = new Uint8Array([0x89, 0x50]);
+    // The screen draws the picture from the address the notification shows: one Blob for both.
+    expect(player.setArtwork('tracks/a.mp3', png)).toBe('blob:2');
     expect(session.metadata?.artwork).toEqual([{ src: 'blob:2', sizes: '512x512', type: 'image/png' }]);
-    player.setArtwork('tracks/a.mp3', new Uint8Array([0xff, 0xd8]));
+    expect(player.setArtwork('tracks/a.mp3', png)).toBe('blob:2');
+    expect(player.setArtwork('tracks/a.mp3', new Uint8Array([0xff, 0xd8]))).toBe('blob:3');
     expect(revoked).toEqual(['blob:2']);
     expect(session.metadata?.artwork).toEqual([{ src: 'blob:3', sizes: '512x512', type: 'image/jpeg' }]);
+    expect(player.setArtwork('tracks/a.mp3', null)).toBeNull();
+    expect(revoked).toEqual(['blob:2', 'blob:3']);
   });
 
   it('stops: nothing current, the notification cleared, and the next open starts afresh', async () => {

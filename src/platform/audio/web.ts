@@ -9,6 +9,7 @@ import type {
   OpenPlaylistOptions,
   PlayableTrack,
   PlayerState,
+  TrackLoadFailure,
 } from './types';
 
 /** The part of `navigator.mediaSession` the players use; absent where the browser has none. */
@@ -27,6 +28,27 @@ export interface WebAudioOptions {
   readonly createObjectUrl?: (blob: Blob) => string;
   readonly revokeObjectUrl?: (url: string) => void;
   readonly readAsset?: (location: string) => Promise<ArrayBuffer>;
+  /** Asks for a file the element could not open, to tell an unreachable file from a broken one. */
+  readonly probe?: (url: string) => Promise<{ readonly ok: boolean; readonly status: number }>;
+  /** A file whose header has not arrived after this long counts as unreachable. */
+  readonly loadTimeoutMs?: number;
+}
+
+/** Long enough for a slow phone network to bring a file's header. */
+const LOAD_TIMEOUT_MS = 20_000;
+
+function namedError(name: string, message: string, cause?: unknown): Error {
+  const error = new Error(message, cause === undefined ? undefined : { cause });
+  error.name = name;
+  return error;
+}
+
+/** A track's file failed to load, as opposed to playback being refused. */
+class TrackLoadError extends Error {
+  constructor(readonly failure: Error) {
+    super(failure.message);
+    this.name = failure.name;
+  }
 }
 
 function browserMediaSession(): MediaSessionPort | null {
@@ -83,6 +105,7 @@ class WebAudioPlayer implements AudioPlayer {
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly playerState = new ValueStream<PlayerState>('stop');
   readonly playSpeed = new ValueStream<number>(1);
+  readonly loadFailures = new ValueStream<TrackLoadFailure | null>(null);
 
   private element: HTMLAudioElement | null = null;
   private playlist: readonly PlayableTrack[] = [];
@@ -91,7 +114,10 @@ class WebAudioPlayer implements AudioPlayer {
   private showNotification = true;
   /** Bumped by every track change, so a superseded load neither fails nor reports. */
   private loadToken = 0;
-  private readonly artwork = new Map<string, MediaImage>();
+  /** Bumped by every change asked for, so a newer one ends the skipping of an older one. */
+  private changeToken = 0;
+  /** One Blob address per picture, shared by the notification and the screen. */
+  private readonly artwork = new Map<string, { readonly image: Uint8Array; readonly art: MediaImage }>();
   private readonly detachers: (() => void)[] = [];
   private disposed = false;
   private readonly fade = new VolumeFade();
@@ -118,13 +144,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.claimSession();
     // Opened without playing is paused at once, so a second caller sees an open playlist.
     if (!options.autoStart) this.playerState.set('pause');
-    try {
-      await this.loadTrack(start, options.autoStart);
-    } catch (error) {
-      // Nothing could be opened: a later open must not take the playlist for a running one.
-      if (!this.current.value) this.playerState.set('stop');
-      throw error;
-    }
+    await this.changeTrack(start, options.autoStart, +1);
   }
 
   async playOrPause(): Promise<void> {
@@ -141,7 +161,7 @@ class WebAudioPlayer implements AudioPlayer {
   private async resume(): Promise<void> {
     if (this.playlist.length === 0) return;
     if (!this.current.value) {
-      await this.loadTrack(this.index, true);
+      await this.changeTrack(this.index, true, +1);
       return;
     }
     const element = this.audio();
@@ -190,13 +210,14 @@ class WebAudioPlayer implements AudioPlayer {
     this.reportPosition();
     if (!start) return;
     // The fade may have run on into the next track.
-    if (start.index !== this.index) await this.loadTrack(start.index, false);
+    if (start.index !== this.index) await this.changeTrack(start.index, false, +1);
     await this.seek(start.positionMs);
   }
 
   async stop(): Promise<void> {
     this.cancelFade();
     this.loadToken++;
+    this.changeToken++;
     if (this.element) {
       this.element.pause();
       this.element.removeAttribute('src');
@@ -216,14 +237,14 @@ class WebAudioPlayer implements AudioPlayer {
     this.cancelFade();
     const target = this.neighbour(+1);
     if (target === null) return;
-    await this.loadTrack(target, this.playerState.value === 'play');
+    await this.changeTrack(target, this.playerState.value === 'play', +1);
   }
 
   async previous(): Promise<void> {
     this.cancelFade();
     const target = this.neighbour(-1);
     if (target === null) return;
-    await this.loadTrack(target, this.playerState.value === 'play');
+    await this.changeTrack(target, this.playerState.value === 'play', -1);
   }
 
   async playAtIndex(index: number): Promise<void> {
@@ -231,7 +252,7 @@ class WebAudioPlayer implements AudioPlayer {
       throw new RangeError(`No track at index ${index} of ${this.playlist.length}`);
     }
     this.cancelFade();
-    await this.loadTrack(index, true);
+    await this.changeTrack(index, true, +1);
   }
 
   async seek(positionMs: number): Promise<void> {
@@ -252,16 +273,20 @@ class WebAudioPlayer implements AudioPlayer {
     this.reportPosition();
   }
 
-  setArtwork(location: string, image: Uint8Array | null): void {
+  setArtwork(location: string, image: Uint8Array | null): string | null {
     const previous = this.artwork.get(location);
-    if (previous) this.options.revokeObjectUrl(previous.src);
+    // The same picture again keeps its address: nothing is copied or drawn anew.
+    if (previous && previous.image === image) return previous.art.src;
+    if (previous) this.options.revokeObjectUrl(previous.art.src);
     this.artwork.delete(location);
+    let src: string | null = null;
     if (image) {
       const type = pictureType(image);
-      const src = this.options.createObjectUrl(new Blob([image as Uint8Array<ArrayBuffer>], { type }));
-      this.artwork.set(location, { src, sizes: '512x512', type });
+      src = this.options.createObjectUrl(new Blob([image as Uint8Array<ArrayBuffer>], { type }));
+      this.artwork.set(location, { image, art: { src, sizes: '512x512', type } });
     }
     if (this.current.value?.track.location === location) this.publishMetadata();
+    return src;
   }
 
   dispose(): void {
@@ -269,6 +294,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.disposed = true;
     this.loadToken++;
     this.fade.hold();
+    this.changeToken++;
     if (this.ownsSession()) {
       const session = this.options.mediaSession();
       session?.setMetadata(null);
@@ -284,7 +310,7 @@ class WebAudioPlayer implements AudioPlayer {
       this.element.remove();
       this.element = null;
     }
-    for (const art of this.artwork.values()) this.options.revokeObjectUrl(art.src);
+    for (const { art } of this.artwork.values()) this.options.revokeObjectUrl(art.src);
     this.artwork.clear();
     for (const stream of [
       this.current,
@@ -292,16 +318,17 @@ class WebAudioPlayer implements AudioPlayer {
       this.isPlaying,
       this.playerState,
       this.playSpeed,
+      this.loadFailures,
     ]) {
       stream.clear();
     }
     this.onDispose(this);
   }
 
-  private neighbour(step: 1 | -1): number | null {
+  private neighbour(step: 1 | -1, from = this.index): number | null {
     const count = this.playlist.length;
     if (count === 0) return null;
-    const target = this.index + step;
+    const target = from + step;
     if (target >= 0 && target < count) return target;
     if (this.loopMode === 'playlist') return (target + count) % count;
     return null;
@@ -309,6 +336,50 @@ class WebAudioPlayer implements AudioPlayer {
 
   private urlOf(track: PlayableTrack): string {
     return track.kind === 'asset' ? `${this.options.baseUrl}${track.location}` : track.location;
+  }
+
+  /**
+   * Opens the track at this index; a file that fails to load is reported and the next track in
+   * this direction is tried, playing or paused alike, until one loads or every track has failed.
+   * Then nothing is current, in the notification either, and the player stands stopped so that
+   * opening the playlist again starts afresh. Rejects only when a track loaded but would not play.
+   */
+  private async changeTrack(start: number, play: boolean, step: 1 | -1): Promise<void> {
+    const change = ++this.changeToken;
+    let index: number | null = start;
+    for (let tried = 1; index !== null; tried++) {
+      try {
+        await this.loadTrack(index, play);
+        return;
+      } catch (error) {
+        if (!(error instanceof TrackLoadError)) throw error;
+        if (change !== this.changeToken) return;
+        const failed: number = index;
+        index = tried < this.playlist.length ? this.neighbour(step, failed) : null;
+        const track = this.playlist[failed]!;
+        log(errorText(error.failure));
+        this.loadFailures.set({ track, index: failed, error: error.failure, exhausted: index === null });
+        if (change !== this.changeToken) return;
+      }
+    }
+    await this.stop();
+  }
+
+  /** Why the element could not open this file: unreachable, timed out, missing or unreadable. */
+  private async loadFailure(element: HTMLAudioElement, url: string): Promise<Error> {
+    const media = element.error;
+    const text = media?.message || 'unsupported source';
+    if (media?.code === 2 /* MEDIA_ERR_NETWORK */) {
+      return namedError('NetworkError', `Could not download audio ${url}: ${text}`);
+    }
+    // An unreachable file and a broken one give the element the same error: the wire tells.
+    try {
+      const answer = await this.options.probe(url);
+      if (!answer.ok) return new Error(`Audio ${url} answered ${answer.status}`);
+    } catch (error) {
+      return namedError('NetworkError', `Could not download audio ${url}: ${errorText(error)}`, error);
+    }
+    return new Error(`Could not load audio ${url}: ${text}`);
   }
 
   /** Opens the track at this index and waits until its metadata is known or it fails. */
@@ -320,22 +391,16 @@ class WebAudioPlayer implements AudioPlayer {
     this.current.set({ track, durationMs: 0, index, playlist: this.playlist });
     this.currentPosition.set(null);
     this.publishMetadata();
-    const ready = this.whenReady(element, token);
-    element.src = this.urlOf(track);
+    const url = this.urlOf(track);
+    const ready = this.whenReady(element, token, url);
+    element.src = url;
     element.load();
     if (play) this.playerState.set('play');
     const started = play ? element.play() : Promise.resolve();
     // Both are awaited before either failure is looked at, so neither rejection goes unheard.
     const [loaded, playing] = await Promise.allSettled([ready, started]);
     if (token !== this.loadToken) return;
-    if (loaded.status === 'rejected') {
-      // The file could not be opened: nothing is current until the next track change.
-      this.current.set(null);
-      this.currentPosition.set(null);
-      this.isPlaying.set(false);
-      if (this.playerState.value === 'play') this.playerState.set('pause');
-      throw asError(loaded.reason);
-    }
+    if (loaded.status === 'rejected') throw new TrackLoadError(asError(loaded.reason));
     if (playing.status === 'rejected') {
       // The track is open but playback was refused: it stays current, paused.
       if (element.paused) this.playerState.set('pause');
@@ -345,9 +410,16 @@ class WebAudioPlayer implements AudioPlayer {
     this.reportPosition();
   }
 
-  private whenReady(element: HTMLAudioElement, token: number): Promise<void> {
+  private whenReady(element: HTMLAudioElement, token: number, url: string): Promise<void> {
     return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        done();
+        if (token !== this.loadToken) resolve();
+        else
+          reject(namedError('TimeoutError', `No audio from ${url} within ${this.options.loadTimeoutMs} ms`));
+      }, this.options.loadTimeoutMs);
       const done = () => {
+        clearTimeout(timer);
         element.removeEventListener('loadedmetadata', onReady);
         element.removeEventListener('error', onError);
         element.removeEventListener('emptied', onEmptied);
@@ -359,7 +431,7 @@ class WebAudioPlayer implements AudioPlayer {
       const onError = () => {
         done();
         if (token !== this.loadToken) resolve();
-        else reject(new Error(`Could not load audio: ${element.error?.message || 'unsupported source'}`));
+        else void this.loadFailure(element, url).then(reject);
       };
       // A later track change replaces the source before this one was ready.
       const onEmptied = () => {
@@ -425,7 +497,7 @@ class WebAudioPlayer implements AudioPlayer {
       this.playerState.set('pause');
       return;
     }
-    this.loadTrack(target, true).catch((error) => log(errorText(error)));
+    this.changeTrack(target, true, +1).catch((error) => log(errorText(error)));
   }
 
   private ownsSession(): boolean {
@@ -470,7 +542,7 @@ class WebAudioPlayer implements AudioPlayer {
     const session = this.options.mediaSession();
     const current = this.current.value;
     if (!session || !current) return;
-    const art = this.artwork.get(current.track.location);
+    const art = this.artwork.get(current.track.location)?.art;
     session.setMetadata({
       title: current.track.metadata.title ?? '',
       artist: current.track.metadata.artist ?? '',
@@ -523,6 +595,8 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
         if (!response.ok) throw new Error(`Asset ${location} answered ${response.status}`);
         return response.arrayBuffer();
       }),
+    probe: options.probe ?? ((url) => fetch(url, { method: 'HEAD', cache: 'no-store' })),
+    loadTimeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
   };
   const players = new Map<string, WebAudioPlayer>();
   const session: SessionOwnership = { owner: null };

@@ -1,6 +1,10 @@
 import type { PictureAnswer, PictureRequest } from './artwork.worker';
+import { PictureTooLargeError } from './pictureLimit';
 
-/** Finds the cover picture in an MP3's bytes; null when there is none. The bytes are handed over. */
+/**
+ * Finds the cover picture in an MP3's bytes; null when there is none, a `PictureTooLargeError`
+ * when it is too large to be shown. The bytes are handed over.
+ */
 export type PictureReader = (bytes: ArrayBuffer) => Promise<Uint8Array | null>;
 
 interface WorkerLike {
@@ -39,7 +43,9 @@ export function createWorkerPictureReader(start: () => WorkerLike = startWorker)
       const request = pending.get(event.data.id);
       if (!request) return;
       pending.delete(event.data.id);
-      request.resolve(event.data.image ? new Uint8Array(event.data.image) : null);
+      const { image, offset, length, tooLarge } = event.data;
+      if (tooLarge !== undefined) request.reject(new PictureTooLargeError(tooLarge));
+      else request.resolve(image ? new Uint8Array(image, offset, length) : null);
     };
     started.onerror = (event) => {
       event.preventDefault?.();

@@ -3,10 +3,12 @@ import {
   apicFrame,
   id3v22File,
   id3v23File,
+  id3v23FileWithPictureOfSize,
   pictureBytes,
   titleFrame,
   untaggedFile,
 } from '../../test/fixtures/id3';
+import { MAX_PICTURE_BYTES, PictureTooLargeError } from './pictureLimit';
 import { readEmbeddedPicture } from './readEmbeddedPicture';
 
 describe('readEmbeddedPicture', () => {
@@ -36,5 +38,20 @@ describe('readEmbeddedPicture', () => {
     ['random bytes', new Uint8Array(Array.from({ length: 600 }, (_, i) => (i * 97) & 0xff))],
   ])('fails on %s', async (_, bytes) => {
     await expect(readEmbeddedPicture(bytes)).rejects.toThrow();
+  });
+
+  it.each([
+    ['8 MB', MAX_PICTURE_BYTES, true],
+    ['one byte more', MAX_PICTURE_BYTES + 1, false],
+  ])('takes a picture of %s only within the limit of 8 MB', async (_, size, taken) => {
+    const file = id3v23FileWithPictureOfSize(size);
+    const reading = readEmbeddedPicture(file);
+    if (taken) {
+      const { image } = await reading;
+      expect(image?.byteLength).toBe(size);
+      expect(image?.buffer).not.toBe(file.buffer);
+    } else {
+      await expect(reading).rejects.toEqual(new PictureTooLargeError(size));
+    }
   });
 });

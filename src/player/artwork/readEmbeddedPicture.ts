@@ -1,5 +1,6 @@
 import { parseBuffer, type IPicture } from 'music-metadata';
 import type { TrackMetadata } from '../../app/config/model';
+import { MAX_PICTURE_BYTES, PictureTooLargeError } from './pictureLimit';
 
 /** The native tag types of ID3 version 2 and the frame that holds a picture in each. */
 const PICTURE_FRAME: Readonly<Record<string, string>> = {
@@ -14,10 +15,15 @@ function isPicture(value: unknown): value is IPicture {
 
 /**
  * The first picture of the MP3's ID3 version 2 tag, as a track record holding only the image.
- * Throws when there is no such tag or picture. Meant for the artwork worker: parsing a whole
- * file is too slow for the UI thread.
+ * Throws when there is no such tag or picture, and when the picture is over the size limit.
+ * Meant for the artwork worker: parsing a whole file is too slow for the UI thread. The image is
+ * a view into the tag the parser copied out of `bytes`, not into `bytes` itself, so it may be
+ * handed on without a further copy.
  */
-export async function readEmbeddedPicture(bytes: Uint8Array): Promise<TrackMetadata> {
+export async function readEmbeddedPicture(
+  bytes: Uint8Array,
+  maxPictureBytes = MAX_PICTURE_BYTES,
+): Promise<TrackMetadata> {
   // Only the leading tag matters; trailing tags and the audio's duration are not read.
   const metadata = await parseBuffer(
     bytes,
@@ -30,5 +36,8 @@ export async function readEmbeddedPicture(bytes: Uint8Array): Promise<TrackMetad
   const frameId = PICTURE_FRAME[tagType];
   const frame = metadata.native[tagType]!.find((tag) => tag.id === frameId && isPicture(tag.value));
   if (!frame) throw new Error('No picture in the ID3v2 tag');
-  return { image: (frame.value as IPicture).data.slice() };
+  const image = (frame.value as IPicture).data;
+  if (image.byteLength > maxPictureBytes) throw new PictureTooLargeError(image.byteLength);
+  // Independent of the file's bytes even if a parser ever answers a view into them.
+  return { image: image.buffer === bytes.buffer ? image.slice() : image };
 }

@@ -39,6 +39,8 @@ interface RowProps {
 
 // Rows only redraw when their own selection changes: a track change or a frame of the panel
 // animation must not rebuild every row of a long playlist.
+const DIVIDER_WIDTH = 0.5;
+
 const PlaylistRow = memo(function PlaylistRow({
   track,
   index,
@@ -61,17 +63,24 @@ const PlaylistRow = memo(function PlaylistRow({
         px: '16px',
         bgcolor: selected ? cssColor(scheme.primaryVariant) : 'transparent',
         ...(selected ? { color: cssColor(scheme.onPrimary) } : {}),
-        '&:not(:last-of-type)::after': {
-          content: '""',
+        '&:last-of-type > [data-slot="divider"]': { display: 'none' },
+      }}
+    >
+      {/* A hairline drawn as a box of its own height: a border under 1 px is drawn 1 px wide. The
+          separators take no height from the rows. */}
+      <Box
+        component="span"
+        aria-hidden
+        data-slot="divider"
+        sx={{
           position: 'absolute',
           left: 16,
           right: 16,
           bottom: 0,
-          // A hairline: the separators take no height of their own.
-          borderBottom: `0.5px solid ${cssColor(scheme.onBackground)}`,
-        },
-      }}
-    >
+          height: `${DIVIDER_WIDTH}px`,
+          bgcolor: cssColor(scheme.onBackground),
+        }}
+      />
       <Box
         component="span"
         sx={{
@@ -131,7 +140,7 @@ export function PlaylistPanel() {
     [player, presenter],
   );
   const subtitle1 = theme.textTheme.subtitle1;
-  const rowStyle = useMemo(() => textStyleCss(subtitle1), [subtitle1]);
+  const rowStyle = useMemo(() => textStyleCss(subtitle1, 'subtitle1'), [subtitle1]);
 
   const scheme = theme.colors.colorScheme;
   // Built apart from the animated box, so a frame of the animation redraws no row.

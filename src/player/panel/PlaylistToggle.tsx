@@ -2,9 +2,11 @@ import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useSyncExternalStore } from 'react';
 import { useAppTheme } from '../../app/AppContexts';
 import { cssColor } from '../../app/theme/color';
+import { REDUCED_MOTION_QUERY } from '../../app/theme/motion';
 import type { Brightness } from '../../app/theme/types';
 import { usePlayerScope } from '../PlayerScope';
 import { useStreamSelection } from '../useStreamSelection';
@@ -28,10 +30,11 @@ export function PlaylistToggle() {
   );
   const brightness = useAppTheme().colors.brightness;
   const rightToLeft = useTheme().direction === 'rtl';
+  const instant = useMediaQuery(REDUCED_MOTION_QUERY);
 
   const toggle = () => {
-    if (panelAnimation.status === 'completed') panelAnimation.reverse();
-    else panelAnimation.forward();
+    if (panelAnimation.status === 'completed') panelAnimation.reverse(instant);
+    else panelAnimation.forward(instant);
   };
 
   return (

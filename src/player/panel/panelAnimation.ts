@@ -49,12 +49,13 @@ export class Animation01 {
     return this.snapshotValue.status;
   }
 
-  forward(): void {
-    this.runTo(1);
+  /** Runs to 1; an instant run lands there at once, for users who ask for less motion. */
+  forward(instant = false): void {
+    this.runTo(1, instant);
   }
 
-  reverse(): void {
-    this.runTo(0);
+  reverse(instant = false): void {
+    this.runTo(0, instant);
   }
 
   /** Redraws on every frame and every status change. */
@@ -70,14 +71,14 @@ export class Animation01 {
     this.listeners.clear();
   }
 
-  private runTo(target: 0 | 1): void {
+  private runTo(target: 0 | 1, instant: boolean): void {
     if (this.disposed) return;
     this.cancelFrame?.();
     this.cancelFrame = null;
     const from = this.snapshotValue.value;
     const moving: AnimationStatus = target === 1 ? 'forward' : 'reverse';
     const resting: AnimationStatus = target === 1 ? 'completed' : 'dismissed';
-    const totalMs = Math.abs(target - from) * this.durationMs;
+    const totalMs = instant ? 0 : Math.abs(target - from) * this.durationMs;
     if (totalMs === 0) {
       this.publish({ value: target, status: resting });
       return;

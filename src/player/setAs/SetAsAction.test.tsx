@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { audioPlayerActivity } from '../../test/fixtures/appContent';
+import { audioPlayerActivity, buildAppConfig } from '../../test/fixtures/appContent';
 import { StackNavigator } from '../../app/navigation/StackNavigator';
 import type { ScreenContext } from '../../app/ScreenContext';
 import { createFakeHistory } from '../../platform/history/fake';
@@ -30,12 +30,14 @@ function contextWithTrack() {
   const showSnackBar = vi.fn();
   const route = audioPlayerActivity().route;
   const navigator = new StackNavigator(new Set([route]), route, createFakeHistory());
-  const context = {
+  const context: ScreenContext = {
     navigator,
+    config: buildAppConfig(),
     pageKey: navigator.top.key,
+    pageIndex: 0,
     platform,
     presenter: { showSnackBar, showDialog: vi.fn() },
-  } as unknown as ScreenContext;
+  };
   return { context, ringtone, showSnackBar };
 }
 

@@ -1,15 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
 import { renderWithApp } from '../../test/renderWithApp';
 import { PlayerScopeContext, type PlayerScope } from '../PlayerScope';
 import { SleepTimerButton } from './SleepTimerButton';
 import { sleepTimerFor } from './sleepTimer';
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 let nextId = 0;
 
@@ -61,8 +58,6 @@ describe('SleepTimerButton', () => {
   });
 
   it('starts the picked duration, keeps it for the next opening, and cancels on a press', async () => {
-    // The countdown's ticks wait for the test: on a loaded machine a real second can pass mid-test.
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const t = setUp();
     expect(await pressOkInSheet(pickLongest)).toEqual({ label: '0 min : 59 sec', announced: '' });
     act(() => sleepTimerFor(t.id).cancel());

@@ -3,26 +3,53 @@ import NightlightRound from '@mui/icons-material/NightlightRound';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppTheme } from '../../app/AppContexts';
 import { cssColor, withOpacity } from '../../app/theme/color';
 import { useValueStream } from '../../lib/useValueStream';
+import { LiveRegion } from '../../shell/LiveRegion';
 import { useBackClosing } from '../../shell/useBackClosing';
 import { usePlayerScope } from '../PlayerScope';
 import { DurationWheelPicker, pickedSeconds, type PickedDuration } from './DurationWheelPicker';
-import { sleepTimerCountLabel, sleepTimerFor } from './sleepTimer';
+import {
+  countdownAnnouncement,
+  sleepTimerCountLabel,
+  sleepTimerFor,
+  type SleepTimerState,
+} from './sleepTimer';
+
+const OUTLINE_WIDTH = 0.3;
+const CORNER_RADIUS = 3;
+
+/**
+ * An outline thinner than one CSS pixel. Browsers draw a thinner border 1 px wide, so the
+ * outline is a 1 px border on a box 1 / width times the button's size, scaled down to fit it.
+ */
+function HairlineOutline({ color }: { color: string }) {
+  const scale = 1 / OUTLINE_WIDTH;
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      data-slot="outline"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: `${scale * 100}%`,
+        height: `${scale * 100}%`,
+        boxSizing: 'border-box',
+        border: `1px solid ${color}`,
+        borderRadius: `${CORNER_RADIUS * scale}px`,
+        transform: `scale(${OUTLINE_WIDTH})`,
+        transformOrigin: '0 0',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
 
 const FADE_ANNOUNCEMENT = 'Sleep timer: fading out';
-
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /**
  * The button under the transport row: "Sleep timer" opens the picker sheet; while a countdown
@@ -37,6 +64,13 @@ export function SleepTimerButton() {
   useBackClosing(sheetOpen, () => setSheetOpen(false));
   // What the picker last reported while this screen has been shown; absent until it is moved.
   const picked = useRef<PickedDuration | null>(null);
+  const [spoken, setSpoken] = useState('');
+  const previous = useRef<SleepTimerState | null>(null);
+  useEffect(() => {
+    const said = countdownAnnouncement(previous.current, state);
+    previous.current = state;
+    if (said !== null) setSpoken(said);
+  }, [state]);
 
   const press = () => {
     if (state.active) timer.cancel();
@@ -55,24 +89,31 @@ export function SleepTimerButton() {
         onClick={press}
         startIcon={state.active ? <Cancel /> : <NightlightRound />}
         sx={{
-          borderRadius: '3px',
-          border: `0.3px solid ${cssColor(withOpacity(scheme.onBackground, 0.5))}`,
+          position: 'relative',
+          borderRadius: `${CORNER_RADIUS}px`,
+          border: 'none',
           textTransform: 'none',
-          '&:hover': { border: `0.3px solid ${cssColor(withOpacity(scheme.onBackground, 0.5))}` },
+          '&:hover': { border: 'none' },
         }}
       >
         {state.active ? sleepTimerCountLabel(state) : 'Sleep timer'}
+        <HairlineOutline color={cssColor(withOpacity(scheme.onBackground, 0.5))} />
       </Button>
+      <LiveRegion text={spoken} testId="sleep-timer-announcer" />
       {/* The label keeps counting as it always does; only a screen reader is told of the fade, once. */}
-      <Box aria-live="polite" data-testid="sleep-timer-announcement" sx={VISUALLY_HIDDEN}>
-        {state.active && state.fading ? FADE_ANNOUNCEMENT : ''}
-      </Box>
+      <LiveRegion
+        text={state.active && state.fading ? FADE_ANNOUNCEMENT : ''}
+        testId="sleep-timer-announcement"
+      />
       <Drawer
         anchor="bottom"
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
         slotProps={{
           paper: {
+            // A modal sheet is a dialog to a screen reader, named after what it sets.
+            role: 'dialog',
+            'aria-modal': true,
             'aria-label': 'Sleep timer',
             sx: {
               maxHeight: '100%',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  countdownAnnouncement,
   SleepTimer,
   sleepTimerCountLabel,
   sleepTimerFor,
@@ -172,5 +173,32 @@ describe('SleepTimer', () => {
   it('is one per player id for the life of the process', () => {
     expect(sleepTimerFor('/a')).toBe(sleepTimerFor('/a'));
     expect(sleepTimerFor('/a')).not.toBe(sleepTimerFor('/b'));
+  });
+});
+
+describe('countdownAnnouncement', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('speaks the start, each whole minute and the last ten seconds of a running countdown, and nothing after', async () => {
+    const timer = new SleepTimer();
+    const spoken: string[] = [];
+    let previous: SleepTimerState | null = timer.state.value;
+    timer.state.subscribe((state) => {
+      const said = countdownAnnouncement(previous, state);
+      previous = state;
+      if (said !== null) spoken.push(said.replace('Sleep timer, ', ''));
+    });
+    // The player fades over the last seconds; the fade adds nothing to what the countdown says.
+    const player: SleepingPlayer = {
+      fadeOut: () => true,
+      cancelFade: () => {},
+      pauseAfterFade: async () => {},
+    };
+    timer.start(2 * 60 + 5, player);
+    await vi.advanceTimersByTimeAsync(127_000);
+    const lastTen = Array.from({ length: 11 }, (_, i) => `0 min : ${10 - i} sec`);
+    expect(spoken).toEqual(['2 min : 5 sec', '2 min : 0 sec', '1 min : 0 sec', ...lastTen]);
+    expect(timer.state.value.active).toBe(false);
   });
 });

@@ -38,6 +38,26 @@ export function sleepTimerCountLabel(state: Pick<SleepTimerState, 'hours' | 'min
   return `${hours}${state.minutes} min : ${state.seconds} sec`;
 }
 
+/** Seconds from 10 down, each said; before that, only the start and each whole minute. */
+const SPOKEN_LAST_SECONDS = 10;
+
+/**
+ * What a screen reader is told when the countdown moves from one state to the next, or null to
+ * say nothing: a count spoken every second would drown out everything else.
+ */
+export function countdownAnnouncement(
+  previous: SleepTimerState | null,
+  next: SleepTimerState,
+): string | null {
+  if (!next.active) return null;
+  const remaining = next.hours * 3600 + next.minutes * 60 + next.seconds;
+  const started = !previous?.active;
+  if (started || next.seconds === 0 || remaining <= SPOKEN_LAST_SECONDS) {
+    return `Sleep timer, ${sleepTimerCountLabel(next)}`;
+  }
+  return null;
+}
+
 /**
  * Counts down once a second and pauses playback on the tick after the one that reaches 0, so a
  * countdown of N seconds pauses N + 1 seconds after it starts. Over the last FADE_SECONDS of the

@@ -62,6 +62,8 @@ function AboutContent({ descriptor }: { descriptor: AboutConfig }) {
     ...textStyleCss({ inherit: true, ...theme.textTheme[name], color: onSurface }),
     textTransform: 'none',
   });
+  // The toolkit's outline on a dark scheme: the on-surface colour at 12 %.
+  const outline = `1px solid ${cssColor(withOpacity(onSurface, 0.12))}`;
   const { ref, metrics, measure } = useScrollMetrics();
   const scrollable = metrics.content > metrics.visible + 0.5;
   return (
@@ -114,10 +116,10 @@ function AboutContent({ descriptor }: { descriptor: AboutConfig }) {
               ...role('button'),
               flex: 'none',
               borderRadius: '9999px',
-              border: '1px solid rgba(0, 0, 0, 0.12)',
+              border: outline,
               bgcolor: 'rgba(0, 0, 0, 0.45)',
               padding: '20px 40px',
-              '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.45)', border: '1px solid rgba(0, 0, 0, 0.12)' },
+              '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.45)', border: outline },
             }}
           >
             {"DEVELOPER'S PAGE"}

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { instantWhenMotionReduced } from '../../app/theme/motion';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useAppConfig } from '../../app/AppContexts';
 import type { DashboardConfig } from '../../app/config/model';
@@ -64,7 +65,12 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
   };
 
   return (
-    <Box data-slot="dashboard" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <Box
+      component="main"
+      aria-label={descriptor.title}
+      data-slot="dashboard"
+      sx={{ position: 'relative', flex: 1, minHeight: 0 }}
+    >
       <Box
         ref={scroller}
         data-slot="dashboard-scroll"
@@ -85,6 +91,7 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
             position: 'relative',
             height: `calc(${headerHeight}px + env(safe-area-inset-top, 0px))`,
             transition: `height ${HEADER_ANIMATION_MS}ms ${curve}`,
+            ...instantWhenMotionReduced,
             overflow: 'hidden',
             '& .MuiAppBar-root': { height: '100%' },
             '& [data-slot="search-overlay"]': { height: '100%' },
@@ -134,6 +141,7 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
           pointerEvents: searching ? 'auto' : 'none',
           ...fade(searching),
           transition: `${fade(searching).transition}, top ${HEADER_ANIMATION_MS}ms ${curve}`,
+          ...instantWhenMotionReduced,
         }}
       >
         <SearchResultsView listPadding={0} />

@@ -122,14 +122,15 @@ function DrawerContent({
           alignItems: 'flex-start',
         }}
       >
-        <Typography component="h2" sx={textStyleCss(theme.primaryTextTheme.headline5)}>
+        <Typography component="h2" sx={textStyleCss(theme.primaryTextTheme.headline5, 'headline5')}>
           {config.headerTitle}
         </Typography>
-        <Typography component="p" sx={textStyleCss(theme.primaryTextTheme.subtitle1)}>
+        <Typography component="p" sx={textStyleCss(theme.primaryTextTheme.subtitle1, 'subtitle1')}>
           {config.headerSubtitle}
         </Typography>
       </Box>
-      <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* Rows and dividers, not list items: a navigation block rather than a list. */}
+      <List component="nav" disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {config.items.map(itemView)}
       </List>
       {/* A divider keeps the toolkit's 16 of height, its line centred in it. */}
@@ -192,7 +193,14 @@ export function SideDrawer({ config, ambient, open, onOpen, onClose }: SideDrawe
           slotProps={{
             // The edge drag belongs to the drawer: left to the browser, it becomes a back swipe.
             swipeArea: { style: { touchAction: 'none' } },
-            paper: { elevation: DRAWER_ELEVATION, sx: { width: 304, maxWidth: 'calc(100% - 56px)' } },
+            // A modal panel is a dialog to a screen reader, named after its header.
+            paper: {
+              elevation: DRAWER_ELEVATION,
+              role: 'dialog',
+              'aria-modal': true,
+              'aria-label': config.headerTitle,
+              sx: { width: 304, maxWidth: 'calc(100% - 56px)' },
+            },
           }}
         >
           <DrawerContent key={opening} config={config} theme={theme} onClose={onClose} />

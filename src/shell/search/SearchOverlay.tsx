@@ -82,6 +82,7 @@ export function SearchOverlay({ descriptor, height, onQueryChanged, children }: 
         <Box
           ref={strip}
           data-slot="search-strip"
+          role="search"
           data-open={revealed ? 'true' : 'false'}
           aria-hidden={!open}
           sx={{

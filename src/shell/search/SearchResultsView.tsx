@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -19,13 +20,15 @@ export function SearchResultRow({ descriptor }: { descriptor: ActivityConfig }) 
   const context = useScreenContext();
   const { adManager } = useAdServices();
   return (
-    <ListItemButton
-      onClick={() => {
-        adManager.openActivity(context, descriptor).catch((error: unknown) => log(String(error)));
-      }}
-    >
-      <ListItemText primary={descriptor.title} slotProps={{ primary: { noWrap: true } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={() => {
+          adManager.openActivity(context, descriptor).catch((error: unknown) => log(String(error)));
+        }}
+      >
+        <ListItemText primary={descriptor.title} slotProps={{ primary: { noWrap: true } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -55,7 +58,7 @@ export function SearchResultsView({ listPadding = 8 }: { listPadding?: number })
           justifyContent: 'center',
         }}
       >
-        <Typography component="p" sx={textStyleCss(theme.textTheme.subtitle2)}>
+        <Typography component="p" sx={textStyleCss(theme.textTheme.subtitle2, 'subtitle2')}>
           No matches found
         </Typography>
       </Box>

@@ -29,6 +29,11 @@ describe('scoring rule', () => {
     ['audio', `${x(41)}audeo`, 0.61, false],
     ['audio', 'audeo', 0.2, true],
     ['audio', 'zzzzz', 1, false],
+    // Blanks are searched as typed, never trimmed into a query that lists everything.
+    ['   ', 'audio player music', 2 / 3 + 3 / 100, false],
+    ['\t', 'audio player music', 1, false],
+    [' ', 'audio player music', 0.05, true],
+    ['  ', 'a  b', 0.01, true],
   ])('"%s" in "%s" scores %d (listed: %s)', (query, key, score, listed) => {
     expect(bitapScore(query, key)).toBeCloseTo(score, 10);
     const config = configOf(activity('/audioplayer_1_a', key.split(' ')));

@@ -47,11 +47,20 @@ export function searchActivities(query: string, config: AppConfig): ActivityConf
   if (index.size === 0) return [];
   const keys = [...index.keys()];
   // The matcher decides what matches; its reported scores are floored and, for some repeated
-  // patterns, worse than the best alignment, so the order comes from the exact score.
-  const ranked = new Fuse(keys, MATCHER_OPTIONS)
-    .search(query)
-    .map((result) => ({ key: result.item, at: result.refIndex, score: bitapScore(query, result.item) }))
-    .sort((a, b) => a.score - b.score || a.at - b.at);
+  // patterns, worse than the best alignment, so the order comes from the exact score. A query of
+  // only blanks is one the matcher trims to nothing and answers with every key, so such a query
+  // is decided by the exact score alone.
+  const candidates =
+    query.trim() === ''
+      ? keys
+          .map((key, at) => ({ key, at, score: bitapScore(query, key) }))
+          .filter((candidate) => candidate.score <= MATCHER_OPTIONS.threshold!)
+      : new Fuse(keys, MATCHER_OPTIONS).search(query).map((result) => ({
+          key: result.item,
+          at: result.refIndex,
+          score: bitapScore(query, result.item),
+        }));
+  const ranked = candidates.sort((a, b) => a.score - b.score || a.at - b.at);
   const found: ActivityConfig[] = [];
   for (const { key } of ranked) {
     for (const descriptor of index.get(key) ?? []) {

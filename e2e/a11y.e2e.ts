@@ -1,0 +1,455 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  collectConsole,
+  openApp,
+  openThroughGate,
+  recordOpenedUrls,
+  ROUTES,
+  stubRemoteSettings,
+  topPage,
+} from './support';
+
+/**
+ * Waits until no transition or animation with an end is running, so axe reads colours and
+ * boxes where they come to rest (an indeterminate spinner never ends and is not waited for).
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+async function axeViolations(page: Page): Promise<string[]> {
+  await settle(page);
+  const all = await new AxeBuilder({ page }).disableRules('region').analyze();
+  // A popup menu lies outside the page's landmarks, as a dialog does (which axe accepts as a
+  // region): it belongs to the button that opened it and holds the focus while open.
+  const regions = await new AxeBuilder({ page }).withRules('region').exclude('.MuiMenu-root').analyze();
+  return [...all.violations, ...regions.violations].flatMap((v) =>
+    v.nodes.map((node) => `${v.id}: ${node.target.join(' ')} | ${node.failureSummary ?? ''}`),
+  );
+}
+
+const depth = async (page: Page) => Number(await page.getByTestId('navigator').getAttribute('data-depth'));
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+const openedCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls.length);
+
+/** Focus is on the element (the same node, not one that looks like it). */
+const hasFocus = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
+
+/**
+ * Opens every menu button of the page from the keyboard, checks the open menu with axe, and
+ * closes it with Escape: the focus must come back to the button.
+ */
+async function checkMenusOf(page: Page, where: string, found: Map<string, string[]>): Promise<void> {
+  const buttons = topPage(page).locator('[aria-haspopup="menu"]:visible');
+  const count = await buttons.count();
+  for (let i = 0; i < count; i++) {
+    const button = buttons.nth(i);
+    const name = (await button.getAttribute('aria-label')) ?? (await button.textContent()) ?? `menu ${i}`;
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    await expect.poll(() => menu.evaluate((m) => m.contains(document.activeElement))).toBe(true);
+    found.set(`${where}, menu "${name}"`, await axeViolations(page));
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await expect.poll(() => hasFocus(button)).toBe(true);
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await stubRemoteSettings(page);
+  await recordOpenedUrls(page);
+});
+
+test('every screen the start screen leads to, and every menu on it, has no axe violations', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await openApp(page, './?inspect');
+  const found = new Map<string, string[]>();
+  const start = (await topPage(page).getAttribute('data-page'))!;
+  const seen = new Set<string>();
+
+  const visit = async () => {
+    const route = (await topPage(page).getAttribute('data-page'))!;
+    if (seen.has(route)) return;
+    seen.add(route);
+    found.set(route, await axeViolations(page));
+    await checkMenusOf(page, route, found);
+  };
+  const backToStart = async () => {
+    while ((await depth(page)) > 1) {
+      const before = await depth(page);
+      await page.goBack();
+      await expect.poll(() => depth(page)).toBeLessThan(before);
+    }
+  };
+  const follow = async (open: () => Promise<void>) => {
+    const pushed = await openFrom(page, open, async () => {
+      if (!found.has('interstitial')) found.set('interstitial', await axeViolations(page));
+    });
+    if (pushed) await visit();
+  };
+
+  await visit();
+  const tiles = topPage(page).locator('[data-tile] button');
+  const tileCount = await tiles.count();
+  expect(tileCount).toBeGreaterThan(0);
+  for (let i = 0; i < tileCount; i++) {
+    await follow(() => tiles.nth(i).click());
+    await backToStart();
+  }
+  await follow(() => topPage(page).getByRole('button', { name: 'About', exact: true }).first().click());
+  await backToStart();
+
+  // A build whose start screen has a drawer: the drawer, then every screen it lists.
+  const drawerButton = topPage(page).getByRole('button', { name: 'Open navigation menu' });
+  if ((await drawerButton.count()) > 0) {
+    await drawerButton.click();
+    const drawer = page.locator('.MuiDrawer-paper');
+    await expect(drawer).toBeVisible();
+    found.set('drawer', await axeViolations(page));
+    const items = drawer.locator('[role="button"], button');
+    const itemCount = await items.count();
+    await page.keyboard.press('Escape');
+    for (let i = 0; i < itemCount; i++) {
+      await drawerButton.click();
+      await follow(() => items.nth(i).click());
+      await backToStart();
+    }
+  }
+
+  expect(seen.has(start)).toBe(true);
+  expect(seen.size).toBeGreaterThan(1);
+  expect(Object.fromEntries(found)).toEqual(Object.fromEntries([...found.keys()].map((k) => [k, []])));
+});
+
+/** Each overlay of the player and the frame, opened as a user opens it, then checked. */
+const OVERLAYS: readonly {
+  name: string;
+  path?: string;
+  open: (page: Page) => Promise<Locator>;
+}[] = [
+  {
+    name: 'sleep-timer sheet',
+    open: async (page) => {
+      await openPlayerFromTile(page);
+      await topPage(page).getByRole('button', { name: 'Sleep timer' }).click();
+      return page.getByRole('dialog', { name: 'Sleep timer' });
+    },
+  },
+  {
+    name: 'playlist panel',
+    open: async (page) => {
+      await openPlayerFromTile(page);
+      await topPage(page).getByRole('button', { name: 'Playlist' }).click();
+      return topPage(page).getByRole('listbox', { name: 'Playlist' });
+    },
+  },
+  {
+    name: 'incompatible-version dialog',
+    path: './?inspect&device=android9',
+    open: async (page) => {
+      await openPlayerFromTile(page);
+      await topPage(page).getByRole('button', { name: 'Set as...' }).click();
+      await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+      return page.getByRole('dialog', { name: 'Incompatible Android version' });
+    },
+  },
+  {
+    name: 'snack bar',
+    open: async (page) => {
+      await openPlayerFromTile(page);
+      await topPage(page).getByRole('button', { name: 'Set as...' }).click();
+      await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+      return page.getByRole('status');
+    },
+  },
+  {
+    name: 'open search bar with results',
+    path: './search-demo.html?inspect',
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: 'Search' }).first().click();
+      await topPage(page).getByRole('textbox', { name: 'Search' }).fill('audio');
+      return topPage(page).locator('[data-slot="search-results"]').getByRole('button').first();
+    },
+  },
+  {
+    name: 'open search bar without matches',
+    path: './search-demo.html?inspect',
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: 'Search' }).first().click();
+      await topPage(page).getByRole('textbox', { name: 'Search' }).fill('qqqqqqqq');
+      return topPage(page).getByText('No matches found');
+    },
+  },
+  {
+    name: 'rate dialog',
+    open: async (page) => {
+      // From now on, as the first launch was stored by now.
+      await page.clock.install();
+      await page.reload();
+      await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
+      await openPlayerFromTile(page);
+      await page.goBack();
+      // The prompt waits a day after the first launch.
+      await page.clock.fastForward(24 * 60 * 60 * 1000 + 1000);
+      await openPlayerFromTile(page);
+      return page.getByRole('dialog', { name: 'Rate app' });
+    },
+  },
+  {
+    name: 'interstitial',
+    open: async (page) => {
+      const lines = collectConsole(page);
+      await page.reload();
+      await expect
+        .poll(() => lines.some((l) => l.startsWith('Admob Interstitial Ad: AdEvent.loaded')))
+        .toBe(true);
+      await openThroughGate(page, ROUTES.customPage);
+      return interstitial(page);
+    },
+  },
+];
+
+/**
+ * Runs an opener (a tile, a drawer row, a button) and waits for what it does: a page pushed, or
+ * an address handed to the launcher. An interstitial in the way is handed to `onInterstitial`,
+ * then closed from the keyboard. Answers whether a page was pushed.
+ */
+async function openFrom(
+  page: Page,
+  open: () => Promise<void>,
+  onInterstitial: () => Promise<void> = async () => {},
+): Promise<boolean> {
+  const before = { depth: await depth(page), opened: await openedCount(page) };
+  await open();
+  await expect
+    .poll(
+      async () =>
+        (await depth(page)) > before.depth ||
+        (await openedCount(page)) > before.opened ||
+        (await interstitial(page).count()) > 0,
+    )
+    .toBe(true);
+  if ((await interstitial(page).count()) > 0) {
+    await onInterstitial();
+    await page.keyboard.press('Escape');
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect.poll(async () => (await depth(page)) > before.depth).toBe(true);
+  }
+  return (await depth(page)) > before.depth;
+}
+
+/** The first tile of the start screen whose screen has a transport row, opened. */
+async function openPlayerFromTile(page: Page): Promise<void> {
+  const tiles = topPage(page).locator('[data-tile] button');
+  const count = await tiles.count();
+  for (let i = 0; i < count; i++) {
+    if (!(await openFrom(page, () => tiles.nth(i).click()))) continue;
+    // The screen's frame names the kind of activity once the screen, loaded on demand, is drawn.
+    const frame = topPage(page).locator('[data-activity]');
+    await expect(frame).toBeAttached();
+    if ((await frame.getAttribute('data-activity')) === 'audioPlayer') {
+      await expect(topPage(page).getByTestId('track-title')).not.toBeEmpty();
+      return;
+    }
+    await page.goBack();
+    await expect.poll(() => depth(page)).toBe(1);
+  }
+  throw new Error('No tile of the start screen opens a player');
+}
+
+for (const overlay of OVERLAYS) {
+  test(`the ${overlay.name} has no axe violations`, async ({ page }) => {
+    await openApp(page, overlay.path ?? './?inspect');
+    const shown = await overlay.open(page);
+    await expect(shown).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+  });
+}
+
+interface Stop {
+  readonly name: string;
+  readonly x: number;
+  readonly y: number;
+  readonly inTopPage: boolean;
+  readonly ringed: boolean;
+}
+
+/** Where the keyboard focus is, and whether a ring shows it. */
+const focusStop = (page: Page): Promise<Stop | null> =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return null;
+    // A slider's input is hidden inside its thumb; the thumb shows the focus.
+    const shown = (element.closest('.MuiSlider-thumb') as HTMLElement | null) ?? element;
+    const style = getComputedStyle(shown);
+    const box = shown.getBoundingClientRect();
+    const ring =
+      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) ||
+      (shown.classList.contains('Mui-focusVisible') && style.boxShadow !== 'none');
+    return {
+      name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+      x: box.left + box.width / 2,
+      y: box.top + box.height / 2,
+      inTopPage: element.closest('[data-page]')?.getAttribute('data-top') === 'true',
+      ringed: ring,
+    };
+  });
+
+/** Tabs from the top of the page until the focus comes round again (or leaves the page). */
+async function tabWalk(page: Page): Promise<Stop[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: Stop[] = [];
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focusStop(page);
+    if (stop === null || (stops.length > 0 && stop.name === stops[0]!.name && stop.y === stops[0]!.y)) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+/** Top to bottom, and left to right within a row (centres within 4 px count as one row). */
+function inReadingOrder(stops: readonly Stop[]): boolean {
+  return stops.every((stop, i) => {
+    if (i === 0) return true;
+    const before = stops[i - 1]!;
+    return stop.y > before.y + 4 || (Math.abs(stop.y - before.y) <= 4 && stop.x > before.x);
+  });
+}
+
+/** Tabs a few times: the focus must stay inside the overlay. */
+async function expectFocusKeptIn(page: Page, overlay: Locator, presses = 6): Promise<void> {
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
+    expect(await overlay.evaluate((o) => o.contains(document.activeElement))).toBe(true);
+  }
+}
+
+test('the player is walked with Tab in reading order, each stop ringed, and works from the keyboard', async ({
+  page,
+}) => {
+  await openApp(page, './?inspect');
+  await openPlayerFromTile(page);
+  const stops = await tabWalk(page);
+  const names = stops.map((s) => s.name);
+  const expected = [
+    'Back',
+    'Set as...',
+    'About',
+    /^Change playback speed/,
+    'Previous',
+    'Play',
+    'Next',
+    'Playlist',
+  ];
+  let at = -1;
+  for (const name of expected) {
+    const next = names.findIndex((n, i) => i > at && (typeof name === 'string' ? n === name : name.test(n)));
+    expect(next, `${String(name)} after ${names[at] ?? 'the start'} in ${names.join(' | ')}`).toBeGreaterThan(
+      at,
+    );
+    at = next;
+  }
+  expect(names.slice(at)).toContain('Sleep timer');
+  expect(stops.filter((s) => !s.ringed).map((s) => s.name)).toEqual([]);
+  expect(stops.every((s) => s.inTopPage)).toBe(true);
+  expect(inReadingOrder(stops)).toBe(true);
+
+  const body = topPage(page);
+  await body.getByRole('button', { name: 'Play', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(body.getByTestId('play-pause-icon')).toHaveAttribute('data-symbol', 'pause');
+
+  const speed = body.getByRole('button', { name: /^Change playback speed/ });
+  await speed.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await expect(speed).toHaveText('2.0x');
+  await expect.poll(() => hasFocus(speed)).toBe(true);
+
+  const sleep = body.getByRole('button', { name: 'Sleep timer' });
+  await sleep.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => sheet.evaluate((s) => s.contains(document.activeElement))).toBe(true);
+  await expectFocusKeptIn(page, sheet);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect.poll(() => hasFocus(sleep)).toBe(true);
+});
+
+test('the start screen is walked with Tab in reading order, each stop ringed; a drawer keeps the focus', async ({
+  page,
+}) => {
+  await openApp(page, './?inspect');
+  const stops = await tabWalk(page);
+  const tiles = await topPage(page)
+    .locator('[data-tile] button')
+    .evaluateAll((all) => all.map((b) => (b.textContent ?? '').trim()));
+  // The app bar's controls in reading order, then every tile in the grid's own order (a
+  // staggered grid has no common rows to read along).
+  const firstTile = stops.findIndex((s) => s.name === tiles[0]);
+  expect(firstTile).toBeGreaterThan(0);
+  expect(inReadingOrder(stops.slice(0, firstTile))).toBe(true);
+  expect(stops.slice(firstTile, firstTile + tiles.length).map((s) => s.name)).toEqual(tiles);
+  expect(stops.filter((s) => !s.ringed).map((s) => s.name)).toEqual([]);
+  expect(stops.every((s) => s.inTopPage)).toBe(true);
+
+  const drawerButton = topPage(page).getByRole('button', { name: 'Open navigation menu' });
+  if ((await drawerButton.count()) > 0) {
+    await drawerButton.focus();
+    await page.keyboard.press('Enter');
+    const drawer = page.locator('.MuiDrawer-paper');
+    await expect(drawer).toBeVisible();
+    await expectFocusKeptIn(page, drawer);
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await expect.poll(() => hasFocus(drawerButton)).toBe(true);
+  }
+});
+
+test('a dialog and an interstitial keep the focus while up, and the dialog gives it back', async ({
+  page,
+}) => {
+  await openApp(page, './?inspect&device=android9');
+  await openPlayerFromTile(page);
+  const setAs = topPage(page).getByRole('button', { name: 'Set as...' });
+  await setAs.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Incompatible Android version' });
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await expectFocusKeptIn(page, dialog);
+  await dialog.getByRole('button', { name: 'OK' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => hasFocus(setAs)).toBe(true);
+
+  const lines = collectConsole(page);
+  await openApp(page, './?inspect');
+  await expect
+    .poll(() => lines.some((l) => l.startsWith('Admob Interstitial Ad: AdEvent.loaded')))
+    .toBe(true);
+  await openThroughGate(page, ROUTES.customPage);
+  await expect(interstitial(page)).toBeVisible();
+  await expect.poll(() => hasFocus(interstitial(page).getByRole('button', { name: 'Close ad' }))).toBe(true);
+  await expectFocusKeptIn(page, interstitial(page));
+  await page.keyboard.press('Escape');
+  await expect(interstitial(page)).toHaveCount(0);
+});
