@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { buildModeSettings } from './buildModes.mjs';
 
 const SERVER_ENTRY = 'src/app/prerender.tsx';
 const EMPTY_ROOT = '<div id="root"></div>';
@@ -17,6 +18,7 @@ const EMPTY_ROOT = '<div id="root"></div>';
  * @returns {Promise<{ html: string, styleTags: string }>}
  */
 async function renderInNode(config) {
+  const settings = buildModeSettings(config.mode);
   const dir = mkdtempSync(join(tmpdir(), 'lullwave-prerender-'));
   try {
     await build({
@@ -29,7 +31,8 @@ async function renderInNode(config) {
       plugins: [react()],
       // A server build turns a relative base into "/": the markup must name assets exactly as the
       // client does, or the pictures break under a subfolder and the style hashes differ.
-      define: { 'import.meta.env.BASE_URL': JSON.stringify(config.base) },
+      define: { ...settings.define, 'import.meta.env.BASE_URL': JSON.stringify(config.base) },
+      resolve: { alias: settings.alias },
       worker: { format: 'es' },
       ssr: { noExternal: true, target: 'node' },
       build: {

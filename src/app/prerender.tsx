@@ -9,7 +9,7 @@ import { renderToString } from 'react-dom/server';
 import { createFakePlatform } from '../platform/fake';
 import type { Platform } from '../platform/Platform';
 import { AppRoot } from './AppRoot';
-import { buildAppConfig } from './content/generated';
+import { buildAppConfig } from './content/selected';
 import { runStartup } from './startup';
 
 /** The emotion cache key the client's default cache uses, so it adopts the inlined styles. */
