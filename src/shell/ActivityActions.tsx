@@ -94,7 +94,9 @@ export function linkAction({ id, label, url }: LinkActionValues): ActionView {
         if (!can) throw new Error(`Could not launch ${url}`);
         return launcher.launch(url);
       })
-      .catch((error: unknown) => log(error instanceof Error && error.message ? error.message : errorText(error)));
+      .catch((error: unknown) =>
+        log(error instanceof Error && error.message ? error.message : errorText(error)),
+      );
   };
   function LinkButton({ context }: { context: ScreenContext }) {
     return (

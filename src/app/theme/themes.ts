@@ -134,11 +134,10 @@ export function buildAppTheme(
   };
 }
 
-const appThemeValue = lazy(
-  (): AppTheme =>
-    buildAppTheme(AppColorScheme, buildBaseTextRoles('Roboto', 300), {
-      shape: { radius: 5, borderColor: 0xff15473a, borderWidth: 1, borderStyle: 'solid' },
-    }),
+const appThemeValue = lazy((): AppTheme =>
+  buildAppTheme(AppColorScheme, buildBaseTextRoles('Roboto', 300), {
+    shape: { radius: 5, borderColor: 0xff15473a, borderWidth: 1, borderStyle: 'solid' },
+  }),
 );
 
 export function appTheme(): AppTheme {

@@ -55,7 +55,9 @@ const noAds = {
 const websiteAction = lazy(() =>
   linkAction({ id: 'website', label: 'Visit our website', url: SHOWCASE_DEVELOPER_URL }),
 );
-const mailAction = lazy(() => linkAction({ id: 'mail', label: 'Write to us', url: `mailto:${SHOWCASE_EMAIL}` }));
+const mailAction = lazy(() =>
+  linkAction({ id: 'mail', label: 'Write to us', url: `mailto:${SHOWCASE_EMAIL}` }),
+);
 const storeAction = lazy(() =>
   linkAction({
     id: 'store',
@@ -88,103 +90,91 @@ function keywordsOf(name: string, tracks: readonly TrackConfig[]): string[] {
 const eveningTracks = lazy(() => ({ tracks: trackConfigs(EVENING_TRACKS) }));
 const nightTracks = lazy(() => ({ tracks: trackConfigs(NIGHT_TRACKS) }));
 
-export const eveningPlayer = lazy(
-  (): AudioPlayerConfig => ({
-    kind: 'audioPlayer',
-    route: EVENING_PLAYER_ROUTE,
-    icon: { codePoint: 61441, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
-    title: 'Evening Songs',
-    subtitle: 'Four to wind down',
-    searchKeywords: keywordsOf('evening', eveningTracks().tracks),
-    theme: eveningPlayerTheme(),
-    ...common(),
-    trackList: eveningTracks(),
-    setAsNotificationEnabled: true,
-    setAsAlarmEnabled: false,
-  }),
-);
+export const eveningPlayer = lazy((): AudioPlayerConfig => ({
+  kind: 'audioPlayer',
+  route: EVENING_PLAYER_ROUTE,
+  icon: { codePoint: 61441, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
+  title: 'Evening Songs',
+  subtitle: 'Four to wind down',
+  searchKeywords: keywordsOf('evening', eveningTracks().tracks),
+  theme: eveningPlayerTheme(),
+  ...common(),
+  trackList: eveningTracks(),
+  setAsNotificationEnabled: true,
+  setAsAlarmEnabled: false,
+}));
 
-export const nightPlayer = lazy(
-  (): AudioPlayerConfig => ({
-    kind: 'audioPlayer',
-    route: NIGHT_PLAYER_ROUTE,
-    icon: { codePoint: 61830, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
-    title: 'Night Songs',
-    subtitle: 'Six for the dark',
-    searchKeywords: keywordsOf('night', nightTracks().tracks),
-    theme: nightPlayerTheme(),
-    ...common(),
-    trackList: nightTracks(),
-    setAsNotificationEnabled: false,
-    setAsAlarmEnabled: true,
-  }),
-);
+export const nightPlayer = lazy((): AudioPlayerConfig => ({
+  kind: 'audioPlayer',
+  route: NIGHT_PLAYER_ROUTE,
+  icon: { codePoint: 61830, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
+  title: 'Night Songs',
+  subtitle: 'Six for the dark',
+  searchKeywords: keywordsOf('night', nightTracks().tracks),
+  theme: nightPlayerTheme(),
+  ...common(),
+  trackList: nightTracks(),
+  setAsNotificationEnabled: false,
+  setAsAlarmEnabled: true,
+}));
 
-export const guidePage = lazy(
-  (): CustomPageConfig => ({
-    kind: 'customPage',
-    route: GUIDE_PAGE_ROUTE,
-    icon: { codePoint: 61774, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
-    title: 'Getting Around',
-    subtitle: 'null',
-    searchKeywords: ['guide', 'help', 'getting around'],
-    ...common(),
-    pageUrl: `${ASSET_URL_PREFIX}downloaded_assets/custompage_1700000004_d4e5f6a7b8/index.html`,
-  }),
-);
+export const guidePage = lazy((): CustomPageConfig => ({
+  kind: 'customPage',
+  route: GUIDE_PAGE_ROUTE,
+  icon: { codePoint: 61774, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
+  title: 'Getting Around',
+  subtitle: 'null',
+  searchKeywords: ['guide', 'help', 'getting around'],
+  ...common(),
+  pageUrl: `${ASSET_URL_PREFIX}downloaded_assets/custompage_1700000004_d4e5f6a7b8/index.html`,
+}));
 
-export const notesPage = lazy(
-  (): CustomPageConfig => ({
-    kind: 'customPage',
-    route: NOTES_PAGE_ROUTE,
-    icon: { codePoint: 61897, fontFamily: 'FontAwesome5', matchTextDirection: false },
-    title: 'Bedtime Notes',
-    subtitle: 'null',
-    searchKeywords: ['notes', 'bedtime'],
-    ...common(),
-    pageUrl: `${ASSET_URL_PREFIX}downloaded_assets/custompage_1700000005_e5f6a7b8c9/index.html`,
-  }),
-);
+export const notesPage = lazy((): CustomPageConfig => ({
+  kind: 'customPage',
+  route: NOTES_PAGE_ROUTE,
+  icon: { codePoint: 61897, fontFamily: 'FontAwesome5', matchTextDirection: false },
+  title: 'Bedtime Notes',
+  subtitle: 'null',
+  searchKeywords: ['notes', 'bedtime'],
+  ...common(),
+  pageUrl: `${ASSET_URL_PREFIX}downloaded_assets/custompage_1700000005_e5f6a7b8c9/index.html`,
+}));
 
-export const showcaseDashboard = lazy(
-  (): DashboardConfig => ({
-    kind: 'dashboard',
-    route: SHOWCASE_DASHBOARD_ROUTE,
-    icon: { codePoint: 61450, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
-    title: 'Everything',
-    subtitle: 'null',
-    searchKeywords: ['dashboard', 'everything', 'tiles'],
-    theme: showcaseDashboardTheme(),
-    ...common(),
-    // Five actions: two as buttons, the other three in the overflow menu.
-    actions: [SearchAction, AboutAction, websiteAction(), mailAction(), storeAction()],
-    expandedHeaderHeight: 56.0,
-    items: [
-      { route: NIGHT_PLAYER_ROUTE, tileKey: SHOWCASE_DASHBOARD_ROUTE },
-      { route: EVENING_PLAYER_ROUTE, tileKey: SHOWCASE_DASHBOARD_ROUTE },
-      { route: GUIDE_PAGE_ROUTE, tileKey: SHOWCASE_DASHBOARD_ROUTE },
-      { route: SHOWCASE_DASHBOARD_ROUTE, tileKey: LINK_CARDS[4]!.key },
-      { route: NOTES_PAGE_ROUTE, tileKey: SHOWCASE_DASHBOARD_ROUTE },
-    ],
-    columnCount: 2,
-  }),
-);
+export const showcaseDashboard = lazy((): DashboardConfig => ({
+  kind: 'dashboard',
+  route: SHOWCASE_DASHBOARD_ROUTE,
+  icon: { codePoint: 61450, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
+  title: 'Everything',
+  subtitle: 'null',
+  searchKeywords: ['dashboard', 'everything', 'tiles'],
+  theme: showcaseDashboardTheme(),
+  ...common(),
+  // Five actions: two as buttons, the other three in the overflow menu.
+  actions: [SearchAction, AboutAction, websiteAction(), mailAction(), storeAction()],
+  expandedHeaderHeight: 56.0,
+  items: [
+    { route: NIGHT_PLAYER_ROUTE, tileKey: SHOWCASE_DASHBOARD_ROUTE },
+    { route: EVENING_PLAYER_ROUTE, tileKey: SHOWCASE_DASHBOARD_ROUTE },
+    { route: GUIDE_PAGE_ROUTE, tileKey: SHOWCASE_DASHBOARD_ROUTE },
+    { route: SHOWCASE_DASHBOARD_ROUTE, tileKey: LINK_CARDS[4]!.key },
+    { route: NOTES_PAGE_ROUTE, tileKey: SHOWCASE_DASHBOARD_ROUTE },
+  ],
+  columnCount: 2,
+}));
 
-export const showcaseAbout = lazy(
-  (): AboutConfig => ({
-    kind: 'about',
-    route: SHOWCASE_ABOUT_ROUTE,
-    icon: { codePoint: 61737, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
-    title: 'About this showcase',
-    subtitle: 'null',
-    searchKeywords: ['about', 'contact'],
-    ...common(),
-    aboutVersion: '0.3.0',
-    developerName: SHOWCASE_PUBLISHER,
-    developerUrl: SHOWCASE_DEVELOPER_URL,
-    aboutText: `A second arrangement of the same app, to show what a configuration can change. Write to ${SHOWCASE_EMAIL}.`,
-  }),
-);
+export const showcaseAbout = lazy((): AboutConfig => ({
+  kind: 'about',
+  route: SHOWCASE_ABOUT_ROUTE,
+  icon: { codePoint: 61737, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
+  title: 'About this showcase',
+  subtitle: 'null',
+  searchKeywords: ['about', 'contact'],
+  ...common(),
+  aboutVersion: '0.3.0',
+  developerName: SHOWCASE_PUBLISHER,
+  developerUrl: SHOWCASE_DEVELOPER_URL,
+  aboutText: `A second arrangement of the same app, to show what a configuration can change. Write to ${SHOWCASE_EMAIL}.`,
+}));
 
 const tileShape: TileShape = { radius: 12, borderColor: 0xff3f51b5, borderWidth: 2, borderStyle: 'solid' };
 const tileText = (fontSize: number, fontWeight: number): TextStyle =>
@@ -213,21 +203,19 @@ function activityTile(
   };
 }
 
-const storeCard = lazy(
-  (): LinkCardTile => ({
-    tileKind: 'linkCard',
-    crossAxisCells: 1,
-    mainAxisCells: 1,
-    margin: { left: 6, top: 6, right: 6, bottom: 6 },
-    shape: tileShape,
-    image: LINK_CARDS[4]!.image,
-    title: LINK_CARDS[4]!.title,
-    subtitle: 'In the store',
-    titleStyle: tileTitle(),
-    subtitleStyle: tileSubtitle(),
-    url: LINK_CARDS[4]!.url,
-  }),
-);
+const storeCard = lazy((): LinkCardTile => ({
+  tileKind: 'linkCard',
+  crossAxisCells: 1,
+  mainAxisCells: 1,
+  margin: { left: 6, top: 6, right: 6, bottom: 6 },
+  shape: tileShape,
+  image: LINK_CARDS[4]!.image,
+  title: LINK_CARDS[4]!.title,
+  subtitle: 'In the store',
+  titleStyle: tileTitle(),
+  subtitleStyle: tileSubtitle(),
+  url: LINK_CARDS[4]!.url,
+}));
 
 const entry = (activity: ActivityEntry['activity'], tiles: [string, Tile][] = []): ActivityEntry => ({
   tiles: new Map(tiles),
@@ -235,10 +223,14 @@ const entry = (activity: ActivityEntry['activity'], tiles: [string, Tile][] = []
 });
 
 const eveningEntry = lazy(() =>
-  entry(eveningPlayer(), [[SHOWCASE_DASHBOARD_ROUTE, activityTile(eveningPlayer(), PLAYER_PICTURE, 1, 'Four songs')]]),
+  entry(eveningPlayer(), [
+    [SHOWCASE_DASHBOARD_ROUTE, activityTile(eveningPlayer(), PLAYER_PICTURE, 1, 'Four songs')],
+  ]),
 );
 const nightEntry = lazy(() =>
-  entry(nightPlayer(), [[SHOWCASE_DASHBOARD_ROUTE, activityTile(nightPlayer(), PLAYER_PICTURE, 1, 'Six songs')]]),
+  entry(nightPlayer(), [
+    [SHOWCASE_DASHBOARD_ROUTE, activityTile(nightPlayer(), PLAYER_PICTURE, 1, 'Six songs')],
+  ]),
 );
 const guideEntry = lazy(() =>
   entry(guidePage(), [[SHOWCASE_DASHBOARD_ROUTE, activityTile(guidePage(), PAGE_PICTURE, 1)]]),
@@ -249,21 +241,19 @@ const notesEntry = lazy(() =>
 const dashboardEntry = lazy(() => entry(showcaseDashboard(), [[LINK_CARDS[4]!.key, storeCard()]]));
 const aboutEntry = lazy(() => entry(showcaseAbout()));
 
-export const showcaseDrawer = lazy(
-  (): DrawerConfig => ({
-    items: [
-      { itemKind: 'activity', activity: eveningPlayer() },
-      { itemKind: 'activity', activity: nightPlayer() },
-      { itemKind: 'divider', height: 16, thickness: 1, indent: 16 },
-      { itemKind: 'activity', activity: showcaseDashboard() },
-      { itemKind: 'divider', height: 16, thickness: 1, indent: 16 },
-      { itemKind: 'activity', activity: guidePage() },
-      { itemKind: 'activity', activity: notesPage() },
-    ],
-    headerTitle: 'Harbour Light',
-    headerSubtitle: 'Songs for the evening',
-  }),
-);
+export const showcaseDrawer = lazy((): DrawerConfig => ({
+  items: [
+    { itemKind: 'activity', activity: eveningPlayer() },
+    { itemKind: 'activity', activity: nightPlayer() },
+    { itemKind: 'divider', height: 16, thickness: 1, indent: 16 },
+    { itemKind: 'activity', activity: showcaseDashboard() },
+    { itemKind: 'divider', height: 16, thickness: 1, indent: 16 },
+    { itemKind: 'activity', activity: guidePage() },
+    { itemKind: 'activity', activity: notesPage() },
+  ],
+  headerTitle: 'Harbour Light',
+  headerSubtitle: 'Songs for the evening',
+}));
 
 const remoteSettings = lazy(() => ({
   baseUrl: 'https://ads-settings.example.com/',

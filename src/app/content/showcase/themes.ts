@@ -3,12 +3,7 @@
  * themes, so nothing of the dark build's colours is carried over.
  */
 import { lazy } from '../../../lib/lazy';
-import {
-  buildActivityTheme,
-  buildAppTheme,
-  buildBaseTextRoles,
-  resolveFontFamily,
-} from '../../theme/themes';
+import { buildActivityTheme, buildAppTheme, buildBaseTextRoles, resolveFontFamily } from '../../theme/themes';
 import type { AppBarThemeData, AppTheme, Argb, ColorScheme } from '../../theme/types';
 
 const WHITE: Argb = 0xffffffff;
@@ -30,10 +25,12 @@ export const ShowcaseColorScheme: ColorScheme = {
   brightness: 'light',
 };
 
-const softCard = { shape: { radius: 12, borderColor: 0xffd7ccc8, borderWidth: 1, borderStyle: 'solid' as const } };
+const softCard = {
+  shape: { radius: 12, borderColor: 0xffd7ccc8, borderWidth: 1, borderStyle: 'solid' as const },
+};
 
-export const showcaseAppTheme = lazy(
-  (): AppTheme => buildAppTheme(ShowcaseColorScheme, buildBaseTextRoles('Lato', 400), softCard),
+export const showcaseAppTheme = lazy((): AppTheme =>
+  buildAppTheme(ShowcaseColorScheme, buildBaseTextRoles('Lato', 400), softCard),
 );
 
 function coloredAppBar(backgroundColor: Argb, titleSize: number): AppBarThemeData {
