@@ -151,7 +151,7 @@ export const showcaseDashboard = lazy((): DashboardConfig => ({
   ...common(),
   // Five actions: two as buttons, the other three in the overflow menu.
   actions: [SearchAction, AboutAction, websiteAction(), mailAction(), storeAction()],
-  expandedHeaderHeight: 56.0,
+  expandedHeaderHeight: 64.0,
   items: [
     { route: NIGHT_PLAYER_ROUTE, tileKey: SHOWCASE_DASHBOARD_ROUTE },
     { route: EVENING_PLAYER_ROUTE, tileKey: SHOWCASE_DASHBOARD_ROUTE },
