@@ -71,6 +71,13 @@ const cases: [string, AppConfig, RegExp, ContentFiles?][] = [
     },
   ],
   [
+    'an About action with no about activity',
+    { ...base, activities: base.activities.filter((e) => e.activity.kind !== 'about') },
+    /^The About action or the drawer's About row opens "\/about", which is no activity$/,
+    // The privacy page's link to About would be a second fault: keep the page out of it.
+    { exists: shipped.exists, read: () => '' },
+  ],
+  [
     'a start route that is no activity',
     { ...base, startRoute: '/start' },
     /^Start route "\/start" is not the route of an activity$/,

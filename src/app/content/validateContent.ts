@@ -140,6 +140,14 @@ export function validateContent(
     }
   }
 
+  // The About action and the drawer's About row open "/about" itself, without a lookup.
+  const opensAbout = config.activities.some(
+    ({ activity }) => activity.navigationMode === 'drawer' || activity.actions.some((a) => a.id === 'about'),
+  );
+  if (opensAbout && !findEntryByRoute(config, '/about')) {
+    problems.push('The About action or the drawer\'s About row opens "/about", which is no activity');
+  }
+
   config.drawer.items.forEach((item, index) => {
     if (item.itemKind === 'activity' && !known(item.activity)) {
       problems.push(
