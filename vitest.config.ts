@@ -10,5 +10,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // A component test's first render imports MUI cold, which takes seconds on a machine busy
+    // with other builds; 5 s failed there by chance.
+    testTimeout: 15_000,
   },
 });
