@@ -2,7 +2,7 @@ import { createWebAdService } from './ads/web';
 import { createWebAnalytics } from './analytics/web';
 import { createWebAudioService } from './audio/web';
 import { createWebCrypto } from './crypto/web';
-import { createWebDeviceInfo, deviceProfileInForce } from './device/web';
+import { createWebDeviceInfo } from './device/web';
 import { webFonts } from './fonts/web';
 import { createWebHistory } from './history/web';
 import { createWebHttpClient } from './http/web';
@@ -12,12 +12,12 @@ import { createWebPermissions } from './permissions/web';
 import type { Platform } from './Platform';
 import { createWebPreferences } from './preferences/web';
 import { createWebRingtone } from './ringtone/web';
+import { withDeviceProfile } from './testHooks';
 import { createWebUrlLauncher } from './urlLauncher/web';
 
 export function createWebPlatform(): Platform {
-  const deviceProfile = deviceProfileInForce();
   const urlLauncher = createWebUrlLauncher();
-  return {
+  const platform: Platform = {
     preferences: createWebPreferences(),
     methodChannels: createMethodChannels(),
     permissions: createWebPermissions(),
@@ -28,9 +28,11 @@ export function createWebPlatform(): Platform {
     http: createWebHttpClient(),
     crypto: createWebCrypto(),
     history: createWebHistory(),
-    device: createWebDeviceInfo(deviceProfile),
-    ringtone: createWebRingtone(deviceProfile),
+    device: createWebDeviceInfo(),
+    ringtone: createWebRingtone(),
     ads: createWebAdService({ urlLauncher }),
     audio: createWebAudioService({ baseUrl: import.meta.env.BASE_URL }),
   };
+  // A constant of the build: production bundles drop the profiles' code along with this branch.
+  return __TEST_HOOKS__ ? withDeviceProfile(platform) : platform;
 }
