@@ -25,7 +25,6 @@ const COMPOSITION = [
   './src/app/launchApp.tsx',
   './src/app/prerender.tsx',
   './src/main.tsx',
-  './src/demo',
   './src/test',
 ];
 const everythingBut = (...allowed) => ({ from: './src', except: allowed });
@@ -98,7 +97,6 @@ const webPlatformZone = {
     './src/app',
     ...FEATURES,
     './src/main.tsx',
-    './src/demo',
     './src/test',
     './src/platform/Platform.ts',
     './src/platform/fake.ts',

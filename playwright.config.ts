@@ -1,7 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
+import { E2E_BUILDS } from './scripts/e2eBuilds.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 4317);
 const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist';
+const build = (project: string) => E2E_BUILDS.find((b) => b.project === project)!;
+const url = (project: string) => `http://127.0.0.1:${build(project).port}/`;
+
+// Files about one build alone; every other file is about the default content's screens and ads.
+const SHOWCASE_FILES = ['**/showcase.e2e.ts', '**/search.e2e.ts'];
+const PRODUCTION_FILES = ['**/production.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -17,7 +23,6 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
-    baseURL: `http://127.0.0.1:${port}/`,
     trace: 'retain-on-failure',
     // The offline worker would answer requests that tests want to stand in for with page.route.
     serviceWorkers: 'block',
@@ -33,11 +38,27 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `node scripts/serve.mjs ${outDir} ${port}`,
-    url: `http://127.0.0.1:${port}/`,
+  projects: [
+    {
+      name: 'default',
+      testIgnore: [...SHOWCASE_FILES, ...PRODUCTION_FILES],
+      use: { browserName: 'chromium', baseURL: url('default') },
+    },
+    {
+      name: 'showcase',
+      testMatch: SHOWCASE_FILES,
+      use: { browserName: 'chromium', baseURL: url('showcase') },
+    },
+    {
+      name: 'production',
+      testMatch: PRODUCTION_FILES,
+      use: { browserName: 'chromium', baseURL: url('production') },
+    },
+  ],
+  webServer: E2E_BUILDS.map((b) => ({
+    command: `node scripts/serve.mjs ${b.outDir} ${b.port}`,
+    url: `http://127.0.0.1:${b.port}/`,
     reuseExistingServer: false,
     timeout: 30_000,
-  },
+  })),
 });

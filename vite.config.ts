@@ -2,52 +2,61 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildModeSettings } from './scripts/buildModes.mjs';
 import { prerenderStartScreen } from './scripts/prerenderPlugin.mjs';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
-// Relative base so the built files work from any folder a native shell or a static host puts them in.
-export default defineConfig({
-  base: './',
-  // The start screen is rendered into index.html at build, so it shows before any script runs.
-  plugins: [
-    react(),
-    prerenderStartScreen(),
-    // The offline worker, with the list of files to keep written in at build (after the start
-    // screen is rendered into index.html, so its revision is of the page that ships). The app
-    // registers it itself (src/platform/offline/web.ts); the manifest is public/manifest.webmanifest.
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src/platform/offline/worker',
-      filename: 'sw.ts',
-      injectRegister: false,
-      manifest: false,
-      includeManifestIcons: false,
-      injectManifest: {
-        // The app's page, its code and the demo's shared code, the cover-reading worker, the WOFF2
-        // fonts (every browser that runs the app reads them), pictures and the custom page.
-        // Tracks and house ads are kept at run time once used; the demo page is asked of the network.
-        globPatterns: ['**/*.{html,js,css,woff2,jpg,jpeg,png,webp,webmanifest}'],
-        globIgnores: ['sw.js', 'search-demo.html', 'assets/searchDemo-*.js', 'ads/**'],
-        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-      },
-    }),
-  ],
-  worker: { format: 'es' },
-  build: {
-    outDir: process.env.LULLWAVE_OUT_DIR ?? 'dist',
-    assetsInlineLimit: 0,
-    target: 'es2022',
-    // search-demo.html: the same app with the search action on every app bar.
-    rolldownOptions: {
-      input: { main: page('index.html'), searchDemo: page('search-demo.html') },
-      // React in a chunk of its own: it changes less often than the app, so it stays cached longer.
-      output: {
-        codeSplitting: {
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+// One program, several builds, each a mode: the production build (the default, no test hooks),
+// "test" (the same content with device profiles and "?inspect", for the browser tests),
+// "showcase" (the second configuration) and "showcase-test" (the second with the hooks).
+export default defineConfig(({ mode }) => {
+  const settings = buildModeSettings(mode);
+  return {
+    // Relative base so the built files work from any folder a native shell or a static host puts them in.
+    base: './',
+    define: settings.define,
+    resolve: { alias: settings.alias },
+    // The start screen is rendered into index.html at build, so it shows before any script runs;
+    // the same step checks the content and stops the build on a fault.
+    plugins: [
+      react(),
+      prerenderStartScreen(),
+      // The offline worker, with the list of files to keep written in at build (after the start
+      // screen is rendered into index.html, so its revision is of the page that ships). The app
+      // registers it itself (src/platform/offline/web.ts); the manifest is public/manifest.webmanifest.
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/platform/offline/worker',
+        filename: 'sw.ts',
+        injectRegister: false,
+        manifest: false,
+        includeManifestIcons: false,
+        injectManifest: {
+          // The app's page and code, the cover-reading worker, the WOFF2 fonts (every browser that
+          // runs the app reads them), pictures and the custom page. Tracks and house ads are kept
+          // at run time once used.
+          globPatterns: ['**/*.{html,js,css,woff2,jpg,jpeg,png,webp,webmanifest}'],
+          globIgnores: ['sw.js', 'ads/**'],
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        },
+      }),
+    ],
+    worker: { format: 'es' },
+    build: {
+      outDir: process.env.LULLWAVE_OUT_DIR ?? (settings.showcase ? 'dist-showcase' : 'dist'),
+      assetsInlineLimit: 0,
+      target: 'es2022',
+      rolldownOptions: {
+        input: { main: page('index.html') },
+        // React in a chunk of its own: it changes less often than the app, so it stays cached longer.
+        output: {
+          codeSplitting: {
+            groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          },
         },
       },
     },
-  },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  };
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import {
   collectConsole,
@@ -12,7 +13,11 @@ import {
 
 type MarkedWindow = { pageMarker?: string };
 
+// The app fetches the bundled page itself, so a test can serve another one in its place.
+const PAGE_PATH = /downloaded_assets\/custompage_1618766598_8f8668737f\/index\.html$/;
 const EXTERNAL = 'https://moonrise-melodies.example/privacy';
+// Odd addresses the shipped page must not carry: served in its place, by the tests alone.
+const LINKS_FIXTURE = readFileSync(new URL('./fixtures/internal-links.html', import.meta.url), 'utf8');
 
 const depth = (page: Page) => page.getByTestId('navigator');
 const customPage = (page: Page) => page.locator(`[data-page="${ROUTES.customPage}"]`);
@@ -71,6 +76,7 @@ test('internal links: lower-case about opens it, the capitalised scheme is not i
   page,
 }) => {
   const lines = collectConsole(page);
+  await page.route(PAGE_PATH, (route) => route.fulfill({ contentType: 'text/html', body: LINKS_FIXTURE }));
   const loaded = await openCustomPage(page);
 
   await frame(page).locator('#link-about').click();
@@ -78,9 +84,13 @@ test('internal links: lower-case about opens it, the capitalised scheme is not i
   await page.goBack();
   await expectSamePage(page, loaded);
 
+  // A link that opens nothing is seen by the next link opening its screen right above the page.
   for (const id of ['#link-bare', '#link-deep']) {
     await frame(page).locator(id).click();
-    await page.waitForTimeout(300);
+    await frame(page).locator('#link-about').click();
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
+    await expect(depth(page)).toHaveAttribute('data-depth', '3');
+    await page.goBack();
     await expectSamePage(page, loaded);
   }
 

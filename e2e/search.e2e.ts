@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, pushRoute, ROUTES, stubRemoteSettings, topPage } from './support';
+import { openApp, pushRoute, SHOWCASE_ROUTES as ROUTES, topPage } from './support';
+
+// The search action is on every app bar of the showcase configuration, whose first page is the
+// evening player and whose screens have the drawer button in place of a back button.
 
 const strip = (page: Page) => topPage(page).locator('[data-slot="search-strip"]');
 const field = (page: Page) => topPage(page).getByRole('textbox', { name: 'Search' });
@@ -8,7 +11,7 @@ const content = (page: Page) => topPage(page).locator('[data-slot="content"]');
 
 /** The about screen over the dashboard, with its search bar open and the field focused. */
 async function openSearchOnAbout(page: Page) {
-  await openApp(page, './search-demo.html?inspect');
+  await openApp(page, './?inspect');
   await pushRoute(page, ROUTES.about);
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
   await topPage(page).getByRole('button', { name: 'Search' }).click();
@@ -17,12 +20,8 @@ async function openSearchOnAbout(page: Page) {
   await expect(strip(page)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
 }
 
-test.beforeEach(async ({ page }) => {
-  await stubRemoteSettings(page);
-});
-
 test('the strip widens leftwards from the right edge and is hidden while closed', async ({ page }) => {
-  await openApp(page, './search-demo.html?inspect');
+  await openApp(page, './?inspect');
   await pushRoute(page, ROUTES.about);
   await expect(strip(page)).toBeHidden();
   await expect(strip(page)).toHaveCSS('transition-duration', /^0\.4s/);
@@ -48,19 +47,21 @@ test('the strip widens leftwards from the right edge and is hidden while closed'
   await expect(field(page)).toBeFocused();
 });
 
-test('"audio" lists the audio player alone and a tap opens it through the gate', async ({ page }) => {
+test('"owl" (a song of the night player) lists that player alone and a tap opens it through the gate', async ({
+  page,
+}) => {
   await openSearchOnAbout(page);
-  await field(page).fill('audio');
+  await field(page).fill('owl');
   const rows = results(page).getByRole('button');
   await expect(rows).toHaveCount(1);
-  await expect(rows).toHaveText('Lullwave');
+  await expect(rows).toHaveText('Night Songs');
   await expect(content(page)).toBeHidden();
   await rows.click();
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.night);
   // The query survives opening a result: back shows the same results and the open bar.
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
-  await expect(field(page)).toHaveValue('audio');
+  await expect(field(page)).toHaveValue('owl');
   await expect(results(page).getByRole('button')).toHaveCount(1);
 });
 
@@ -90,46 +91,56 @@ for (const [name, close] of [
 ] as const) {
   test(`${name} closes the bar and ends the query; the next back leaves the screen`, async ({ page }) => {
     await openSearchOnAbout(page);
-    await field(page).fill('audio');
+    await field(page).fill('owl');
     await expect(results(page).getByRole('button')).toHaveCount(1);
     await close(page);
     await expect(strip(page)).toBeHidden();
     await expect(content(page)).toBeVisible();
     await expect(strip(page).locator('input')).toHaveValue('');
     await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
-    // With the bar closed, back (the system's or the app bar's) leaves the screen.
-    if (name === 'back') await page.goBack();
-    else await topPage(page).locator('[data-slot="app-bar"]').getByRole('button', { name: 'Back' }).click();
-    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+    // With the bar closed, back leaves the screen.
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.evening);
   });
 }
 
-test('on the dashboard, the first page, back closes an open bar and the app stays, also after a result', async ({
+test('on the first page, back closes an open bar and the app stays, also after a result', async ({
   page,
 }) => {
-  await openApp(page, './search-demo.html?inspect');
-  const header = topPage(page).locator('[data-slot="app-bar"]');
-  const headerHeight = async () => (await header.boundingBox())!.height;
-  expect(await headerHeight()).toBeCloseTo(70, 0);
+  await openApp(page, './?inspect');
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.evening);
   await topPage(page).getByRole('button', { name: 'Search' }).click();
   await expect(field(page)).toBeFocused();
-  // The open bar shrinks the header to the toolbar's height; closing it grows it back.
-  await expect.poll(headerHeight).toBeCloseTo(56, 0);
-  await field(page).fill('audio');
+  await field(page).fill('owl');
   await results(page).getByRole('button').click();
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
-  // Back from the result's screen by its own button: the bar is still open, and still takes a back.
-  await topPage(page).locator('[data-slot="app-bar"]').getByRole('button', { name: 'Back' }).click();
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
-  await expect(field(page)).toHaveValue('audio');
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.night);
+  // Back from the result's screen: the bar is still open, and still takes a back.
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.evening);
+  await expect(field(page)).toHaveValue('owl');
   await page.goBack();
   await expect(strip(page)).toBeHidden();
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.evening);
   await expect(results(page).getByRole('button')).toBeHidden();
-  expect(page.url()).toContain('search-demo.html');
-  await expect.poll(headerHeight).toBeCloseTo(70, 0);
   // The bar's entry is gone again: the stack is back to the first page's single entry.
   await pushRoute(page, ROUTES.about);
   await page.goBack();
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.evening);
+  await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
+});
+
+test("on the dashboard, the open bar shrinks the header to the toolbar's height and closing grows it back", async ({
+  page,
+}) => {
+  await openApp(page, './?inspect');
+  await pushRoute(page, ROUTES.dashboard);
+  const header = topPage(page).locator('[data-slot="app-bar"]');
+  const headerHeight = async () => (await header.boundingBox())!.height;
+  await expect.poll(headerHeight).toBeCloseTo(64, 0);
+  await topPage(page).getByRole('button', { name: 'Search' }).click();
+  await expect(field(page)).toBeFocused();
+  await expect.poll(headerHeight).toBeCloseTo(56, 0);
+  await topPage(page).getByRole('button', { name: 'Close search' }).click();
+  await expect(strip(page)).toBeHidden();
+  await expect.poll(headerHeight).toBeCloseTo(64, 0);
 });

@@ -66,3 +66,13 @@ export const pushRoute = (page: Page, route: string): Promise<boolean> =>
 /** A gated navigation, as a tile or a search result runs it ("?inspect" pages only). */
 export const openThroughGate = (page: Page, route: string): Promise<void> =>
   page.evaluate((r) => void (window as unknown as InspectWindow).lullwaveOpenActivity(r), route);
+
+/** Routes of the showcase configuration (src/app/content/showcase/). */
+export const SHOWCASE_ROUTES = {
+  evening: '/audioplayer_1700000001_a1b2c3d4e5',
+  night: '/audioplayer_1700000002_b2c3d4e5f6',
+  dashboard: '/dashboard_1700000003_c3d4e5f6a7',
+  guide: '/custompage_1700000004_d4e5f6a7b8',
+  notes: '/custompage_1700000005_e5f6a7b8c9',
+  about: '/about',
+} as const;

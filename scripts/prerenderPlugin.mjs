@@ -1,4 +1,5 @@
-// Writes the start screen's HTML and its CSS into the built index.html. After the client build,
+// Checks the build's content (src/app/content/validateContent.ts) and writes the start screen's
+// HTML and its CSS into the built index.html; a fault in the content fails the build. After the client build,
 // the server entry (src/app/prerender.tsx) is built for Node into a temporary folder and run in a
 // child process (so nothing the start-up sequence leaves running keeps the build alive).
 import react from '@vitejs/plugin-react';
@@ -8,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { buildModeSettings } from './buildModes.mjs';
 
 const SERVER_ENTRY = 'src/app/prerender.tsx';
 const EMPTY_ROOT = '<div id="root"></div>';
@@ -17,6 +19,7 @@ const EMPTY_ROOT = '<div id="root"></div>';
  * @returns {Promise<{ html: string, styleTags: string }>}
  */
 async function renderInNode(config) {
+  const settings = buildModeSettings(config.mode);
   const dir = mkdtempSync(join(tmpdir(), 'lullwave-prerender-'));
   try {
     await build({
@@ -29,7 +32,8 @@ async function renderInNode(config) {
       plugins: [react()],
       // A server build turns a relative base into "/": the markup must name assets exactly as the
       // client does, or the pictures break under a subfolder and the style hashes differ.
-      define: { 'import.meta.env.BASE_URL': JSON.stringify(config.base) },
+      define: { ...settings.define, 'import.meta.env.BASE_URL': JSON.stringify(config.base) },
+      resolve: { alias: settings.alias },
       worker: { format: 'es' },
       ssr: { noExternal: true, target: 'node' },
       build: {
@@ -47,13 +51,21 @@ async function renderInNode(config) {
     const script =
       `import { writeFileSync } from 'node:fs';` +
       `import(${JSON.stringify(url)}).then((m) => {` +
-      `writeFileSync(${JSON.stringify(result)}, JSON.stringify(m.prerenderStartScreen())); process.exit(0); },` +
+      `const problems = m.checkContent(${JSON.stringify(config.publicDir)});` +
+      `const answer = problems.length > 0 ? { problems } : m.prerenderStartScreen();` +
+      `writeFileSync(${JSON.stringify(result)}, JSON.stringify(answer)); process.exit(0); },` +
       `(e) => { console.error(e); process.exit(1); });`;
     const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (run.status !== 0) throw new Error(`Prerendering the start screen failed (exit ${run.status})`);
-    return JSON.parse(readFileSync(result, 'utf8'));
+    const answer = JSON.parse(readFileSync(result, 'utf8'));
+    if (answer.problems) {
+      throw new Error(
+        `The content of this build (mode "${config.mode}") has faults:\n  ${answer.problems.join('\n  ')}`,
+      );
+    }
+    return answer;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -75,8 +87,11 @@ export function prerenderStartScreen() {
       const page = resolve(config.root, config.build.outDir, 'index.html');
       const source = readFileSync(page, 'utf8');
       if (!source.includes(EMPTY_ROOT)) throw new Error(`${page} has no empty ${EMPTY_ROOT} to fill`);
-      const { html, styleTags } = await renderInNode(config);
+      const { html, styleTags, backgroundColor, themeColor } = await renderInNode(config);
+      // The page's own colours are the start screen's, whichever content this build carries.
       const filled = source
+        .replace(/(<meta name="theme-color" content=")[^"]*(")/, (_m, a, b) => `${a}${themeColor}${b}`)
+        .replace(/(#root\s*\{[^}]*?background:\s*)[^;}]*/, (_m, a) => `${a}${backgroundColor}`)
         .replace('</head>', () => `${styleTags}\n  </head>`)
         .replace(EMPTY_ROOT, () => `<div id="root">${html}</div>`);
       writeFileSync(page, filled);

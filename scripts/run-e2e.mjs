@@ -1,7 +1,8 @@
-// Runs the browser tests against the production build in the system Chromium. A missing
+// Builds what the browser tests run against (scripts/e2eBuilds.mjs) and runs them in the system Chromium. A missing
 // Chromium is installed from Debian's packages when we can (root with apt-get); otherwise the
 // run fails and says how to install it. Browser tests never skip.
 import { spawnSync } from 'node:child_process';
+import { E2E_BUILDS } from './e2eBuilds.mjs';
 import { findChromium } from './findChromium.mjs';
 
 function run(command, args, options = {}) {
@@ -33,7 +34,11 @@ if (!chromium) {
 const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist';
 const env = { ...process.env, CHROMIUM_PATH: chromium, LULLWAVE_OUT_DIR: outDir };
 if (!process.env.E2E_SKIP_BUILD) {
-  const built = run('npx', ['vite', 'build', '--logLevel', 'warn'], { env });
-  if (built !== 0) process.exit(built);
+  for (const build of E2E_BUILDS) {
+    const built = run('npx', ['vite', 'build', '--mode', build.mode, '--logLevel', 'warn'], {
+      env: { ...env, LULLWAVE_OUT_DIR: build.outDir },
+    });
+    if (built !== 0) process.exit(built);
+  }
 }
 process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)], { env }));

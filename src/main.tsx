@@ -1,4 +1,4 @@
 import { launchApp } from './app/launchApp';
-import { buildAppConfig } from './app/content/generated';
+import { buildAppConfig } from './app/content/selected';
 
 launchApp(buildAppConfig);

@@ -19,6 +19,10 @@ import { usePresenter } from './usePresenter';
 import { routeNames, screenFor } from './routes';
 import { ScreenContextValue, type Presenter, type ScreenContext } from './ScreenContext';
 import { instantWhenMotionReduced } from './theme/motion';
+import { useInspectHooks } from './useInspectHooks';
+
+// A constant of the build: production bundles keep neither the hooks nor their names.
+const useTestHooks: typeof useInspectHooks = __TEST_HOOKS__ ? useInspectHooks : () => {};
 
 interface AppRootProps {
   readonly config: AppConfig;
@@ -108,22 +112,7 @@ export function AppRoot({ config, platform, ads, onMounted, onDisposed }: AppRoo
     document.title = config.name;
   }, [config.name]);
 
-  // "?inspect" hands the navigator to the page's console, for demos and browser tests.
-  useEffect(() => {
-    if (new URLSearchParams(window.location.search).has('inspect')) {
-      const inspected = window as Window & {
-        lullwaveNavigator?: StackNavigator;
-        lullwaveOpenActivity?: (route: string) => Promise<void>;
-      };
-      inspected.lullwaveNavigator = navigator;
-      // The same gated navigation a tile runs, so tests can reach the ads before an activity.
-      inspected.lullwaveOpenActivity = async (route) => {
-        const entry = findEntryByRoute(config, route);
-        if (!entry) throw new Error(`No activity at ${route}`);
-        await ads.adManager.openActivity({ navigator }, entry.activity);
-      };
-    }
-  }, [navigator, config, ads]);
+  useTestHooks(navigator, config, ads);
 
   // The pages a reload or a screen's address brings back go over the first page once it is
   // taken over (hydration must meet the first page alone, as it was drawn at build), before any

@@ -4,11 +4,17 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { createBuildTimePlatform } from '../platform/buildTime';
+import { themeInForce } from '../shell/ActivityScaffold';
 import { AppRoot } from './AppRoot';
-import { buildAppConfig } from './content/generated';
+import { findEntryByRoute } from './config/findEntryByRoute';
+import { cssColor } from './theme/color';
+import { buildAppConfig } from './content/selected';
+import { validateContent } from './content/validateContent';
 import { runStartup } from './startup';
 
 /** The emotion cache key the client's default cache uses, so it adopts the inlined styles. */
@@ -19,23 +25,42 @@ export interface PrerenderedScreen {
   readonly html: string;
   /** <style> elements with the CSS that markup uses, for the page's head. */
   readonly styleTags: string;
+  /** The page's colour behind the start screen and the browser bar's colour, from its theme. */
+  readonly backgroundColor: string;
+  readonly themeColor: string;
 }
 
 export function prerenderStartScreen(): PrerenderedScreen {
   // Nothing the start-up sequence starts (the ad-settings ping, ad loads) may leave the build.
   const platform = createBuildTimePlatform();
   let root: ReactNode = null;
-  runStartup({
+  const { config } = runStartup({
     platform,
     buildConfig: buildAppConfig,
-    attachRoot: (config, ads) => {
-      root = <AppRoot config={config} platform={platform} ads={ads} />;
+    attachRoot: (attached, ads) => {
+      root = <AppRoot config={attached} platform={platform} ads={ads} />;
     },
   });
+  const start = findEntryByRoute(config, config.startRoute)?.activity;
+  const theme = (start && themeInForce(start, config.theme)) ?? config.theme;
   if (root === null) throw new Error('The start-up sequence attached no root');
   const cache = createCache({ key: STYLE_KEY });
   const emotion = createEmotionServer(cache);
   const html = renderToString(<CacheProvider value={cache}>{root}</CacheProvider>);
   const styleTags = emotion.constructStyleTagsFromChunks(emotion.extractCriticalToChunks(html));
-  return { html, styleTags };
+  return {
+    html,
+    styleTags,
+    backgroundColor: cssColor(theme.colors.scaffoldBackgroundColor),
+    themeColor: cssColor(theme.appBarTheme?.backgroundColor ?? theme.colors.primaryColor),
+  };
+}
+
+/** The faults of this build's content, one line each, checked against the files of public/. */
+export function checkContent(publicDir: string): string[] {
+  const file = (path: string) => resolve(publicDir, path);
+  return validateContent(buildAppConfig(), {
+    exists: (path) => existsSync(file(path)) && statSync(file(path)).isFile(),
+    read: (path) => readFileSync(file(path), 'utf8'),
+  });
 }

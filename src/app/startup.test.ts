@@ -109,6 +109,20 @@ describe('start-up', () => {
     expect(result.remoteSettings.splashDelays.closed).toBe(true);
   });
 
+  it('with the remote settings switched off, neither pings nor follows the lifecycle', () => {
+    const urls: string[] = [];
+    const lifecycle = createFakeLifecycle();
+    const platform = createFakePlatform({
+      lifecycle,
+      http: { get: (url) => (urls.push(url), new Promise(() => {})) },
+    });
+    const base = buildAppConfig();
+    const config = { ...base, remoteSettings: { ...base.remoteSettings, enabled: false } };
+    runStartup({ platform, buildConfig: () => config, attachRoot: () => {} });
+    expect(lifecycle.count()).toBe(0);
+    expect(urls).toEqual([]);
+  });
+
   it('silences diagnostics for the rest of the process', () => {
     start(buildAppConfig());
     const debug = vi.spyOn(console, 'debug');

@@ -60,8 +60,11 @@ export function runStartup(host: StartupHost): StartupResult {
     crypto: platform.crypto,
   });
   remoteSettings.install();
-  platform.lifecycle.addObserver((state) => remoteSettings.onLifecycle(state));
-  void remoteSettings.ping();
+  // A configuration without the service (its flag off) never pings it, at start or on return.
+  if (config.remoteSettings.enabled) {
+    platform.lifecycle.addObserver((state) => remoteSettings.onLifecycle(state));
+    void remoteSettings.ping();
+  }
 
   const adManager = lazy(() => new AdManager(platform.permissions));
   const bannerProvider = lazy(() => new BannerProvider());

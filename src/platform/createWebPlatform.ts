@@ -2,7 +2,7 @@ import { createWebAdService } from './ads/web';
 import { createWebAnalytics } from './analytics/web';
 import { createWebAudioService } from './audio/web';
 import { createWebCrypto } from './crypto/web';
-import { createWebDeviceInfo, deviceProfileInForce } from './device/web';
+import { createWebDeviceInfo } from './device/web';
 import { webFonts } from './fonts/web';
 import { createWebHistory } from './history/web';
 import { createWebHttpClient } from './http/web';
@@ -14,14 +14,14 @@ import type { Platform } from './Platform';
 import { createWebPreferences } from './preferences/web';
 import { createWebRatePrompt } from './ratePrompt/web';
 import { createWebRingtone } from './ringtone/web';
+import { withDeviceProfile } from './testHooks';
 import { createWebUrlLauncher } from './urlLauncher/web';
 import { WebView } from './webView/web';
 
 export function createWebPlatform(): Platform {
-  const deviceProfile = deviceProfileInForce();
   const urlLauncher = createWebUrlLauncher();
   const preferences = createWebPreferences();
-  return {
+  const platform: Platform = {
     preferences,
     methodChannels: createMethodChannels(),
     permissions: createWebPermissions(),
@@ -32,12 +32,14 @@ export function createWebPlatform(): Platform {
     http: createWebHttpClient(),
     crypto: createWebCrypto(),
     history: createWebHistory(),
-    device: createWebDeviceInfo(deviceProfile),
-    ringtone: createWebRingtone(deviceProfile),
+    device: createWebDeviceInfo(),
+    ringtone: createWebRingtone(),
     ads: createWebAdService({ urlLauncher }),
     audio: createWebAudioService({ baseUrl: import.meta.env.BASE_URL }),
     ratePrompt: createWebRatePrompt({ preferences, urlLauncher }),
     webView: WebView,
     offline: webOfflineSupport,
   };
+  // A constant of the build: production bundles drop the profiles' code along with this branch.
+  return __TEST_HOOKS__ ? withDeviceProfile(platform) : platform;
 }

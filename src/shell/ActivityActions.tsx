@@ -1,10 +1,11 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import OpenInNew from '@mui/icons-material/OpenInNew';
 import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import type { ComponentType } from 'react';
 import type { ActivityAction } from '../app/config/model';
 import type { ScreenContext } from '../app/ScreenContext';
-import { log } from '../lib/log';
+import { errorText, log } from '../lib/log';
 import { searchBarControllerFor, useSearchBarController } from './search/SearchContext';
 
 export interface ActionMenuItem {
@@ -61,10 +62,7 @@ function SearchButton() {
   );
 }
 
-/**
- * Opens the screen's search bar. The default configuration uses it nowhere; a configuration adds
- * it to the descriptors whose screens should offer the search.
- */
+/** Opens the screen's search bar, on the screens whose descriptors name it. */
 export const SearchAction: ActionView = {
   id: 'search',
   AppBarButton: SearchButton,
@@ -75,3 +73,37 @@ export const SearchAction: ActionView = {
     else log('Search action: this screen has no search bar');
   },
 };
+
+export interface LinkActionValues {
+  readonly id: string;
+  readonly label: string;
+  /** A web, store or mail address, handed to the URL launcher. */
+  readonly url: string;
+}
+
+/**
+ * An action that hands an address to the device (a website, a mail to the publisher). A refusal
+ * shows nothing to the user; its text goes to the log, as "Could not launch " and the address.
+ */
+export function linkAction({ id, label, url }: LinkActionValues): ActionView {
+  const operation = (context: ScreenContext) => {
+    const launcher = context.platform.urlLauncher;
+    launcher
+      .canLaunch(url)
+      .then((can) => {
+        if (!can) throw new Error(`Could not launch ${url}`);
+        return launcher.launch(url);
+      })
+      .catch((error: unknown) =>
+        log(error instanceof Error && error.message ? error.message : errorText(error)),
+      );
+  };
+  function LinkButton({ context }: { context: ScreenContext }) {
+    return (
+      <IconButton aria-label={label} sx={{ p: '8px', color: 'inherit' }} onClick={() => operation(context)}>
+        <OpenInNew sx={{ fontSize: 24 }} />
+      </IconButton>
+    );
+  }
+  return { id, AppBarButton: LinkButton, menuItem: { label, height: 48, enabled: true }, operation };
+}

@@ -102,23 +102,27 @@ const BASE_SIZES: Readonly<Record<TextRole, number>> = {
   overline: 10,
 };
 
-const baseTextRoles = lazy((): TextTheme => {
+/** The thirteen roles of the type scale in one family and weight, uncoloured. */
+export function buildBaseTextRoles(family: string, fontWeight: number): TextTheme {
   const roles: Partial<Record<TextRole, TextStyle>> = {};
   for (const role of TEXT_ROLES) {
-    roles[role] = resolveFontFamily('Roboto', {
+    roles[role] = resolveFontFamily(family, {
       inherit: true,
       fontSize: BASE_SIZES[role],
-      fontWeight: 300,
+      fontWeight,
       fontStyle: 'normal',
     });
   }
   return roles;
-});
+}
 
-const appThemeValue = lazy((): AppTheme => {
-  const scheme = AppColorScheme;
+/** An application theme: the scheme's colours and the base roles in the scheme's on-colours. */
+export function buildAppTheme(
+  scheme: ColorScheme,
+  base: TextTheme,
+  cardTheme: AppTheme['cardTheme'],
+): AppTheme {
   const { onSurface: onPrimarySurface } = primarySurfaces(scheme);
-  const base = baseTextRoles();
   return {
     colors: themeFromColorScheme(scheme),
     textTheme: recolorTextTheme(base, scheme.onBackground),
@@ -126,22 +130,28 @@ const appThemeValue = lazy((): AppTheme => {
     accentTextTheme: recolorTextTheme(base, scheme.onSecondary),
     iconTheme: { color: scheme.onBackground, size: 20, opacity: 1.0 },
     primaryIconTheme: { color: onPrimarySurface, size: 20, opacity: 1.0 },
-    cardTheme: { shape: { radius: 5, borderColor: 0xff15473a, borderWidth: 1, borderStyle: 'solid' } },
+    cardTheme,
   };
-});
+}
+
+const appThemeValue = lazy((): AppTheme =>
+  buildAppTheme(AppColorScheme, buildBaseTextRoles('Roboto', 300), {
+    shape: { radius: 5, borderColor: 0xff15473a, borderWidth: 1, borderStyle: 'solid' },
+  }),
+);
 
 export function appTheme(): AppTheme {
   return appThemeValue();
 }
 
-interface ActivityThemeSettings {
+export interface ActivityThemeSettings {
   readonly cardTheme: AppTheme['cardTheme'];
   readonly appBarTheme?: AppBarThemeData;
 }
 
-function activityTheme(settings: ActivityThemeSettings): AppTheme {
-  const app = appTheme();
-  const scheme = AppColorScheme;
+/** An activity's theme: the application theme with the settings that differ per activity. */
+export function buildActivityTheme(app: AppTheme, settings: ActivityThemeSettings): AppTheme {
+  const scheme = app.colors.colorScheme;
   const { onSurface: onPrimarySurface } = primarySurfaces(scheme);
   return {
     ...app,
@@ -156,6 +166,8 @@ function activityTheme(settings: ActivityThemeSettings): AppTheme {
     appBarTheme: settings.appBarTheme,
   };
 }
+
+const activityTheme = (settings: ActivityThemeSettings) => buildActivityTheme(appTheme(), settings);
 
 const BROWN_APP_BAR: Argb = 0xff67260b;
 const appBarIcons: IconThemeData = { color: WHITE, size: 34, opacity: 1.0 };

@@ -1,6 +1,5 @@
-import type { DeviceProfile } from './profile';
 import type { AndroidBuildVersion, DeviceInfo } from './types';
-import { chooseDeviceProfile, sdkLevelOfRelease } from './profile';
+import { sdkLevelOfRelease } from './profile';
 
 const NOT_ANDROID: AndroidBuildVersion = { sdkInt: 0, release: 'unknown' };
 
@@ -36,15 +35,6 @@ async function browserAndroidVersion(): Promise<AndroidBuildVersion> {
   }
 }
 
-export function createWebDeviceInfo(profile: DeviceProfile | null): DeviceInfo {
-  if (profile) {
-    const version: AndroidBuildVersion = { sdkInt: profile.sdkInt, release: profile.release };
-    return { androidVersion: async () => version };
-  }
+export function createWebDeviceInfo(): DeviceInfo {
   return { androidVersion: browserAndroidVersion };
-}
-
-/** The profile named by the page address or, failing that, by the build (`VITE_DEVICE_PROFILE`). */
-export function deviceProfileInForce(): DeviceProfile | null {
-  return chooseDeviceProfile(window.location.search, import.meta.env.VITE_DEVICE_PROFILE);
 }
