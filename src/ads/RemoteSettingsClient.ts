@@ -91,6 +91,7 @@ export class RemoteSettingsClient implements RemoteAdSettings {
   }
 
   static get instance(): RemoteSettingsClient {
+    // The words are the service client's own, odd as they read; they are kept as they are.
     if (!instance) throw new Error('No initialized');
     return instance;
   }

@@ -1,14 +1,11 @@
 import type { StartupService } from './config/model';
 
+/** The services the configuration names for start-up, initialized one after another in order. */
 export class StartupServiceRegistry {
   private readonly services: StartupService[] = [];
 
   register(service: StartupService): void {
     this.services.push(service);
-  }
-
-  get registered(): readonly StartupService[] {
-    return this.services;
   }
 
   async initializeAll(): Promise<void> {
