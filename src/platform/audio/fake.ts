@@ -8,6 +8,7 @@ import type {
   PlayerState,
   TrackLoadFailure,
 } from './types';
+import { createPlayerRegistry } from './playerRegistry';
 
 export type FakeOperation =
   | 'open'
@@ -177,21 +178,13 @@ export interface FakeAudioService extends AudioPlayerService {
 }
 
 export function createFakeAudioService(): FakeAudioService {
-  const players = new Map<string, FakeAudioPlayer>();
+  const registry = createPlayerRegistry((id, onDisposed: (player: FakeAudioPlayer) => void) => {
+    return new FakeAudioPlayer(id, onDisposed);
+  });
   const assets = new Map<string, Uint8Array>();
   return {
+    ...registry,
     assets,
-    player(id) {
-      let player = players.get(id);
-      if (!player) {
-        player = new FakeAudioPlayer(id, (gone) => {
-          if (players.get(gone.id) === gone) players.delete(gone.id);
-        });
-        players.set(id, player);
-      }
-      return player;
-    },
-    players: () => new Map(players),
     readAsset: async (location) => {
       const bytes = assets.get(location);
       if (!bytes) throw new Error(`No asset at ${location}`);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isNetworkFailure } from '../../lib/networkFailure';
 import type { AudioPlayer, OpenPlaylistOptions, PlayableTrack, TrackLoadFailure } from './types';
-import { createWebAudioService, type MediaSessionPort } from './web';
+import type { MediaSessionPort } from './mediaSession';
+import { createWebAudioService } from './web';
 
 /** Just enough of an audio element: tests fire its media events by hand. */
 class FakeElement extends EventTarget {

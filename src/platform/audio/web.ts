@@ -1,6 +1,9 @@
 import { lazy } from '../../lib/lazy';
 import { ValueStream } from '../../lib/ValueStream';
 import { errorText, log } from '../../lib/log';
+import { ArtworkUrls } from './artworkUrls';
+import { browserMediaSession, MediaSessionBinding, type MediaSessionPort } from './mediaSession';
+import { createPlayerRegistry } from './playerRegistry';
 import { VolumeFade } from './volumeFade';
 import type {
   AudioPlayer,
@@ -11,14 +14,6 @@ import type {
   PlayerState,
   TrackLoadFailure,
 } from './types';
-
-/** The part of `navigator.mediaSession` the players use; absent where the browser has none. */
-export interface MediaSessionPort {
-  setMetadata(metadata: { title: string; artist: string; artwork: readonly MediaImage[] } | null): void;
-  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void;
-  setPositionState(state: MediaPositionState): void;
-  setPlaybackState(state: MediaSessionPlaybackState): void;
-}
 
 export interface WebAudioOptions {
   /** Prefix of asset paths: the app's base. */
@@ -51,30 +46,6 @@ class TrackLoadError extends Error {
   }
 }
 
-function browserMediaSession(): MediaSessionPort | null {
-  if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return null;
-  const session = navigator.mediaSession;
-  return {
-    setMetadata: (metadata) => {
-      session.metadata =
-        metadata && typeof MediaMetadata === 'function'
-          ? new MediaMetadata({ ...metadata, artwork: [...metadata.artwork] })
-          : null;
-    },
-    setActionHandler: (action, handler) => {
-      try {
-        session.setActionHandler(action, handler);
-      } catch {
-        // An action this browser does not know is simply not offered.
-      }
-    },
-    setPositionState: (state) => session.setPositionState?.(state),
-    setPlaybackState: (state) => {
-      session.playbackState = state;
-    },
-  };
-}
-
 function browserAudioElement(): HTMLAudioElement {
   const element = document.createElement('audio');
   // In the document so the page (and its tests) can see what plays; never drawn.
@@ -85,18 +56,6 @@ function browserAudioElement(): HTMLAudioElement {
 
 function asError(reason: unknown): Error {
   return reason instanceof Error ? reason : new Error(String(reason));
-}
-
-function pictureType(image: Uint8Array): string {
-  if (image[0] === 0x89 && image[1] === 0x50) return 'image/png';
-  if (image[0] === 0x47 && image[1] === 0x49) return 'image/gif';
-  if (image[0] === 0x52 && image[1] === 0x49) return 'image/webp';
-  return 'image/jpeg';
-}
-
-/** Every player of the page shares the one notification: the player that last opened or played owns it. */
-interface SessionOwnership {
-  owner: WebAudioPlayer | null;
 }
 
 class WebAudioPlayer implements AudioPlayer {
@@ -116,8 +75,7 @@ class WebAudioPlayer implements AudioPlayer {
   private loadToken = 0;
   /** Bumped by every change asked for, so a newer one ends the skipping of an older one. */
   private changeToken = 0;
-  /** One Blob address per picture, shared by the notification and the screen. */
-  private readonly artwork = new Map<string, { readonly image: Uint8Array; readonly art: MediaImage }>();
+  private readonly artwork: ArtworkUrls;
   private readonly detachers: (() => void)[] = [];
   private disposed = false;
   private readonly fade = new VolumeFade();
@@ -127,9 +85,11 @@ class WebAudioPlayer implements AudioPlayer {
   constructor(
     readonly id: string,
     private readonly options: Required<WebAudioOptions>,
-    private readonly session: SessionOwnership,
+    private readonly session: MediaSessionBinding,
     private readonly onDispose: (player: WebAudioPlayer) => void,
-  ) {}
+  ) {
+    this.artwork = new ArtworkUrls(options);
+  }
 
   async open(playlist: readonly PlayableTrack[], options: OpenPlaylistOptions): Promise<void> {
     this.playlist = [...playlist];
@@ -227,10 +187,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.currentPosition.set(null);
     this.isPlaying.set(false);
     this.playerState.set('stop');
-    if (this.ownsSession()) {
-      this.options.mediaSession()?.setMetadata(null);
-      this.options.mediaSession()?.setPlaybackState('none');
-    }
+    this.session.clear(this);
   }
 
   async next(): Promise<void> {
@@ -274,17 +231,9 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   setArtwork(location: string, image: Uint8Array | null): string | null {
-    const previous = this.artwork.get(location);
-    // The same picture again keeps its address: nothing is copied or drawn anew.
-    if (previous && previous.image === image) return previous.art.src;
-    if (previous) this.options.revokeObjectUrl(previous.art.src);
-    this.artwork.delete(location);
-    let src: string | null = null;
-    if (image) {
-      const type = pictureType(image);
-      src = this.options.createObjectUrl(new Blob([image as Uint8Array<ArrayBuffer>], { type }));
-      this.artwork.set(location, { image, art: { src, sizes: '512x512', type } });
-    }
+    // The same picture again keeps its address and is not told to the notification again.
+    if (this.artwork.holds(location, image)) return this.artwork.art(location)!.src;
+    const src = this.artwork.set(location, image);
     if (this.current.value?.track.location === location) this.publishMetadata();
     return src;
   }
@@ -295,13 +244,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.loadToken++;
     this.fade.hold();
     this.changeToken++;
-    if (this.ownsSession()) {
-      const session = this.options.mediaSession();
-      session?.setMetadata(null);
-      session?.setPlaybackState('none');
-      for (const action of SESSION_ACTIONS) session?.setActionHandler(action, null);
-      this.session.owner = null;
-    }
+    this.session.release(this);
     for (const detach of this.detachers) detach();
     if (this.element) {
       this.element.pause();
@@ -310,7 +253,6 @@ class WebAudioPlayer implements AudioPlayer {
       this.element.remove();
       this.element = null;
     }
-    for (const { art } of this.artwork.values()) this.options.revokeObjectUrl(art.src);
     this.artwork.clear();
     for (const stream of [
       this.current,
@@ -500,85 +442,24 @@ class WebAudioPlayer implements AudioPlayer {
     this.changeTrack(target, true, +1).catch((error) => log(errorText(error)));
   }
 
-  private ownsSession(): boolean {
-    return this.session.owner === this;
-  }
-
   private claimSession(): void {
-    if (!this.showNotification || this.ownsSession()) return;
-    const session = this.options.mediaSession();
-    if (!session) return;
-    this.session.owner = this;
-    const run = (operation: () => Promise<void>) => () => {
-      operation().catch((error) => log(errorText(error)));
-    };
-    session.setActionHandler(
-      'play',
-      run(() => this.play()),
-    );
-    session.setActionHandler(
-      'pause',
-      run(() => this.pause()),
-    );
-    session.setActionHandler(
-      'previoustrack',
-      run(() => this.previous()),
-    );
-    session.setActionHandler(
-      'nexttrack',
-      run(() => this.next()),
-    );
-    session.setActionHandler(
-      'stop',
-      run(() => this.stop()),
-    );
-    session.setActionHandler('seekto', (details) => {
-      if (details.seekTime !== undefined) run(() => this.seek(details.seekTime! * 1000))();
-    });
+    if (this.showNotification) this.session.claim(this, this);
   }
 
   private publishMetadata(): void {
-    if (!this.ownsSession()) return;
-    const session = this.options.mediaSession();
     const current = this.current.value;
-    if (!session || !current) return;
-    const art = this.artwork.get(current.track.location)?.art;
-    session.setMetadata({
+    if (!current) return;
+    this.session.publishMetadata(this, {
       title: current.track.metadata.title ?? '',
       artist: current.track.metadata.artist ?? '',
-      artwork: art ? [art] : [],
+      art: this.artwork.art(current.track.location),
     });
   }
 
-  /** The notification's seek bar moves by itself from the last reported position and rate. */
   private reportPosition(): void {
-    if (!this.ownsSession() || !this.element) return;
-    const session = this.options.mediaSession();
-    if (!session) return;
-    const element = this.element;
-    session.setPlaybackState(element.paused ? 'paused' : 'playing');
-    const duration = element.duration;
-    if (!Number.isFinite(duration) || duration <= 0) return;
-    try {
-      session.setPositionState({
-        duration,
-        playbackRate: element.playbackRate,
-        position: Math.min(Math.max(0, element.currentTime), duration),
-      });
-    } catch (error) {
-      log(errorText(error));
-    }
+    if (this.element) this.session.reportPosition(this, this.element);
   }
 }
-
-const SESSION_ACTIONS: readonly MediaSessionAction[] = [
-  'play',
-  'pause',
-  'previoustrack',
-  'nexttrack',
-  'stop',
-  'seekto',
-];
 
 /** Players by id, each on its own audio element; the element is made when first needed. */
 export function createWebAudioService(options: WebAudioOptions): AudioPlayerService {
@@ -598,20 +479,9 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
     probe: options.probe ?? ((url) => fetch(url, { method: 'HEAD', cache: 'no-store' })),
     loadTimeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
   };
-  const players = new Map<string, WebAudioPlayer>();
-  const session: SessionOwnership = { owner: null };
-  return {
-    player(id) {
-      let player = players.get(id);
-      if (!player) {
-        player = new WebAudioPlayer(id, resolved, session, (gone) => {
-          if (players.get(gone.id) === gone) players.delete(gone.id);
-        });
-        players.set(id, player);
-      }
-      return player;
-    },
-    players: () => new Map(players),
-    readAsset: resolved.readAsset,
-  };
+  const session = new MediaSessionBinding(resolved.mediaSession);
+  const registry = createPlayerRegistry((id, onDisposed: (player: WebAudioPlayer) => void) => {
+    return new WebAudioPlayer(id, resolved, session, onDisposed);
+  });
+  return { ...registry, readAsset: resolved.readAsset };
 }
