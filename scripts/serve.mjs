@@ -3,9 +3,14 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { createGzip } from 'node:zlib';
 
-const root = resolve(process.argv[2] ?? 'dist');
-const port = Number(process.argv[3] ?? 4173);
+// --gzip compresses text answers as static hosts do (the bench measures the app as it is served).
+const gzip = process.argv.includes('--gzip');
+const positional = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const root = resolve(positional[0] ?? 'dist');
+const port = Number(positional[1] ?? 4173);
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -70,6 +75,12 @@ createServer((req, res) => {
       'accept-ranges': 'bytes',
     });
     createReadStream(file.path, { start, end }).pipe(res);
+    return;
+  }
+  if (gzip && COMPRESSIBLE.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+    res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file.path).pipe(createGzip()).pipe(res);
     return;
   }
   res.writeHead(200, { 'content-type': type, 'content-length': file.size, 'accept-ranges': 'bytes' });
