@@ -3,7 +3,7 @@
 // child process (so nothing the start-up sequence leaves running keeps the build alive).
 import react from '@vitejs/plugin-react';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -59,6 +59,33 @@ async function renderInNode(config) {
   }
 }
 
+/**
+ * The @font-face rules of the built CSS for the families and weights the start screen's CSS
+ * names, with their addresses made relative to the page. Inlined in the head, they let the
+ * start screen draw its own fonts while the app's stylesheet still waits for the app's code; the
+ * browser fetches only the files whose character ranges the screen's text uses.
+ * @param {string} assetsDir the built assets folder
+ * @param {string} assetsFromPage the assets folder as the page names it ("./assets/")
+ * @param {string} css the start screen's CSS
+ */
+export function startScreenFontFaces(assetsDir, assetsFromPage, css) {
+  const families = new Set(
+    [...css.matchAll(/font-family:\s*['"]?([^'",;}]+)/g)].map((m) => m[1].trim().toLowerCase()),
+  );
+  const weights = new Set([...css.matchAll(/font-weight:\s*(\d+)/g)].map((m) => m[1]));
+  const rules = [];
+  for (const name of readdirSync(assetsDir).filter((file) => file.endsWith('.css'))) {
+    const source = readFileSync(join(assetsDir, name), 'utf8');
+    for (const [rule] of source.matchAll(/@font-face\s*\{[^}]*\}/g)) {
+      const family = /font-family:\s*['"]?([^'";}]+)/.exec(rule)?.[1].trim().toLowerCase();
+      const weight = /font-weight:\s*(\d+)/.exec(rule)?.[1] ?? '400';
+      if (!family || !families.has(family) || !weights.has(weight)) continue;
+      rules.push(rule.replace(/url\(\s*['"]?(?:\.\/)?([^'")]+)['"]?\s*\)/g, `url(${assetsFromPage}$1)`));
+    }
+  }
+  return [...new Set(rules)].join('');
+}
+
 /** The start route's markup in #root of the built index.html, its critical CSS in the head. */
 /** @returns {import('vite').Plugin} */
 export function prerenderStartScreen() {
@@ -76,8 +103,11 @@ export function prerenderStartScreen() {
       const source = readFileSync(page, 'utf8');
       if (!source.includes(EMPTY_ROOT)) throw new Error(`${page} has no empty ${EMPTY_ROOT} to fill`);
       const { html, styleTags } = await renderInNode(config);
+      const assetsDir = resolve(config.root, config.build.outDir, config.build.assetsDir);
+      const fonts = startScreenFontFaces(assetsDir, `./${config.build.assetsDir}/`, styleTags);
+      const fontTag = fonts ? `<style data-fonts="start-screen">${fonts}</style>` : '';
       const filled = source
-        .replace('</head>', () => `${styleTags}\n  </head>`)
+        .replace('</head>', () => `${fontTag}${styleTags}\n  </head>`)
         .replace(EMPTY_ROOT, () => `<div id="root">${html}</div>`);
       writeFileSync(page, filled);
     },

@@ -1,0 +1,34 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, it } from 'vitest';
+import { startScreenFontFaces } from './prerenderPlugin.mjs';
+
+const face = (family, weight, file) =>
+  `@font-face{font-family:${family};font-weight:${weight};src:url(./${file})format("woff2")}`;
+
+let dir;
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+it('keeps the faces of the families and weights the start screen names, addressed from the page', () => {
+  dir = mkdtempSync(join(tmpdir(), 'fonts-'));
+  writeFileSync(
+    join(dir, 'app.css'),
+    [
+      face('Roboto', 300, 'roboto-300.woff2'),
+      face('Roboto', 500, 'roboto-500.woff2'),
+      face('Lato', 700, 'lato-700.woff2'),
+      face('"Font Awesome 5 Free"', 900, 'fa-solid.woff2'),
+      '.fa{font-family:"Font Awesome 5 Free"}',
+    ].join(''),
+  );
+  writeFileSync(join(dir, 'other.txt'), face('Roboto', 300, 'not-css.woff2'));
+  const css = `.a{font-family:'Roboto','Helvetica Neue',sans-serif;font-weight:300}.b{font-family:Lato;font-weight:700}`;
+
+  const kept = startScreenFontFaces(dir, './assets/', css);
+
+  expect(kept).toBe(
+    '@font-face{font-family:Roboto;font-weight:300;src:url(./assets/roboto-300.woff2)format("woff2")}' +
+      '@font-face{font-family:Lato;font-weight:700;src:url(./assets/lato-700.woff2)format("woff2")}',
+  );
+});
