@@ -172,9 +172,11 @@ async function longestTask(browser, url) {
       for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
     }).observe({ type: 'longtask' });
   });
-  const next = body.getByRole('button', { name: 'Next' });
+  // Tapped where it is drawn, as a finger does: a locator's click would run its own element
+  // queries in the page before each tap, and their tasks are not the app's.
+  const box = await body.getByRole('button', { name: 'Next' }).boundingBox();
   for (let i = 0; i < 10; i++) {
-    await next.click();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(100);
   }
   await page.waitForTimeout(2000);
