@@ -35,17 +35,23 @@ function useShownCover(scope: PlayerScope, track: PlayableTrack | null): ShownCo
   const { player, artwork } = scope;
   const [shown, setShown] = useState<ShownCover | null>(null);
 
-  useEffect(
-    () =>
-      artwork.subscribe((state) => {
-        if (state.kind !== 'loaded') return;
-        const { path, image } = state.metadata;
-        if (!image || path === undefined || path !== player.current.value?.track.location) return;
-        setShown({ path, image });
-        player.setArtwork(path, image);
-      }),
-    [artwork, player],
-  );
+  useEffect(() => {
+    let handOver: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = artwork.subscribe((state) => {
+      if (state.kind !== 'loaded') return;
+      const { path, image } = state.metadata;
+      if (!image || path === undefined || path !== player.current.value?.track.location) return;
+      setShown({ path, image });
+      // The notification's copy of the picture is made in a task of its own, not beside the
+      // redraw of the cover.
+      clearTimeout(handOver);
+      handOver = setTimeout(() => player.setArtwork(path, image), 0);
+    });
+    return () => {
+      clearTimeout(handOver);
+      unsubscribe();
+    };
+  }, [artwork, player]);
 
   useEffect(() => {
     if (!track) return;

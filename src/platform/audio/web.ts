@@ -93,6 +93,7 @@ class WebAudioPlayer implements AudioPlayer {
   private readonly artwork = new Map<string, MediaImage>();
   private readonly detachers: (() => void)[] = [];
   private disposed = false;
+  private metadataTask: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly id: string,
@@ -274,7 +275,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.index = index;
     this.current.set({ track, durationMs: 0, index, playlist: this.playlist });
     this.currentPosition.set(null);
-    this.publishMetadata();
+    this.publishMetadataSoon();
     const ready = this.whenReady(element, token);
     element.src = this.urlOf(track);
     element.load();
@@ -431,6 +432,18 @@ class WebAudioPlayer implements AudioPlayer {
       artist: current.track.metadata.artist ?? '',
       artwork: art ? [art] : [],
     });
+  }
+
+  /**
+   * The notification learns of a track change in a task of its own, after the tap's task, and
+   * once for quick changes in a row: it shows whichever track is current by then.
+   */
+  private publishMetadataSoon(): void {
+    if (this.metadataTask !== null) return;
+    this.metadataTask = setTimeout(() => {
+      this.metadataTask = null;
+      if (!this.disposed) this.publishMetadata();
+    }, 0);
   }
 
   /** The notification's seek bar moves by itself from the last reported position and rate. */
