@@ -120,3 +120,20 @@ test('untouched, the start screen loads its pictures and fonts before any of the
   expect(beforeLoad.some((name) => name.endsWith('.jpg'))).toBe(true);
   expect(beforeLoad.some((name) => name.endsWith('.woff2'))).toBe(true);
 });
+
+test('once the app has started, the faces its screens draw with can be loaded', async ({ page }) => {
+  await stubRemoteSettings(page);
+  await openApp(page);
+  const faces: [string, string][] = [
+    ["900 24px 'Font Awesome 5 Free'", '\uf001'],
+    ["400 24px 'Font Awesome 5 Free'", '\uf005'],
+    ['300 16px Roboto', 'Lullwave'],
+    ['500 16px Roboto', 'Lullwave'],
+    ['700 16px Lato', 'Lullwave'],
+  ];
+  const loaded = await page.evaluate(
+    (specs) => Promise.all(specs.map(async ([font, text]) => (await document.fonts.load(font, text)).length)),
+    faces,
+  );
+  expect(loaded.every((count) => count > 0)).toBe(true);
+});
