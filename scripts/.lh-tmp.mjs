@@ -1,0 +1,18 @@
+import lighthouse from 'lighthouse';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+const [dir, port] = [process.argv[2], Number(process.argv[3])];
+const server = spawn(process.execPath, ['scripts/serve.mjs', dir, String(port), '--gzip'], { stdio: 'ignore' });
+const chrome = spawn('/usr/bin/chromium', ['--headless=new', `--remote-debugging-port=${port + 1}`, `--user-data-dir=${mkdtempSync('/tmp/lhp-')}`, '--no-sandbox', 'about:blank'], { stdio: 'ignore' });
+await new Promise((r) => setTimeout(r, 1500));
+const r = await lighthouse(`http://127.0.0.1:${port}/`, { port: port + 1, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+const a = r.lhr.audits;
+console.log('score', r.lhr.categories.performance.score * 100, 'fcp', a['first-contentful-paint'].numericValue|0, 'lcp', a['largest-contentful-paint'].numericValue|0, 'tbt', a['total-blocking-time'].numericValue|0, 'si', a['speed-index'].numericValue|0);
+console.log('lcp element', JSON.stringify(a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet), JSON.stringify(a['largest-contentful-paint-element']?.details?.items?.[1]?.items));
+console.log('render-blocking', JSON.stringify(a['render-blocking-resources']?.details?.items?.map((i) => [i.url, i.wastedMs])));
+console.log('long tasks', JSON.stringify(a['long-tasks']?.details?.items?.map((i) => [i.url?.split('/').pop(), Math.round(i.duration), Math.round(i.startTime)])));
+console.log('bootup', JSON.stringify(a['bootup-time']?.details?.items?.map((i) => [i.url?.split('/').pop(), Math.round(i.total), Math.round(i.scripting)])));
+console.log('mainthread', JSON.stringify(a['mainthread-work-breakdown']?.details?.items?.map((i) => [i.group, Math.round(i.duration)])));
+console.log('requests', JSON.stringify(a['network-requests']?.details?.items?.map((i) => [i.url.split('/').pop().slice(0,30), Math.round(i.networkRequestTime), Math.round(i.networkEndTime), Math.round(i.transferSize/1024)])));
+writeFileSync('/tmp/perf/lhr.json', JSON.stringify(r.lhr));
+chrome.kill(); server.kill();
