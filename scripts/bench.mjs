@@ -289,12 +289,18 @@ async function lighthouseRun(port, url) {
   });
   const { audits, categories } = result.lhr;
   const scripts = audits['resource-summary']?.details?.items?.find((item) => item.resourceType === 'script');
+  // What the page fetched before its largest paint, as the page saw it (not simulated).
+  const observedLcp = audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity;
+  const early = (audits['network-requests']?.details?.items ?? []).filter(
+    (item) => item.resourceType === 'Script' && item.networkRequestTime < observedLcp,
+  );
   return {
     score: categories.performance.score * 100,
     fcp: audits['first-contentful-paint'].numericValue,
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
     jsKb: (scripts?.transferSize ?? 0) / 1024,
+    jsBeforeLcpKb: early.reduce((sum, item) => sum + item.transferSize, 0) / 1024,
   };
 }
 
@@ -306,6 +312,7 @@ function printLighthouse(appRuns, floorRuns) {
     ['largest contentful paint', 'lcp', ms],
     ['total blocking time', 'tbt', ms],
     ['JavaScript transferred', 'jsKb', (v) => `${v.toFixed(1)} KB`],
+    ['JavaScript before the LCP', 'jsBeforeLcpKb', (v) => `${v.toFixed(1)} KB`],
   ];
   console.log(`Lighthouse mobile profile, medians of ${RUNS} runs:`);
   for (const [name, key, format] of rows) {
