@@ -263,9 +263,12 @@ async function lighthouseBrowser(executablePath, port) {
     'about:blank',
   ];
   const child = spawn(executablePath, flags, { stdio: 'ignore' });
-  const stop = () => {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  // The profile folder is removed once the browser has let go of it.
+  const stop = async () => {
     child.kill();
-    rmSync(profile, { recursive: true, force: true });
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   };
   for (let i = 0; i < 100; i++) {
     try {
@@ -275,7 +278,7 @@ async function lighthouseBrowser(executablePath, port) {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  stop();
+  await stop();
   throw new Error('Chromium for Lighthouse did not open its DevTools port');
 }
 
@@ -354,7 +357,7 @@ async function main() {
         floorAudits.push(await lighthouseRun(lighthouseChromium.port, floor.url));
       }
     } finally {
-      lighthouseChromium.stop();
+      await lighthouseChromium.stop();
     }
 
     const covers = await coverTimes(browser, app.url);
