@@ -352,6 +352,8 @@ test.describe('rate prompt', () => {
     await expect(dialog).toHaveCount(0);
 
     await page.reload();
+    // The served start screen shows before the app's code has taken it over: wait for the app.
+    await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
     await expect(page.getByTestId('navigator')).toBeVisible();
     await pushRoute(page, ROUTES.player);
     await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { LINK_CARDS } from '../src/app/content/values';
-import { collectConsole, ROUTES, stubRemoteSettings, topPage } from './support';
+import { collectConsole, openApp, ROUTES, stubRemoteSettings, topPage } from './support';
 
 const TITLES = ['Lullwave', ...LINK_CARDS.map((card) => card.title), 'Privacy Policy'];
 
@@ -93,4 +93,47 @@ test('a tap on the served start screen before the app has taken it over is hande
   await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
   await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
+});
+
+test('untouched, the start screen loads its pictures and fonts before any of the app code or styles', async ({
+  page,
+}) => {
+  await stubRemoteSettings(page);
+  const served = await (await page.request.get('./')).text();
+  // The entry and the small modules the page names itself; the app's code is fetched by the entry.
+  const named = [...served.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
+  expect(named.length).toBeGreaterThan(0);
+  await openApp(page);
+  const { beforeLoad, afterLoad } = await page.evaluate(() => {
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    const name = (entry: PerformanceEntry) => new URL(entry.name).pathname.split('/').pop()!;
+    const resources = performance.getEntriesByType('resource');
+    return {
+      beforeLoad: resources.filter((entry) => entry.startTime < navigation!.loadEventEnd).map(name),
+      afterLoad: resources.filter((entry) => entry.startTime >= navigation!.loadEventEnd).map(name),
+    };
+  });
+  const isCode = (name: string) => /\.(js|css)$/.test(name);
+  expect(beforeLoad.filter((name) => isCode(name) && !named.includes(name))).toEqual([]);
+  // The app's own code did arrive, after the load.
+  expect(afterLoad.filter((name) => isCode(name) && !named.includes(name)).length).toBeGreaterThan(0);
+  expect(beforeLoad.some((name) => name.endsWith('.jpg'))).toBe(true);
+  expect(beforeLoad.some((name) => name.endsWith('.woff2'))).toBe(true);
+});
+
+test('once the app has started, the faces its screens draw with can be loaded', async ({ page }) => {
+  await stubRemoteSettings(page);
+  await openApp(page);
+  const faces: [string, string][] = [
+    ["900 24px 'Font Awesome 5 Free'", '\uf001'],
+    ["400 24px 'Font Awesome 5 Free'", '\uf005'],
+    ['300 16px Roboto', 'Lullwave'],
+    ['500 16px Roboto', 'Lullwave'],
+    ['700 16px Lato', 'Lullwave'],
+  ];
+  const loaded = await page.evaluate(
+    (specs) => Promise.all(specs.map(async ([font, text]) => (await document.fonts.load(font, text)).length)),
+    faces,
+  );
+  expect(loaded.every((count) => count > 0)).toBe(true);
 });

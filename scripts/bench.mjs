@@ -1,18 +1,22 @@
-// Speed figures of the production build in Chromium under a mid-range phone profile, beside the
-// same first-screen figures of a floor (a plain static page with the same pictures) measured in
-// the same run. Prints figures only; it asserts nothing.
+// Speed figures of the production build, served gzipped, in Chromium under a mid-range phone
+// profile and under Lighthouse's mobile profile, beside the same first-screen figures of a floor
+// (a plain static page with the same pictures) measured in the same run. Prints figures only; it
+// asserts nothing.
 //
 //   npm run bench                      builds into dist-bench, then measures
 //   LULLWAVE_OUT_DIR=dist npm run bench   measures an existing build without building
+//   BENCH_PORT=4390                    first of the four ports it uses (app, floor, two browsers)
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import lighthouse from 'lighthouse';
 import { findChromium } from './findChromium.mjs';
 
 const PLAYER_ROUTE = '/audioplayer_1618763967_d37cc5a6ea';
 const RUNS = 5;
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 4390);
 const CPU_SLOWDOWN = 4;
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -41,7 +45,9 @@ function buildIfNeeded() {
 
 /** Serves a folder with scripts/serve.mjs, as the browser tests do; answers its base URL. */
 async function serve(root, port) {
-  const server = spawn(process.execPath, ['scripts/serve.mjs', root, String(port)], { stdio: 'ignore' });
+  const server = spawn(process.execPath, ['scripts/serve.mjs', root, String(port), '--gzip'], {
+    stdio: 'ignore',
+  });
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 100; i++) {
     try {
@@ -55,7 +61,7 @@ async function serve(root, port) {
   throw new Error(`The server for ${root} did not start`);
 }
 
-async function phonePage(browser) {
+async function phonePage(browser, { slowdown = CPU_SLOWDOWN } = {}) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   // The remote ad-settings service is outside the app: answered at once, as in the browser tests.
   await context.route('https://ads-settings.example.com/**', (route) =>
@@ -63,8 +69,8 @@ async function phonePage(browser) {
   );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page, cdp };
 }
 
 /** First contentful paint and load end of one cold visit, in ms; plus the pictures it loaded. */
@@ -118,14 +124,14 @@ const median = (values) => {
 };
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
 
-async function openPlayer(browser, url) {
-  const { context, page } = await phonePage(browser);
+async function openPlayer(browser, url, options) {
+  const { context, page, cdp } = await phonePage(browser, options);
   await page.goto(`${url}?inspect`);
   await page.waitForFunction(() => 'lullwaveNavigator' in window);
   await page.evaluate((route) => window.lullwaveNavigator.push(route), PLAYER_ROUTE);
   const body = page.locator(`[data-page="${PLAYER_ROUTE}"]`);
   await body.getByTestId('track-title').filter({ hasText: /\S/ }).waitFor();
-  return { context, page, body };
+  return { context, page, body, cdp };
 }
 
 /** For each of the first tracks: from the tap on next to the new cover drawn (decoded). */
@@ -166,9 +172,11 @@ async function longestTask(browser, url) {
       for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
     }).observe({ type: 'longtask' });
   });
-  const next = body.getByRole('button', { name: 'Next' });
+  // Tapped where it is drawn, as a finger does: a locator's click would run its own element
+  // queries in the page before each tap, and their tasks are not the app's.
+  const box = await body.getByRole('button', { name: 'Next' }).boundingBox();
   for (let i = 0; i < 10; i++) {
-    await next.click();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(100);
   }
   await page.waitForTimeout(2000);
@@ -205,6 +213,121 @@ async function playLatency(browser, url) {
   return times;
 }
 
+/**
+ * The player page's JavaScript heap, after a forced collection, once 10 and once 200 track changes
+ * have been made (each change waits for the new title, so every change is a real one).
+ */
+async function heapAfterChanges(browser, url) {
+  const { context, page, cdp } = await openPlayer(browser, url, { slowdown: 1 });
+  const heaps = {};
+  let done = 0;
+  for (const target of [10, 200]) {
+    await page.evaluate(
+      async ({ route, count }) => {
+        const scope = document.querySelector(`[data-page="${route}"]`);
+        const title = () => scope.querySelector('[data-testid="track-title"]')?.textContent;
+        for (let i = 0; i < count; i++) {
+          const before = title();
+          scope.querySelector('button[aria-label="Next"]').click();
+          const start = performance.now();
+          while (title() === before && performance.now() - start < 5000) {
+            await new Promise((r) => requestAnimationFrame(r));
+          }
+        }
+      },
+      { route: PLAYER_ROUTE, count: target - done },
+    );
+    done = target;
+    // Let the work each change gave to later tasks (covers, notification) finish first.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
+    await cdp.send('HeapProfiler.collectGarbage');
+    heaps[target] = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  }
+  await context.close();
+  return heaps;
+}
+
+/** A headless Chromium with its DevTools port open, for Lighthouse to drive. */
+async function lighthouseBrowser(executablePath, port) {
+  const profile = mkdtempSync(join(tmpdir(), 'lullwave-lighthouse-'));
+  const flags = [
+    '--headless=new',
+    `--remote-debugging-port=${port}`,
+    `--user-data-dir=${profile}`,
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-extensions',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    'about:blank',
+  ];
+  const child = spawn(executablePath, flags, { stdio: 'ignore' });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  // The profile folder is removed once the browser has let go of it.
+  const stop = async () => {
+    child.kill();
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  };
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) return { port, stop };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await stop();
+  throw new Error('Chromium for Lighthouse did not open its DevTools port');
+}
+
+/** One Lighthouse run of the mobile profile (simulated slow 4G, 4x CPU), performance only. */
+async function lighthouseRun(port, url) {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
+  const { audits, categories } = result.lhr;
+  const scripts = audits['resource-summary']?.details?.items?.find((item) => item.resourceType === 'script');
+  // What the page fetched before its largest paint, as the page saw it (not simulated).
+  const observedLcp = audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity;
+  const early = (audits['network-requests']?.details?.items ?? []).filter(
+    (item) => item.resourceType === 'Script' && item.networkRequestTime < observedLcp,
+  );
+  return {
+    score: categories.performance.score * 100,
+    fcp: audits['first-contentful-paint'].numericValue,
+    lcp: audits['largest-contentful-paint'].numericValue,
+    tbt: audits['total-blocking-time'].numericValue,
+    jsKb: (scripts?.transferSize ?? 0) / 1024,
+    jsBeforeLcpKb: early.reduce((sum, item) => sum + item.transferSize, 0) / 1024,
+  };
+}
+
+function printLighthouse(appRuns, floorRuns) {
+  const figure = (runs, key) => median(runs.map((run) => run[key]));
+  const rows = [
+    ['performance score', 'score', (v) => v.toFixed(0)],
+    ['first contentful paint', 'fcp', ms],
+    ['largest contentful paint', 'lcp', ms],
+    ['total blocking time', 'tbt', ms],
+    ['JavaScript transferred', 'jsKb', (v) => `${v.toFixed(1)} KB`],
+    ['JavaScript before the LCP', 'jsBeforeLcpKb', (v) => `${v.toFixed(1)} KB`],
+  ];
+  console.log(`Lighthouse mobile profile, medians of ${RUNS} runs:`);
+  for (const [name, key, format] of rows) {
+    const a = figure(appRuns, key);
+    const f = figure(floorRuns, key);
+    const ratio = f > 0 ? (a / f).toFixed(2) : 'n/a';
+    console.log(
+      `  ${name.padEnd(26)} app ${format(a).padStart(9)}   floor ${format(f).padStart(9)}   ratio ${ratio}   (app runs: ${appRuns.map((r) => format(r[key])).join(', ')})`,
+    );
+  }
+}
+
 async function main() {
   const appRoot = buildIfNeeded();
   const executablePath = findChromium();
@@ -213,31 +336,46 @@ async function main() {
     executablePath,
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
   });
-  const app = await serve(appRoot, 4390);
+  const app = await serve(appRoot, BASE_PORT);
   let floorDir = null;
   let floor = null;
   try {
     const appRuns = [];
     for (let i = 0; i < RUNS; i++) appRuns.push(await firstScreen(browser, app.url));
     floorDir = writeFloor(appRoot, appRuns[0].pictures);
-    floor = await serve(floorDir, 4391);
+    floor = await serve(floorDir, BASE_PORT + 1);
     const floorRuns = [];
     for (let i = 0; i < RUNS; i++) floorRuns.push(await firstScreen(browser, floor.url));
+
+    // App and floor runs alternate, so a busy moment of the machine falls on both alike.
+    const lighthouseChromium = await lighthouseBrowser(executablePath, BASE_PORT + 2);
+    const appAudits = [];
+    const floorAudits = [];
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        appAudits.push(await lighthouseRun(lighthouseChromium.port, app.url));
+        floorAudits.push(await lighthouseRun(lighthouseChromium.port, floor.url));
+      }
+    } finally {
+      await lighthouseChromium.stop();
+    }
 
     const covers = await coverTimes(browser, app.url);
     const tasks = await longestTask(browser, app.url);
     const plays = await playLatency(browser, app.url);
+    const heaps = await heapAfterChanges(browser, app.url);
 
     const row = (name, appValue, floorValue) =>
       console.log(
         `  ${name.padEnd(26)} app ${ms(appValue).padStart(8)}   floor ${ms(floorValue).padStart(8)}   ratio ${(appValue / floorValue).toFixed(2)}`,
       );
     console.log(
-      `\nLullwave bench: phone viewport 412x915, CPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} cold visits`,
+      `\nLullwave bench (served gzipped): phone viewport 412x915, CPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} cold visits`,
     );
     console.log(`First screen (${appRuns[0].pictures.length} pictures on the start screen):`);
     row('first contentful paint', median(appRuns.map((r) => r.fcp)), median(floorRuns.map((r) => r.fcp)));
     row('load', median(appRuns.map((r) => r.load)), median(floorRuns.map((r) => r.load)));
+    printLighthouse(appAudits, floorAudits);
     console.log('Player:');
     console.log(
       `  track change to cover      median ${ms(median(covers))}, longest ${ms(Math.max(...covers.filter(Number.isFinite)))} (${covers.map((t) => ms(t)).join(', ')})`,
@@ -247,6 +385,10 @@ async function main() {
     );
     console.log(
       `  tap on play to "playing"   median ${ms(median(plays))}, longest ${ms(Math.max(...plays))}   goal: under 100 ms`,
+    );
+    const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    console.log(
+      `  heap after track changes   10: ${mb(heaps[10])}, 200: ${mb(heaps[200])} (+${mb(heaps[200] - heaps[10])})   goal: within 2 MB`,
     );
   } finally {
     await browser.close();

@@ -4,7 +4,7 @@
 // child process (so nothing the start-up sequence leaves running keeps the build alive).
 import react from '@vitejs/plugin-react';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -71,6 +71,52 @@ async function renderInNode(config) {
   }
 }
 
+/** Whether a unicode-range descriptor ("U+0-FF, U+131, U+1F??") covers one of these code points. */
+function rangeCovers(range, codePoints) {
+  return range.split(',').some((part) => {
+    const spec = part.trim().replace(/^U\+/i, '');
+    let low;
+    let high;
+    if (spec.includes('-')) [low, high] = spec.split('-').map((bound) => parseInt(bound, 16));
+    else if (spec.includes('?')) {
+      low = parseInt(spec.replace(/\?/g, '0'), 16);
+      high = parseInt(spec.replace(/\?/g, 'F'), 16);
+    } else low = high = parseInt(spec, 16);
+    return codePoints.some((point) => point >= low && point <= high);
+  });
+}
+
+/**
+ * The @font-face rules of the built CSS that the start screen draws with: the families and weights
+ * its CSS names, for the characters its text holds, with their addresses made relative to the
+ * page. Inlined in the head, they let the start screen draw its own fonts while the app's
+ * stylesheet still waits for the app's code.
+ * @param {string} assetsDir the built assets folder
+ * @param {string} assetsFromPage the assets folder as the page names it ("./assets/")
+ * @param {string} css the start screen's CSS
+ * @param {string} text the start screen's text
+ */
+export function startScreenFontFaces(assetsDir, assetsFromPage, css, text) {
+  const families = new Set(
+    [...css.matchAll(/font-family:\s*['"]?([^'",;}]+)/g)].map((m) => m[1].trim().toLowerCase()),
+  );
+  const weights = new Set([...css.matchAll(/font-weight:\s*(\d+)/g)].map((m) => m[1]));
+  const codePoints = [...new Set(text)].map((character) => character.codePointAt(0));
+  const rules = [];
+  for (const name of readdirSync(assetsDir).filter((file) => file.endsWith('.css'))) {
+    const source = readFileSync(join(assetsDir, name), 'utf8');
+    for (const [rule] of source.matchAll(/@font-face\s*\{[^}]*\}/g)) {
+      const family = /font-family:\s*['"]?([^'";}]+)/.exec(rule)?.[1].trim().toLowerCase();
+      const weight = /font-weight:\s*(\d+)/.exec(rule)?.[1] ?? '400';
+      const range = /unicode-range:\s*([^;}]+)/.exec(rule)?.[1];
+      if (!family || !families.has(family) || !weights.has(weight)) continue;
+      if (range && !rangeCovers(range, codePoints)) continue;
+      rules.push(rule.replace(/url\(\s*['"]?(?:\.\/)?([^'")]+)['"]?\s*\)/g, `url(${assetsFromPage}$1)`));
+    }
+  }
+  return [...new Set(rules)].join('');
+}
+
 /** The start route's markup in #root of the built index.html, its critical CSS in the head. */
 /** @returns {import('vite').Plugin} */
 export function prerenderStartScreen() {
@@ -88,11 +134,15 @@ export function prerenderStartScreen() {
       const source = readFileSync(page, 'utf8');
       if (!source.includes(EMPTY_ROOT)) throw new Error(`${page} has no empty ${EMPTY_ROOT} to fill`);
       const { html, styleTags, backgroundColor, themeColor } = await renderInNode(config);
+      const assetsDir = resolve(config.root, config.build.outDir, config.build.assetsDir);
+      const text = html.replace(/<[^>]*>/g, ' ').replace(/&[a-z]+;|&#\d+;/g, ' ');
+      const fonts = startScreenFontFaces(assetsDir, `./${config.build.assetsDir}/`, styleTags, text);
+      const fontTag = fonts ? `<style data-fonts="start-screen">${fonts}</style>` : '';
       // The page's own colours are the start screen's, whichever content this build carries.
       const filled = source
         .replace(/(<meta name="theme-color" content=")[^"]*(")/, (_m, a, b) => `${a}${themeColor}${b}`)
         .replace(/(#root\s*\{[^}]*?background:\s*)[^;}]*/, (_m, a) => `${a}${backgroundColor}`)
-        .replace('</head>', () => `${styleTags}\n  </head>`)
+        .replace('</head>', () => `${fontTag}${styleTags}\n  </head>`)
         .replace(EMPTY_ROOT, () => `<div id="root">${html}</div>`);
       writeFileSync(page, filled);
     },

@@ -8,12 +8,16 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { createGzip } from 'node:zlib';
 
 const args = process.argv.slice(2);
 const positional = args.filter((arg) => !arg.startsWith('--'));
 const spa = args.includes('--spa');
 const root = resolve(positional[0] ?? 'dist');
 const port = Number(positional[1] ?? 4173);
+// --gzip compresses text answers as static hosts do (the bench measures the app as it is served).
+const gzip = args.includes('--gzip');
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -106,6 +110,12 @@ function answer(req, res) {
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file.path, { start, end }).pipe(res);
+    return;
+  }
+  if (gzip && COMPRESSIBLE.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+    res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file.path).pipe(createGzip()).pipe(res);
     return;
   }
   res.writeHead(200, { 'content-type': type, 'content-length': file.size, 'accept-ranges': 'bytes' });

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createWebPlatform } from '../platform/createWebPlatform';
 import { AppRoot } from './AppRoot';
@@ -57,7 +58,11 @@ export function launchApp(buildConfig: () => AppConfig): void {
       if (prerendered) {
         // From here on React holds taps that arrive before it has finished, and replays them itself.
         (window as Window & EarlyTapWindow).lullwaveTakenOver = true;
-        hydrateRoot(container, root);
+        // As a transition, hydration runs in slices that yield to the browser between them, in
+        // place of one long task; a tap meanwhile makes React finish it first.
+        startTransition(() => {
+          hydrateRoot(container, root);
+        });
       } else {
         createRoot(container).render(root);
       }

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useScreenContext } from '../app/ScreenContext';
 import { errorText, log } from '../lib/log';
 import { useValueStream } from '../lib/useValueStream';
@@ -119,7 +119,9 @@ function AnimatedPlayPauseIcon({ animation }: { animation: Animation01 }) {
 
 function PlayPauseControl() {
   const { player } = usePlayerScope();
-  const isPlaying = useValueStream(player.isPlaying);
+  // The button and its label follow a deferred copy: the tap that starts playback ends at once,
+  // so the audio element's "playing" is not held up behind the redraw of the button.
+  const isPlaying = useDeferredValue(useValueStream(player.isPlaying));
   // The ring spins until the player has told of a current track at least once.
   const [settled, setSettled] = useState(() => player.current.value !== null);
   useEffect(() => {
@@ -132,8 +134,8 @@ function PlayPauseControl() {
     if (isPlaying) animation.forward();
     else animation.reverse();
   }, [animation, isPlaying]);
-  return (
-    <Box sx={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}>
+  const ring = useMemo(
+    () => (
       <CircularProgress
         // A frame for the button, not a measure of anything a listener needs.
         aria-hidden
@@ -146,6 +148,11 @@ function PlayPauseControl() {
         thickness={(2 * 44) / 50}
         sx={{ position: 'absolute', inset: 0, color: 'inherit' }}
       />
+    ),
+    [settled],
+  );
+  const button = useMemo(
+    () => (
       <IconButton
         aria-label={isPlaying ? 'Pause' : 'Play'}
         sx={{ p: '8px', color: 'inherit' }}
@@ -153,7 +160,17 @@ function PlayPauseControl() {
       >
         <AnimatedPlayPauseIcon animation={animation} />
       </IconButton>
-    </Box>
+    ),
+    [isPlaying, player, animation],
+  );
+  return useMemo(
+    () => (
+      <Box sx={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}>
+        {ring}
+        {button}
+      </Box>
+    ),
+    [ring, button],
   );
 }
 

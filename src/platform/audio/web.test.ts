@@ -211,6 +211,21 @@ describe('web audio service', () => {
     expect(element().paused).toBe(false);
   });
 
+  it('tells the notification of a track change after the tap, once for quick changes in a row', async () => {
+    const { player, session, change } = setUp();
+    await change(() => player.open(tracks, OPTIONS));
+    const published: (string | undefined)[] = [];
+    session.setMetadata = (metadata) => {
+      published.push(metadata?.title);
+      session.metadata = metadata;
+    };
+    void player.next();
+    void player.next();
+    expect(published).toEqual([]);
+    await settle();
+    expect(published).toEqual(['Title c']);
+  });
+
   it('seeks, changes speed keeping the pitch, and reports both to the notification', async () => {
     const { player, element, session, change } = setUp();
     await change(() => player.open(tracks, OPTIONS));

@@ -81,6 +81,7 @@ class WebAudioPlayer implements AudioPlayer {
   private readonly fade = new VolumeFade();
   /** Where the running fade began: a pause at its end goes back there. */
   private fadeStart: { readonly index: number; readonly positionMs: number } | null = null;
+  private metadataTask: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly id: string,
@@ -332,7 +333,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.index = index;
     this.current.set({ track, durationMs: 0, index, playlist: this.playlist });
     this.currentPosition.set(null);
-    this.publishMetadata();
+    this.publishMetadataSoon();
     const url = this.urlOf(track);
     const ready = this.whenReady(element, token, url);
     element.src = url;
@@ -454,6 +455,18 @@ class WebAudioPlayer implements AudioPlayer {
       artist: current.track.metadata.artist ?? '',
       art: this.artwork.art(current.track.location),
     });
+  }
+
+  /**
+   * The notification learns of a track change in a task of its own, after the tap's task, and
+   * once for quick changes in a row: it shows whichever track is current by then.
+   */
+  private publishMetadataSoon(): void {
+    if (this.metadataTask !== null) return;
+    this.metadataTask = setTimeout(() => {
+      this.metadataTask = null;
+      if (!this.disposed) this.publishMetadata();
+    }, 0);
   }
 
   private reportPosition(): void {

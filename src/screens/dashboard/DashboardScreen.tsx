@@ -124,6 +124,9 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
                 gridColumn: `span ${Math.min(tile.crossAxisCells, descriptor.columnCount)}`,
                 aspectRatio: `${Math.min(tile.crossAxisCells, descriptor.columnCount)} / ${tile.mainAxisCells}`,
                 minWidth: 0,
+                // Cells out of sight are sized by their aspect ratio alone: the browser lays out,
+                // paints and fetches the pictures of only the tiles near the screen.
+                contentVisibility: 'auto',
               }}
             >
               <TileView tile={tile} />

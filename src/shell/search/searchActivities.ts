@@ -1,4 +1,4 @@
-import Fuse, { type IFuseOptions } from 'fuse.js';
+import Fuse, { type IFuseOptions } from 'fuse.js/basic';
 import { descriptorEquals } from '../../app/config/descriptorEquals';
 import type { ActivityConfig, AppConfig } from '../../app/config/model';
 import { bitapScore, MATCH_DISTANCE, MATCH_THRESHOLD } from './bitapScore';
@@ -10,7 +10,10 @@ import { bitapScore, MATCH_DISTANCE, MATCH_THRESHOLD } from './bitapScore';
  */
 const THRESHOLD_ROUNDING = 1e-9;
 
-/** Bitap over each key as one text: no tokens, no field norm, no extended syntax. */
+/**
+ * Bitap over each key as one text: no tokens, no field norm, no extended syntax (so the matcher's
+ * build without extended and logical queries, smaller in the start bundle, is the one imported).
+ */
 export const MATCHER_OPTIONS: IFuseOptions<string> = {
   threshold: MATCH_THRESHOLD + THRESHOLD_ROUNDING,
   location: 0,
