@@ -6,6 +6,7 @@ import {
   openThroughGate,
   recordOpenedUrls,
   ROUTES,
+  showcaseAddress,
   stubRemoteSettings,
   topPage,
 } from './support';
@@ -174,16 +175,16 @@ const OVERLAYS: readonly {
   },
   {
     name: 'open search bar with results',
-    path: './search-demo.html?inspect',
+    path: showcaseAddress('./?inspect'),
     open: async (page) => {
       await topPage(page).getByRole('button', { name: 'Search' }).first().click();
-      await topPage(page).getByRole('textbox', { name: 'Search' }).fill('audio');
+      await topPage(page).getByRole('textbox', { name: 'Search' }).fill('owl');
       return topPage(page).locator('[data-slot="search-results"]').getByRole('button').first();
     },
   },
   {
     name: 'open search bar without matches',
-    path: './search-demo.html?inspect',
+    path: showcaseAddress('./?inspect'),
     open: async (page) => {
       await topPage(page).getByRole('button', { name: 'Search' }).first().click();
       await topPage(page).getByRole('textbox', { name: 'Search' }).fill('qqqqqqqq');

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { E2E_BUILDS } from '../scripts/e2eBuilds.mjs';
 
 /** Console lines of the page, collected from before the first script runs. */
 export function collectConsole(page: Page): string[] {
@@ -76,3 +77,10 @@ export const SHOWCASE_ROUTES = {
   notes: '/custompage_1700000005_e5f6a7b8c9',
   about: '/about',
 } as const;
+
+/**
+ * An address in the showcase's test build, served beside the default one: its app bars carry the
+ * search action, which the default content uses nowhere.
+ */
+export const showcaseAddress = (path: string): string =>
+  new URL(path, `http://127.0.0.1:${E2E_BUILDS.find((b) => b.project === 'showcase')!.port}/`).href;
