@@ -58,7 +58,8 @@ test('a screen whose code cannot be fetched says so, and back leads home to a wo
   await stubRemoteSettings(page);
   const lines = collectConsole(page);
   await page.route('**/assets/PlayerScreen-*.js', (route) => route.abort('internetdisconnected'));
-  await page.goto('./');
+  // Tapped once the app has taken the page over: a tap before that is the next test's subject.
+  await openApp(page, './');
   const tile = topPage(page).locator('[data-tile="Lullwave"] button');
   await tile.click();
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
