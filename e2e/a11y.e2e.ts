@@ -255,15 +255,17 @@ async function openFrom(
   return (await depth(page)) > before.depth;
 }
 
-/** Whether the top screen is a player, once the screen (loaded on demand) is drawn. */
-async function topIsPlayer(page: Page): Promise<boolean> {
+/** The kind of activity on top, once its screen (loaded on demand) is drawn. */
+async function drawnActivity(page: Page): Promise<string | null> {
   // The screen's frame names the kind of activity.
   const frame = topPage(page).locator('[data-activity]');
   await expect(frame).toBeAttached();
-  if ((await frame.getAttribute('data-activity')) !== 'audioPlayer') return false;
-  await expect(topPage(page).getByTestId('track-title')).not.toBeEmpty();
-  return true;
+  const kind = await frame.getAttribute('data-activity');
+  if (kind === 'audioPlayer') await expect(topPage(page).getByTestId('track-title')).not.toBeEmpty();
+  return kind;
 }
+
+const topIsPlayer = async (page: Page) => (await drawnActivity(page)) === 'audioPlayer';
 
 /**
  * A player on top: the start screen when it is one, else the first tile of the start screen or
@@ -428,6 +430,8 @@ test('the player is walked with Tab in reading order, each stop ringed, and work
 
 test('the start screen is walked with Tab in reading order, each stop ringed', async ({ page }) => {
   await openApp(page, './?inspect');
+  // A player start screen is loaded on demand after the app is ready.
+  await drawnActivity(page);
   const stops = await tabWalk(page);
   expect(stops.length).toBeGreaterThan(1);
   const tiles = await topPage(page)
