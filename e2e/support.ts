@@ -26,6 +26,14 @@ export async function openApp(page: Page, path = './'): Promise<void> {
 
 export const topPage = (page: Page) => page.locator('[data-page][data-top="true"]');
 
+/**
+ * Waits until the page that came back to the top has finished coming in. A framed page lives in a
+ * process of its own, which learns a little later than the app that it may be touched again; a
+ * tap in that moment never reaches it.
+ */
+export const topPageAtRest = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
 export const ROUTES = {
   dashboard: '/dashboard_1618763810_02e4a3ea78',
   player: '/audioplayer_1618763967_d37cc5a6ea',
