@@ -8,6 +8,8 @@ const url = (project: string) => `http://127.0.0.1:${build(project).port}/`;
 // Files about one build alone; every other file is about the default content's screens and ads.
 const SHOWCASE_FILES = ['**/showcase.e2e.ts', '**/search.e2e.ts'];
 const PRODUCTION_FILES = ['**/production.e2e.ts'];
+// Files that check every build the tests serve with device profiles: each case says where it runs.
+const BOTH_TEST_BUILDS = ['**/a11y.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,7 +48,7 @@ export default defineConfig({
     },
     {
       name: 'showcase',
-      testMatch: SHOWCASE_FILES,
+      testMatch: [...SHOWCASE_FILES, ...BOTH_TEST_BUILDS],
       use: { browserName: 'chromium', baseURL: url('showcase') },
     },
     {

@@ -6,7 +6,6 @@ import {
   openThroughGate,
   recordOpenedUrls,
   ROUTES,
-  showcaseAddress,
   stubRemoteSettings,
   topPage,
 } from './support';
@@ -100,9 +99,9 @@ test('every screen the start screen leads to, and every menu on it, has no axe v
   };
 
   await visit();
+  // A dashboard start screen leads on through its tiles; a player start screen has none.
   const tiles = topPage(page).locator('[data-tile] button');
   const tileCount = await tiles.count();
-  expect(tileCount).toBeGreaterThan(0);
   for (let i = 0; i < tileCount; i++) {
     await follow(() => tiles.nth(i).click());
     await backToStart();
@@ -132,16 +131,20 @@ test('every screen the start screen leads to, and every menu on it, has no axe v
   expect(Object.fromEntries(found)).toEqual(Object.fromEntries([...found.keys()].map((k) => [k, []])));
 });
 
-/** Each overlay of the player and the frame, opened as a user opens it, then checked. */
+/**
+ * Each overlay of the player and the frame, opened as a user opens it, then checked. An overlay
+ * that only one build can show names the builds that have it, and why the others do not.
+ */
 const OVERLAYS: readonly {
   name: string;
   path?: string;
+  only?: { projects: readonly string[]; why: string };
   open: (page: Page) => Promise<Locator>;
 }[] = [
   {
     name: 'sleep-timer sheet',
     open: async (page) => {
-      await openPlayerFromTile(page);
+      await openPlayer(page);
       await topPage(page).getByRole('button', { name: 'Sleep timer' }).click();
       return page.getByRole('dialog', { name: 'Sleep timer' });
     },
@@ -149,7 +152,7 @@ const OVERLAYS: readonly {
   {
     name: 'playlist panel',
     open: async (page) => {
-      await openPlayerFromTile(page);
+      await openPlayer(page);
       await topPage(page).getByRole('button', { name: 'Playlist' }).click();
       return topPage(page).getByRole('listbox', { name: 'Playlist' });
     },
@@ -158,16 +161,17 @@ const OVERLAYS: readonly {
     name: 'incompatible-version dialog',
     path: './?inspect&device=android9',
     open: async (page) => {
-      await openPlayerFromTile(page);
+      await openPlayer(page);
+      // Every player offers the ringtone; the profile's Android 9 is too old for any kind.
       await topPage(page).getByRole('button', { name: 'Set as...' }).click();
-      await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+      await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
       return page.getByRole('dialog', { name: 'Incompatible Android version' });
     },
   },
   {
     name: 'snack bar',
     open: async (page) => {
-      await openPlayerFromTile(page);
+      await openPlayer(page);
       await topPage(page).getByRole('button', { name: 'Set as...' }).click();
       await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
       return page.getByRole('status');
@@ -175,19 +179,20 @@ const OVERLAYS: readonly {
   },
   {
     name: 'open search bar with results',
-    path: showcaseAddress('./?inspect'),
+    only: { projects: ['showcase'], why: 'the default content has no search action' },
     open: async (page) => {
-      await topPage(page).getByRole('button', { name: 'Search' }).first().click();
+      await topPage(page).getByRole('button', { name: 'Search' }).click();
+      // A song of the night player: one result.
       await topPage(page).getByRole('textbox', { name: 'Search' }).fill('owl');
       return topPage(page).locator('[data-slot="search-results"]').getByRole('button').first();
     },
   },
   {
     name: 'open search bar without matches',
-    path: showcaseAddress('./?inspect'),
+    only: { projects: ['showcase'], why: 'the default content has no search action' },
     open: async (page) => {
-      await topPage(page).getByRole('button', { name: 'Search' }).first().click();
-      await topPage(page).getByRole('textbox', { name: 'Search' }).fill('qqqqqqqq');
+      await topPage(page).getByRole('button', { name: 'Search' }).click();
+      await topPage(page).getByRole('textbox', { name: 'Search' }).fill('zzqqzzqq');
       return topPage(page).getByText('No matches found');
     },
   },
@@ -198,16 +203,17 @@ const OVERLAYS: readonly {
       await page.clock.install();
       await page.reload();
       await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
-      await openPlayerFromTile(page);
-      await page.goBack();
-      // The prompt waits a day after the first launch.
-      await page.clock.fastForward(24 * 60 * 60 * 1000 + 1000);
-      await openPlayerFromTile(page);
+      await openPlayer(page);
+      // The prompt waits some days after the first launch (one in the default content, three
+      // in the showcase): a week later it is due, and the next screen drawn asks.
+      await page.clock.fastForward(7 * 24 * 60 * 60 * 1000);
+      await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
       return page.getByRole('dialog', { name: 'Rate app' });
     },
   },
   {
     name: 'interstitial',
+    only: { projects: ['default'], why: 'the showcase shows no ads' },
     open: async (page) => {
       const lines = collectConsole(page);
       await page.reload();
@@ -249,27 +255,56 @@ async function openFrom(
   return (await depth(page)) > before.depth;
 }
 
-/** The first tile of the start screen whose screen has a transport row, opened. */
-async function openPlayerFromTile(page: Page): Promise<void> {
+/** The kind of activity on top, once its screen (loaded on demand) is drawn. */
+async function drawnActivity(page: Page): Promise<string | null> {
+  // The screen's frame names the kind of activity.
+  const frame = topPage(page).locator('[data-activity]');
+  await expect(frame).toBeAttached();
+  const kind = await frame.getAttribute('data-activity');
+  if (kind === 'audioPlayer') await expect(topPage(page).getByTestId('track-title')).not.toBeEmpty();
+  return kind;
+}
+
+const topIsPlayer = async (page: Page) => (await drawnActivity(page)) === 'audioPlayer';
+
+/**
+ * A player on top: the start screen when it is one, else the first tile of the start screen or
+ * row of its drawer that opens one.
+ */
+async function openPlayer(page: Page): Promise<void> {
+  if (await topIsPlayer(page)) return;
   const tiles = topPage(page).locator('[data-tile] button');
-  const count = await tiles.count();
-  for (let i = 0; i < count; i++) {
-    if (!(await openFrom(page, () => tiles.nth(i).click()))) continue;
-    // The screen's frame names the kind of activity once the screen, loaded on demand, is drawn.
-    const frame = topPage(page).locator('[data-activity]');
-    await expect(frame).toBeAttached();
-    if ((await frame.getAttribute('data-activity')) === 'audioPlayer') {
-      await expect(topPage(page).getByTestId('track-title')).not.toBeEmpty();
-      return;
+  const drawerButton = topPage(page).getByRole('button', { name: 'Open navigation menu' });
+  const rows = page.locator('.MuiDrawer-paper').locator('[role="button"], button');
+  const openers: (() => Promise<void>)[] = [];
+  const tileCount = await tiles.count();
+  for (let i = 0; i < tileCount; i++) openers.push(() => tiles.nth(i).click());
+  if ((await drawerButton.count()) > 0) {
+    await drawerButton.click();
+    await expect(rows.first()).toBeVisible();
+    const rowCount = await rows.count();
+    await page.keyboard.press('Escape');
+    await expect(rows).toHaveCount(0);
+    for (let i = 0; i < rowCount; i++) {
+      openers.push(async () => {
+        await drawerButton.click();
+        await rows.nth(i).click();
+      });
     }
+  }
+  for (const open of openers) {
+    if (!(await openFrom(page, open))) continue;
+    if (await topIsPlayer(page)) return;
     await page.goBack();
     await expect.poll(() => depth(page)).toBe(1);
   }
-  throw new Error('No tile of the start screen opens a player');
+  throw new Error('Neither the start screen nor a tile or drawer row of it opens a player');
 }
 
 for (const overlay of OVERLAYS) {
-  test(`the ${overlay.name} has no axe violations`, async ({ page }) => {
+  test(`the ${overlay.name} has no axe violations`, async ({ page }, testInfo) => {
+    const only = overlay.only;
+    test.skip(only !== undefined && !only.projects.includes(testInfo.project.name), only?.why);
     await openApp(page, overlay.path ?? './?inspect');
     const shown = await overlay.open(page);
     await expect(shown).toBeVisible();
@@ -340,11 +375,12 @@ test('the player is walked with Tab in reading order, each stop ringed, and work
   page,
 }) => {
   await openApp(page, './?inspect');
-  await openPlayerFromTile(page);
+  await openPlayer(page);
   const stops = await tabWalk(page);
   const names = stops.map((s) => s.name);
   const expected = [
-    'Back',
+    // A back button, or the drawer's button in its place.
+    /^(Back|Open navigation menu)$/,
     'Set as...',
     'About',
     /^Change playback speed/,
@@ -392,41 +428,47 @@ test('the player is walked with Tab in reading order, each stop ringed, and work
   await expect.poll(() => hasFocus(sleep)).toBe(true);
 });
 
-test('the start screen is walked with Tab in reading order, each stop ringed; a drawer keeps the focus', async ({
-  page,
-}) => {
+test('the start screen is walked with Tab in reading order, each stop ringed', async ({ page }) => {
   await openApp(page, './?inspect');
+  // A player start screen is loaded on demand after the app is ready.
+  await drawnActivity(page);
   const stops = await tabWalk(page);
+  expect(stops.length).toBeGreaterThan(1);
   const tiles = await topPage(page)
     .locator('[data-tile] button')
     .evaluateAll((all) => all.map((b) => (b.textContent ?? '').trim()));
-  // The app bar's controls in reading order, then every tile in the grid's own order (a
-  // staggered grid has no common rows to read along).
-  const firstTile = stops.findIndex((s) => s.name === tiles[0]);
-  expect(firstTile).toBeGreaterThan(0);
-  expect(inReadingOrder(stops.slice(0, firstTile))).toBe(true);
-  expect(stops.slice(firstTile, firstTile + tiles.length).map((s) => s.name)).toEqual(tiles);
+  if (tiles.length > 0) {
+    // The app bar's controls in reading order, then every tile in the grid's own order (a
+    // staggered grid has no common rows to read along).
+    const firstTile = stops.findIndex((s) => s.name === tiles[0]);
+    expect(firstTile).toBeGreaterThan(0);
+    expect(inReadingOrder(stops.slice(0, firstTile))).toBe(true);
+    expect(stops.slice(firstTile, firstTile + tiles.length).map((s) => s.name)).toEqual(tiles);
+  } else {
+    expect(inReadingOrder(stops)).toBe(true);
+  }
   expect(stops.filter((s) => !s.ringed).map((s) => s.name)).toEqual([]);
   expect(stops.every((s) => s.inTopPage)).toBe(true);
-
-  const drawerButton = topPage(page).getByRole('button', { name: 'Open navigation menu' });
-  if ((await drawerButton.count()) > 0) {
-    await drawerButton.focus();
-    await page.keyboard.press('Enter');
-    const drawer = page.locator('.MuiDrawer-paper');
-    await expect(drawer).toBeVisible();
-    await expectFocusKeptIn(page, drawer);
-    await page.keyboard.press('Escape');
-    await expect(drawer).toBeHidden();
-    await expect.poll(() => hasFocus(drawerButton)).toBe(true);
-  }
 });
 
-test('a dialog and an interstitial keep the focus while up, and the dialog gives it back', async ({
-  page,
-}) => {
+test('the drawer keeps the focus while open and gives it back to its button', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'showcase', 'only the showcase has a drawer');
+  await openApp(page, './?inspect');
+  const drawerButton = topPage(page).getByRole('button', { name: 'Open navigation menu' });
+  await drawerButton.focus();
+  await page.keyboard.press('Enter');
+  const drawer = page.locator('.MuiDrawer-paper');
+  await expect(drawer).toBeVisible();
+  await expect.poll(() => drawer.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await expectFocusKeptIn(page, drawer);
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+  await expect.poll(() => hasFocus(drawerButton)).toBe(true);
+});
+
+test('a dialog keeps the focus while up and gives it back', async ({ page }) => {
   await openApp(page, './?inspect&device=android9');
-  await openPlayerFromTile(page);
+  await openPlayer(page);
   const setAs = topPage(page).getByRole('button', { name: 'Set as...' });
   await setAs.focus();
   await page.keyboard.press('Enter');
@@ -441,7 +483,10 @@ test('a dialog and an interstitial keep the focus while up, and the dialog gives
   await page.keyboard.press('Enter');
   await expect(dialog).toBeHidden();
   await expect.poll(() => hasFocus(setAs)).toBe(true);
+});
 
+test('an interstitial keeps the focus while up', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'default', 'the showcase shows no ads');
   const lines = collectConsole(page);
   await openApp(page, './?inspect');
   await expect

@@ -8,6 +8,7 @@ import {
   ROUTES,
   stubRemoteSettings,
   topPage,
+  topPageAtRest,
   pushRoute,
 } from './support';
 
@@ -43,6 +44,7 @@ async function openCustomPage(page: Page): Promise<Frame> {
 async function expectSamePage(page: Page, loaded: Frame) {
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
   await expect(depth(page)).toHaveAttribute('data-depth', '2');
+  await topPageAtRest(page);
   expect(await loaded.evaluate(() => (window as unknown as MarkedWindow).pageMarker)).toBe('first load');
 }
 

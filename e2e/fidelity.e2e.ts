@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, pushRoute, ROUTES, showcaseAddress, stubRemoteSettings, topPage } from './support';
+import { openApp, pushRoute, ROUTES, stubRemoteSettings, topPage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await stubRemoteSettings(page);
@@ -45,12 +45,7 @@ test('each text role is drawn with its letter spacing from the 2018 type geometr
   const row = topPage(page).locator('[role="option"] span:not([data-slot])').first();
   expect(await spacingOf(row), 'subtitle 1 row').toBeCloseTo(0.15, 3);
 
-  await openApp(page, showcaseAddress('./?inspect'));
-  await topPage(page).getByRole('button', { name: 'Search' }).first().click();
-  await topPage(page).getByRole('textbox', { name: 'Search' }).fill('qqqqqqqq');
-  const none = topPage(page).getByText('No matches found');
-  await expect(none).toBeVisible();
-  expect(await spacingOf(none), 'subtitle 2').toBeCloseTo(0.1, 3);
+  // Subtitle 2 ("No matches found") is drawn by the search bar, in the showcase's tests.
 });
 
 test('the sleep-timer outline and the playlist dividers are hairlines in device pixels', async ({ page }) => {

@@ -70,7 +70,10 @@ test('a far query shows "No matches found"; a tap beside it keeps the results; c
 }) => {
   await openSearchOnAbout(page);
   await field(page).fill('zzqqzzqq');
-  await expect(results(page).getByText('No matches found')).toBeVisible();
+  const none = results(page).getByText('No matches found');
+  await expect(none).toBeVisible();
+  // Drawn in the subtitle 2 role, with that role's letter spacing.
+  await expect(none).toHaveCSS('letter-spacing', '0.1px');
   await expect(content(page)).toBeHidden();
   await results(page).click({ position: { x: 200, y: 100 } });
   await expect(field(page)).not.toBeFocused();

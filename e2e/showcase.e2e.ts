@@ -7,6 +7,7 @@ import {
   recordOpenedUrls,
   SHOWCASE_ROUTES as ROUTES,
   topPage,
+  topPageAtRest,
 } from './support';
 
 // The second configuration: the same screens, drawn from other content. What to expect is the
@@ -136,6 +137,7 @@ test("the guide page's internal links open the night player and About; the notes
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.night);
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.guide);
+  await topPageAtRest(page);
   await guide.locator('#link-about').click();
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
   await expect(bar(page).getByRole('heading', { name: 'About this showcase' })).toBeVisible();

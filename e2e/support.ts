@@ -1,5 +1,4 @@
 import { expect, type Page } from '@playwright/test';
-import { E2E_BUILDS } from '../scripts/e2eBuilds.mjs';
 
 /** Console lines of the page, collected from before the first script runs. */
 export function collectConsole(page: Page): string[] {
@@ -26,6 +25,14 @@ export async function openApp(page: Page, path = './'): Promise<void> {
 }
 
 export const topPage = (page: Page) => page.locator('[data-page][data-top="true"]');
+
+/**
+ * Waits until the page that came back to the top has finished coming in. A framed page lives in a
+ * process of its own, which learns a little later than the app that it may be touched again; a
+ * tap in that moment never reaches it.
+ */
+export const topPageAtRest = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 export const ROUTES = {
   dashboard: '/dashboard_1618763810_02e4a3ea78',
@@ -77,10 +84,3 @@ export const SHOWCASE_ROUTES = {
   notes: '/custompage_1700000005_e5f6a7b8c9',
   about: '/about',
 } as const;
-
-/**
- * An address in the showcase's test build, served beside the default one: its app bars carry the
- * search action, which the default content uses nowhere.
- */
-export const showcaseAddress = (path: string): string =>
-  new URL(path, `http://127.0.0.1:${E2E_BUILDS.find((b) => b.project === 'showcase')!.port}/`).href;
