@@ -138,3 +138,25 @@ test('once the app has started, the faces its screens draw with can be loaded', 
   );
   expect(loaded.every((count) => count > 0)).toBe(true);
 });
+
+test('a tap while the app takes the served start screen over opens its screen over the start screen, and back returns there', async ({
+  page,
+}) => {
+  await stubRemoteSettings(page);
+  // A slow phone: hydration runs in slices long enough for a tap to land between them.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  await page.goto('./', { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as Window & { lullwaveTakenOver?: boolean }).lullwaveTakenOver === true,
+    undefined,
+    { polling: 'raf' },
+  );
+  await topPage(page).locator('[data-tile="Lullwave"] button').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+  await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
+});

@@ -35,6 +35,17 @@ interface AppRootProps {
   readonly onMounted?: (restored: boolean) => void;
   /** When the root is taken down: what start-up left open for it is closed. */
   readonly onDisposed?: () => void;
+  /**
+   * The navigator, made once outside React by whoever starts the app in a browser. A navigator
+   * binds itself to the browser history when it is made, and a render that React throws away
+   * (a tap that interrupts hydration) would leave one behind, still answering every back.
+   */
+  readonly navigator?: StackNavigator;
+}
+
+/** The app's navigator over the configuration's routes, bound to the platform's history. */
+export function createNavigator(config: AppConfig, platform: Platform): StackNavigator {
+  return new StackNavigator(routeNames(config), config.startRoute, platform.history);
 }
 
 function NavigatorView({
@@ -99,10 +110,8 @@ function NavigatorView({
 }
 
 /** The root of the view tree: configuration, platform, ad objects, theme and the navigator. */
-export function AppRoot({ config, platform, ads, onMounted, onDisposed }: AppRootProps) {
-  const [navigator] = useState(
-    () => new StackNavigator(routeNames(config), config.startRoute, platform.history),
-  );
+export function AppRoot({ config, platform, ads, onMounted, onDisposed, navigator: given }: AppRootProps) {
+  const [navigator] = useState(() => given ?? createNavigator(config, platform));
   const holdBack = useCallback((onBack: () => void) => navigator.holdBack(onBack), [navigator]);
   const { presenter, view } = usePresenter(config.theme, holdBack);
 

@@ -1,7 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createWebPlatform } from '../platform/createWebPlatform';
-import { AppRoot } from './AppRoot';
+import { AppRoot, createNavigator } from './AppRoot';
 import type { AppConfig } from './config/model';
 import { prefetchScreens } from './routes';
 import { runStartup } from './startup';
@@ -51,7 +51,14 @@ export function launchApp(buildConfig: () => AppConfig): void {
         container.dataset.ready = 'true';
       };
       const root = (
-        <AppRoot config={config} platform={platform} ads={ads} onMounted={onMounted} onDisposed={dispose} />
+        <AppRoot
+          config={config}
+          platform={platform}
+          ads={ads}
+          navigator={createNavigator(config, platform)}
+          onMounted={onMounted}
+          onDisposed={dispose}
+        />
       );
       // The built index.html holds the start screen rendered at build: take it over as it is.
       // Pages without it (the development server, the search demo) are rendered here.
