@@ -74,14 +74,14 @@ async function renderInNode(config) {
 /** Whether a unicode-range descriptor ("U+0-FF, U+131, U+1F??") covers one of these code points. */
 function rangeCovers(range, codePoints) {
   return range.split(',').some((part) => {
-    const spec = part.trim().replace(/^U\+/i, '');
+    const bounds = part.trim().replace(/^U\+/i, '');
     let low;
     let high;
-    if (spec.includes('-')) [low, high] = spec.split('-').map((bound) => parseInt(bound, 16));
-    else if (spec.includes('?')) {
-      low = parseInt(spec.replace(/\?/g, '0'), 16);
-      high = parseInt(spec.replace(/\?/g, 'F'), 16);
-    } else low = high = parseInt(spec, 16);
+    if (bounds.includes('-')) [low, high] = bounds.split('-').map((bound) => parseInt(bound, 16));
+    else if (bounds.includes('?')) {
+      low = parseInt(bounds.replace(/\?/g, '0'), 16);
+      high = parseInt(bounds.replace(/\?/g, 'F'), 16);
+    } else low = high = parseInt(bounds, 16);
     return codePoints.some((point) => point >= low && point <= high);
   });
 }

@@ -10,25 +10,18 @@ it('calls its disposal once, when it is taken down, not while it is up', async (
   const { ads } = fakeAdServices(platform);
   const onDisposed = vi.fn();
   const onMounted = vi.fn();
-  const view = render(
+  const root = (
     <AppRoot
       config={buildAppConfig()}
       platform={platform}
       ads={ads}
       onMounted={onMounted}
       onDisposed={onDisposed}
-    />,
+    />
   );
+  const view = render(root);
   await vi.waitFor(() => expect(onMounted).toHaveBeenCalledTimes(1));
-  view.rerender(
-    <AppRoot
-      config={buildAppConfig()}
-      platform={platform}
-      ads={ads}
-      onMounted={onMounted}
-      onDisposed={onDisposed}
-    />,
-  );
+  view.rerender(root);
   expect(onDisposed).not.toHaveBeenCalled();
   view.unmount();
   expect(onDisposed).toHaveBeenCalledTimes(1);
