@@ -126,9 +126,8 @@ const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a'
 
 async function openPlayer(browser, url, options) {
   const { context, page, cdp } = await phonePage(browser, options);
-  await page.goto(`${url}?inspect`);
-  await page.waitForFunction(() => 'lullwaveNavigator' in window);
-  await page.evaluate((route) => window.lullwaveNavigator.push(route), PLAYER_ROUTE);
+  // The production build has no test hooks: the player is opened by its address, as a link would.
+  await page.goto(`${url}#${PLAYER_ROUTE}`);
   const body = page.locator(`[data-page="${PLAYER_ROUTE}"]`);
   await body.getByTestId('track-title').filter({ hasText: /\S/ }).waitFor();
   return { context, page, body, cdp };
