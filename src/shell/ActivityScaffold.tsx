@@ -9,14 +9,17 @@ import { useScreenContext } from '../app/ScreenContext';
 import { cssColor } from '../app/theme/color';
 import { toMuiTheme } from '../app/theme/muiAdapter';
 import type { AppTheme } from '../app/theme/types';
+import { Deferred, lazyComponent } from '../lib/lazyComponent';
 import { useStateHolder } from '../lib/useStateHolder';
 import { ActivityAppBar } from './ActivityAppBar';
 import { OpenDrawerContext } from './drawer/DrawerContext';
-import { SideDrawer } from './drawer/SideDrawer';
 import { SearchHoldersProvider, useActivitySearch } from './search/SearchContext';
 import { SearchResultsView } from './search/SearchResultsView';
 
 export const CROSS_FADE_MS = 200;
+
+// The drawer's code comes after the screen has been taken over, not before the screen answers.
+export const SideDrawer = lazyComponent(() => import('./drawer/SideDrawer').then((m) => m.SideDrawer));
 
 export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
@@ -47,11 +50,24 @@ function DrawerHost({
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
+  // Drawn from the commit after the first, so the page drawn at build is met as it was drawn.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
   if (!drawer) return children;
   return (
     <OpenDrawerContext.Provider value={openDrawer}>
       {children}
-      <SideDrawer config={drawer} ambient={ambient} open={open} onOpen={openDrawer} onClose={closeDrawer} />
+      {(drawn || open) && (
+        <Deferred what="side drawer">
+          <SideDrawer
+            config={drawer}
+            ambient={ambient}
+            open={open}
+            onOpen={openDrawer}
+            onClose={closeDrawer}
+          />
+        </Deferred>
+      )}
     </OpenDrawerContext.Provider>
   );
 }
