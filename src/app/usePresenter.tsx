@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Deferred, lazyComponent } from '../lib/lazyComponent';
-import { whenIdle } from '../lib/whenIdle';
 import type { Shown } from './PresentedViews';
 import type { DialogRequest, Presenter, SnackBarRequest } from './ScreenContext';
 import type { AppTheme } from './theme/types';
@@ -48,7 +47,9 @@ export function usePresenter(
     if (!dialog || !holdBack) return;
     return holdBack(() => closeDialog(dialog.id, dialog.request.onDismiss));
   }, [dialog, closeDialog, holdBack]);
-  useEffect(() => whenIdle(() => void PresentedViews.preload()), []);
+  // Asked for at once after the first commit: a snack bar may be wanted at any moment after it,
+  // and its time on screen is counted from when it is asked for.
+  useEffect(() => void PresentedViews.preload(), []);
   // Drawn once something has been asked for, and kept, so each closes with its own transition.
   const [asked, setAsked] = useState(false);
   if (!asked && (snack !== null || dialog !== undefined)) setAsked(true);

@@ -1,14 +1,7 @@
-import {
-  Component,
-  lazy,
-  Suspense,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { Component, lazy, Suspense, type ComponentType, type ReactNode, useState } from 'react';
 import { errorText, log } from './log';
 
-export type LazyComponent<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Fetches the code ahead of the first render; settles either way, never rejects. */
   readonly preload: () => Promise<void>;
 };
@@ -17,14 +10,25 @@ export type LazyComponent<P extends object> = LazyExoticComponent<ComponentType<
  * A component whose code is fetched the first time it is drawn or preloaded, whichever is first.
  * For views only ever drawn after the user has asked for them (menus, dialogs, the search field),
  * so their code stays out of what the start screen needs before it answers a tap. Draw it inside
- * `Deferred`. A failed fetch is not retried: the browser keeps a failed module failed until the
- * page reloads.
+ * `Deferred`. Once the code is in, it is drawn at once, without waiting a turn for it. A failed
+ * fetch is not retried: the browser keeps a failed module failed until the page reloads.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
-  const fetchOnce = () => (loading ??= load());
-  const component = lazy(() => fetchOnce().then((loaded) => ({ default: loaded })));
-  return Object.assign(component, {
+  const fetchOnce = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return component;
+    }));
+  const Suspending = lazy(() => fetchOnce().then((component) => ({ default: component })));
+  function LazyView(props: P) {
+    // Chosen once per view: a view drawn before the code came keeps its lazy form, so it is
+    // never taken down and drawn again (losing its state) when the code arrives.
+    const [View] = useState<ComponentType<P>>(() => loaded ?? Suspending);
+    return <View {...props} />;
+  }
+  return Object.assign(LazyView, {
     preload: () =>
       fetchOnce().then(
         () => undefined,

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAdServices } from '../ads/AdServices';
 import { BannerArea } from '../ads/BannerArea';
@@ -15,6 +14,7 @@ import { ActivityAppBar } from './ActivityAppBar';
 import { OpenDrawerContext } from './drawer/DrawerContext';
 import { SearchHoldersProvider, useActivitySearch } from './search/SearchContext';
 import { SearchResultsView } from './search/SearchResultsView';
+import { MuiThemeProvider } from '../app/theme/MuiThemeProvider';
 
 export const CROSS_FADE_MS = 200;
 
@@ -92,7 +92,7 @@ function ScaffoldFrame({ descriptor, body }: FrameProps) {
   return (
     <SearchHoldersProvider>
       <AppThemeContext.Provider value={theme}>
-        <ThemeProvider theme={toMuiTheme(theme)}>
+        <MuiThemeProvider theme={toMuiTheme(theme)}>
           <DrawerHost drawer={hasDrawer ? config.drawer : null} ambient={theme}>
             <Box
               data-activity={descriptor.kind}
@@ -122,7 +122,7 @@ function ScaffoldFrame({ descriptor, body }: FrameProps) {
               </Box>
             </Box>
           </DrawerHost>
-        </ThemeProvider>
+        </MuiThemeProvider>
       </AppThemeContext.Provider>
     </SearchHoldersProvider>
   );
