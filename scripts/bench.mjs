@@ -73,10 +73,31 @@ async function phonePage(browser, { slowdown = CPU_SLOWDOWN } = {}) {
   return { context, page, cdp };
 }
 
-/** First contentful paint and load end of one cold visit, in ms; plus the pictures it loaded. */
+/**
+ * First contentful paint and load end of one cold visit, in ms; the pictures it loaded; and the
+ * JavaScript (KB as sent, gzipped) asked for before the app had taken the start screen over, that
+ * is before a tap on it is answered (a floor page has no #root: nothing).
+ */
 async function firstScreen(browser, url) {
   const { context, page } = await phonePage(browser);
   await page.goto(url, { waitUntil: 'load' });
+  const isApp = await page.evaluate(() => document.querySelector('#root') !== null);
+  const ready = isApp
+    ? await page
+        .waitForFunction(() => document.querySelector('#root')?.dataset.ready === 'true', null, {
+          timeout: 15_000,
+        })
+        .then(() => page.evaluate(() => performance.now()))
+        .catch(() => NaN)
+    : 0;
+  const jsBeforeReadyKb = await page.evaluate(
+    (readyAt) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < readyAt)
+        .reduce((sum, entry) => sum + entry.transferSize, 0) / 1024,
+    ready,
+  );
   const figures = await page.evaluate(async () => {
     const paint = await new Promise((done) => {
       new PerformanceObserver((list) => {
@@ -93,7 +114,7 @@ async function firstScreen(browser, url) {
     return { fcp: paint ? paint.startTime : NaN, load: navigation.loadEventEnd, pictures };
   });
   await context.close();
-  return figures;
+  return { ...figures, jsBeforeReadyKb };
 }
 
 /** A plain page with the same pictures, in the same places of a phone-wide column. */
@@ -374,6 +395,9 @@ async function main() {
     console.log(`First screen (${appRuns[0].pictures.length} pictures on the start screen):`);
     row('first contentful paint', median(appRuns.map((r) => r.fcp)), median(floorRuns.map((r) => r.fcp)));
     row('load', median(appRuns.map((r) => r.load)), median(floorRuns.map((r) => r.load)));
+    console.log(
+      `  JS before a tap answers   ${median(appRuns.map((r) => r.jsBeforeReadyKb)).toFixed(1)} KB gzipped (runs: ${appRuns.map((r) => r.jsBeforeReadyKb.toFixed(1)).join(', ')})   goal: 100 KB`,
+    );
     printLighthouse(appAudits, floorAudits);
     console.log('Player:');
     console.log(

@@ -1,10 +1,10 @@
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AdServicesContext, type AdServices } from '../ads/AdServices';
 import type { Platform } from '../platform/Platform';
 import { AppConfigContext, AppThemeContext, PlatformContext } from './AppContexts';
 import type { AppConfig } from './config/model';
 import { toMuiTheme } from './theme/muiAdapter';
+import { MuiThemeProvider } from './theme/MuiThemeProvider';
 
 export interface AppProvidersProps {
   readonly config: AppConfig;
@@ -23,7 +23,7 @@ export function AppProviders({ config, platform, ads, children }: AppProvidersPr
       <PlatformContext.Provider value={platform}>
         <AdServicesContext.Provider value={ads}>
           <AppThemeContext.Provider value={config.theme}>
-            <ThemeProvider theme={toMuiTheme(config.theme)}>{children}</ThemeProvider>
+            <MuiThemeProvider theme={toMuiTheme(config.theme)}>{children}</MuiThemeProvider>
           </AppThemeContext.Provider>
         </AdServicesContext.Provider>
       </PlatformContext.Provider>

@@ -1,16 +1,11 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { whenIdle } from '../lib/whenIdle';
 import { createWebPlatform } from '../platform/createWebPlatform';
 import { AppRoot, createNavigator } from './AppRoot';
 import type { AppConfig } from './config/model';
 import { prefetchScreens } from './routes';
 import { runStartup } from './startup';
-
-/** Runs the task once the page is idle (soon in any case), after the start screen is on the glass. */
-function whenIdle(task: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 2000 });
-  else window.setTimeout(task, 200);
-}
 
 interface EarlyTapWindow {
   lullwaveTakenOver?: boolean;

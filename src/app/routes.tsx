@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { Component, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { errorText, log } from '../lib/log';
@@ -72,9 +72,22 @@ function ScreenFailed() {
       <Typography role="alert">
         This screen could not be opened. Check the connection, then open the app again.
       </Typography>
-      <Button variant="contained" onClick={() => navigator.pop()}>
+      {/* Drawn as a contained button; the button component's own code is not on the start screen. */}
+      <ButtonBase
+        onClick={() => navigator.pop()}
+        sx={{
+          typography: 'button',
+          minWidth: 64,
+          px: 2,
+          py: '6px',
+          borderRadius: 1,
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          boxShadow: 2,
+        }}
+      >
         Back
-      </Button>
+      </ButtonBase>
     </>
   );
 }

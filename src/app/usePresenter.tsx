@@ -1,21 +1,12 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Deferred, lazyComponent } from '../lib/lazyComponent';
+import type { Shown } from './PresentedViews';
 import type { DialogRequest, Presenter, SnackBarRequest } from './ScreenContext';
-import { cssColor } from './theme/color';
-import { textStyleCss } from './theme/muiAdapter';
 import type { AppTheme } from './theme/types';
 
-interface Shown<T> {
-  readonly id: number;
-  readonly request: T;
-}
+// Snack bars and dialogs are drawn by code fetched when the first one is asked for (or ahead of
+// it, when the page is idle): the start screen does not wait for it.
+export const PresentedViews = lazyComponent(() => import('./PresentedViews').then((m) => m.PresentedViews));
 
 /** Where system back can be taken while a dialog is up (the navigator). */
 export type BackHolder = (onBack: () => void) => () => void;
@@ -48,7 +39,6 @@ export function usePresenter(
     then?.();
   }, []);
 
-  const scheme = theme.colors.colorScheme;
   const dialog = dialogs[0];
 
   // While a dialog is up, system back dismisses it as an outside tap does, rather than acting on
@@ -57,60 +47,22 @@ export function usePresenter(
     if (!dialog || !holdBack) return;
     return holdBack(() => closeDialog(dialog.id, dialog.request.onDismiss));
   }, [dialog, closeDialog, holdBack]);
-  const view = (
-    <>
-      <Snackbar
-        key={snack?.id}
-        open={snack !== null}
-        autoHideDuration={snack?.request.durationMs ?? null}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway' && snack) dropSnack(snack.id);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
-          // A polite live region of its own: each snack bar is heard as it comes up, in turn.
-          role="status"
-          aria-atomic="true"
-          message={snack?.request.text}
-          sx={
-            snack?.request.variant === 'error'
-              ? {
-                  bgcolor: cssColor(scheme.error),
-                  color: cssColor(scheme.onError),
-                  ...textStyleCss(
-                    { ...theme.textTheme.subtitle1, inherit: true, color: scheme.onError },
-                    'subtitle1',
-                  ),
-                }
-              : undefined
-          }
-        />
-      </Snackbar>
-      {dialog && (
-        <Dialog
-          open
-          onClose={() => closeDialog(dialog.id, dialog.request.onDismiss)}
-          aria-labelledby={`dialog-title-${dialog.id}`}
-        >
-          <DialogTitle id={`dialog-title-${dialog.id}`}>{dialog.request.title}</DialogTitle>
-          <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-            {dialog.request.lines.map((line, i) => (
-              <Typography key={i} variant="body1">
-                {line}
-              </Typography>
-            ))}
-          </DialogContent>
-          <DialogActions>
-            {dialog.request.actions.map((action) => (
-              <Button key={action.label} onClick={() => closeDialog(dialog.id, action.onPress)}>
-                {action.label}
-              </Button>
-            ))}
-          </DialogActions>
-        </Dialog>
-      )}
-    </>
-  );
+  // Asked for at once after the first commit: a snack bar may be wanted at any moment after it,
+  // and its time on screen is counted from when it is asked for.
+  useEffect(() => void PresentedViews.preload(), []);
+  // Drawn once something has been asked for, and kept, so each closes with its own transition.
+  const [asked, setAsked] = useState(false);
+  if (!asked && (snack !== null || dialog !== undefined)) setAsked(true);
+  const view = asked ? (
+    <Deferred what="snack bars and dialogs">
+      <PresentedViews
+        theme={theme}
+        snack={snack}
+        dialog={dialog ?? null}
+        onSnackDone={dropSnack}
+        onDialogClosed={closeDialog}
+      />
+    </Deferred>
+  ) : null;
   return { presenter, view };
 }

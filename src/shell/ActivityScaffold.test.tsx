@@ -13,6 +13,13 @@ const byKind = (kind: ActivityConfig['kind']) =>
 
 const drawerClosed = () => document.querySelector('.MuiDrawer-root')?.classList.contains('MuiModal-hidden');
 
+/** Taps the menu button and answers the drawer once it is drawn open (its code comes on demand). */
+async function openDrawer(): Promise<HTMLElement> {
+  fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+  await waitFor(() => expect(drawerClosed()).toBe(false));
+  return document.querySelector<HTMLElement>('[data-slot="drawer"]')!;
+}
+
 /** The drawer's entries from top to bottom: texts of rows, and the dividers between them. */
 function drawerEntries(drawer: HTMLElement): string[] {
   const entries: string[] = [];
@@ -35,23 +42,22 @@ describe('the side drawer', () => {
     ['drawer', true],
     ['backButton', false],
     ['none', false],
-  ])('in mode "%s", is drawn with its button: %s', (navigationMode, drawn) => {
+  ])('in mode "%s", is drawn with its button: %s', async (navigationMode, drawn) => {
     renderWithApp(
       <ActivityScaffold descriptor={{ ...byKind('customPage'), navigationMode }}>content</ActivityScaffold>,
     );
     const button = screen.queryByRole('button', { name: 'Open navigation menu' });
     expect(button !== null).toBe(drawn);
-    if (button) fireEvent.click(button);
-    expect(document.querySelector('[data-slot="drawer"]') !== null).toBe(drawn);
+    if (button) expect(await openDrawer()).not.toBeNull();
+    else expect(document.querySelector('[data-slot="drawer"]')).toBeNull();
   });
 
-  it('lists header, items with their divider, a thin divider and About, in this order', () => {
+  it('lists header, items with their divider, a thin divider and About, in this order', async () => {
     const { checkAndShow } = renderWithApp(<ActivityScaffold descriptor={custom}>content</ActivityScaffold>);
     const checks = checkAndShow.mock.calls.length;
-    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const drawer = await openDrawer();
     // Opening the drawer is not a new build of the screen: no further rate prompt check.
     expect(checkAndShow).toHaveBeenCalledTimes(checks);
-    const drawer = document.querySelector<HTMLElement>('[data-slot="drawer"]')!;
     expect(drawerEntries(drawer)).toEqual([
       'header: Header Title',
       byKind('dashboard').title,
@@ -69,8 +75,7 @@ describe('the side drawer', () => {
       navigator,
       history,
     } = renderWithApp(<ActivityScaffold descriptor={custom}>content</ActivityScaffold>);
-    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    expect(drawerClosed()).toBe(false);
+    await openDrawer();
     // The dashboard and the audio player share their title: the player's row is the second.
     fireEvent.click(screen.getAllByRole('button', { name: byKind('audioPlayer').title })[1]!);
     expect(replace.mock.calls).toHaveLength(1);
@@ -94,8 +99,7 @@ describe('the side drawer', () => {
     const { ads, navigator } = renderWithApp(
       <ActivityScaffold descriptor={custom}>content</ActivityScaffold>,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    expect(drawerClosed()).toBe(false);
+    await openDrawer();
     fireEvent.click(screen.getByRole('button', { name: 'About' }));
     expect(navigator.top.route).toBe('/about');
     expect(ads.adManager.replaceWithActivity).not.toHaveBeenCalled();
@@ -107,7 +111,7 @@ describe('the side drawer', () => {
       config,
       below: ['/about'],
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await openDrawer();
     let popped = true;
     act(() => {
       popped = navigator.maybePop();

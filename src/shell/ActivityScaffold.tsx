@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAdServices } from '../ads/AdServices';
 import { BannerArea } from '../ads/BannerArea';
@@ -9,14 +8,18 @@ import { useScreenContext } from '../app/ScreenContext';
 import { cssColor } from '../app/theme/color';
 import { toMuiTheme } from '../app/theme/muiAdapter';
 import type { AppTheme } from '../app/theme/types';
+import { Deferred, lazyComponent } from '../lib/lazyComponent';
 import { useStateHolder } from '../lib/useStateHolder';
 import { ActivityAppBar } from './ActivityAppBar';
 import { OpenDrawerContext } from './drawer/DrawerContext';
-import { SideDrawer } from './drawer/SideDrawer';
 import { SearchHoldersProvider, useActivitySearch } from './search/SearchContext';
 import { SearchResultsView } from './search/SearchResultsView';
+import { MuiThemeProvider } from '../app/theme/MuiThemeProvider';
 
 export const CROSS_FADE_MS = 200;
+
+// The drawer's code comes after the screen has been taken over, not before the screen answers.
+export const SideDrawer = lazyComponent(() => import('./drawer/SideDrawer').then((m) => m.SideDrawer));
 
 export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
@@ -47,11 +50,24 @@ function DrawerHost({
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
+  // Drawn from the commit after the first, so the page drawn at build is met as it was drawn.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
   if (!drawer) return children;
   return (
     <OpenDrawerContext.Provider value={openDrawer}>
       {children}
-      <SideDrawer config={drawer} ambient={ambient} open={open} onOpen={openDrawer} onClose={closeDrawer} />
+      {(drawn || open) && (
+        <Deferred what="side drawer">
+          <SideDrawer
+            config={drawer}
+            ambient={ambient}
+            open={open}
+            onOpen={openDrawer}
+            onClose={closeDrawer}
+          />
+        </Deferred>
+      )}
     </OpenDrawerContext.Provider>
   );
 }
@@ -76,7 +92,7 @@ function ScaffoldFrame({ descriptor, body }: FrameProps) {
   return (
     <SearchHoldersProvider>
       <AppThemeContext.Provider value={theme}>
-        <ThemeProvider theme={toMuiTheme(theme)}>
+        <MuiThemeProvider theme={toMuiTheme(theme)}>
           <DrawerHost drawer={hasDrawer ? config.drawer : null} ambient={theme}>
             <Box
               data-activity={descriptor.kind}
@@ -106,7 +122,7 @@ function ScaffoldFrame({ descriptor, body }: FrameProps) {
               </Box>
             </Box>
           </DrawerHost>
-        </ThemeProvider>
+        </MuiThemeProvider>
       </AppThemeContext.Provider>
     </SearchHoldersProvider>
   );

@@ -30,7 +30,7 @@ describe('layoutActions', () => {
     [3, ['button 1', 'button 2', 'button 3'], []],
     [4, ['button 1', 'button 2'], ['item 3', 'item 4']],
     [5, ['button 1', 'button 2'], ['item 3', 'item 4', 'item 5']],
-  ])('lays out %i actions as buttons %j and menu items %j', (count, buttons, items) => {
+  ])('lays out %i actions as buttons %j and menu items %j', async (count, buttons, items) => {
     const operations = Array.from({ length: count }, () => vi.fn());
     const actions = operations.map((operation, i) => action(i + 1, operation));
     const { context } = renderWithApp(<Bar actions={actions} />);
@@ -46,7 +46,7 @@ describe('layoutActions', () => {
       return;
     }
     fireEvent.click(more!);
-    const menu = screen.getByRole('menu');
+    const menu = await screen.findByRole('menu');
     expect(
       within(menu)
         .getAllByRole('menuitem')
@@ -62,6 +62,7 @@ describe('layoutActions', () => {
     const actions = [1, 2, 3, 4].map((n) => action(n, vi.fn()));
     const { navigator, history } = renderWithApp(<Bar actions={actions} />, { below: ['/about'] });
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    await screen.findByRole('menu');
     act(() => history.systemBack());
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
     expect(navigator.pages).toHaveLength(2);

@@ -1,17 +1,26 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { ActivityAction } from '../app/config/model';
 import type { ScreenContext } from '../app/ScreenContext';
+import { Deferred, lazyComponent } from '../lib/lazyComponent';
 import { log } from '../lib/log';
+import { whenIdle } from '../lib/whenIdle';
 import { isActionView, type ActionView } from './ActivityActions';
 import { useBackClosingIn } from './useBackClosing';
+
+// The menu's code is fetched when it first opens (or ahead, when the page is idle).
+export const OverflowMenuList = lazyComponent(() =>
+  import('./OverflowMenuList').then((m) => m.OverflowMenuList),
+);
 
 function OverflowMenu({ actions, context }: { actions: readonly ActionView[]; context: ScreenContext }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
+  // Once opened, the menu stays drawn, so it can animate closed.
+  const [opened, setOpened] = useState(false);
+  if (anchor !== null && !opened) setOpened(true);
+  useEffect(() => whenIdle(() => void OverflowMenuList.preload()), []);
   useBackClosingIn(context, anchor !== null, close);
   return (
     <>
@@ -23,32 +32,11 @@ function OverflowMenu({ actions, context }: { actions: readonly ActionView[]; co
       >
         <MoreVert />
       </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={close}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: -50, horizontal: 'left' }}
-        slotProps={{ paper: { sx: { bgcolor: 'background.default' } }, list: { sx: { p: '8px' } } }}
-      >
-        {actions.map((action) =>
-          action.MenuItemContent ? (
-            <action.MenuItemContent key={action.id} context={context} closeMenu={close} />
-          ) : (
-            <MenuItem
-              key={action.id}
-              disabled={!action.menuItem.enabled}
-              sx={{ minHeight: action.menuItem.height }}
-              onClick={() => {
-                close();
-                action.operation(context);
-              }}
-            >
-              {action.menuItem.label}
-            </MenuItem>
-          ),
-        )}
-      </Menu>
+      {(anchor !== null || opened) && (
+        <Deferred what="menu">
+          <OverflowMenuList anchor={anchor} actions={actions} context={context} onClose={close} />
+        </Deferred>
+      )}
     </>
   );
 }

@@ -101,7 +101,7 @@ describe('DashboardScreen with a search action', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     await waitFor(() => expect(drawnHeight()).toBe('56'));
-    const field = screen.getByPlaceholderText('Search');
+    const field = await screen.findByPlaceholderText('Search');
     fireEvent.change(field, { target: { value: 'qqqqqqqqqqqq' } });
     await waitFor(() => expect(grid.getAttribute('aria-hidden')).toBe('true'));
     expect(screen.getByText('No matches found')).toBeDefined();

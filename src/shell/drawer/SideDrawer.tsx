@@ -5,7 +5,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
@@ -20,6 +20,7 @@ import { buildDrawerTheme } from '../../app/theme/themes';
 import type { AppTheme } from '../../app/theme/types';
 import { log } from '../../lib/log';
 import { ActivityIconGlyph } from './ActivityIconGlyph';
+import { MuiThemeProvider } from '../../app/theme/MuiThemeProvider';
 
 export const DRAWER_ELEVATION = 16;
 export const HEADER_TRANSITION = '250ms cubic-bezier(0.4, 0, 0.2, 1)';
@@ -183,7 +184,7 @@ export function SideDrawer({ config, ambient, open, onOpen, onClose }: SideDrawe
 
   return (
     <AppThemeContext.Provider value={theme}>
-      <ThemeProvider theme={muiTheme}>
+      <MuiThemeProvider theme={muiTheme}>
         <SwipeableDrawer
           anchor={rtl ? 'right' : 'left'}
           open={open}
@@ -205,7 +206,7 @@ export function SideDrawer({ config, ambient, open, onOpen, onClose }: SideDrawe
         >
           <DrawerContent key={opening} config={config} theme={theme} onClose={onClose} />
         </SwipeableDrawer>
-      </ThemeProvider>
+      </MuiThemeProvider>
     </AppThemeContext.Provider>
   );
 }

@@ -6,7 +6,7 @@
  * - `SearchOverlay` (./SearchOverlay): wraps an app bar's content and lays the search field strip
  *   over it while the bar is open; props `{ descriptor, height, onQueryChanged?, children? }`.
  * - `SearchResultsView` (./SearchResultsView): the result rows / "No matches found", read from the
- *   holders here; `SearchResultRow` draws one row for screens that build their own list.
+ *   holders here; `SearchResultRow` (./SearchResultList) draws one row for screens that build their own list.
  * - `onQueryChanged` (./onQueryChanged): the default query callback.
  */
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';

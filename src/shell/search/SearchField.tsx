@@ -8,12 +8,18 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { useAppTheme } from '../../app/AppContexts';
 import { cssColor, withOpacity } from '../../app/theme/color';
 import { useStateHolder } from '../../lib/useStateHolder';
+import { useQueryChanged } from './onQueryChanged';
 import { useSearchBarController } from './SearchContext';
 
 const iconButtonSx = { p: '8px', cursor: 'pointer' } as const;
 
-/** The query field of the search strip: typing searches, both buttons close the bar. */
-export function SearchField({ onQueryChanged }: { onQueryChanged: (query: string) => void }) {
+/**
+ * The query field of the search strip: typing searches (this screen's search, unless the screen
+ * gives its own callback), both buttons close the bar.
+ */
+export function SearchField({ onQueryChanged: given }: { onQueryChanged?: (query: string) => void }) {
+  const searchThisScreen = useQueryChanged();
+  const onQueryChanged = given ?? searchThisScreen;
   const controller = useSearchBarController();
   const state = useStateHolder(controller);
   const theme = useAppTheme();

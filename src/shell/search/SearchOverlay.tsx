@@ -4,11 +4,16 @@ import { useAppTheme } from '../../app/AppContexts';
 import type { ActivityConfig } from '../../app/config/model';
 import { useScreenContext } from '../../app/ScreenContext';
 import { cssColor } from '../../app/theme/color';
+import { Deferred, lazyComponent } from '../../lib/lazyComponent';
 import { useStateHolder } from '../../lib/useStateHolder';
+import { whenIdle } from '../../lib/whenIdle';
 import { useBackClosing } from '../useBackClosing';
-import { useQueryChanged } from './onQueryChanged';
 import { useSearchBarController } from './SearchContext';
-import { SearchField } from './SearchField';
+import { SearchResultList } from './SearchResultsView';
+
+// The field and the matcher behind it are fetched when a bar first opens (or ahead of it, when
+// the page is idle), not with the start screen.
+export const SearchField = lazyComponent(() => import('./SearchField').then((m) => m.SearchField));
 
 export const REVEAL_MS = 400;
 export const REVEAL_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -32,8 +37,6 @@ export function SearchOverlay({ descriptor, height, onQueryChanged, children }: 
   const state = useStateHolder(controller);
   const context = useScreenContext();
   const theme = useAppTheme();
-  const defaultQueryChanged = useQueryChanged();
-  const queryChanged = onQueryChanged ?? defaultQueryChanged;
   const open = state.kind === 'SearchBarOpen';
 
   // The back rule looks at the state this overlay was last drawn with.
@@ -63,6 +66,19 @@ export function SearchOverlay({ descriptor, height, onQueryChanged, children }: 
   }, [open]);
 
   const shown = open || revealed;
+  // A screen with a search action has the field's code ready before its button is first tapped.
+  const searchable = descriptor.actions?.some((action) => action.id === 'search') ?? false;
+  useEffect(() => {
+    if (!searchable) return;
+    return whenIdle(() => {
+      void SearchField.preload();
+      void SearchResultList.preload();
+    });
+  }, [searchable]);
+
+  // Once drawn, the field stays, so it keeps its text and focus rules while the bar closes.
+  const [wanted, setWanted] = useState(open);
+  if (open && !wanted) setWanted(true);
 
   return (
     <Box data-slot="search-overlay" data-activity-route={descriptor.route} sx={{ position: 'relative' }}>
@@ -100,7 +116,11 @@ export function SearchOverlay({ descriptor, height, onQueryChanged, children }: 
               : `transform ${REVEAL_MS}ms ${REVEAL_EASE}, visibility 0s linear ${REVEAL_MS}ms`,
           }}
         >
-          <SearchField onQueryChanged={queryChanged} />
+          {wanted && (
+            <Deferred what="search field">
+              <SearchField onQueryChanged={onQueryChanged} />
+            </Deferred>
+          )}
         </Box>
       </Box>
     </Box>

@@ -1,36 +1,17 @@
 import Box from '@mui/material/Box';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
-import { useAdServices } from '../../ads/AdServices';
 import { useAppTheme } from '../../app/AppContexts';
-import type { ActivityConfig } from '../../app/config/model';
-import { useScreenContext } from '../../app/ScreenContext';
 import { textStyleCss } from '../../app/theme/muiAdapter';
-import { log } from '../../lib/log';
+import { Deferred, lazyComponent } from '../../lib/lazyComponent';
 import { useStateHolder } from '../../lib/useStateHolder';
 import type { ActivitySearchState } from './ActivitySearch';
 import { useActivitySearch, useSearchBarController } from './SearchContext';
 
-/** One result: its title, opening the activity through the ad gate. */
-export function SearchResultRow({ descriptor }: { descriptor: ActivityConfig }) {
-  const context = useScreenContext();
-  const { adManager } = useAdServices();
-  return (
-    <ListItem disablePadding>
-      <ListItemButton
-        onClick={() => {
-          adManager.openActivity(context, descriptor).catch((error: unknown) => log(String(error)));
-        }}
-      >
-        <ListItemText primary={descriptor.title} slotProps={{ primary: { noWrap: true } }} />
-      </ListItemButton>
-    </ListItem>
-  );
-}
+// Rows are drawn only once a query has run, and the query needs the search field's code first.
+export const SearchResultList = lazyComponent(() =>
+  import('./SearchResultList').then((m) => m.SearchResultList),
+);
 
 /**
  * The results of the screen's search. It keeps showing the last results while the content fades
@@ -65,21 +46,9 @@ export function SearchResultsView({ listPadding = 8 }: { listPadding?: number })
     );
   } else if (shown) {
     body = (
-      <List
-        disablePadding
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'auto',
-          WebkitOverflowScrolling: 'touch',
-          py: `${listPadding}px`,
-        }}
-      >
-        {shown.results.map((descriptor, index) => (
-          <SearchResultRow key={`${index}:${descriptor.route}`} descriptor={descriptor} />
-        ))}
-      </List>
+      <Deferred what="search results">
+        <SearchResultList results={shown.results} listPadding={listPadding} />
+      </Deferred>
     );
   }
 

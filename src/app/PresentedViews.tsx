@@ -1,0 +1,88 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import type { DialogRequest, SnackBarRequest } from './ScreenContext';
+import { cssColor } from './theme/color';
+import { textStyleCss } from './theme/muiAdapter';
+import type { AppTheme } from './theme/types';
+
+/** A request with the number it was given when it was asked for. */
+export interface Shown<T> {
+  readonly id: number;
+  readonly request: T;
+}
+
+interface PresentedViewsProps {
+  readonly theme: AppTheme;
+  /** The snack bar up now, if any; the next waits until this one is done. */
+  readonly snack: Shown<SnackBarRequest> | null;
+  /** The dialog up now, if any. */
+  readonly dialog: Shown<DialogRequest> | null;
+  readonly onSnackDone: (id: number) => void;
+  readonly onDialogClosed: (id: number, then?: () => void) => void;
+}
+
+/** The snack bar and the dialog the presenter has up. */
+export function PresentedViews({ theme, snack, dialog, onSnackDone, onDialogClosed }: PresentedViewsProps) {
+  const scheme = theme.colors.colorScheme;
+  return (
+    <>
+      <Snackbar
+        key={snack?.id}
+        open={snack !== null}
+        autoHideDuration={snack?.request.durationMs ?? null}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway' && snack) onSnackDone(snack.id);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <SnackbarContent
+          // A polite live region of its own: each snack bar is heard as it comes up, in turn.
+          role="status"
+          aria-atomic="true"
+          message={snack?.request.text}
+          sx={
+            snack?.request.variant === 'error'
+              ? {
+                  bgcolor: cssColor(scheme.error),
+                  color: cssColor(scheme.onError),
+                  ...textStyleCss(
+                    { ...theme.textTheme.subtitle1, inherit: true, color: scheme.onError },
+                    'subtitle1',
+                  ),
+                }
+              : undefined
+          }
+        />
+      </Snackbar>
+      {dialog && (
+        <Dialog
+          open
+          onClose={() => onDialogClosed(dialog.id, dialog.request.onDismiss)}
+          aria-labelledby={`dialog-title-${dialog.id}`}
+        >
+          <DialogTitle id={`dialog-title-${dialog.id}`}>{dialog.request.title}</DialogTitle>
+          <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+            {dialog.request.lines.map((line, i) => (
+              <Typography key={i} variant="body1">
+                {line}
+              </Typography>
+            ))}
+          </DialogContent>
+          <DialogActions>
+            {dialog.request.actions.map((action) => (
+              <Button key={action.label} onClick={() => onDialogClosed(dialog.id, action.onPress)}>
+                {action.label}
+              </Button>
+            ))}
+          </DialogActions>
+        </Dialog>
+      )}
+    </>
+  );
+}
