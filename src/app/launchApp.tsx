@@ -35,6 +35,17 @@ export function launchApp(buildConfig: () => AppConfig): void {
   if (!container) throw new Error('The page has no #root element');
 
   const platform = createWebPlatform();
+  // The other screens' code and the offline worker's install (every file of the build) wait until
+  // the start screen has been taken over, so they never compete with it for the network or the
+  // main thread.
+  const afterTakeOver = () => {
+    // Offline, the worker answers a screen's code when it is opened; a prefetch could only fail,
+    // and a failed module stays failed in this page.
+    whenIdle(() => {
+      if (window.navigator.onLine) void prefetchScreens();
+    });
+    platform.offline.register();
+  };
   runStartup({
     platform,
     buildConfig,
@@ -44,6 +55,7 @@ export function launchApp(buildConfig: () => AppConfig): void {
         // A tap on the start screen drawn at build is not handed to a screen now beneath others.
         if (prerendered && !restored) replayEarlyTap();
         container.dataset.ready = 'true';
+        afterTakeOver();
       };
       const root = (
         <AppRoot
@@ -70,11 +82,4 @@ export function launchApp(buildConfig: () => AppConfig): void {
       }
     },
   });
-  // Offline, the worker answers a screen's code when it is opened; a prefetch could only fail,
-  // and a failed module stays failed in this page.
-  whenIdle(() => {
-    if (window.navigator.onLine) void prefetchScreens();
-  });
-
-  platform.offline.register();
 }
