@@ -53,7 +53,9 @@ export function launchApp(buildConfig: () => AppConfig): void {
       const prerendered = container.firstElementChild !== null;
       const onMounted = (restored: boolean) => {
         // A tap on the start screen drawn at build is not handed to a screen now beneath others.
-        if (prerendered && !restored) replayEarlyTap();
+        // It is handed on in a task of its own, where React may take over the part of the page it
+        // landed on (each tile is taken over on its own) before the tap reaches it.
+        if (prerendered && !restored) window.setTimeout(replayEarlyTap, 0);
         container.dataset.ready = 'true';
         afterTakeOver();
       };

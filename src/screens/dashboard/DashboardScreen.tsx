@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { instantWhenMotionReduced } from '../../app/theme/motion';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { useAppConfig } from '../../app/AppContexts';
 import type { DashboardConfig } from '../../app/config/model';
 import { useScreenContext } from '../../app/ScreenContext';
@@ -97,9 +97,11 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
             '& [data-slot="search-overlay"]': { height: '100%' },
           }}
         >
-          <SearchOverlay descriptor={descriptor} height={TOOLBAR_HEIGHT}>
-            <AppBarToolbar descriptor={descriptor} context={context} theme={theme} />
-          </SearchOverlay>
+          <Suspense fallback={null}>
+            <SearchOverlay descriptor={descriptor} height={TOOLBAR_HEIGHT}>
+              <AppBarToolbar descriptor={descriptor} context={context} theme={theme} />
+            </SearchOverlay>
+          </Suspense>
         </Box>
         <Box
           data-slot="tile-grid"
@@ -129,7 +131,11 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
                 contentVisibility: 'auto',
               }}
             >
-              <TileView tile={tile} />
+              {/* A boundary of its own: the page drawn at build is taken over tile by tile, each
+                  in a short task, rather than in one long commit of the whole grid. */}
+              <Suspense fallback={null}>
+                <TileView tile={tile} />
+              </Suspense>
             </Box>
           ))}
         </Box>
