@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { createWebAdService } from './ads/web';
 import { createWebAnalytics } from './analytics/web';
 import { createWebAudioService } from './audio/web';
@@ -16,7 +17,9 @@ import { createWebRatePrompt } from './ratePrompt/web';
 import { createWebRingtone } from './ringtone/web';
 import { withDeviceProfile } from './testHooks';
 import { createWebUrlLauncher } from './urlLauncher/web';
-import { WebView } from './webView/web';
+
+// Only a page in a web view needs the frame and its bridge: their code comes when one first opens.
+const WebView = lazy(() => import('./webView/web').then((m) => ({ default: m.WebView })));
 
 export function createWebPlatform(): Platform {
   const urlLauncher = createWebUrlLauncher();

@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { useAdServices } from '../../ads/AdServices';
 import type { CustomPageConfig } from '../../app/config/model';
 import { useScreenContext } from '../../app/ScreenContext';
@@ -16,17 +17,20 @@ export function CustomPageScreen({ descriptor }: Props) {
   const { adManager } = useAdServices();
   return (
     <ActivityScaffold descriptor={descriptor}>
-      <WebView
-        initialUrl={descriptor.pageUrl}
-        title={descriptor.title}
-        onNavigationRequest={({ url }) =>
-          filterNavigation(url, {
-            context,
-            openActivity: (gateContext, activity) => adManager.openActivity(gateContext, activity),
-          })
-        }
-        onExternalUrl={(url) => openExternalUrl(context.platform.urlLauncher, url)}
-      />
+      {/* The app bar is up while the web view's own code may still be coming. */}
+      <Suspense fallback={null}>
+        <WebView
+          initialUrl={descriptor.pageUrl}
+          title={descriptor.title}
+          onNavigationRequest={({ url }) =>
+            filterNavigation(url, {
+              context,
+              openActivity: (gateContext, activity) => adManager.openActivity(gateContext, activity),
+            })
+          }
+          onExternalUrl={(url) => openExternalUrl(context.platform.urlLauncher, url)}
+        />
+      </Suspense>
     </ActivityScaffold>
   );
 }
