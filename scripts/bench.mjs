@@ -312,10 +312,15 @@ async function lighthouseRun(port, url) {
   });
   const { audits, categories } = result.lhr;
   const scripts = audits['resource-summary']?.details?.items?.find((item) => item.resourceType === 'script');
-  // What the page fetched before its largest paint, as the page saw it (not simulated).
-  const observedLcp = audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity;
-  const early = (audits['network-requests']?.details?.items ?? []).filter(
-    (item) => item.resourceType === 'Script' && item.networkRequestTime < observedLcp,
+  // What the page fetched before its largest paint, as the page saw it (not simulated). Request
+  // times count from the first request, the paint from the navigation's start: both are put on
+  // the trace's clock (microseconds) before they are compared.
+  const observedLcpTs = audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaintTs ?? Infinity;
+  const requests = audits['network-requests']?.details;
+  const requestsStartTs = requests?.debugData?.networkStartTimeTs ?? 0;
+  const early = (requests?.items ?? []).filter(
+    (item) =>
+      item.resourceType === 'Script' && requestsStartTs + item.networkRequestTime * 1000 < observedLcpTs,
   );
   return {
     score: categories.performance.score * 100,

@@ -86,22 +86,123 @@ function rangeCovers(range, codePoints) {
   });
 }
 
+const VOID_ELEMENTS = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'source',
+  'track',
+  'wbr',
+]);
+// Elements the browser's own style sheet draws bold unless a rule of ours says otherwise.
+const BOLD_ELEMENTS = new Set(['b', 'strong', 'th', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+// Characters that draw no glyph: text made only of these needs no face of its own.
+const DRAWS_NOTHING = /[\s\u00ad\u200b-\u200d\u2060\ufeff]/u;
+const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** The font family (its first name, lower case) and weight a declaration block sets, if any. */
+function fontOf(declarations) {
+  // The last of a property's declarations is the one in force.
+  const last = (pattern) => [...declarations.matchAll(pattern)].pop()?.[1].trim();
+  const family = last(/(?:^|;)\s*font-family:\s*['"]?([^'",;}]+)/g)?.toLowerCase();
+  const weightValue = last(/(?:^|;)\s*font-weight:\s*([^;}]+)/g);
+  const weight =
+    { normal: '400', bold: '700' }[weightValue] ??
+    (/^\d+$/.test(weightValue ?? '') ? weightValue : undefined);
+  return { family, weight };
+}
+
 /**
- * The @font-face rules of the built CSS that the start screen draws with: the families and weights
- * its CSS names, for the characters its text holds, with their addresses made relative to the
- * page. Inlined in the head, they let the start screen draw its own fonts while the app's
- * stylesheet still waits for the app's code.
+ * Which characters the markup draws in which face ("family|weight"), from the CSS's rules for
+ * single classes, body and a few elements (emotion's rules name one class each) and inline
+ * styles, inherited down the tree. Text that draws no glyph (spaces, zero-width characters)
+ * counts for no face.
+ * @param {string} css
+ * @param {string} html
+ * @returns {Map<string, Set<number>>}
+ */
+function charactersByFace(css, html) {
+  const byClass = new Map();
+  const byElement = new Map();
+  for (const [, selectors, declarations] of css.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
+    const font = fontOf(declarations);
+    if (!font.family && !font.weight) continue;
+    for (const selector of selectors.split(',').map((part) => part.trim())) {
+      const target = /^\.([\w-]+)$/.test(selector)
+        ? byClass
+        : /^[a-z][a-z\d]*$/.test(selector)
+          ? byElement
+          : null;
+      const key = target === byClass ? selector.slice(1) : selector;
+      if (target)
+        target.set(key, {
+          ...target.get(key),
+          ...Object.fromEntries(Object.entries(font).filter(([, v]) => v)),
+        });
+    }
+  }
+  const page = { family: undefined, weight: '400', ...byElement.get('html'), ...byElement.get('body') };
+  const stack = [page];
+  const drawn = new Map();
+  const tokens = /<!--[\s\S]*?-->|<(\/?)([a-zA-Z][\w-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>|([^<]+)/g;
+  for (const [token, closing, tag, attributes, text] of html.matchAll(tokens)) {
+    if (token.startsWith('<!--')) continue;
+    const current = stack[stack.length - 1];
+    if (text !== undefined) {
+      const decoded = text.replace(/&(#x[\da-f]+|#\d+|\w+);/gi, (entity, name) =>
+        name[0] === '#'
+          ? String.fromCodePoint(
+              name[1].toLowerCase() === 'x' ? parseInt(name.slice(2), 16) : Number(name.slice(1)),
+            )
+          : (ENTITIES[name] ?? entity),
+      );
+      const points = [...decoded].filter((character) => !DRAWS_NOTHING.test(character));
+      if (!current.family || points.length === 0) continue;
+      const face = `${current.family}|${current.weight}`;
+      if (!drawn.has(face)) drawn.set(face, new Set());
+      for (const character of points) drawn.get(face).add(character.codePointAt(0));
+      continue;
+    }
+    const name = tag.toLowerCase();
+    if (closing) {
+      if (stack.length > 1) stack.pop();
+      continue;
+    }
+    const own = { ...(BOLD_ELEMENTS.has(name) ? { weight: '700' } : {}), ...byElement.get(name) };
+    for (const className of /\bclass="([^"]*)"/.exec(attributes)?.[1].split(/\s+/) ?? []) {
+      Object.assign(own, byClass.get(className));
+    }
+    const inline = fontOf(/\bstyle="([^"]*)"/.exec(attributes)?.[1].replace(/&quot;|&#x27;/g, "'") ?? '');
+    const element = {
+      family: inline.family ?? own.family ?? current.family,
+      weight: inline.weight ?? own.weight ?? current.weight,
+    };
+    if (element.family === 'inherit') element.family = current.family;
+    if (!VOID_ELEMENTS.has(name) && !/\/\s*$/.test(attributes)) stack.push(element);
+  }
+  return drawn;
+}
+
+/**
+ * The @font-face rules of the built CSS that the start screen draws with: the faces (family and
+ * weight) its markup draws characters in, for the ranges that hold those characters, with their
+ * addresses made relative to the page. Inlined, they let the start screen draw its own fonts
+ * while the app's stylesheet still waits for the app's code; a face that only invisible text uses
+ * is left to that stylesheet, so it is not fetched beside the start screen's pictures.
  * @param {string} assetsDir the built assets folder
  * @param {string} assetsFromPage the assets folder as the page names it ("./assets/")
  * @param {string} css the start screen's CSS
- * @param {string} text the start screen's text
+ * @param {string} html the start screen's markup
  */
-export function startScreenFontFaces(assetsDir, assetsFromPage, css, text) {
-  const families = new Set(
-    [...css.matchAll(/font-family:\s*['"]?([^'",;}]+)/g)].map((m) => m[1].trim().toLowerCase()),
-  );
-  const weights = new Set([...css.matchAll(/font-weight:\s*(\d+)/g)].map((m) => m[1]));
-  const codePoints = [...new Set(text)].map((character) => character.codePointAt(0));
+export function startScreenFontFaces(assetsDir, assetsFromPage, css, html) {
+  const drawn = charactersByFace(css, html);
   const rules = [];
   for (const name of readdirSync(assetsDir).filter((file) => file.endsWith('.css'))) {
     const source = readFileSync(join(assetsDir, name), 'utf8');
@@ -109,7 +210,8 @@ export function startScreenFontFaces(assetsDir, assetsFromPage, css, text) {
       const family = /font-family:\s*['"]?([^'";}]+)/.exec(rule)?.[1].trim().toLowerCase();
       const weight = /font-weight:\s*(\d+)/.exec(rule)?.[1] ?? '400';
       const range = /unicode-range:\s*([^;}]+)/.exec(rule)?.[1];
-      if (!family || !families.has(family) || !weights.has(weight)) continue;
+      const codePoints = [...(drawn.get(`${family}|${weight}`) ?? [])];
+      if (codePoints.length === 0) continue;
       if (range && !rangeCovers(range, codePoints)) continue;
       rules.push(rule.replace(/url\(\s*['"]?(?:\.\/)?([^'")]+)['"]?\s*\)/g, `url(${assetsFromPage}$1)`));
     }
@@ -135,15 +237,17 @@ export function prerenderStartScreen() {
       if (!source.includes(EMPTY_ROOT)) throw new Error(`${page} has no empty ${EMPTY_ROOT} to fill`);
       const { html, styleTags, backgroundColor, themeColor } = await renderInNode(config);
       const assetsDir = resolve(config.root, config.build.outDir, config.build.assetsDir);
-      const text = html.replace(/<[^>]*>/g, ' ').replace(/&[a-z]+;|&#\d+;/g, ' ');
-      const fonts = startScreenFontFaces(assetsDir, `./${config.build.assetsDir}/`, styleTags, text);
+      const fonts = startScreenFontFaces(assetsDir, `./${config.build.assetsDir}/`, styleTags, html);
+      // At the top of the body, after whatever the app later adds to the head: of two equal
+      // faces the later one is used, so the app's own copies of these faces (in its stylesheet)
+      // are not fetched again, and the text does not fall back while they would load.
       const fontTag = fonts ? `<style data-fonts="start-screen">${fonts}</style>` : '';
       // The page's own colours are the start screen's, whichever content this build carries.
       const filled = source
         .replace(/(<meta name="theme-color" content=")[^"]*(")/, (_m, a, b) => `${a}${themeColor}${b}`)
         .replace(/(#root\s*\{[^}]*?background:\s*)[^;}]*/, (_m, a) => `${a}${backgroundColor}`)
-        .replace('</head>', () => `${fontTag}${styleTags}\n  </head>`)
-        .replace(EMPTY_ROOT, () => `<div id="root">${html}</div>`);
+        .replace('</head>', () => `${styleTags}\n  </head>`)
+        .replace(EMPTY_ROOT, () => `${fontTag}<div id="root">${html}</div>`);
       writeFileSync(page, filled);
     },
   };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { whenStartScreenSettled } from './whenStartScreenSettled';
+import { whenLargestPaintIsPicture, whenStartScreenSettled } from './whenStartScreenSettled';
 
 function rootWith(markup: string): HTMLElement {
   const root = document.createElement('div');
@@ -39,5 +39,77 @@ describe('whenStartScreenSettled', () => {
     expect(task).toHaveBeenCalledTimes(1);
     window.dispatchEvent(new Event('pointerdown'));
     expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('after the load, waits for the start screen pictures to be drawn before the idle moment', () => {
+    const task = vi.fn();
+    let drawn!: () => void;
+    whenStartScreenSettled(task, {
+      root: rootWith('<main></main>'),
+      picturesDrawn: (done) => (drawn = done),
+    });
+    vi.runAllTimers();
+    expect(task).not.toHaveBeenCalled();
+    drawn();
+    vi.runAllTimers();
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** Stands in for the browser's reports of its largest paints: each call of `report` is one batch. */
+function fakeLargestPaints(supported = true) {
+  let callback: ((list: { getEntries: () => unknown[] }) => void) | undefined;
+  const observe = vi.fn();
+  const disconnect = vi.fn();
+  class FakeObserver {
+    static supportedEntryTypes = supported ? ['largest-contentful-paint'] : ['mark'];
+    constructor(cb: typeof callback) {
+      callback = cb;
+    }
+    observe = observe;
+    disconnect = disconnect;
+  }
+  vi.stubGlobal('PerformanceObserver', FakeObserver);
+  return {
+    observe,
+    disconnect,
+    report: (...urls: string[]) => callback?.({ getEntries: () => urls.map((url) => ({ url })) }),
+  };
+}
+
+describe('whenLargestPaintIsPicture', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    { batches: [['']], doneBeforeBound: false },
+    { batches: [['', 'tile.jpg']], doneBeforeBound: true },
+    { batches: [[''], ['tile.jpg']], doneBeforeBound: true },
+    // The largest paint so far is what counts: text drawn larger than the picture after it.
+    { batches: [['tile.jpg', '']], doneBeforeBound: false },
+  ])(
+    'with largest paints $batches, done before the bound: $doneBeforeBound',
+    ({ batches, doneBeforeBound }) => {
+      const paints = fakeLargestPaints();
+      const done = vi.fn();
+      whenLargestPaintIsPicture(done, 1000);
+      expect(paints.observe).toHaveBeenCalledWith({ type: 'largest-contentful-paint', buffered: true });
+      for (const urls of batches) paints.report(...urls);
+      expect(done).toHaveBeenCalledTimes(doneBeforeBound ? 1 : 0);
+      vi.advanceTimersByTime(1000);
+      paints.report('later.jpg');
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(paints.disconnect).toHaveBeenCalled();
+    },
+  );
+
+  it('is done at once where the browser does not report its largest paints', () => {
+    fakeLargestPaints(false);
+    const done = vi.fn();
+    whenLargestPaintIsPicture(done, 1000);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,12 +1,49 @@
 /**
+ * Calls `done` once the largest thing the page has painted is a picture: on a fast network the
+ * start screen's pictures have all arrived by the load event but are drawn only in the frames
+ * after it, and the app's code must not compete with drawing them. Calls it at once where the
+ * browser does not report its largest paints, and after `boundMs` in any case (a start screen
+ * whose largest content is text).
+ */
+export function whenLargestPaintIsPicture(done: () => void, boundMs: number): void {
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+  ) {
+    done();
+    return;
+  }
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    observer.disconnect();
+    window.clearTimeout(timer);
+    done();
+  };
+  const observer = new PerformanceObserver((list) => {
+    const entries = list.getEntries() as LargestContentfulPaint[];
+    if (entries[entries.length - 1]?.url) finish();
+  });
+  const timer = window.setTimeout(finish, boundMs);
+  // Buffered: the paints made before the load event are reported too.
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/**
  * Runs the task once the start screen drawn at build time no longer needs the network or the
- * main thread for itself: after the page's load event, when the browser is next idle (within a
- * bound), or at once when the user first touches the page or presses a key, whichever is first.
- * Runs it at once when the page holds no prerendered start screen (the development server).
+ * main thread for itself: after the page's load event, once its pictures are drawn and the
+ * browser is next idle (each within a bound), or at once when the user first touches the page or
+ * presses a key, whichever is first. Runs it at once when the page holds no prerendered start
+ * screen (the development server).
  */
 export function whenStartScreenSettled(
   task: () => void,
-  { root = document.getElementById('root'), idleBoundMs = 1000 } = {},
+  {
+    root = document.getElementById('root'),
+    idleBoundMs = 1000,
+    picturesDrawn = (done: () => void) => whenLargestPaintIsPicture(done, idleBoundMs),
+  } = {},
 ): void {
   if (!root?.firstElementChild) {
     task();
@@ -26,6 +63,7 @@ export function whenStartScreenSettled(
       window.requestIdleCallback(start, { timeout: idleBoundMs });
     else window.setTimeout(start, 0);
   };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const afterLoad = () => picturesDrawn(whenIdle);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 }
