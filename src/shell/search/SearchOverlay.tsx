@@ -60,8 +60,9 @@ export function SearchOverlay({ descriptor, height, onQueryChanged, children }: 
   const strip = useRef<HTMLDivElement>(null);
   const [revealed, setRevealed] = useState(false);
   useLayoutEffect(() => {
-    // Settle the hidden position before changing it, or the browser skips the transition.
-    void strip.current?.getBoundingClientRect();
+    // Settle the hidden position before revealing it, or the browser skips the transition. Only
+    // then: a closed bar drawn for the first time (the page being taken over) asks for no layout.
+    if (open) void strip.current?.getBoundingClientRect();
     setRevealed(open);
   }, [open]);
 
