@@ -73,6 +73,44 @@ test('system back closes the open speed menu and the player stays; a chosen spee
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
 });
 
+test("a finger's tap on play starts the track and a tap on pause stops it, each once; Enter plays again", async ({
+  page,
+}) => {
+  const body = topPage(page);
+  const button = body.getByTestId('play-pause-icon').locator('xpath=ancestor::button');
+  const paused = () => audio(page).evaluate((el: HTMLAudioElement) => el.paused);
+
+  await body.getByRole('button', { name: 'Play', exact: true }).tap();
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
+  await expect(button).toHaveAccessibleName('Pause');
+  // The tap's own click has come by the time the button has the focus it gave: it changed nothing.
+  await expect(button).toBeFocused();
+  expect(await paused()).toBe(false);
+
+  await button.tap();
+  await expect(button).toHaveAccessibleName('Play');
+  await expect(button).toBeFocused();
+  expect(await paused()).toBe(true);
+
+  await button.press('Enter');
+  await expect(button).toHaveAccessibleName('Pause');
+  expect(await paused()).toBe(false);
+});
+
+test('a press on next shows its ripple while held, which fades once let go', async ({ page }) => {
+  const next = topPage(page).getByRole('button', { name: 'Next' });
+  const box = (await next.boundingBox())!;
+  const waves = () =>
+    next.evaluate((button) => button.querySelectorAll(':scope > [aria-hidden] > span').length);
+  const moving = () => next.evaluate((button) => button.getAnimations({ subtree: true }).length);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  expect(await waves()).toBe(1);
+  expect(await moving()).toBeGreaterThan(0);
+  await page.mouse.up();
+  await expect.poll(waves).toBe(0);
+});
+
 test('next shows each following title with its cover, and the placeholder for the track without one', async ({
   page,
 }) => {

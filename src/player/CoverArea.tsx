@@ -1,5 +1,5 @@
 import MusicNote from '@mui/icons-material/MusicNote';
-import { instantWhenMotionReduced } from '../app/theme/motion';
+import { REDUCED_MOTION_QUERY } from '../app/theme/motion';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -8,6 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { memo, useId, useState, type ReactNode } from 'react';
 import { useAppTheme } from '../app/AppContexts';
 import { cssColor } from '../app/theme/color';
@@ -18,29 +19,32 @@ import { usePlayerScope } from './PlayerScope';
 /** Ease-out of the picture's fade-in. */
 const FADE = 'opacity 500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
 
-/** The picture comes by the address the player made for the notification: one Blob for both. */
+/**
+ * The picture comes by the address the player made for the notification: one Blob for both. Its
+ * styles are inline, not style classes: a new class is a new rule in the page's style sheet, and
+ * the browser restyles the whole page for it, which on the first cover fell on the first taps.
+ */
 function CoverPicture({ src: url, path }: { src: string; path: string }) {
   // The address whose picture is decoded: a picture that replaces it fades in afresh.
   const [decodedUrl, setDecodedUrl] = useState<string | null>(null);
   const decoded = decodedUrl === url;
+  const instant = useMediaQuery(REDUCED_MOTION_QUERY);
   return (
     <Card
       data-testid="cover-picture"
       data-path={path}
-      sx={{
+      style={{
         position: 'absolute',
         inset: 48,
         background: 'transparent',
         boxShadow: 'none',
         overflow: 'hidden',
         opacity: decoded ? 1 : 0,
-        transition: FADE,
-        ...instantWhenMotionReduced,
+        transition: instant ? 'none' : FADE,
       }}
     >
       {url && (
-        <Box
-          component="img"
+        <img
           src={url}
           alt=""
           decoding="async"
@@ -52,7 +56,7 @@ function CoverPicture({ src: url, path }: { src: string; path: string }) {
             const ready = typeof img.decode === 'function' ? img.decode() : Promise.resolve();
             ready.catch(() => {}).then(() => setDecodedUrl(loaded));
           }}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       )}
     </Card>

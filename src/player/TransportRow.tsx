@@ -17,6 +17,8 @@ import { speedText } from './speedText';
 import { Animation01, useAnimation } from './panel/panelAnimation';
 import { usePlayerScope } from './PlayerScope';
 import { PlayPauseIcon } from './PlayPauseIcon';
+import { usePressAction } from './usePressAction';
+import { usePressRipple } from './usePressRipple';
 
 export const SPEEDS: readonly { readonly label: string; readonly value: number }[] = [
   { label: '0.25x', value: 0.25 },
@@ -111,6 +113,49 @@ function useStep(player: AudioPlayer, step: 'previous' | 'next'): () => void {
   };
 }
 
+/**
+ * A round transport button, one of those tapped quickly one after another: its press feedback is
+ * drawn without a redraw of the button (see `usePressRipple`). With `onRelease` it acts as a tap
+ * is released (see `usePressAction`), which lets playback start a task sooner. A track change
+ * waits for the click: its work would otherwise join the touch events' task, and the two would
+ * make one long task.
+ */
+function TransportButton({
+  label,
+  onPress,
+  onRelease = false,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  onRelease?: boolean;
+  children: ReactNode;
+}) {
+  const ripple = usePressRipple();
+  const press = usePressAction(onPress);
+  return (
+    <IconButton
+      aria-label={label}
+      disableTouchRipple
+      sx={{ p: '8px', color: 'inherit' }}
+      onPointerDown={(event) => {
+        ripple.onPointerDown(event);
+        if (onRelease) press.onPointerDown(event);
+      }}
+      onPointerUp={(event) => {
+        ripple.onPointerUp();
+        if (onRelease) press.onPointerUp(event);
+      }}
+      onPointerCancel={ripple.onPointerCancel}
+      onPointerLeave={ripple.onPointerLeave}
+      onClick={onRelease ? press.onClick : onPress}
+    >
+      {children}
+      {ripple.layer}
+    </IconButton>
+  );
+}
+
 /** Follows the animation on its own, so its frames redraw the icon and not the ring and button. */
 function AnimatedPlayPauseIcon({ animation }: { animation: Animation01 }) {
   const { value } = useAnimation(animation);
@@ -153,13 +198,13 @@ function PlayPauseControl() {
   );
   const button = useMemo(
     () => (
-      <IconButton
-        aria-label={isPlaying ? 'Pause' : 'Play'}
-        sx={{ p: '8px', color: 'inherit' }}
-        onClick={() => player.playOrPause().catch(logFailure)}
+      <TransportButton
+        label={isPlaying ? 'Pause' : 'Play'}
+        onRelease
+        onPress={() => player.playOrPause().catch(logFailure)}
       >
         <AnimatedPlayPauseIcon animation={animation} />
-      </IconButton>
+      </TransportButton>
     ),
     [isPlaying, player, animation],
   );
@@ -185,13 +230,13 @@ export function TransportRow({ playlistToggle }: { playlistToggle: ReactNode }) 
       sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
     >
       <SpeedButton />
-      <IconButton aria-label="Previous" sx={{ p: '8px', color: 'inherit' }} onClick={previous}>
+      <TransportButton label="Previous" onPress={previous}>
         <SkipPrevious sx={{ fontSize: 26 }} />
-      </IconButton>
+      </TransportButton>
       <PlayPauseControl />
-      <IconButton aria-label="Next" sx={{ p: '8px', color: 'inherit' }} onClick={next}>
+      <TransportButton label="Next" onPress={next}>
         <SkipNext sx={{ fontSize: 26 }} />
-      </IconButton>
+      </TransportButton>
       {playlistToggle}
     </Box>
   );

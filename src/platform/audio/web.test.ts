@@ -6,7 +6,7 @@ import { createWebAudioService } from './web';
 
 /** Just enough of an audio element: tests fire its media events by hand. */
 class FakeElement extends EventTarget {
-  src = '';
+  private source = '';
   currentTime = 0;
   duration = NaN;
   paused = true;
@@ -21,7 +21,15 @@ class FakeElement extends EventTarget {
   removed = false;
   refusePlay = false;
   get currentSrc() {
-    return this.src;
+    return this.source;
+  }
+  get src() {
+    return this.source;
+  }
+  /** As in a browser, a new source runs the load algorithm by itself. */
+  set src(url: string) {
+    this.source = url;
+    this.load();
   }
   load() {
     this.paused = true;
@@ -39,7 +47,7 @@ class FakeElement extends EventTarget {
     this.fire('pause');
   }
   removeAttribute(name: string) {
-    if (name === 'src') this.src = '';
+    if (name === 'src') this.source = '';
   }
   remove() {
     this.removed = true;

@@ -336,8 +336,8 @@ class WebAudioPlayer implements AudioPlayer {
     this.publishMetadataSoon();
     const url = this.urlOf(track);
     const ready = this.whenReady(element, token, url);
+    // Setting the source runs the element's load algorithm; a load() after it would run it again.
     element.src = url;
-    element.load();
     if (play) this.playerState.set('play');
     const started = play ? element.play() : Promise.resolve();
     // Both are awaited before either failure is looked at, so neither rejection goes unheard.

@@ -112,23 +112,15 @@ export function PlaylistPanel() {
   const theme = useAppTheme();
   const { presenter } = useScreenContext();
   const list = useRef<HTMLDivElement>(null);
-  const lastSeenIndex = useRef<number | null>(null);
 
+  // An open or moving list is the user's to scroll; a closed one is made to open at the current
+  // track. It moves with the deferred selection, not in the tap that changed the track: setting a
+  // scroll position makes the browser lay the page out there and then.
   useLayoutEffect(() => {
-    const start = player.current.value;
-    if (start) {
-      lastSeenIndex.current = start.index;
-      if (list.current) list.current.scrollTop = PLAYLIST_ROW_HEIGHT * start.index;
+    if (index >= 0 && panelAnimation.status === 'dismissed' && list.current) {
+      list.current.scrollTop = PLAYLIST_ROW_HEIGHT * index;
     }
-    return player.current.subscribe((next) => {
-      if (!next || next.index === lastSeenIndex.current) return;
-      lastSeenIndex.current = next.index;
-      // An open or moving list is the user's to scroll; a closed one is made to open at the current track.
-      if (panelAnimation.status === 'dismissed' && list.current) {
-        list.current.scrollTop = PLAYLIST_ROW_HEIGHT * next.index;
-      }
-    });
-  }, [player, panelAnimation]);
+  }, [index, panelAnimation]);
 
   const play = useCallback(
     (index: number) => {
