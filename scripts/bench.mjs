@@ -80,19 +80,16 @@ async function phonePage(browser, { slowdown = CPU_SLOWDOWN } = {}) {
  */
 async function firstScreen(browser, url) {
   const { context, page } = await phonePage(browser);
-  // The moment the app marks the start screen as taken over, as the page sees it.
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('#root')?.dataset.ready !== 'true') return;
-      window.__readyAt = performance.now();
-      observer.disconnect();
-    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-ready'] });
-  });
   await page.goto(url, { waitUntil: 'load' });
   const isApp = await page.evaluate(() => document.querySelector('#root') !== null);
+  // The app's own mark of the moment it has taken the start screen over.
   const ready = isApp
     ? await page
-        .waitForFunction(() => window.__readyAt, null, { timeout: 15_000 })
+        .waitForFunction(
+          () => performance.getEntriesByName('lullwave:start-screen-taken-over')[0]?.startTime,
+          null,
+          { timeout: 15_000 },
+        )
         .then((handle) => handle.jsonValue())
         .catch(() => NaN)
     : 0;

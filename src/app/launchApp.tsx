@@ -6,6 +6,10 @@ import { AppRoot, createNavigator } from './AppRoot';
 import type { AppConfig } from './config/model';
 import { prefetchScreens } from './routes';
 import { runStartup } from './startup';
+import { PresentedViews } from './usePresenter';
+
+/** The user-timing mark of the moment the app has taken the start screen over (it answers taps). */
+const TAKEN_OVER_MARK = 'lullwave:start-screen-taken-over';
 
 interface EarlyTapWindow {
   lullwaveTakenOver?: boolean;
@@ -39,6 +43,8 @@ export function launchApp(buildConfig: () => AppConfig): void {
   // the start screen has been taken over, so they never compete with it for the network or the
   // main thread.
   const afterTakeOver = () => {
+    // A snack bar may be wanted at any moment from here on: its code is asked for at once.
+    void PresentedViews.preload();
     // Offline, the worker answers a screen's code when it is opened; a prefetch could only fail,
     // and a failed module stays failed in this page.
     whenIdle(() => {
@@ -57,6 +63,7 @@ export function launchApp(buildConfig: () => AppConfig): void {
         // landed on (each tile is taken over on its own) before the tap reaches it.
         if (prerendered && !restored) window.setTimeout(replayEarlyTap, 0);
         container.dataset.ready = 'true';
+        performance.mark(TAKEN_OVER_MARK);
         afterTakeOver();
       };
       const root = (

@@ -4,8 +4,8 @@ import type { Shown } from './PresentedViews';
 import type { DialogRequest, Presenter, SnackBarRequest } from './ScreenContext';
 import type { AppTheme } from './theme/types';
 
-// Snack bars and dialogs are drawn by code fetched when the first one is asked for (or ahead of
-// it, when the page is idle): the start screen does not wait for it.
+// Snack bars and dialogs are drawn by code fetched when the first one is asked for, or ahead of it
+// once the start screen has been taken over (see launchApp): the start screen does not wait for it.
 export const PresentedViews = lazyComponent(() => import('./PresentedViews').then((m) => m.PresentedViews));
 
 /** Where system back can be taken while a dialog is up (the navigator). */
@@ -47,9 +47,6 @@ export function usePresenter(
     if (!dialog || !holdBack) return;
     return holdBack(() => closeDialog(dialog.id, dialog.request.onDismiss));
   }, [dialog, closeDialog, holdBack]);
-  // Asked for at once after the first commit: a snack bar may be wanted at any moment after it,
-  // and its time on screen is counted from when it is asked for.
-  useEffect(() => void PresentedViews.preload(), []);
   // Drawn once something has been asked for, and kept, so each closes with its own transition.
   const [asked, setAsked] = useState(false);
   if (!asked && (snack !== null || dialog !== undefined)) setAsked(true);
