@@ -189,15 +189,17 @@ async function coverTimes(browser, url) {
 /** The longest main-thread task (long tasks are those over 50 ms) during ten quick track changes. */
 async function longestTask(browser, url) {
   const { context, page, body } = await openPlayer(browser, url);
+  // Tapped where it is drawn, as a finger does: a locator's click would run its own element
+  // queries in the page before each tap, and their tasks are not the app's. The button is found
+  // before the watch starts: the first role query evaluates the test driver's own script in the
+  // page, a long task that is not the app's either.
+  const box = await body.getByRole('button', { name: 'Next' }).boundingBox();
   await page.evaluate(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
     }).observe({ type: 'longtask' });
   });
-  // Tapped where it is drawn, as a finger does: a locator's click would run its own element
-  // queries in the page before each tap, and their tasks are not the app's.
-  const box = await body.getByRole('button', { name: 'Next' }).boundingBox();
   for (let i = 0; i < 10; i++) {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(100);
