@@ -93,12 +93,15 @@ async function firstScreen(browser, url) {
         .then((handle) => handle.jsonValue())
         .catch(() => NaN)
     : 0;
+  // A build without the mark (an older one) has no figure here, rather than a false nothing.
   const jsBeforeReadyKb = await page.evaluate(
     (readyAt) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < readyAt)
-        .reduce((sum, entry) => sum + entry.transferSize, 0) / 1024,
+      Number.isNaN(readyAt)
+        ? NaN
+        : performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < readyAt)
+            .reduce((sum, entry) => sum + entry.transferSize, 0) / 1024,
     ready,
   );
   const figures = await page.evaluate(async () => {
@@ -147,6 +150,7 @@ const median = (values) => {
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
 };
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
+const kb = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} KB` : 'n/a');
 
 async function openPlayer(browser, url, options) {
   const { context, page, cdp } = await phonePage(browser, options);
@@ -406,7 +410,7 @@ async function main() {
     row('first contentful paint', median(appRuns.map((r) => r.fcp)), median(floorRuns.map((r) => r.fcp)));
     row('load', median(appRuns.map((r) => r.load)), median(floorRuns.map((r) => r.load)));
     console.log(
-      `  JS before a tap answers   ${median(appRuns.map((r) => r.jsBeforeReadyKb)).toFixed(1)} KB gzipped (runs: ${appRuns.map((r) => r.jsBeforeReadyKb.toFixed(1)).join(', ')})   goal: 100 KB`,
+      `  JS before a tap answers   ${kb(median(appRuns.map((r) => r.jsBeforeReadyKb)))} gzipped (runs: ${appRuns.map((r) => kb(r.jsBeforeReadyKb)).join(', ')})   goal: 100 KB`,
     );
     printLighthouse(appAudits, floorAudits);
     console.log('Player:');
