@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Deferred, lazyComponent } from '../lib/lazyComponent';
+import { Deferred, lazyComponent, useAskedOnce } from '../lib/lazyComponent';
 import type { Shown } from './PresentedViews';
 import type { DialogRequest, Presenter, SnackBarRequest } from './ScreenContext';
 import type { AppTheme } from './theme/types';
@@ -48,8 +48,7 @@ export function usePresenter(
     return holdBack(() => closeDialog(dialog.id, dialog.request.onDismiss));
   }, [dialog, closeDialog, holdBack]);
   // Drawn once something has been asked for, and kept, so each closes with its own transition.
-  const [asked, setAsked] = useState(false);
-  if (!asked && (snack !== null || dialog !== undefined)) setAsked(true);
+  const asked = useAskedOnce(snack !== null || dialog !== undefined);
   const view = asked ? (
     <Deferred what="snack bars and dialogs">
       <PresentedViews

@@ -1,3 +1,5 @@
+import { whenIdle } from '../lib/whenIdle';
+
 /**
  * Calls `done` once the largest thing the page has painted is a picture: on a fast network the
  * start screen's pictures have all arrived by the load event but are drawn only in the frames
@@ -58,12 +60,7 @@ export function whenStartScreenSettled(
     task();
   };
   for (const type of touchEvents) window.addEventListener(type, start, { capture: true, passive: true });
-  const whenIdle = () => {
-    if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(start, { timeout: idleBoundMs });
-    else window.setTimeout(start, 0);
-  };
-  const afterLoad = () => picturesDrawn(whenIdle);
+  const afterLoad = () => picturesDrawn(() => whenIdle(start, idleBoundMs));
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad, { once: true });
 }

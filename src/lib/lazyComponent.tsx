@@ -37,6 +37,16 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   });
 }
 
+/**
+ * True from the first render at which `asked` holds, and for good after it: a lazily drawn view
+ * stays drawn once wanted, so it keeps its state and can run its closing transition.
+ */
+export function useAskedOnce(asked: boolean): boolean {
+  const [once, setOnce] = useState(asked);
+  if (asked && !once) setOnce(true);
+  return once || asked;
+}
+
 interface DeferredProps {
   /** What is missing if the code never comes, for the log line. */
   readonly what: string;

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { ActivityAction } from '../app/config/model';
 import type { ScreenContext } from '../app/ScreenContext';
-import { Deferred, lazyComponent } from '../lib/lazyComponent';
+import { Deferred, lazyComponent, useAskedOnce } from '../lib/lazyComponent';
 import { log } from '../lib/log';
 import { whenIdle } from '../lib/whenIdle';
 import { isActionView, type ActionView } from './ActivityActions';
@@ -18,8 +18,7 @@ function OverflowMenu({ actions, context }: { actions: readonly ActionView[]; co
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
   // Once opened, the menu stays drawn, so it can animate closed.
-  const [opened, setOpened] = useState(false);
-  if (anchor !== null && !opened) setOpened(true);
+  const opened = useAskedOnce(anchor !== null);
   useEffect(() => whenIdle(() => void OverflowMenuList.preload()), []);
   useBackClosingIn(context, anchor !== null, close);
   return (
@@ -32,7 +31,7 @@ function OverflowMenu({ actions, context }: { actions: readonly ActionView[]; co
       >
         <MoreVert />
       </IconButton>
-      {(anchor !== null || opened) && (
+      {opened && (
         <Deferred what="menu">
           <OverflowMenuList anchor={anchor} actions={actions} context={context} onClose={close} />
         </Deferred>

@@ -4,7 +4,7 @@ import { useAppTheme } from '../../app/AppContexts';
 import type { ActivityConfig } from '../../app/config/model';
 import { useScreenContext } from '../../app/ScreenContext';
 import { cssColor } from '../../app/theme/color';
-import { Deferred, lazyComponent } from '../../lib/lazyComponent';
+import { Deferred, lazyComponent, useAskedOnce } from '../../lib/lazyComponent';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { whenIdle } from '../../lib/whenIdle';
 import { useBackClosing } from '../useBackClosing';
@@ -78,8 +78,7 @@ export function SearchOverlay({ descriptor, height, onQueryChanged, children }: 
   }, [searchable]);
 
   // Once drawn, the field stays, so it keeps its text and focus rules while the bar closes.
-  const [wanted, setWanted] = useState(open);
-  if (open && !wanted) setWanted(true);
+  const wanted = useAskedOnce(open);
 
   return (
     <Box data-slot="search-overlay" data-activity-route={descriptor.route} sx={{ position: 'relative' }}>
