@@ -83,7 +83,7 @@ test("a finger's tap on play starts the track and a tap on pause stops it, each 
   await body.getByRole('button', { name: 'Play', exact: true }).tap();
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
   await expect(button).toHaveAccessibleName('Pause');
-  // The tap's own click has come by the time the button has the focus it gave: it changed nothing.
+  // The button has the focus a tap gives, which comes after what the tap started: it acted once.
   await expect(button).toBeFocused();
   expect(await paused()).toBe(false);
 
@@ -95,6 +95,28 @@ test("a finger's tap on play starts the track and a tap on pause stops it, each 
   await button.press('Enter');
   await expect(button).toHaveAccessibleName('Pause');
   expect(await paused()).toBe(false);
+});
+
+test("a finger's tap on next moves one track on, and the browser makes no mouse events or click of it", async ({
+  page,
+}) => {
+  const next = topPage(page).getByRole('button', { name: 'Next' });
+  const first = await title(page).textContent();
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { emulated: string[] }).emulated = seen;
+    for (const type of ['mousedown', 'mouseup', 'click']) {
+      window.addEventListener(type, (event) => seen.push(`${type} ${(event as MouseEvent).detail}`), true);
+    }
+  });
+  await next.tap();
+  await expect(title(page)).not.toHaveText(first ?? '');
+  const second = await title(page).textContent();
+  await expect(next).toBeFocused();
+  // A click the browser made of the tap would have come within a frame or two of its touch.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+  expect(await page.evaluate(() => (window as unknown as { emulated: string[] }).emulated)).toEqual([]);
+  await expect(title(page)).toHaveText(second ?? '');
 });
 
 test('a press on next shows its ripple while held, which fades once let go', async ({ page }) => {

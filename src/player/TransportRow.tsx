@@ -115,24 +115,24 @@ function useStep(player: AudioPlayer, step: 'previous' | 'next'): () => void {
 
 /**
  * A round transport button, one of those tapped quickly one after another: its press feedback is
- * drawn without a redraw of the button (see `usePressRipple`). With `onRelease` it acts as a tap
- * is released (see `usePressAction`), which lets playback start a task sooner. A track change
- * waits for the click: its work would otherwise join the touch events' task, and the two would
- * make one long task.
+ * drawn without a redraw of the button (see `usePressRipple`), and it acts as a tap is released
+ * (see `usePressAction`), which lets playback start sooner. A track change runs in a task after
+ * the release: its work would otherwise join the touch events' task, and the two would make one
+ * long task.
  */
 function TransportButton({
   label,
   onPress,
-  onRelease = false,
+  inOwnTask = false,
   children,
 }: {
   label: string;
   onPress: () => void;
-  onRelease?: boolean;
+  inOwnTask?: boolean;
   children: ReactNode;
 }) {
   const ripple = usePressRipple();
-  const press = usePressAction(onPress);
+  const press = usePressAction(onPress, { inOwnTask });
   return (
     <IconButton
       aria-label={label}
@@ -140,15 +140,16 @@ function TransportButton({
       sx={{ p: '8px', color: 'inherit' }}
       onPointerDown={(event) => {
         ripple.onPointerDown(event);
-        if (onRelease) press.onPointerDown(event);
+        press.onPointerDown(event);
       }}
       onPointerUp={(event) => {
         ripple.onPointerUp();
-        if (onRelease) press.onPointerUp(event);
+        press.onPointerUp(event);
       }}
       onPointerCancel={ripple.onPointerCancel}
       onPointerLeave={ripple.onPointerLeave}
-      onClick={onRelease ? press.onClick : onPress}
+      onTouchEnd={press.onTouchEnd}
+      onClick={press.onClick}
     >
       {children}
       {ripple.layer}
@@ -200,7 +201,6 @@ function PlayPauseControl() {
     () => (
       <TransportButton
         label={isPlaying ? 'Pause' : 'Play'}
-        onRelease
         onPress={() => player.playOrPause().catch(logFailure)}
       >
         <AnimatedPlayPauseIcon animation={animation} />
@@ -230,11 +230,11 @@ export function TransportRow({ playlistToggle }: { playlistToggle: ReactNode }) 
       sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
     >
       <SpeedButton />
-      <TransportButton label="Previous" onPress={previous}>
+      <TransportButton label="Previous" onPress={previous} inOwnTask>
         <SkipPrevious sx={{ fontSize: 26 }} />
       </TransportButton>
       <PlayPauseControl />
-      <TransportButton label="Next" onPress={next}>
+      <TransportButton label="Next" onPress={next} inOwnTask>
         <SkipNext sx={{ fontSize: 26 }} />
       </TransportButton>
       {playlistToggle}

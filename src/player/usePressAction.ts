@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 /** How far a finger may move between down and up for the press to still be a tap. */
 const TAP_SLOP_PX = 10;
@@ -8,17 +8,33 @@ const LONG_PRESS_MS = 500;
 export interface PressAction {
   readonly onPointerDown: (event: PointerEvent) => void;
   readonly onPointerUp: (event: PointerEvent) => void;
+  readonly onTouchEnd: (event: TouchEvent) => void;
   readonly onClick: (event: MouseEvent) => void;
+}
+
+export interface PressActionOptions {
+  /**
+   * The action runs in a task after the release instead of inside it, for an action whose work
+   * would otherwise join the touch events' own and make one long task of the two.
+   */
+  readonly inOwnTask?: boolean;
 }
 
 /**
  * Runs a button's action when a tap on it is released, rather than on the click the browser makes
- * of the tap: on a phone that click comes in a later task, after the browser has recognised the
- * tap, so starting playback waited for it. The click that follows a tap answered this way is
- * skipped; any other click (the keyboard, assistive tools, a script) runs the action, as does a
- * press that this rule did not take for a tap but the browser clicks all the same.
+ * of the tap. On a phone that click comes a task later, after a round of emulated mouse events
+ * (over, move, down, focus, up) that each go through the page's handlers and restyle it, and
+ * whatever the tap started waited behind them: a finger's tap answered here is therefore ended
+ * at its touch, so the browser makes neither those events nor the click, and the button is given
+ * the focus the tap would have given it. Where the browser clicks all the same (a mouse, or a
+ * touch it no longer lets the page cancel), the click that follows an answered tap is skipped.
+ * Any other click (the keyboard, assistive tools, a script) runs the action, as does a press that
+ * this rule did not take for a tap but the browser clicks all the same.
  */
-export function usePressAction(action: () => void): PressAction {
+export function usePressAction(
+  action: () => void,
+  { inOwnTask = false }: PressActionOptions = {},
+): PressAction {
   const press = useRef<{
     readonly id: number;
     readonly x: number;
@@ -27,6 +43,26 @@ export function usePressAction(action: () => void): PressAction {
   } | null>(null);
   /** A tap was answered on its release and its click is still to come. */
   const answered = useRef(false);
+  /** Work put off to a task of its own, dropped if the button goes before it runs. */
+  const later = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = later.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+  const inNextTask = (work: () => void) => {
+    const timer = setTimeout(() => {
+      later.current.delete(timer);
+      work();
+    }, 0);
+    later.current.add(timer);
+  };
+  const act = () => {
+    if (inOwnTask) inNextTask(action);
+    else action();
+  };
 
   return {
     onPointerDown: (event) => {
@@ -43,7 +79,17 @@ export function usePressAction(action: () => void): PressAction {
       const moved = Math.hypot(event.clientX - down.x, event.clientY - down.y);
       if (moved > TAP_SLOP_PX || event.timeStamp - down.at >= LONG_PRESS_MS) return;
       answered.current = true;
-      action();
+      act();
+    },
+    onTouchEnd: (event) => {
+      // A touch that became a scroll or was held may no longer be cancelled; its click, if the
+      // browser makes one, is then skipped as a mouse's is.
+      if (!answered.current || !event.cancelable) return;
+      event.preventDefault();
+      answered.current = false;
+      // The focus comes after what the tap started, as it would have with the browser's events.
+      const button = event.currentTarget;
+      if (button instanceof HTMLElement) inNextTask(() => button.focus({ preventScroll: true }));
     },
     onClick: (event) => {
       // A click made by a pointer has a click count; one made by a key or a script has none.
