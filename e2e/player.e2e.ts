@@ -119,6 +119,30 @@ test("a finger's tap on next moves one track on, and the browser makes no mouse 
   await expect(title(page)).toHaveText(second ?? '');
 });
 
+test('while a track plays, the seek bar moves without transitions the browser would redraw frame after frame', async ({
+  page,
+}) => {
+  await play(page);
+  const eased = await page.evaluate(
+    () =>
+      new Promise<string[]>((done) => {
+        const seen = new Set<string>();
+        const end = performance.now() + 1500;
+        const look = () => {
+          const bar = document.querySelector('[data-testid="seek-bar"]');
+          for (const animation of bar?.getAnimations({ subtree: true }) ?? []) {
+            if (animation instanceof CSSTransition) seen.add(animation.transitionProperty);
+          }
+          if (performance.now() < end) requestAnimationFrame(look);
+          else done([...seen]);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  expect(await currentTime(page)).toBeGreaterThan(1);
+  expect(eased).toEqual([]);
+});
+
 test('a press on next shows its ripple while held, which fades once let go', async ({ page }) => {
   const next = topPage(page).getByRole('button', { name: 'Next' });
   const box = (await next.boundingBox())!;

@@ -16,6 +16,17 @@ interface ViewProps {
   readonly onKey: (key: string) => boolean;
 }
 
+/**
+ * The slider eases its thumb and track to each new value. A playing track moves them a few times
+ * a second, a fraction of a pixel each time, and every eased move is a transition of their
+ * position and size, which the browser redraws on the main thread frame after frame: most of
+ * the time while playing. They are placed at once instead; the thumb's halo still eases.
+ */
+const PLACED_AT_ONCE = {
+  '& .MuiSlider-track': { transition: 'none' },
+  '& .MuiSlider-thumb': { transitionProperty: 'box-shadow' },
+} as const;
+
 /** Arrows step 5 s, the page keys a tenth of the track, Home and End go to either end. */
 const ARROW_STEP_MS = 5000;
 
@@ -64,6 +75,7 @@ const SeekBarView = memo(function SeekBarView({ positionMs, durationMs, onSeek, 
       <Box sx={{ px: '24px' }} onKeyDownCapture={known ? onKeyDownCapture : undefined}>
         <Slider
           aria-label="Seek"
+          sx={PLACED_AT_ONCE}
           min={0}
           max={1}
           step={0.0001}
