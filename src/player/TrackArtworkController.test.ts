@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeAudioService } from '../platform/audio/fake';
 import type { CurrentTrack, PlayableTrack } from '../platform/audio/types';
 import {
   apicFrame,
@@ -31,15 +30,16 @@ const current = (track: PlayableTrack): CurrentTrack => ({
 const inProcess = async (bytes: ArrayBuffer) =>
   (await readEmbeddedPicture(new Uint8Array(bytes))).image ?? null;
 
-/** A controller over these asset files, read as the platform reads them: their leading tags. */
 function controllerOver(files: Record<string, Uint8Array>) {
-  const audio = createFakeAudioService();
-  for (const [location, bytes] of Object.entries(files)) audio.assets.set(location, bytes);
-  const readLeadingTag = vi.fn((location: string) => audio.readLeadingTag(location));
-  const controller = new TrackArtworkController(readLeadingTag, inProcess);
+  const readAsset = vi.fn(async (location: string) => {
+    const bytes = files[location];
+    if (!bytes) throw new Error(`No asset ${location}`);
+    return bytes.slice().buffer;
+  });
+  const controller = new TrackArtworkController(readAsset, inProcess);
   const states: ArtworkState[] = [];
   controller.subscribe((s) => states.push(s));
-  return { controller, states, readLeadingTag };
+  return { controller, states, readAsset };
 }
 
 describe('TrackArtworkController', () => {
@@ -77,9 +77,9 @@ describe('TrackArtworkController', () => {
   });
 
   it('never opens a network track, even one whose file has a picture', async () => {
-    const { controller, states, readLeadingTag } = controllerOver(files);
+    const { controller, states, readAsset } = controllerOver(files);
     await controller.loadArtwork(current(playable('with.mp3', 'network')));
-    expect(readLeadingTag).not.toHaveBeenCalled();
+    expect(readAsset).not.toHaveBeenCalled();
     expect(states.at(-1)).toEqual({ kind: 'none' });
   });
 

@@ -8,7 +8,6 @@ import type {
   PlayerState,
   TrackLoadFailure,
 } from './types';
-import { readLeadingTag } from './leadingTag';
 import { createPlayerRegistry } from './playerRegistry';
 
 export type FakeOperation =
@@ -186,16 +185,10 @@ export function createFakeAudioService(): FakeAudioService {
   return {
     ...registry,
     assets,
-    readLeadingTag: async (location) => {
+    readAsset: async (location) => {
       const bytes = assets.get(location);
       if (!bytes) throw new Error(`No asset at ${location}`);
-      const file = new ReadableStream<Uint8Array>({
-        start(controller) {
-          controller.enqueue(bytes.slice());
-          controller.close();
-        },
-      });
-      return (await readLeadingTag(file)).buffer as ArrayBuffer;
+      return bytes.slice().buffer;
     },
   };
 }
