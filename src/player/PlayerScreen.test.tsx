@@ -29,7 +29,9 @@ function renderPlayer(
 ) {
   const audio = options.audio ?? createFakeAudioService();
   const { presenter } = renderWithApp(<PlayerScreen descriptor={shown} />, {
-    platform: { audio: options.readLeadingTag ? { ...audio, readLeadingTag: options.readLeadingTag } : audio },
+    platform: {
+      audio: options.readLeadingTag ? { ...audio, readLeadingTag: options.readLeadingTag } : audio,
+    },
     below: [shown.route],
   });
   return { audio, player: audio.player(shown.route), showSnackBar: presenter.showSnackBar };
