@@ -112,6 +112,8 @@ const webPlatformZone = {
 const testLayerZones = layerZones.map((zone) => ({
   ...zone,
   from: [zone.from].flat().filter((from) => from !== './src/test'),
+  // A zone of everything but a few folders lets its tests reach src/test/ as well.
+  ...(zone.from === './src' && zone.except ? { except: [...zone.except, './test'] } : {}),
 }));
 
 const importSettings = {

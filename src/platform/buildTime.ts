@@ -58,7 +58,7 @@ export function createBuildTimePlatform(): Platform {
         throw notAtBuild('Audio');
       },
       players: () => new Map(),
-      readAsset: () => Promise.reject(notAtBuild('Audio')),
+      readLeadingTag: () => Promise.reject(notAtBuild('Audio')),
     },
     ratePrompt: {
       createEngine: () => ({

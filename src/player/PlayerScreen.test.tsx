@@ -24,12 +24,14 @@ const descriptor = audioPlayerActivity();
 const [first, second] = descriptor.trackList.tracks.map((t) => t.location);
 
 function renderPlayer(
-  options: { audio?: FakeAudioService; readAsset?: (location: string) => Promise<ArrayBuffer> } = {},
+  options: { audio?: FakeAudioService; readLeadingTag?: (location: string) => Promise<ArrayBuffer> } = {},
   shown: AudioPlayerConfig = descriptor,
 ) {
   const audio = options.audio ?? createFakeAudioService();
   const { presenter } = renderWithApp(<PlayerScreen descriptor={shown} />, {
-    platform: { audio: options.readAsset ? { ...audio, readAsset: options.readAsset } : audio },
+    platform: {
+      audio: options.readLeadingTag ? { ...audio, readLeadingTag: options.readLeadingTag } : audio,
+    },
     below: [shown.route],
   });
   return { audio, player: audio.player(shown.route), showSnackBar: presenter.showSnackBar };
@@ -242,11 +244,11 @@ describe('PlayerScreen', () => {
         [first!]: firstFile,
         [second!]: id3v23File(apicFrame(pictureOf.second)),
       };
-      const readAsset = (location: string) =>
+      const readLeadingTag = (location: string) =>
         new Promise<ArrayBuffer>((resolve) =>
           waiting.set(location, () => resolve(files[location]!.slice().buffer)),
         );
-      const { player } = renderPlayer({ readAsset });
+      const { player } = renderPlayer({ readLeadingTag });
       await waitFor(() => expect(waiting.has(first!)).toBe(true));
       await act(() => player.next());
       await waitFor(() => expect(waiting.has(second!)).toBe(true));

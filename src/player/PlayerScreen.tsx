@@ -227,7 +227,7 @@ function usePlayerScopeFor(player: AudioPlayer, trackList: TrackList, audio: Aud
   const [scope, setScope] = useState<PlayerScope | null>(null);
   useEffect(() => {
     const playlist = new AudioPlayerController(new PlaylistLoader(trackList));
-    const artwork = new TrackArtworkController((location) => audio.readAsset(location));
+    const artwork = new TrackArtworkController((location) => audio.readLeadingTag(location));
     const panelAnimation = createPanelAnimation();
     const unsubscribe = playlist.subscribe((state) => {
       if (state.kind === 'loaded') openLoadedPlaylist(player, state.tracks);

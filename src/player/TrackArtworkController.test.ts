@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createFakeAudioService } from '../platform/audio/fake';
 import type { CurrentTrack, PlayableTrack } from '../platform/audio/types';
 import {
   apicFrame,
@@ -30,16 +31,15 @@ const current = (track: PlayableTrack): CurrentTrack => ({
 const inProcess = async (bytes: ArrayBuffer) =>
   (await readEmbeddedPicture(new Uint8Array(bytes))).image ?? null;
 
+/** A controller over these asset files, read as the platform reads them: their leading tags. */
 function controllerOver(files: Record<string, Uint8Array>) {
-  const readAsset = vi.fn(async (location: string) => {
-    const bytes = files[location];
-    if (!bytes) throw new Error(`No asset ${location}`);
-    return bytes.slice().buffer;
-  });
-  const controller = new TrackArtworkController(readAsset, inProcess);
+  const audio = createFakeAudioService();
+  for (const [location, bytes] of Object.entries(files)) audio.assets.set(location, bytes);
+  const readLeadingTag = vi.fn((location: string) => audio.readLeadingTag(location));
+  const controller = new TrackArtworkController(readLeadingTag, inProcess);
   const states: ArtworkState[] = [];
   controller.subscribe((s) => states.push(s));
-  return { controller, states, readAsset };
+  return { controller, states, readLeadingTag };
 }
 
 describe('TrackArtworkController', () => {
@@ -77,9 +77,9 @@ describe('TrackArtworkController', () => {
   });
 
   it('never opens a network track, even one whose file has a picture', async () => {
-    const { controller, states, readAsset } = controllerOver(files);
+    const { controller, states, readLeadingTag } = controllerOver(files);
     await controller.loadArtwork(current(playable('with.mp3', 'network')));
-    expect(readAsset).not.toHaveBeenCalled();
+    expect(readLeadingTag).not.toHaveBeenCalled();
     expect(states.at(-1)).toEqual({ kind: 'none' });
   });
 

@@ -5,8 +5,8 @@ import { PictureTooLargeError } from './artwork/pictureLimit';
 import { createWorkerPictureReader, type PictureReader } from './artwork/pictureReader';
 import { ArtworkLoaded, ArtworkLoading, ArtworkNone, type ArtworkState } from './artworkState';
 
-/** The whole asset at this path of the app, as bytes. */
-export type AssetReader = (location: string) => Promise<ArrayBuffer>;
+/** The leading tag of the asset at this path of the app, as bytes. */
+export type TagReader = (location: string) => Promise<ArrayBuffer>;
 
 let sharedReader: PictureReader | null = null;
 const workerReader: PictureReader = (bytes) => (sharedReader ??= createWorkerPictureReader())(bytes);
@@ -14,7 +14,7 @@ const workerReader: PictureReader = (bytes) => (sharedReader ??= createWorkerPic
 /** Finds the cover picture of the current track inside its MP3 file. */
 export class TrackArtworkController extends StateHolder<ArtworkState> {
   constructor(
-    private readonly readAsset: AssetReader,
+    private readonly readTag: TagReader,
     private readonly readPicture: PictureReader = workerReader,
   ) {
     super(ArtworkLoading);
@@ -32,7 +32,7 @@ export class TrackArtworkController extends StateHolder<ArtworkState> {
       this.emit(ArtworkNone);
       return;
     }
-    const bytes = await this.readAsset(location);
+    const bytes = await this.readTag(location);
     let image: Uint8Array | null;
     try {
       image = await this.readPicture(bytes);

@@ -8,6 +8,7 @@ import type {
   PlayerState,
   TrackLoadFailure,
 } from './types';
+import { readLeadingTag } from './leadingTag';
 import { createPlayerRegistry } from './playerRegistry';
 
 export type FakeOperation =
@@ -185,10 +186,16 @@ export function createFakeAudioService(): FakeAudioService {
   return {
     ...registry,
     assets,
-    readAsset: async (location) => {
+    readLeadingTag: async (location) => {
       const bytes = assets.get(location);
       if (!bytes) throw new Error(`No asset at ${location}`);
-      return bytes.slice().buffer;
+      const file = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(bytes.slice());
+          controller.close();
+        },
+      });
+      return (await readLeadingTag(file)).buffer as ArrayBuffer;
     },
   };
 }

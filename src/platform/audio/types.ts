@@ -106,6 +106,9 @@ export interface AudioPlayerService {
   player(id: string): AudioPlayer;
   /** A copy of the players by id. */
   players(): ReadonlyMap<string, AudioPlayer>;
-  /** The whole file of a bundled asset track, as bytes (to read its tags). */
-  readAsset(location: string): Promise<ArrayBuffer>;
+  /**
+   * The leading ID3v2 tag of a bundled asset track, as bytes (to read its cover): the whole tag
+   * and none of the audio after it; the file's first bytes when it opens with no such tag.
+   */
+  readLeadingTag(location: string): Promise<ArrayBuffer>;
 }

@@ -2,6 +2,7 @@ import { lazy } from '../../lib/lazy';
 import { ValueStream } from '../../lib/ValueStream';
 import { errorText, log } from '../../lib/log';
 import { ArtworkUrls } from './artworkUrls';
+import { readLeadingTag } from './leadingTag';
 import { browserMediaSession, MediaSessionBinding, type MediaSessionPort } from './mediaSession';
 import { createPlayerRegistry } from './playerRegistry';
 import { VolumeFade } from './volumeFade';
@@ -22,7 +23,7 @@ export interface WebAudioOptions {
   readonly mediaSession?: () => MediaSessionPort | null;
   readonly createObjectUrl?: (blob: Blob) => string;
   readonly revokeObjectUrl?: (url: string) => void;
-  readonly readAsset?: (location: string) => Promise<ArrayBuffer>;
+  readonly readLeadingTag?: (location: string) => Promise<ArrayBuffer>;
   /** Asks for a file the element could not open, to tell an unreachable file from a broken one. */
   readonly probe?: (url: string) => Promise<{ readonly ok: boolean; readonly status: number }>;
   /** A file whose header has not arrived after this long counts as unreachable. */
@@ -482,12 +483,13 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
     mediaSession: options.mediaSession ?? lazy(browserMediaSession),
     createObjectUrl: options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob)),
     revokeObjectUrl: options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url)),
-    readAsset:
-      options.readAsset ??
+    readLeadingTag:
+      options.readLeadingTag ??
       (async (location) => {
         const response = await fetch(`${options.baseUrl}${location}`);
         if (!response.ok) throw new Error(`Asset ${location} answered ${response.status}`);
-        return response.arrayBuffer();
+        if (!response.body) return response.arrayBuffer();
+        return (await readLeadingTag(response.body)).buffer as ArrayBuffer;
       }),
     probe: options.probe ?? ((url) => fetch(url, { method: 'HEAD', cache: 'no-store' })),
     loadTimeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
@@ -496,5 +498,5 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
   const registry = createPlayerRegistry((id, onDisposed: (player: WebAudioPlayer) => void) => {
     return new WebAudioPlayer(id, resolved, session, onDisposed);
   });
-  return { ...registry, readAsset: resolved.readAsset };
+  return { ...registry, readLeadingTag: resolved.readLeadingTag };
 }

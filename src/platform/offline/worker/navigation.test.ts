@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { isAppNavigation } from './navigation';
+import { describe, expect, it, vi } from 'vitest';
+import { installSettled, isAppNavigation } from './navigation';
 
 const SCOPE = 'http://host/apps/lullwave/';
 const window = { mode: 'navigate', destination: 'document' } as const;
@@ -22,5 +22,38 @@ describe('isAppNavigation', () => {
     ['a file the page fetches', { mode: 'cors', destination: '' }, SCOPE, false],
   ] as const)('%s', (_, request, address, expected) => {
     expect(isAppNavigation(request, new URL(address), SCOPE)).toBe(expected);
+  });
+});
+
+describe('installSettled', () => {
+  const worker = (state: string) => Object.assign(new EventTarget(), { state }) as unknown as ServiceWorker;
+  const change = (w: ServiceWorker, state: string) => {
+    (w as { state: string }).state = state;
+    w.dispatchEvent(new Event('statechange'));
+  };
+
+  it.each(['installed', 'redundant'])('resolves once the newer worker is %s', async (state) => {
+    vi.useFakeTimers();
+    const w = worker('installing');
+    let settled = false;
+    void installSettled(w, 5000).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settled).toBe(false);
+    change(w, state);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    vi.useRealTimers();
+  });
+
+  it('gives up waiting after its bound, and does not wait for a worker already installed', async () => {
+    vi.useFakeTimers();
+    let settled = false;
+    void installSettled(worker('installing'), 5000).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    vi.useRealTimers();
+    await expect(installSettled(worker('installed'), 5000)).resolves.toBeUndefined();
   });
 });

@@ -20,3 +20,28 @@ export function isAppNavigation(
   const rest = url.pathname.slice(new URL(scope).pathname.length);
   return !rest.includes('/') && rest !== 'search-demo.html';
 }
+
+/**
+ * Resolves once the worker has left the installing state (installed, or failed), or after `ms`.
+ * On a busy machine the worker in charge was seen to learn that a newer worker had installed
+ * seconds after the pages did: a reload in that time found it still installing and kept the old
+ * build.
+ */
+export function installSettled(
+  worker: Pick<ServiceWorker, 'state' | 'addEventListener' | 'removeEventListener'>,
+  ms: number,
+): Promise<void> {
+  if (worker.state !== 'installing') return Promise.resolve();
+  return new Promise((done) => {
+    const finish = () => {
+      clearTimeout(timer);
+      worker.removeEventListener('statechange', onChange);
+      done();
+    };
+    const onChange = () => {
+      if (worker.state !== 'installing') finish();
+    };
+    const timer = setTimeout(finish, ms);
+    worker.addEventListener('statechange', onChange);
+  });
+}

@@ -7,11 +7,13 @@ import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-
 import { registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { WholeFileCacheFirst } from './tracks';
-import { isAppNavigation, isHandOverMessage, HAND_OVER } from './navigation';
+import { installSettled, isAppNavigation, isHandOverMessage, HAND_OVER } from './navigation';
 
 declare const self: ServiceWorkerGlobalScope;
 
 const APP_PAGE = 'index.html';
+// How long a reload waits for a newer worker's install in progress to end (see installSettled).
+const INSTALL_SETTLE_MS = 5000;
 const TRACKS = 'lullwave-tracks';
 const ADS = 'lullwave-ads';
 
@@ -42,7 +44,9 @@ const LOAD_AGAIN = `<!doctype html><meta charset="utf-8"><script>
 registerRoute(
   ({ request, url }) => isAppNavigation(request, url, self.registration.scope),
   async ({ request }) => {
-    const waiting = self.registration.waiting;
+    const installing = self.registration.waiting ? null : self.registration.installing;
+    if (installing) await installSettled(installing, INSTALL_SETTLE_MS);
+    const waiting = self.registration.waiting ?? (installing?.state === 'installed' ? installing : null);
     if (waiting && waiting !== handedOverTo) {
       const windows = await self.clients.matchAll({ type: 'window' });
       if (windows.length <= 1) {
