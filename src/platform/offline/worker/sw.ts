@@ -15,7 +15,7 @@ const APP_PAGE = 'index.html';
 // How long a reload waits for a newer worker's install in progress to end (see installSettled):
 // long enough for the workers to learn of an install that has ended, short enough that a reload
 // during a real install on a slow network is not held up long before it gets the old build.
-const INSTALL_SETTLE_MS = 3000;
+const INSTALL_SETTLE_MS = 5000;
 const TRACKS = 'lullwave-tracks';
 const ADS = 'lullwave-ads';
 
