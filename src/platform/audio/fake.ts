@@ -8,7 +8,7 @@ import type {
   PlayerState,
   TrackLoadFailure,
 } from './types';
-import { readLeadingTag } from './leadingTag';
+import { leadingTagOf } from './leadingTag';
 import { createPlayerRegistry } from './playerRegistry';
 
 export type FakeOperation =
@@ -195,7 +195,7 @@ export function createFakeAudioService(): FakeAudioService {
           controller.close();
         },
       });
-      return (await readLeadingTag(file)).buffer as ArrayBuffer;
+      return (await leadingTagOf(file)).buffer as ArrayBuffer;
     },
   };
 }

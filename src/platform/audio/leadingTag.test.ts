@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { apicFrame, id3v23File, pictureBytes, untaggedFile } from '../../test/fixtures/id3';
-import { leadingTagLength, readLeadingTag } from './leadingTag';
+import { leadingTagLength, leadingTagOf } from './leadingTag';
 
 /** The file as a stream in chunks of this size; counts the chunks read and whether it was cancelled. */
 function streamOf(file: Uint8Array, chunkBytes: number) {
@@ -33,12 +33,12 @@ const tagBytes = leadingTagLength(tagged)!;
 const v24 = (flags: number) =>
   new Uint8Array([0x49, 0x44, 0x33, 4, 0, flags, 0, 0, 0, 20, ...new Array<number>(80).fill(7)]);
 
-describe('readLeadingTag', () => {
+describe('leadingTagOf', () => {
   it.each([1, 7, 10, 64, 100_000])(
     'answers exactly the tag, and stops reading the file after it (chunks of %i bytes)',
     async (chunkBytes) => {
       const { stream, seen } = streamOf(tagged, chunkBytes);
-      const bytes = await readLeadingTag(stream);
+      const bytes = await leadingTagOf(stream);
       expect(bytes).toEqual(tagged.subarray(0, tagBytes));
       expect(seen.chunks).toBe(Math.ceil(tagBytes / chunkBytes));
       if (tagBytes < tagged.length) expect(seen.cancelled).toBe(true);
@@ -57,7 +57,7 @@ describe('readLeadingTag', () => {
       10,
     ],
   ])('answers %s', async (_name, file, length) => {
-    const bytes = await readLeadingTag(streamOf(file, 16).stream);
+    const bytes = await leadingTagOf(streamOf(file, 16).stream);
     expect(bytes).toEqual(file.subarray(0, length));
   });
 
@@ -68,6 +68,6 @@ describe('readLeadingTag', () => {
         controller.error(new Error('connection reset'));
       },
     });
-    await expect(readLeadingTag(stream)).rejects.toThrow('connection reset');
+    await expect(leadingTagOf(stream)).rejects.toThrow('connection reset');
   });
 });

@@ -23,7 +23,7 @@ export function leadingTagLength(head: Uint8Array): number | null {
  * no tag answers its first bytes, which a tag reader finds nothing in; a file that ends inside its
  * tag answers what it has.
  */
-export async function readLeadingTag(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+export async function leadingTagOf(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let received = 0;

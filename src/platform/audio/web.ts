@@ -2,7 +2,7 @@ import { lazy } from '../../lib/lazy';
 import { ValueStream } from '../../lib/ValueStream';
 import { errorText, log } from '../../lib/log';
 import { ArtworkUrls } from './artworkUrls';
-import { readLeadingTag } from './leadingTag';
+import { leadingTagOf } from './leadingTag';
 import { browserMediaSession, MediaSessionBinding, type MediaSessionPort } from './mediaSession';
 import { createPlayerRegistry } from './playerRegistry';
 import { VolumeFade } from './volumeFade';
@@ -489,7 +489,7 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
         const response = await fetch(`${options.baseUrl}${location}`);
         if (!response.ok) throw new Error(`Asset ${location} answered ${response.status}`);
         if (!response.body) return response.arrayBuffer();
-        return (await readLeadingTag(response.body)).buffer as ArrayBuffer;
+        return (await leadingTagOf(response.body)).buffer as ArrayBuffer;
       }),
     probe: options.probe ?? ((url) => fetch(url, { method: 'HEAD', cache: 'no-store' })),
     loadTimeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
