@@ -8,25 +8,9 @@ import globals from 'globals';
 //   lib ← platform ← core (model, themes, navigator, contexts) ← features ← composition
 // Each zone below forbids a target folder to import from the folders named in `from`.
 const FEATURES = ['./src/ads', './src/shell', './src/screens', './src/player'];
-const CORE = [
-  './src/app/config',
-  './src/app/theme',
-  './src/app/navigation',
-  './src/app/AppContexts.ts',
-  './src/app/ScreenContext.ts',
-];
+const CORE = './src/core';
 // Everything that composes the app: the content, the root and its route table, start-up, entries.
-const COMPOSITION = [
-  './src/app/content',
-  './src/app/AppRoot.tsx',
-  './src/app/AppProviders.tsx',
-  './src/app/routes.tsx',
-  './src/app/startup.ts',
-  './src/app/launchApp.tsx',
-  './src/app/prerender.tsx',
-  './src/main.tsx',
-  './src/test',
-];
+const COMPOSITION = ['./src/app', './src/main.tsx', './src/test'];
 const everythingBut = (...allowed) => ({ from: './src', except: allowed });
 
 const layerZones = [
@@ -38,7 +22,7 @@ const layerZones = [
   },
   {
     target: CORE,
-    from: [...FEATURES, ...COMPOSITION],
+    ...everythingBut('./lib', './platform', './core'),
     message: 'The model, themes and navigator know no feature and no content.',
   },
   {

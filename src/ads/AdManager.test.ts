@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig } from '../app/config/model';
+import type { ActivityConfig } from '../core/config/model';
 import { aboutActivity, customPageActivity } from '../test/fixtures/appContent';
 import type { PermissionService, PermissionStatus } from '../platform/permissions/types';
 import { AdManager } from './AdManager';

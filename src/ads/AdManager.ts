@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../app/config/model';
+import type { ActivityConfig } from '../core/config/model';
 import type { PermissionService } from '../platform/permissions/types';
 import type { AdProvider } from './AdProvider';
 

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../app/config/model';
+import type { ActivityConfig } from '../core/config/model';
 
 export interface AdProvider {
   /** True when the provider takes the navigation over and will run `proceed` itself later. */

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../app/config/model';
+import type { ActivityConfig } from '../core/config/model';
 import type { AnalyticsFacade } from '../platform/analytics/types';
 import type { Preferences } from '../platform/preferences/types';
 import type { AdProvider } from './AdProvider';

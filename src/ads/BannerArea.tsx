@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import { usePlatform } from '../app/AppContexts';
-import type { ActivityConfig } from '../app/config/model';
+import { usePlatform } from '../core/AppContexts';
+import type { ActivityConfig } from '../core/config/model';
 import type { AdEventListener } from '../platform/ads/types';
 import { useAdServices } from './AdServices';
 import type { BannerView } from './BannerProvider';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig } from '../app/config/model';
+import type { ActivityConfig } from '../core/config/model';
 import { aboutActivity, audioPlayerActivity, customPageActivity } from '../test/fixtures/appContent';
 import { BannerAdUnit, BannerProvider, BannerSize } from './BannerProvider';
 

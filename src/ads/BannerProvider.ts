@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../app/config/model';
+import type { ActivityConfig } from '../core/config/model';
 import { log } from '../lib/log';
 import type { AdEvent, AdEventArguments, AdSize, BannerViewRequest } from '../platform/ads/types';
 import { adEventLine } from './AdEvent';

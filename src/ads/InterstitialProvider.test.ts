@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig } from '../app/config/model';
+import type { ActivityConfig } from '../core/config/model';
 import { audioPlayerActivity, customPageActivity, dashboardActivity } from '../test/fixtures/appContent';
 import { createFakeAdService } from '../platform/ads/fake';
 import { InterstitialAdUnit, InterstitialProvider } from './InterstitialProvider';

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../app/config/model';
+import type { ActivityConfig } from '../core/config/model';
 import { errorText, log } from '../lib/log';
 import type { AdEvent, AdEventArguments, AdService, InterstitialAd } from '../platform/ads/types';
 import { adEventLine } from './AdEvent';

@@ -1,7 +1,7 @@
 // The browser's engine over fake preferences: what the service configures (the stored keys, the
 // days, the store address) shows only in what that engine stores and opens.
 import { describe, expect, it, vi } from 'vitest';
-import type { DialogRequest } from '../app/ScreenContext';
+import type { DialogRequest } from '../core/ScreenContext';
 import { buildAppConfig } from '../test/fixtures/appContent';
 import { createFakePreferences } from '../platform/preferences/fake';
 import { createFakeUrlLauncher } from '../platform/urlLauncher/fake';

@@ -1,5 +1,5 @@
-import type { AppConfig, RatePromptConfig } from '../app/config/model';
-import type { ScreenContext } from '../app/ScreenContext';
+import type { AppConfig, RatePromptConfig } from '../core/config/model';
+import type { ScreenContext } from '../core/ScreenContext';
 import { errorText, log } from '../lib/log';
 import type { RatePromptEngine, RatePromptEngines } from '../platform/ratePrompt/types';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RemoteSettingsConfig } from '../app/config/model';
+import type { RemoteSettingsConfig } from '../core/config/model';
 import { createFakeHttp, type FakeHttpAnswer } from '../platform/http/fake';
 import type { HttpClient } from '../platform/http/types';
 import { nodeCrypto } from '../test/fixtures/nodeCrypto';

@@ -1,4 +1,4 @@
-import type { RemoteSettingsConfig } from '../app/config/model';
+import type { RemoteSettingsConfig } from '../core/config/model';
 import { SingleSubscriptionStream } from '../lib/ValueStream';
 import { errorText, log } from '../lib/log';
 import type { CryptoService } from '../platform/crypto/types';

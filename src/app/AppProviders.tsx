@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { AdServicesContext, type AdServices } from '../ads/AdServices';
 import type { Platform } from '../platform/Platform';
-import { AppConfigContext, AppThemeContext, PlatformContext } from './AppContexts';
-import type { AppConfig } from './config/model';
-import { toMuiTheme } from './theme/muiAdapter';
-import { MuiThemeProvider } from './theme/MuiThemeProvider';
+import { AppConfigContext, AppThemeContext, PlatformContext } from '../core/AppContexts';
+import type { AppConfig } from '../core/config/model';
+import { toMuiTheme } from '../core/theme/muiAdapter';
+import { MuiThemeProvider } from '../core/theme/MuiThemeProvider';
 
 export interface AppProvidersProps {
   readonly config: AppConfig;

@@ -12,13 +12,13 @@ import {
 import type { AdServices } from '../ads/AdServices';
 import type { Platform } from '../platform/Platform';
 import { AppProviders } from './AppProviders';
-import { findEntryByRoute } from './config/findEntryByRoute';
-import type { AppConfig } from './config/model';
-import { StackNavigator } from './navigation/StackNavigator';
+import { findEntryByRoute } from '../core/config/findEntryByRoute';
+import type { AppConfig } from '../core/config/model';
+import { StackNavigator } from '../core/navigation/StackNavigator';
 import { usePresenter } from './usePresenter';
 import { routeNames, screenFor } from './routes';
-import { ScreenContextValue, type Presenter, type ScreenContext } from './ScreenContext';
-import { instantWhenMotionReduced } from './theme/motion';
+import { ScreenContextValue, type Presenter, type ScreenContext } from '../core/ScreenContext';
+import { instantWhenMotionReduced } from '../core/theme/motion';
 import { useInspectHooks } from './useInspectHooks';
 
 // A constant of the build: production bundles keep neither the hooks nor their names.

@@ -6,10 +6,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import type { DialogRequest, SnackBarRequest } from './ScreenContext';
-import { cssColor } from './theme/color';
-import { textStyleCss } from './theme/muiAdapter';
-import type { AppTheme } from './theme/types';
+import type { DialogRequest, SnackBarRequest } from '../core/ScreenContext';
+import { cssColor } from '../core/theme/color';
+import { textStyleCss } from '../core/theme/muiAdapter';
+import type { AppTheme } from '../core/theme/types';
 
 /** A request with the number it was given when it was asked for. */
 export interface Shown<T> {

@@ -1,4 +1,4 @@
-import type { StartupService } from './config/model';
+import type { StartupService } from '../core/config/model';
 
 /** The services the configuration names for start-up, initialized one after another in order. */
 export class StartupServiceRegistry {

@@ -3,7 +3,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { whenIdle } from '../lib/whenIdle';
 import { createWebPlatform } from '../platform/createWebPlatform';
 import { AppRoot, createNavigator } from './AppRoot';
-import type { AppConfig } from './config/model';
+import type { AppConfig } from '../core/config/model';
 import { prefetchScreens } from './routes';
 import { runStartup } from './startup';
 import { PresentedViews } from './usePresenter';

@@ -5,10 +5,10 @@ import { Component, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react
 import { errorText, log } from '../lib/log';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { themeInForce } from '../shell/ActivityScaffold';
-import { findEntryByRoute } from './config/findEntryByRoute';
-import type { ActivityConfig, ActivityEntry, AppConfig } from './config/model';
-import { useScreenContext } from './ScreenContext';
-import { cssColor } from './theme/color';
+import { findEntryByRoute } from '../core/config/findEntryByRoute';
+import type { ActivityConfig, ActivityEntry, AppConfig } from '../core/config/model';
+import { useScreenContext } from '../core/ScreenContext';
+import { cssColor } from '../core/theme/color';
 
 // The start screen is in the entry bundle; every other screen's code is fetched on first use (and
 // ahead of it, by prefetchScreens), so the first paint does not wait for the player's code.

@@ -7,7 +7,7 @@ import { debugPrint, setDebugPrintHook } from '../lib/log';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeLifecycle } from '../platform/lifecycle/fake';
 import { buildAppConfig } from './content/generated';
-import type { AppConfig } from './config/model';
+import type { AppConfig } from '../core/config/model';
 import { runStartup } from './startup';
 
 function start(config: AppConfig) {

@@ -9,7 +9,7 @@ import { StartupServiceRegistry } from './StartupServiceRegistry';
 import { lazy } from '../lib/lazy';
 import { setDebugPrintHook } from '../lib/log';
 import type { Platform } from '../platform/Platform';
-import type { AppConfig } from './config/model';
+import type { AppConfig } from '../core/config/model';
 
 export interface StartupHost {
   readonly platform: Platform;

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import type { AdServices } from '../ads/AdServices';
-import { findEntryByRoute } from './config/findEntryByRoute';
-import type { AppConfig } from './config/model';
-import type { StackNavigator } from './navigation/StackNavigator';
+import { findEntryByRoute } from '../core/config/findEntryByRoute';
+import type { AppConfig } from '../core/config/model';
+import type { StackNavigator } from '../core/navigation/StackNavigator';
 
 /**
  * Test builds only (AppRoot gates on __TEST_HOOKS__): "?inspect" hands the navigator to the page,

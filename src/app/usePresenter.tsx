@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Deferred, lazyComponent, useAskedOnce } from '../lib/lazyComponent';
 import type { Shown } from './PresentedViews';
-import type { DialogRequest, Presenter, SnackBarRequest } from './ScreenContext';
-import type { AppTheme } from './theme/types';
+import type { DialogRequest, Presenter, SnackBarRequest } from '../core/ScreenContext';
+import type { AppTheme } from '../core/theme/types';
 
 // Snack bars and dialogs are drawn by code fetched when the first one is asked for, or ahead of it
 // once the start screen has been taken over (see launchApp): the start screen does not wait for it.

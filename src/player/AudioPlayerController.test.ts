@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TrackConfig, TrackList } from '../app/config/model';
+import type { TrackConfig, TrackList } from '../core/config/model';
 import { debugPrintHook, setDebugPrintHook } from '../lib/log';
 import { AudioPlayerController, type TrackLoader } from './AudioPlayerController';
 import { PlaylistLoader } from './PlaylistLoader';

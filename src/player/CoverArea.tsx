@@ -1,5 +1,5 @@
 import MusicNote from '@mui/icons-material/MusicNote';
-import { REDUCED_MOTION_QUERY } from '../app/theme/motion';
+import { REDUCED_MOTION_QUERY } from '../core/theme/motion';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -10,8 +10,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { memo, useId, useState, type ReactNode } from 'react';
-import { useAppTheme } from '../app/AppContexts';
-import { cssColor } from '../app/theme/color';
+import { useAppTheme } from '../core/AppContexts';
+import { cssColor } from '../core/theme/color';
 import { useStateHolder } from '../lib/useStateHolder';
 import type { PlaylistState } from './playlistState';
 import { usePlayerScope } from './PlayerScope';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayerConfig } from '../app/config/model';
+import type { AudioPlayerConfig } from '../core/config/model';
 import { audioPlayerActivity } from '../test/fixtures/appContent';
 import { createFakeAudioService, type FakeAudioService } from '../platform/audio/fake';
 import { renderWithApp } from '../test/renderWithApp';

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { AudioPlayerConfig, TrackList } from '../app/config/model';
-import { useScreenContext } from '../app/ScreenContext';
+import type { AudioPlayerConfig, TrackList } from '../core/config/model';
+import { useScreenContext } from '../core/ScreenContext';
 import { errorText, log } from '../lib/log';
 import type { AudioPlayer, AudioPlayerService, CurrentTrack, PlayableTrack } from '../platform/audio/types';
 import { ActivityScaffold } from '../shell/ActivityScaffold';

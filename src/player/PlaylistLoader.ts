@@ -1,4 +1,4 @@
-import type { TrackList } from '../app/config/model';
+import type { TrackList } from '../core/config/model';
 import type { PlayableTrack } from '../platform/audio/types';
 import { uuidV4 } from './uuid';
 

@@ -8,7 +8,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useScreenContext } from '../app/ScreenContext';
+import { useScreenContext } from '../core/ScreenContext';
 import { errorText, log } from '../lib/log';
 import { useValueStream } from '../lib/useValueStream';
 import type { AudioPlayer } from '../platform/audio/types';

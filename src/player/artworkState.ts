@@ -1,4 +1,4 @@
-import type { TrackMetadata } from '../app/config/model';
+import type { TrackMetadata } from '../core/config/model';
 
 export type ArtworkState =
   | { readonly kind: 'loading' }

@@ -3,8 +3,8 @@ import OpenInNew from '@mui/icons-material/OpenInNew';
 import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import type { ComponentType } from 'react';
-import type { ActivityAction } from '../app/config/model';
-import type { ScreenContext } from '../app/ScreenContext';
+import type { ActivityAction } from '../core/config/model';
+import type { ScreenContext } from '../core/ScreenContext';
 import { errorText, log } from '../lib/log';
 import { searchBarControllerFor, useSearchBarController } from './search/SearchContext';
 

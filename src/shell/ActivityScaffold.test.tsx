@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig } from '../app/config/model';
+import type { ActivityConfig } from '../core/config/model';
 import { buildAppConfig } from '../test/fixtures/appContent';
 import { ActivityScaffold } from './ActivityScaffold';
 import { renderWithApp } from '../test/renderWithApp';

@@ -2,19 +2,19 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAdServices } from '../ads/AdServices';
 import { BannerArea } from '../ads/BannerArea';
-import { AppThemeContext, useAppConfig } from '../app/AppContexts';
-import type { ActivityConfig, DrawerConfig } from '../app/config/model';
-import { useScreenContext } from '../app/ScreenContext';
-import { cssColor } from '../app/theme/color';
-import { toMuiTheme } from '../app/theme/muiAdapter';
-import type { AppTheme } from '../app/theme/types';
+import { AppThemeContext, useAppConfig } from '../core/AppContexts';
+import type { ActivityConfig, DrawerConfig } from '../core/config/model';
+import { useScreenContext } from '../core/ScreenContext';
+import { cssColor } from '../core/theme/color';
+import { toMuiTheme } from '../core/theme/muiAdapter';
+import type { AppTheme } from '../core/theme/types';
 import { Deferred, lazyComponent } from '../lib/lazyComponent';
 import { useStateHolder } from '../lib/useStateHolder';
 import { ActivityAppBar } from './ActivityAppBar';
 import { OpenDrawerContext } from './drawer/DrawerContext';
 import { SearchHoldersProvider, useActivitySearch } from './search/SearchContext';
 import { SearchResultsView } from './search/SearchResultsView';
-import { MuiThemeProvider } from '../app/theme/MuiThemeProvider';
+import { MuiThemeProvider } from '../core/theme/MuiThemeProvider';
 
 export const CROSS_FADE_MS = 200;
 

@@ -1,6 +1,6 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import type { ScreenContext } from '../app/ScreenContext';
+import type { ScreenContext } from '../core/ScreenContext';
 import type { ActionView } from './ActivityActions';
 
 /** The overflow menu's list of the actions that did not fit the app bar. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppConfig } from '../app/config/model';
+import type { AppConfig } from '../core/config/model';
 import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE, buildAppConfig } from '../test/fixtures/appContent';
 import { filterNavigation, type InternalLinkScope } from './internalLinks';
 

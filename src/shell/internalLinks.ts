@@ -1,6 +1,6 @@
 import type { GateContext } from '../ads/AdManager';
-import { findEntryByRoute } from '../app/config/findEntryByRoute';
-import type { ActivityConfig, AppConfig } from '../app/config/model';
+import { findEntryByRoute } from '../core/config/findEntryByRoute';
+import type { ActivityConfig, AppConfig } from '../core/config/model';
 import { errorText, log } from '../lib/log';
 import type { WebNavigationDecision } from '../platform/webView/types';
 

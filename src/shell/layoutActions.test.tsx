@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useScreenContext, type ScreenContext } from '../app/ScreenContext';
+import { useScreenContext, type ScreenContext } from '../core/ScreenContext';
 import type { ActionView } from './ActivityActions';
 import { layoutActions } from './layoutActions';
 import { renderWithApp } from '../test/renderWithApp';

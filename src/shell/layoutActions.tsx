@@ -1,8 +1,8 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ActivityAction } from '../app/config/model';
-import type { ScreenContext } from '../app/ScreenContext';
+import type { ActivityAction } from '../core/config/model';
+import type { ScreenContext } from '../core/ScreenContext';
 import { Deferred, lazyComponent, useAskedOnce } from '../lib/lazyComponent';
 import { log } from '../lib/log';
 import { whenIdle } from '../lib/whenIdle';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useScreenContext } from '../app/ScreenContext';
+import { useScreenContext } from '../core/ScreenContext';
 import { renderWithApp } from '../test/renderWithApp';
 import { useBackClosing } from './useBackClosing';
 

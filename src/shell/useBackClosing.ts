@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { useScreenContext, type ScreenContext } from '../app/ScreenContext';
+import { useScreenContext, type ScreenContext } from '../core/ScreenContext';
 
 /**
  * While `open`, the next system back closes what is open (a popup menu, a bottom sheet) rather

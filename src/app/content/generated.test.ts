@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AppConfig, Tile } from '../config/model';
-import { descriptorEquals, descriptorHash } from '../config/descriptorEquals';
-import { findEntryByRoute } from '../config/findEntryByRoute';
+import type { AppConfig, Tile } from '../../core/config/model';
+import { descriptorEquals, descriptorHash } from '../../core/config/descriptorEquals';
+import { findEntryByRoute } from '../../core/config/findEntryByRoute';
 import { audioPlayerActivity, audioPlayerTile, buildAppConfig, drawer } from './generated';
 
 const config: AppConfig = buildAppConfig();

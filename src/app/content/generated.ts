@@ -21,9 +21,15 @@ import type {
   Tile,
   TileShape,
   TrackConfig,
-} from '../config/model';
-import type { TextStyle } from '../theme/types';
-import { appTheme, customPageTheme, dashboardTheme, playerTheme, resolveFontFamily } from '../theme/themes';
+} from '../../core/config/model';
+import type { TextStyle } from '../../core/theme/types';
+import {
+  appTheme,
+  customPageTheme,
+  dashboardTheme,
+  playerTheme,
+  resolveFontFamily,
+} from '../../core/theme/themes';
 import {
   BANNER_AD_UNIT_ID,
   DEVELOPER_EMAIL,

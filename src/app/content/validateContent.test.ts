@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AppConfig, AudioPlayerConfig, DashboardConfig } from '../config/model';
+import type { AppConfig, AudioPlayerConfig, DashboardConfig } from '../../core/config/model';
 import { buildAppConfig as buildDefault, CUSTOM_PAGE_ROUTE } from './generated';
 import { buildAppConfig as buildShowcase } from './showcase';
 import { validateContent, type ContentFiles } from './validateContent';

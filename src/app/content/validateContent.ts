@@ -6,8 +6,8 @@
 import { internalLinkRoute, isInternalLink } from '../../shell/internalLinks';
 import { bundledFonts } from '../../platform/fonts/catalogue';
 import type { FontService } from '../../platform/fonts/types';
-import { findEntryByRoute } from '../config/findEntryByRoute';
-import type { ActivityConfig, AppConfig } from '../config/model';
+import { findEntryByRoute } from '../../core/config/findEntryByRoute';
+import type { ActivityConfig, AppConfig } from '../../core/config/model';
 
 export interface ContentFiles {
   /** Whether the asset path (relative to public/) is a file the build ships. */

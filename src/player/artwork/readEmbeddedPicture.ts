@@ -1,5 +1,5 @@
 import { parseBuffer, type IPicture } from 'music-metadata';
-import type { TrackMetadata } from '../../app/config/model';
+import type { TrackMetadata } from '../../core/config/model';
 import { MAX_PICTURE_BYTES, PictureTooLargeError } from './pictureLimit';
 
 /** The native tag types of ID3 version 2 and the frame that holds a picture in each. */

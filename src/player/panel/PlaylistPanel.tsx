@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
-import { useAppTheme } from '../../app/AppContexts';
-import { useScreenContext } from '../../app/ScreenContext';
-import { cssColor } from '../../app/theme/color';
-import { textStyleCss } from '../../app/theme/muiAdapter';
-import type { ColorScheme } from '../../app/theme/types';
+import { useAppTheme } from '../../core/AppContexts';
+import { useScreenContext } from '../../core/ScreenContext';
+import { cssColor } from '../../core/theme/color';
+import { textStyleCss } from '../../core/theme/muiAdapter';
+import type { ColorScheme } from '../../core/theme/types';
 import { errorText, log } from '../../lib/log';
 import type { PlayableTrack } from '../../platform/audio/types';
 import { useAnimation } from './panelAnimation';

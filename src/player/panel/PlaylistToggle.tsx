@@ -4,10 +4,10 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useSyncExternalStore } from 'react';
-import { useAppTheme } from '../../app/AppContexts';
-import { cssColor } from '../../app/theme/color';
-import { REDUCED_MOTION_QUERY } from '../../app/theme/motion';
-import type { Brightness } from '../../app/theme/types';
+import { useAppTheme } from '../../core/AppContexts';
+import { cssColor } from '../../core/theme/color';
+import { REDUCED_MOTION_QUERY } from '../../core/theme/motion';
+import type { Brightness } from '../../core/theme/types';
 import { usePlayerScope } from '../PlayerScope';
 import { useStreamSelection } from '../useStreamSelection';
 

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { audioPlayerActivity, buildAppConfig } from '../../test/fixtures/appContent';
-import { StackNavigator } from '../../app/navigation/StackNavigator';
-import type { ScreenContext } from '../../app/ScreenContext';
+import { StackNavigator } from '../../core/navigation/StackNavigator';
+import type { ScreenContext } from '../../core/ScreenContext';
 import { createFakeHistory } from '../../platform/history/fake';
 import { createFakeAudioService } from '../../platform/audio/fake';
 import type { PlayableTrack } from '../../platform/audio/types';

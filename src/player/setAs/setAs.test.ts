@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DialogRequest, Presenter, SnackBarRequest } from '../../app/ScreenContext';
+import type { DialogRequest, Presenter, SnackBarRequest } from '../../core/ScreenContext';
 import { setDebugPrintHook } from '../../lib/log';
 import { ValueStream } from '../../lib/ValueStream';
 import type { CurrentTrack, PlayableTrack } from '../../platform/audio/types';

@@ -1,4 +1,4 @@
-import type { Presenter } from '../../app/ScreenContext';
+import type { Presenter } from '../../core/ScreenContext';
 import { developerLog, errorText, log } from '../../lib/log';
 import type { ReadonlyValueStream } from '../../lib/ValueStream';
 import type { CurrentTrack } from '../../platform/audio/types';

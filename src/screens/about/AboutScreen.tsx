@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { useAppConfig, useAppTheme } from '../../app/AppContexts';
-import type { AboutConfig } from '../../app/config/model';
-import { useScreenContext } from '../../app/ScreenContext';
-import { cssColor, withOpacity } from '../../app/theme/color';
-import { textStyleCss } from '../../app/theme/muiAdapter';
-import type { TextRole } from '../../app/theme/types';
+import { useAppConfig, useAppTheme } from '../../core/AppContexts';
+import type { AboutConfig } from '../../core/config/model';
+import { useScreenContext } from '../../core/ScreenContext';
+import { cssColor, withOpacity } from '../../core/theme/color';
+import { textStyleCss } from '../../core/theme/muiAdapter';
+import type { TextRole } from '../../core/theme/types';
 import { ActivityScaffold } from '../../shell/ActivityScaffold';
 import { openExternalUrl } from '../launchExternalUrl';
 

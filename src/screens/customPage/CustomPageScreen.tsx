@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
 import { useAdServices } from '../../ads/AdServices';
-import type { CustomPageConfig } from '../../app/config/model';
-import { useScreenContext } from '../../app/ScreenContext';
+import type { CustomPageConfig } from '../../core/config/model';
+import { useScreenContext } from '../../core/ScreenContext';
 import { ActivityScaffold } from '../../shell/ActivityScaffold';
 import { filterNavigation } from '../../shell/internalLinks';
 import { openExternalUrl } from '../launchExternalUrl';

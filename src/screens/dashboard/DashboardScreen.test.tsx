@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppConfig, DashboardConfig } from '../../app/config/model';
+import type { AppConfig, DashboardConfig } from '../../core/config/model';
 import {
   buildAppConfig,
   dashboardActivity,

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import { instantWhenMotionReduced } from '../../app/theme/motion';
+import { instantWhenMotionReduced } from '../../core/theme/motion';
 import { Suspense, useLayoutEffect, useRef, useState } from 'react';
-import { useAppConfig } from '../../app/AppContexts';
-import type { DashboardConfig } from '../../app/config/model';
-import { useScreenContext } from '../../app/ScreenContext';
-import type { AppTheme } from '../../app/theme/types';
+import { useAppConfig } from '../../core/AppContexts';
+import type { DashboardConfig } from '../../core/config/model';
+import { useScreenContext } from '../../core/ScreenContext';
+import type { AppTheme } from '../../core/theme/types';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { AppBarToolbar, TOOLBAR_HEIGHT } from '../../shell/ActivityAppBar';
 import { CROSS_FADE_MS, DashboardScaffold } from '../../shell/ActivityScaffold';

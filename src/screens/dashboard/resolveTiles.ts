@@ -1,5 +1,5 @@
-import { findEntryByRoute } from '../../app/config/findEntryByRoute';
-import type { AppConfig, DashboardConfig, Tile } from '../../app/config/model';
+import { findEntryByRoute } from '../../core/config/findEntryByRoute';
+import type { AppConfig, DashboardConfig, Tile } from '../../core/config/model';
 import { log } from '../../lib/log';
 
 const resolved = new WeakMap<DashboardConfig, readonly Tile[]>();

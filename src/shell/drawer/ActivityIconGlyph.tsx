@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import type { ActivityIcon } from '../../app/config/model';
-import { cssColor } from '../../app/theme/color';
-import type { IconThemeData } from '../../app/theme/types';
+import type { ActivityIcon } from '../../core/config/model';
+import { cssColor } from '../../core/theme/color';
+import type { IconThemeData } from '../../core/theme/types';
 
 /** The web font and weight that draw each icon family the configuration names. */
 export function iconFont(fontFamily: string): { family: string; weight: number } {

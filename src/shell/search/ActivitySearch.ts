@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../../app/config/model';
+import type { ActivityConfig } from '../../core/config/model';
 import { StateHolder } from '../../lib/StateHolder';
 
 export interface NoQueryState {

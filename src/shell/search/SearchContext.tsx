@@ -10,8 +10,8 @@
  * - `onQueryChanged` (./onQueryChanged): the default query callback.
  */
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { useScreenContext, type ScreenContext } from '../../app/ScreenContext';
-import type { StackNavigator } from '../../app/navigation/StackNavigator';
+import { useScreenContext, type ScreenContext } from '../../core/ScreenContext';
+import type { StackNavigator } from '../../core/navigation/StackNavigator';
 import { ActivitySearch } from './ActivitySearch';
 import { SearchBarController } from './SearchBarController';
 

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppTheme } from '../../app/AppContexts';
-import type { ActivityConfig } from '../../app/config/model';
-import { useScreenContext } from '../../app/ScreenContext';
-import { cssColor } from '../../app/theme/color';
+import { useAppTheme } from '../../core/AppContexts';
+import type { ActivityConfig } from '../../core/config/model';
+import { useScreenContext } from '../../core/ScreenContext';
+import { cssColor } from '../../core/theme/color';
 import { Deferred, lazyComponent, useAskedOnce } from '../../lib/lazyComponent';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { whenIdle } from '../../lib/whenIdle';

@@ -3,8 +3,8 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useAdServices } from '../../ads/AdServices';
-import type { ActivityConfig } from '../../app/config/model';
-import { useScreenContext } from '../../app/ScreenContext';
+import type { ActivityConfig } from '../../core/config/model';
+import { useScreenContext } from '../../core/ScreenContext';
 import { log } from '../../lib/log';
 
 /** One result: its title, opening the activity through the ad gate. */

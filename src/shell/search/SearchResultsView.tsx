@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
-import { useAppTheme } from '../../app/AppContexts';
-import { textStyleCss } from '../../app/theme/muiAdapter';
+import { useAppTheme } from '../../core/AppContexts';
+import { textStyleCss } from '../../core/theme/muiAdapter';
 import { Deferred, lazyComponent } from '../../lib/lazyComponent';
 import { useStateHolder } from '../../lib/useStateHolder';
 import type { ActivitySearchState } from './ActivitySearch';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useAppConfig } from '../../app/AppContexts';
-import type { AppConfig } from '../../app/config/model';
+import { useAppConfig } from '../../core/AppContexts';
+import type { AppConfig } from '../../core/config/model';
 import { noQueryState, resultsState, type ActivitySearch } from './ActivitySearch';
 import { useActivitySearch } from './SearchContext';
 import { searchActivities } from './searchActivities';

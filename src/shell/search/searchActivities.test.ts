@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig, AppConfig } from '../../app/config/model';
+import type { ActivityConfig, AppConfig } from '../../core/config/model';
 import { buildAppConfig } from '../../test/fixtures/appContent';
 import { bitapScore } from './bitapScore';
 import { searchActivities } from './searchActivities';

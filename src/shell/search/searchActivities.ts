@@ -1,6 +1,6 @@
 import Fuse, { type IFuseOptions } from 'fuse.js/basic';
-import { descriptorEquals } from '../../app/config/descriptorEquals';
-import type { ActivityConfig, AppConfig } from '../../app/config/model';
+import { descriptorEquals } from '../../core/config/descriptorEquals';
+import type { ActivityConfig, AppConfig } from '../../core/config/model';
 import { bitapScore, MATCH_DISTANCE, MATCH_THRESHOLD } from './bitapScore';
 
 /**

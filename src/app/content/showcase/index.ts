@@ -19,9 +19,9 @@ import type {
   Tile,
   TileShape,
   TrackConfig,
-} from '../../config/model';
-import { resolveFontFamily } from '../../theme/themes';
-import type { TextStyle } from '../../theme/types';
+} from '../../../core/config/model';
+import { resolveFontFamily } from '../../../core/theme/themes';
+import type { TextStyle } from '../../../core/theme/types';
 import { LINK_CARDS } from '../values';
 import { eveningPlayerTheme, nightPlayerTheme, showcaseAppTheme, showcaseDashboardTheme } from './themes';
 import {

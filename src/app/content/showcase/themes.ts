@@ -3,8 +3,13 @@
  * themes, so nothing of the dark build's colours is carried over.
  */
 import { lazy } from '../../../lib/lazy';
-import { buildActivityTheme, buildAppTheme, buildBaseTextRoles, resolveFontFamily } from '../../theme/themes';
-import type { AppBarThemeData, AppTheme, Argb, ColorScheme } from '../../theme/types';
+import {
+  buildActivityTheme,
+  buildAppTheme,
+  buildBaseTextRoles,
+  resolveFontFamily,
+} from '../../../core/theme/themes';
+import type { AppBarThemeData, AppTheme, Argb, ColorScheme } from '../../../core/theme/types';
 
 const WHITE: Argb = 0xffffffff;
 const INK: Argb = 0xff1f1b16;
