@@ -52,7 +52,7 @@ async function renderInNode(config) {
       `import { writeFileSync } from 'node:fs';` +
       `import(${JSON.stringify(url)}).then((m) => {` +
       `const problems = m.checkContent(${JSON.stringify(config.publicDir)});` +
-      `const answer = problems.length > 0 ? { problems } : m.prerenderStartScreen();` +
+      `return problems.length > 0 ? { problems } : m.prerenderStartScreen(); }).then((answer) => {` +
       `writeFileSync(${JSON.stringify(result)}, JSON.stringify(answer)); process.exit(0); },` +
       `(e) => { console.error(e); process.exit(1); });`;
     const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {

@@ -12,9 +12,11 @@ import { createBuildTimePlatform } from '../platform/buildTime';
 import { themeInForce } from '../shell/ActivityScaffold';
 import { AppRoot } from './AppRoot';
 import { findEntryByRoute } from '../core/config/findEntryByRoute';
+import type { AppConfig } from '../core/config/model';
 import { cssColor } from '../core/theme/color';
 import { buildAppConfig } from './content/selected';
 import { validateContent } from './content/validateContent';
+import { loadScreensOf } from './routes';
 import { runStartup } from './startup';
 
 /** The emotion cache key the client's default cache uses, so it adopts the inlined styles. */
@@ -30,17 +32,28 @@ export interface PrerenderedScreen {
   readonly themeColor: string;
 }
 
-export function prerenderStartScreen(): PrerenderedScreen {
+export function prerenderStartScreen(): Promise<PrerenderedScreen> {
+  return renderStartScreen(buildAppConfig);
+}
+
+/**
+ * The start screen of a configuration as served HTML, whatever kind of screen it is. The code of a
+ * start screen that loads on demand is fetched first, so the markup is the screen itself rather
+ * than its loading state (which React would mark as rendered on the client, and report as an
+ * error on every cold load).
+ */
+export async function renderStartScreen(buildConfig: () => AppConfig): Promise<PrerenderedScreen> {
   // Nothing the start-up sequence starts (the ad-settings ping, ad loads) may leave the build.
   const platform = createBuildTimePlatform();
   let root: ReactNode = null;
   const { config } = runStartup({
     platform,
-    buildConfig: buildAppConfig,
+    buildConfig,
     attachRoot: (attached, ads) => {
       root = <AppRoot config={attached} platform={platform} ads={ads} />;
     },
   });
+  await loadScreensOf(config, [config.startRoute]);
   const start = findEntryByRoute(config, config.startRoute)?.activity;
   const theme = (start && themeInForce(start, config.theme)) ?? config.theme;
   if (root === null) throw new Error('The start-up sequence attached no root');
