@@ -4,12 +4,16 @@ import { E2E_BUILDS } from './scripts/e2eBuilds.mjs';
 const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist';
 const build = (project: string) => E2E_BUILDS.find((b) => b.project === project)!;
 const url = (project: string) => `http://127.0.0.1:${build(project).port}/`;
+// The pack each project's build is made from, for the tests that read it (e2e/pack.ts).
+const metadata = (project: string) => ({ pack: build(project).pack });
 
 // Files about one build alone; every other file is about the default content's screens and ads.
 const SHOWCASE_FILES = ['**/showcase.e2e.ts', '**/search.e2e.ts'];
 const PRODUCTION_FILES = ['**/production.e2e.ts'];
 // Files that check every build the tests serve with device profiles: each case says where it runs.
 const BOTH_TEST_BUILDS = ['**/a11y.e2e.ts'];
+// Files that run on every build, reading what they check from the pack under test (e2e/pack.ts).
+const EVERY_BUILD = ['**/startScreen.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,17 +47,20 @@ export default defineConfig({
   projects: [
     {
       name: 'default',
+      metadata: metadata('default'),
       testIgnore: [...SHOWCASE_FILES, ...PRODUCTION_FILES],
       use: { browserName: 'chromium', baseURL: url('default') },
     },
     {
       name: 'showcase',
-      testMatch: [...SHOWCASE_FILES, ...BOTH_TEST_BUILDS],
+      metadata: metadata('showcase'),
+      testMatch: [...SHOWCASE_FILES, ...BOTH_TEST_BUILDS, ...EVERY_BUILD],
       use: { browserName: 'chromium', baseURL: url('showcase') },
     },
     {
       name: 'production',
-      testMatch: PRODUCTION_FILES,
+      metadata: metadata('production'),
+      testMatch: [...PRODUCTION_FILES, ...EVERY_BUILD],
       use: { browserName: 'chromium', baseURL: url('production') },
     },
   ],

@@ -5,7 +5,19 @@ const port = Number(process.env.E2E_PORT ?? 4317);
 const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist';
 
 export const E2E_BUILDS = [
-  { project: 'default', mode: 'test', outDir, port },
-  { project: 'showcase', mode: 'showcase-test', outDir: `${outDir}-showcase`, port: port + 1 },
-  { project: 'production', mode: 'production', outDir: `${outDir}-production`, port: port + 2 },
+  { project: 'default', pack: 'packs/default', mode: 'test', outDir, port },
+  {
+    project: 'showcase',
+    pack: 'packs/showcase',
+    mode: 'showcase-test',
+    outDir: `${outDir}-showcase`,
+    port: port + 1,
+  },
+  {
+    project: 'production',
+    pack: 'packs/default',
+    mode: 'production',
+    outDir: `${outDir}-production`,
+    port: port + 2,
+  },
 ];
