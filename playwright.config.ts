@@ -10,8 +10,15 @@ const metadata = (project: string) => ({ pack: build(project).pack });
 // Files about one build alone; every other file is about the default content's screens and ads.
 const SHOWCASE_FILES = ['**/showcase.e2e.ts', '**/search.e2e.ts'];
 const PRODUCTION_FILES = ['**/production.e2e.ts'];
-// Files that check every build the tests serve with device profiles: each case says where it runs.
-const BOTH_TEST_BUILDS = ['**/a11y.e2e.ts'];
+// Files that check every build the tests serve with device profiles: each case says where it runs,
+// or it reads what it checks from the pack the build was made from (e2e/pack.ts).
+const BOTH_TEST_BUILDS = [
+  '**/a11y.e2e.ts',
+  '**/frame.e2e.ts',
+  '**/player.e2e.ts',
+  '**/playerExtras.e2e.ts',
+  '**/customPage.e2e.ts',
+];
 // Files that run on every build, reading what they check from the pack under test (e2e/pack.ts).
 const EVERY_BUILD = ['**/startScreen.e2e.ts'];
 

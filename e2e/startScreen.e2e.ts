@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { packUnderTest } from './pack';
+import { activityAt, packUnderTest } from './pack';
 import { stubRemoteSettings, topPage } from './support';
 
 // Runs on every build the suite serves: whatever kind of screen the pack starts on, the page as
@@ -56,7 +56,7 @@ test.beforeEach(async ({ page }) => {
 test('a cold load paints the start screen as served, whole, and the app takes it over without an error', async ({
   page,
 }) => {
-  const pack = packUnderTest();
+  const pack = await packUnderTest();
   const errors = collectErrors(page);
   const served = await (await page.request.get('./')).text();
   expect(served).toContain(`data-page="${pack.startRoute}"`);
@@ -68,7 +68,7 @@ test('a cold load paints the start screen as served, whole, and the app takes it
   await page.goto('./');
   await takenOver(page);
   await expect(topPage(page)).toHaveAttribute('data-page', pack.startRoute);
-  const title = pack.activities.find((activity) => activity.route === pack.startRoute)!.title;
+  const { title } = activityAt(pack, pack.startRoute);
   await expect(topPage(page).getByText(title, { exact: true }).first()).toBeVisible();
   const frames = (await framesOf(page)).filter((frame) => frame !== 'nothing');
   expect(frames).toEqual([`${pack.startRoute} shown`]);
@@ -78,7 +78,7 @@ test('a cold load paints the start screen as served, whole, and the app takes it
 test('a page opened on the address of another screen, or reloaded on it, shows that screen first', async ({
   page,
 }) => {
-  const pack = packUnderTest();
+  const pack = await packUnderTest();
   const errors = collectErrors(page);
   // One screen of each kind the pack has besides the start screen.
   const others = pack.activities.filter((activity) => activity.route !== pack.startRoute);
@@ -105,8 +105,8 @@ test('a page opened on the address of another screen, or reloaded on it, shows t
 test('a tap on the served start screen before the app has taken it over is answered once it has', async ({
   page,
 }) => {
-  const pack = packUnderTest();
-  const start = pack.activities.find((activity) => activity.route === pack.startRoute)!;
+  const pack = await packUnderTest();
+  const start = activityAt(pack, pack.startRoute);
   // What a first tap on each kind of start screen asks for; the other kinds offer no such tap.
   test.skip(
     start.kind !== 'audioPlayer' && start.kind !== 'dashboard',
