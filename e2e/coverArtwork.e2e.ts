@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { collectConsole, openApp, pushRoute, ROUTES, stubRemoteSettings, topPage } from './support';
 
-const FOLDER = 'public/downloaded_assets/audioplayer_1618763967_d37cc5a6ea';
+const FOLDER = 'packs/default/downloaded_assets/audioplayer_1618763967_d37cc5a6ea';
 const TRACK_1 = 'file_1619069997501.mp3';
 
 async function openPlayer(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
-// Checks the build's content (src/app/content/validateContent.ts) and writes the start screen's
-// HTML and its CSS into the built index.html; a fault in the content fails the build. After the client build,
+// Writes the start screen's HTML and its CSS into the built index.html (the pack was checked when
+// the build started, scripts/pack/packPlugin.ts). After the client build,
 // the server entry (src/app/prerender.tsx) is built for Node into a temporary folder and run in a
 // child process (so nothing the start-up sequence leaves running keeps the build alive).
 import react from '@vitejs/plugin-react';
@@ -16,9 +16,10 @@ const EMPTY_ROOT = '<div id="root"></div>';
 
 /**
  * @param {import('vite').ResolvedConfig} config
- * @returns {Promise<{ html: string, styleTags: string }>}
+ * @param {import('vite').PluginOption[]} plugins the plugins the server entry needs besides React's
+ * @returns {Promise<{ html: string, styleTags: string, backgroundColor: string, themeColor: string }>}
  */
-async function renderInNode(config) {
+async function renderInNode(config, plugins) {
   const settings = buildModeSettings(config.mode);
   const dir = mkdtempSync(join(tmpdir(), 'lullwave-prerender-'));
   try {
@@ -29,11 +30,10 @@ async function renderInNode(config) {
       mode: config.mode,
       logLevel: 'warn',
       publicDir: false,
-      plugins: [react()],
+      plugins: [react(), ...plugins],
       // A server build turns a relative base into "/": the markup must name assets exactly as the
       // client does, or the pictures break under a subfolder and the style hashes differ.
       define: { ...settings.define, 'import.meta.env.BASE_URL': JSON.stringify(config.base) },
-      resolve: { alias: settings.alias },
       worker: { format: 'es' },
       ssr: { noExternal: true, target: 'node' },
       build: {
@@ -51,21 +51,14 @@ async function renderInNode(config) {
     const script =
       `import { writeFileSync } from 'node:fs';` +
       `import(${JSON.stringify(url)}).then((m) => {` +
-      `const problems = m.checkContent(${JSON.stringify(config.publicDir)});` +
-      `return problems.length > 0 ? { problems } : m.prerenderStartScreen(); }).then((answer) => {` +
+      `return m.prerenderStartScreen(); }).then((answer) => {` +
       `writeFileSync(${JSON.stringify(result)}, JSON.stringify(answer)); process.exit(0); },` +
       `(e) => { console.error(e); process.exit(1); });`;
     const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (run.status !== 0) throw new Error(`Prerendering the start screen failed (exit ${run.status})`);
-    const answer = JSON.parse(readFileSync(result, 'utf8'));
-    if (answer.problems) {
-      throw new Error(
-        `The content of this build (mode "${config.mode}") has faults:\n  ${answer.problems.join('\n  ')}`,
-      );
-    }
-    return answer;
+    return JSON.parse(readFileSync(result, 'utf8'));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -220,8 +213,12 @@ export function startScreenFontFaces(assetsDir, assetsFromPage, css, html) {
 }
 
 /** The start route's markup in #root of the built index.html, its critical CSS in the head. */
-/** @returns {import('vite').Plugin} */
-export function prerenderStartScreen() {
+/**
+ * @param {{ plugins?: import('vite').PluginOption[] }} [options] plugins of the server entry's build
+ * (the pack's module)
+ * @returns {import('vite').Plugin}
+ */
+export function prerenderStartScreen(options = {}) {
   /** @type {import('vite').ResolvedConfig} */
   let config;
   return {
@@ -235,7 +232,10 @@ export function prerenderStartScreen() {
       const page = resolve(config.root, config.build.outDir, 'index.html');
       const source = readFileSync(page, 'utf8');
       if (!source.includes(EMPTY_ROOT)) throw new Error(`${page} has no empty ${EMPTY_ROOT} to fill`);
-      const { html, styleTags, backgroundColor, themeColor } = await renderInNode(config);
+      const { html, styleTags, backgroundColor, themeColor } = await renderInNode(
+        config,
+        options.plugins ?? [],
+      );
       const assetsDir = resolve(config.root, config.build.outDir, config.build.assetsDir);
       const fonts = startScreenFontFaces(assetsDir, `./${config.build.assetsDir}/`, styleTags, html);
       // At the top of the body, after whatever the app later adds to the head: of two equal

@@ -153,7 +153,6 @@ export async function loadPack(
   const parsed = await schema.safeParseAsync(written);
   if (!parsed.success) problems.unshift(...schemaProblems(parsed.error));
   const pack = parsed.success ? parsed.data : checked;
-  const at = (path: FieldPath, message: string) => problems.push({ file: 'pack.json', path, message });
   const text = () => problems.map((problem) => problemText(problem, written));
   if (!pack) throw new PackError(dir, text());
 
@@ -162,10 +161,12 @@ export async function loadPack(
     const setting = pack.remoteSettings.signingKeySetting;
     signingKey = settings[setting] ?? '';
     if (signingKey === '') {
-      at(
-        ['remoteSettings', 'signingKeySetting'],
-        'is not set (environment or .env): the ad-settings reports are signed with it',
-      );
+      problems.push({
+        file: 'pack.json',
+        path: ['remoteSettings', 'signingKeySetting'],
+        value: setting,
+        message: 'is not set (environment or .env): the ad-settings reports are signed with it',
+      });
     }
   }
   if (problems.length > 0) throw new PackError(dir, text());
@@ -184,10 +185,8 @@ async function fileProblems(pack: Pack, dir: string): Promise<PackProblem[]> {
   for (const { path, file, kind } of namedFiles(pack)) {
     const full = resolve(dir, file);
     const inside = relative(dir, full);
-    if (isAbsolute(inside) || inside.startsWith('..')) {
-      at(path, 'is not inside the pack');
-      continue;
-    }
+    // The schema reports a path that leaves the pack; it is never opened.
+    if (isAbsolute(inside) || inside.startsWith('..')) continue;
     if (!existsSync(full) || !statSync(full).isFile()) {
       at(path, 'does not exist');
       continue;

@@ -14,6 +14,8 @@ export interface PackProblem {
   readonly path: FieldPath;
   /** What is wrong, said after the value. */
   readonly message: string;
+  /** The value to name, when it is not the one written at the path (a default filled in). */
+  readonly value?: unknown;
 }
 
 /** "activities[1].tracks[3].file" */
@@ -43,7 +45,12 @@ function valueText(value: unknown): string {
 export function problemText(problem: PackProblem, written: unknown): string {
   const where =
     problem.path.length > 0 ? `${problem.file}: ${pathText(problem.path)}: ` : `${problem.file}: `;
-  const value = problem.file === 'pack.json' ? valueText(valueAt(written, problem.path)) : '';
+  const value =
+    'value' in problem
+      ? valueText(problem.value)
+      : problem.file === 'pack.json'
+        ? valueText(valueAt(written, problem.path))
+        : '';
   return `${where}${value}${problem.message}`;
 }
 

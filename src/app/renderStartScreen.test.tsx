@@ -5,9 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../core/config/model';
 import { createFakePlatform } from '../platform/fake';
 import { AppRoot, createNavigator } from './AppRoot';
-import { buildAppConfig as buildDefault } from './content/generated';
-import { buildAppConfig as buildShowcase } from './content/showcase';
-import { renderStartScreen } from './prerender';
+import { buildAppConfig as buildDefault, configOfPack } from '../test/fixtures/appContent';
+import { renderStartScreen } from './renderStartScreen';
 import { loadScreensOf } from './routes';
 import { runStartup } from './startup';
 
@@ -17,7 +16,10 @@ const startingOn = (build: () => AppConfig, route: string) => () => ({ ...build(
 const kindsOf = (build: () => AppConfig) =>
   build().activities.map((entry) => [entry.activity.kind, entry.activity.route] as const);
 
-// The default content has one activity of each of the four kinds; the showcase starts on a player.
+const showcase = await configOfPack('packs/showcase');
+const buildShowcase = () => showcase;
+
+// The default pack has one activity of each of the four kinds; the showcase starts on a player.
 const CASES = [
   ...kindsOf(buildDefault).map(([kind, route]) => [`default, on its ${kind}`, buildDefault, route] as const),
   ['the showcase, on its own start', buildShowcase, buildShowcase().startRoute] as const,
