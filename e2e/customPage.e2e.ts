@@ -40,7 +40,7 @@ async function pageFrame(page: Page): Promise<Frame> {
 
 /** The app fetches the pack's page itself, so a test can serve the links fixture in its place. */
 async function serveLinksFixture(page: Page): Promise<void> {
-  const body = LINKS_FIXTURE.replace('PLAYER_ROUTE', shown.player.route.slice(1));
+  const body = LINKS_FIXTURE.replaceAll('PLAYER_ROUTE', shown.player.route.slice(1));
   await page.route(`**/${shown.file}`, (route) => route.fulfill({ contentType: 'text/html', body }));
 }
 

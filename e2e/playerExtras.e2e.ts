@@ -18,14 +18,14 @@ const playlistToggle = (page: Page) => topPage(page).getByRole('button', { name:
 const playlist = (page: Page) => topPage(page).getByRole('listbox', { name: 'Playlist' });
 const sleepTimer = (page: Page) => topPage(page).getByRole('button', { name: /^(Sleep timer|.* sec)$/ });
 
-/** What the page's audio element is doing: the player service keeps it in the document. */
+/** What the player's audio element is doing: the player service keeps it in the document. */
 function audio(page: Page) {
-  return page.evaluate(() => {
-    const element = [...document.querySelectorAll('audio')].find((a) => a.currentSrc !== '');
-    return element
+  return page.evaluate((route) => {
+    const element = document.querySelector<HTMLAudioElement>(`audio[data-player="${route}"]`);
+    return element && element.currentSrc !== ''
       ? { src: element.currentSrc, paused: element.paused, time: element.currentTime }
       : { src: '', paused: true, time: 0 };
-  });
+  }, player.route);
 }
 
 async function startPlaybackFromPanel(page: Page, row: number): Promise<void> {
