@@ -19,7 +19,8 @@ export const E2E_BUILDS = [
   },
   {
     project: 'new-pack',
-    pack: `${outDir}-new-pack-source`,
+    // The folder names the app: "Night Songs".
+    pack: `${outDir}-new-pack-source/night-songs`,
     newPack: true,
     mode: 'production',
     outDir: `${outDir}-new-pack`,

@@ -108,20 +108,20 @@ async function drawPictures(seedText: string): Promise<Pictures> {
   const lines = [0, 1, 2, 3, 4]
     .map(
       (i) =>
-        `<rect x="330" y="${118 + i * 36}" width="${i === 4 ? 90 : 140}" height="12" rx="6" fill="#9AA6D6"/>`,
+        `<rect x="570" y="${98 + i * 36}" width="${i === 4 ? 90 : 140}" height="12" rx="6" fill="#9AA6D6"/>`,
     )
     .join('');
   const pageTile = tile(
     '#3B2F6E',
     '#1D1740',
-    `<rect x="300" y="80" width="200" height="250" rx="18" fill="#E9ECFA"/>${lines}`,
+    `<rect x="540" y="60" width="200" height="250" rx="18" fill="#E9ECFA"/>${lines}`,
   );
   // About: a ring with a dot and a bar, the sign of information.
   const aboutTile = tile(
     '#23506B',
     '#102A3A',
-    `<circle cx="400" cy="200" r="110" fill="none" stroke="#E9F4FA" stroke-width="22"/>` +
-      `<circle cx="400" cy="140" r="16" fill="#E9F4FA"/><rect x="386" y="178" width="28" height="90" rx="12" fill="#E9F4FA"/>`,
+    `<circle cx="640" cy="170" r="100" fill="none" stroke="#E9F4FA" stroke-width="20"/>` +
+      `<circle cx="640" cy="115" r="15" fill="#E9F4FA"/><rect x="627" y="150" width="26" height="82" rx="11" fill="#E9F4FA"/>`,
   );
   const cover = (top: string, bottom: string, id: string) =>
     jpeg(sky(512, 512, top, bottom, stars(random, 512, 512, 30) + moon(300, 220, 120, id)));
