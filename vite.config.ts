@@ -36,7 +36,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     // Relative base so the built files work from any folder a native shell or a static host puts them in.
     base: './',
     define: settings.define,
-    // The pack is checked as the build starts, and a fault stops it; its files, manifest and
+    // The pack is checked before anything is built, and a fault stops it; its files, manifest and
     // icons are written beside the code. The start screen is rendered into index.html at build,
     // so it shows before any script runs.
     plugins: [

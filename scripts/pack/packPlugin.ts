@@ -133,7 +133,9 @@ export function packModule(loaded: () => Promise<LoadedPack>): Plugin {
     async load(id) {
       if (id !== RESOLVED_PACK_MODULE) return undefined;
       const { pack, signingKey } = await loaded();
-      return `export const pack = ${JSON.stringify(pack)};\nexport const signingKey = ${JSON.stringify(signingKey)};\n`;
+      // The editor's schema address is no part of the app.
+      const { $schema: _schema, ...data } = pack;
+      return `export const pack = ${JSON.stringify(data)};\nexport const signingKey = ${JSON.stringify(signingKey)};\n`;
     },
   };
 }

@@ -5,11 +5,15 @@ import type { AppConfig, Tile } from '../../core/config/model';
 import { descriptorEquals, descriptorHash } from '../../core/config/descriptorEquals';
 import { findEntryByRoute } from '../../core/config/findEntryByRoute';
 import { packSchema } from '../../core/pack/schema';
+import { appTheme, customPageTheme, dashboardTheme, playerTheme } from '../../core/theme/themes';
 import {
+  aboutActivity,
   audioPlayerActivity,
   audioPlayerTile,
   buildAppConfig,
+  customPageActivity,
   customPageTile,
+  dashboardActivity,
   linkCards,
 } from '../../test/fixtures/appContent';
 import { argbOf, buildAppConfig as fromPack } from './buildAppConfig';
@@ -75,6 +79,14 @@ describe('the default pack as a configuration', () => {
       'Lullaby No. 10',
       'Moonrise Melodies',
     ]);
+  });
+
+  it("gives the app and its activities the themes of this build's theme builders", () => {
+    expect(config.theme).toEqual(appTheme());
+    expect(dashboardActivity().theme).toEqual(dashboardTheme());
+    expect(audioPlayerActivity().theme).toEqual(playerTheme());
+    expect(customPageActivity().theme).toEqual(customPageTheme());
+    expect(aboutActivity().theme).toBeUndefined();
   });
 
   it('shares one instance of each piece between its users', () => {
