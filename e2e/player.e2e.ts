@@ -47,7 +47,7 @@ test('"2x" reads 2.0x and the track plays at twice the rate', async ({ page }) =
   const speed = topPage(page).getByRole('button', { name: 'Change playback speed' });
   await expect(speed).toHaveText('1.0x');
   await speed.click();
-  await page.getByRole('menuitem', { name: '2x' }).click();
+  await page.getByRole('menuitemradio', { name: '2x' }).click();
   await expect(speed).toHaveText('2.0x');
   await play(page);
   expect(await audio(page).evaluate((el: HTMLAudioElement) => el.playbackRate)).toBe(2);
@@ -66,7 +66,7 @@ test('system back closes the open speed menu and the player stays; a chosen spee
   await expect(speed).toHaveText('1.0x');
 
   await speed.click();
-  await page.getByRole('menuitem', { name: '2x' }).click();
+  await page.getByRole('menuitemradio', { name: '2x' }).click();
   await expect(menu).toBeHidden();
   await expect(speed).toHaveText('2.0x');
   await page.goBack();
