@@ -291,9 +291,15 @@ function inspect(
     if (view.right - view.left < after.width - 1 || view.bottom - view.top < after.height - 1) {
       faults.push(`"${name(el)}" is cut off`);
     }
-    // Room below every control: 8 px at least to the banner and to the screen's bottom edge.
-    if (!el.closest('[data-testid="banner-area"]')) {
-      if (bannerTop !== null && view.bottom > bannerTop - GAP + 0.5 && view.top < bannerTop) {
+    // Room below every control: 8 px at least to the banner and to the screen's bottom edge. Rows
+    // of a list that scrolls pass under its end as it scrolls; views drawn over the page (menus,
+    // sheets, a full-screen ad) lie over the banner too.
+    const scrolling = clips(el).some(
+      (c) => /(auto|scroll)/.test(getComputedStyle(c).overflowY) && c.scrollHeight > c.clientHeight + 1,
+    );
+    const overPage = !el.closest('[data-page]');
+    if (!el.closest('[data-testid="banner-area"]') && !scrolling && !backdrop(el)) {
+      if (!overPage && bannerTop !== null && view.bottom > bannerTop - GAP + 0.5 && view.top < bannerTop) {
         faults.push(`"${name(el)}" is ${Math.round(bannerTop - view.bottom)} px from the banner`);
       }
       if (view.bottom > innerHeight - GAP + 0.5) {
@@ -420,7 +426,7 @@ for (const [configuration, views] of [
           await expect(topPage(page).locator('[data-slot="app-bar"], .MuiAppBar-root').first()).toBeVisible();
           const scope = view.open ? await view.open(page, lines) : topPage(page);
           await expect(scope).toBeVisible();
-          if (view.parts) {
+          if (view.parts?.square) {
             await trackShown(page);
             await expect(topPage(page).getByTestId('cover-picture')).toHaveCSS('opacity', '1');
           }

@@ -164,7 +164,8 @@ function DrawerContent({
       <ListItemButton
         data-slot="drawer-about"
         // The toolkit's row grows to fill a column; this one keeps its own height at the bottom.
-        sx={{ flex: 'none', mb: 'env(safe-area-inset-bottom, 0px)' }}
+        // Clear of the screen's bottom edge, and of a gesture bar where there is one.
+        sx={{ flex: 'none', mb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}
         onClick={() => {
           onClose();
           context.navigator.push('/about');
