@@ -217,14 +217,14 @@ function inspect(
   const banner = document.querySelector('[data-page][data-top="true"] [data-testid="banner-area"]');
   const bannerTop = banner ? banner.getBoundingClientRect().top : null;
 
-  // No text box wider than a box it lies in: each element that holds text lies across inside
-  // every box around it, up to the view, and inside the screen, unless the box around it scrolls
-  // sideways. Text cut with an ellipsis is drawn so by intent.
+  // No text box wider than a box it lies in: each element that holds text (shown, whether or
+  // not a screen reader hears it) lies across inside every box around it, up to the view, and
+  // inside the screen. A box that could scroll sideways must have nothing to scroll: none of the
+  // app's views is meant to. Text cut with an ellipsis is drawn so by intent.
   const texts = [...scope.querySelectorAll('*')].filter(
     (el) =>
       [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) &&
-      el.checkVisibility({ visibilityProperty: true }) &&
-      !el.closest('[aria-hidden="true"]:not([data-slot="wheels"] *)'),
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
   );
   for (const el of texts) {
     const r = el.getBoundingClientRect();
@@ -241,7 +241,11 @@ function inspect(
       faults.push(`the text "${name(el)}" reaches out of the screen`);
     for (let p = el.parentElement; p && p !== scope.parentElement; p = p.parentElement) {
       const ps = getComputedStyle(p);
-      if (/(auto|scroll)/.test(ps.overflowX)) break;
+      if (/(auto|scroll)/.test(ps.overflowX)) {
+        if (p.scrollWidth > p.clientWidth + 1)
+          faults.push(`the text "${name(el)}" makes its box scroll sideways`);
+        break;
+      }
       const pr = p.getBoundingClientRect();
       if (pr.width < 1 || ps.display === 'contents') continue;
       if (r.left < pr.left - 0.5 || r.right > pr.right + 0.5) {
