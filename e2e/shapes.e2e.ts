@@ -27,6 +27,8 @@ interface Parts {
   readonly within?: readonly (readonly [string, string])[];
   /** Boxes no taller than the height given (rows that must keep their own height). */
   readonly rowHeight?: readonly (readonly [string, number])[];
+  /** Buttons that stand in line: each label on one line, all in one row or all ending at one edge. */
+  readonly lined?: string;
 }
 
 const PLAYER_APART = [
@@ -118,6 +120,7 @@ const DEFAULT_VIEWS: readonly View[] = [
       await expect(dialog).toBeVisible();
       return dialog;
     },
+    parts: { apart: [], layers: [], lined: '.MuiDialogActions-root > button' },
   },
   {
     name: 'interstitial',
@@ -170,7 +173,7 @@ const SHOWCASE_VIEWS: readonly View[] = [
  */
 function inspect(
   scope: Element,
-  { apart, layers, square = [], within = [], rowHeight = [] }: Parts,
+  { apart, layers, square = [], within = [], rowHeight = [], lined }: Parts,
 ): string[] {
   const faults: string[] = [];
   const name = (el: Element) =>
@@ -365,6 +368,19 @@ function inspect(
     if (!el) faults.push(`${selector} is missing`);
     else if (el.getBoundingClientRect().height > most + 0.5) {
       faults.push(`${selector} is ${Math.round(el.getBoundingClientRect().height)} px tall`);
+    }
+  }
+  if (lined) {
+    const buttons = [...scope.querySelectorAll(lined)].map((b) => ({ b, r: b.getBoundingClientRect() }));
+    const lineHeight = (b: Element) => parseFloat(getComputedStyle(b).lineHeight) || 24;
+    for (const { b, r } of buttons) {
+      const style = getComputedStyle(b);
+      const inner = r.height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      if (inner > lineHeight(b) * 1.5) faults.push(`the label of "${name(b)}" takes more than one line`);
+    }
+    const same = (values: number[]) => values.every((v) => Math.abs(v - values[0]!) <= 1);
+    if (!same(buttons.map(({ r }) => r.top)) && !same(buttons.map(({ r }) => r.right))) {
+      faults.push(`the buttons ${buttons.map(({ b }) => `"${name(b)}"`).join(', ')} stand out of line`);
     }
   }
   for (const [layer, part] of layers) {
