@@ -472,6 +472,7 @@ for (const [configuration, views] of [
           if (view.name === 'player' || view.name === 'drawer') {
             await page.screenshot({
               path: `artifacts/${prefix}${view.name}-${shape.width}x${shape.height}.png`,
+              scale: 'css',
             });
           }
         });
