@@ -16,6 +16,8 @@ const NEW_PACK_FILES = ['**/newPack.e2e.ts'];
 // or it reads what it checks from the pack the build was made from (e2e/pack.ts).
 const BOTH_TEST_BUILDS = [
   '**/a11y.e2e.ts',
+  '**/shapes.e2e.ts',
+  '**/tapFocus.e2e.ts',
   '**/pack.e2e.ts',
   '**/frame.e2e.ts',
   '**/player.e2e.ts',
