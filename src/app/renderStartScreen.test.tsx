@@ -69,7 +69,8 @@ async function hydrateServed(html: string, buildConfig: () => AppConfig) {
       );
     },
   });
-  await vi.waitFor(() => expect(onMounted).toHaveBeenCalled());
+  // On a loaded machine the first hydration of MUI's tree takes seconds; it ends as soon as it is done.
+  await vi.waitFor(() => expect(onMounted).toHaveBeenCalled(), { timeout: 15_000 });
   consoleErrors.mockRestore();
   return { container, errors };
 }
