@@ -40,9 +40,9 @@ export default defineConfig(({ mode }) => {
         includeManifestIcons: false,
         injectManifest: {
           // The app's page and code, the cover-reading worker, the WOFF2 fonts (every browser that
-          // runs the app reads them), pictures and the custom page. Tracks and house ads are kept
+          // runs the app reads them), pictures (with the variants made of them) and the custom page. Tracks and house ads are kept
           // at run time once used.
-          globPatterns: ['**/*.{html,js,css,woff2,jpg,jpeg,png,webp,webmanifest}'],
+          globPatterns: ['**/*.{html,js,css,woff2,jpg,jpeg,png,webp,avif,webmanifest}'],
           globIgnores: ['sw.js', 'ads/**'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         },

@@ -12,6 +12,25 @@ import { build } from 'vite';
 import { buildModeSettings } from './buildModes.mjs';
 
 const SERVER_ENTRY = 'src/app/prerender.tsx';
+const PICTURE_VARIANTS = new URL('./pictureVariants.mjs', import.meta.url).href;
+
+/**
+ * The expression, in the prerendering process (where `m` is the server entry), that makes the
+ * configured pictures' variants into the output and answers the map the page draws them from.
+ * @param {import('vite').ResolvedConfig} config
+ */
+function pictureVariantsStep(config) {
+  const folders = {
+    contentDir: config.publicDir,
+    outDir: resolve(config.root, config.build.outDir),
+    assetsDir: config.build.assetsDir,
+    cacheDir: resolve(config.root, 'node_modules/.cache/lullwave-pictures'),
+  };
+  return (
+    `import(${JSON.stringify(PICTURE_VARIANTS)}).then((p) => ` +
+    `p.makePictureVariants(m.configuredPictureBoxes(p.PHONE_SHAPES), ${JSON.stringify(folders)}))`
+  );
+}
 const EMPTY_ROOT = '<div id="root"></div>';
 
 /**
@@ -48,11 +67,14 @@ async function renderInNode(config) {
     const url = pathToFileURL(join(dir, 'prerender.mjs')).href;
     const result = join(dir, 'prerendered.json');
     // The app's own log lines may go to stdout, so the answer goes to a file.
+    // The start screen is drawn with the variants of the configured pictures made first.
+    const pictures = pictureVariantsStep(config);
     const script =
       `import { writeFileSync } from 'node:fs';` +
-      `import(${JSON.stringify(url)}).then((m) => {` +
+      `import(${JSON.stringify(url)}).then(async (m) => {` +
       `const problems = m.checkContent(${JSON.stringify(config.publicDir)});` +
-      `const answer = problems.length > 0 ? { problems } : m.prerenderStartScreen();` +
+      `const pictures = problems.length > 0 ? {} : await ${pictures};` +
+      `const answer = problems.length > 0 ? { problems } : { ...m.prerenderStartScreen(pictures), pictures };` +
       `writeFileSync(${JSON.stringify(result)}, JSON.stringify(answer)); process.exit(0); },` +
       `(e) => { console.error(e); process.exit(1); });`;
     const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
@@ -219,6 +241,15 @@ export function startScreenFontFaces(assetsDir, assetsFromPage, css, html) {
   return [...new Set(rules)].join('');
 }
 
+/**
+ * The picture variants as the page carries them for the app (src/app/launchApp.tsx reads them):
+ * JSON, with "<" escaped so no text in it can end the element.
+ */
+function pictureVariantsTag(pictures) {
+  const json = JSON.stringify(pictures).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="lullwave-pictures">${json}</script>`;
+}
+
 /** The start route's markup in #root of the built index.html, its critical CSS in the head. */
 /** @returns {import('vite').Plugin} */
 export function prerenderStartScreen() {
@@ -235,7 +266,7 @@ export function prerenderStartScreen() {
       const page = resolve(config.root, config.build.outDir, 'index.html');
       const source = readFileSync(page, 'utf8');
       if (!source.includes(EMPTY_ROOT)) throw new Error(`${page} has no empty ${EMPTY_ROOT} to fill`);
-      const { html, styleTags, backgroundColor, themeColor } = await renderInNode(config);
+      const { html, styleTags, backgroundColor, themeColor, pictures } = await renderInNode(config);
       const assetsDir = resolve(config.root, config.build.outDir, config.build.assetsDir);
       const fonts = startScreenFontFaces(assetsDir, `./${config.build.assetsDir}/`, styleTags, html);
       // At the top of the body, after whatever the app later adds to the head: of two equal
@@ -247,7 +278,7 @@ export function prerenderStartScreen() {
         .replace(/(<meta name="theme-color" content=")[^"]*(")/, (_m, a, b) => `${a}${themeColor}${b}`)
         .replace(/(#root\s*\{[^}]*?background:\s*)[^;}]*/, (_m, a) => `${a}${backgroundColor}`)
         .replace('</head>', () => `${styleTags}\n  </head>`)
-        .replace(EMPTY_ROOT, () => `${fontTag}<div id="root">${html}</div>`);
+        .replace(EMPTY_ROOT, () => `${fontTag}${pictureVariantsTag(pictures)}<div id="root">${html}</div>`);
       writeFileSync(page, filled);
     },
   };
