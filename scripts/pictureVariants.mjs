@@ -15,10 +15,20 @@ import sharp from 'sharp';
  * orientation, the largest up to a quarter beyond itself. Wider screens draw the originals.
  */
 export const PHONE_SHAPES = [
-  { width: 320, height: 640, ratio: 2, media: '(orientation: portrait) and (width < 366px)' },
-  { width: 412, height: 915, ratio: 2.625, media: '(orientation: portrait) and (366px <= width < 606px)' },
-  { width: 800, height: 1280, ratio: 2, media: '(orientation: portrait) and (606px <= width < 1000px)' },
-  { width: 915, height: 412, ratio: 2.625, media: '(orientation: landscape) and (width < 1144px)' },
+  { width: 320, height: 640, ratio: 2, media: '(orientation: portrait) and (max-width: 365.98px)' },
+  {
+    width: 412,
+    height: 915,
+    ratio: 2.625,
+    media: '(orientation: portrait) and (min-width: 366px) and (max-width: 605.98px)',
+  },
+  {
+    width: 800,
+    height: 1280,
+    ratio: 2,
+    media: '(orientation: portrait) and (min-width: 606px) and (max-width: 999.98px)',
+  },
+  { width: 915, height: 412, ratio: 2.625, media: '(orientation: landscape) and (max-width: 1143.98px)' },
 ];
 
 const WEBP = { quality: 70, effort: 4 };
