@@ -116,7 +116,7 @@ async function firstScreen(browser, url) {
     const pictures = performance
       .getEntriesByType('resource')
       .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => /\.(jpe?g|png|webp|gif|svg)$/i.test(path));
+      .filter((path) => /\.(jpe?g|png|webp|avif|gif|svg)$/i.test(path));
     return { fcp: paint ? paint.startTime : NaN, load: navigation.loadEventEnd, pictures };
   });
   await context.close();
