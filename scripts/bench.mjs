@@ -1,7 +1,8 @@
 // Speed figures of the production build, served gzipped, in Chromium under a mid-range phone
-// profile and under Lighthouse's mobile profile, beside the same first-screen figures of a floor
-// (a plain static page with the same pictures) measured in the same run. Prints figures only; it
-// asserts nothing.
+// profile and under Lighthouse's mobile profile (with simulated and with real throttling), beside
+// the same first-screen figures of a floor measured in the same run: a plain static page with the
+// original pictures as CSS backgrounds in the boxes the served start screen draws them in, and
+// nothing else. Prints figures only; it asserts nothing.
 //
 //   npm run bench                      builds into dist-bench, then measures
 //   LULLWAVE_OUT_DIR=dist npm run bench   measures an existing build without building
