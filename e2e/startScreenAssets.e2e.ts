@@ -96,7 +96,15 @@ test('the start screen draws its text from a face cut to the characters it shows
   const fonts = (await fetchedBeforeLoad(page)).paths.filter((path) => path.endsWith('.woff2'));
   expect(fonts.length).toBeGreaterThan(0);
   expect(fonts.filter((path) => !path.includes('-start-'))).toEqual([]);
-  expect(await page.evaluate(() => document.fonts.check('400 16px Lato', 'Lullwave'))).toBe(true);
+  // The face the start screen drew its text with is the cut one (the app's stylesheet, arriving
+  // later, adds whole faces of the same family beside it).
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.family.replace(/["']/g, '') === 'Lato' && face.status === 'loaded')
+      .map((face) => face.unicodeRange.replace(/\s/g, '').toLowerCase());
+  });
+  expect(loaded).toContain(range.replace(/\s/g, '').toLowerCase());
 
   await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
   const whole = await page.evaluate(async (letter) => {
