@@ -32,8 +32,8 @@ function replayEarlyTap(): void {
   }
 }
 
-/** The element in which the build gives the page the variants it made of the configured pictures. */
-export const PICTURE_VARIANTS_ELEMENT_ID = 'lullwave-pictures';
+/** The element in which the build gives the page the variants it made of the configured pictures (scripts/prerenderPlugin.mjs). */
+const PICTURE_VARIANTS_ELEMENT_ID = 'lullwave-pictures';
 
 /**
  * The variants of the configured pictures the page carries. The served start screen was drawn
