@@ -1,26 +1,22 @@
-// The browser's engine over fake preferences: what the service configures (the stored keys, the
-// days, the store address) shows only in what that engine stores and opens.
+// The service and its engine over fake preferences: what it configures (the stored keys, the
+// days, the store address) shows in what it stores and opens.
 import { describe, expect, it, vi } from 'vitest';
 import type { DialogRequest } from '../core/ScreenContext';
 import { buildAppConfig } from '../test/fixtures/appContent';
-import { createFakePreferences } from '../platform/preferences/fake';
+import { createFakePreferences, type FakePreferences } from '../platform/preferences/fake';
 import { createFakeUrlLauncher } from '../platform/urlLauncher/fake';
-import { createWebRatePrompt } from '../platform/ratePrompt/web';
 import { RatePromptService } from './RatePromptService';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = 1_700_000_000_000;
-const int = (v: number) => JSON.stringify({ t: 'int', v });
-const bool = (v: boolean) => JSON.stringify({ t: 'bool', v });
+type Stored = Parameters<typeof createFakePreferences>[0];
 
-async function launch(stored: Record<string, string>, now = NOW) {
+async function launch(stored: Stored, corrupt?: (preferences: FakePreferences) => void) {
   const preferences = createFakePreferences(stored);
+  corrupt?.(preferences);
   const urlLauncher = createFakeUrlLauncher();
-  const clock = { now };
-  const service = new RatePromptService({
-    engines: createWebRatePrompt({ preferences, urlLauncher }),
-    now: () => clock.now,
-  });
+  const clock = { now: NOW };
+  const service = new RatePromptService({ preferences, urlLauncher, now: () => clock.now });
   service.initialize(buildAppConfig());
   await service.ready;
   const dialogs: DialogRequest[] = [];
@@ -28,30 +24,34 @@ async function launch(stored: Record<string, string>, now = NOW) {
     presenter: { showDialog: (d: DialogRequest) => void dialogs.push(d), showSnackBar: () => {} },
   };
   const stateNow = () => ({
-    minimumDate: preferences.getInt('rateApp_minimumDate'),
-    launches: preferences.getInt('rateApp_launches'),
-    doNotOpenAgain: preferences.getBool('rateApp_doNotOpenAgain'),
+    minimumDate: preferences.get('rateApp_minimumDate'),
+    launches: preferences.get('rateApp_launches'),
+    doNotOpenAgain: preferences.get('rateApp_doNotOpenAgain'),
   });
   return { service, dialogs, context, clock, urlLauncher, stateNow };
 }
 
 const due = {
-  rateApp_minimumDate: int(NOW - 1),
-  rateApp_launches: int(4),
-  rateApp_doNotOpenAgain: bool(false),
+  rateApp_minimumDate: NOW - 1,
+  rateApp_launches: 4,
+  rateApp_doNotOpenAgain: false,
 };
 
 describe('rate prompt', () => {
-  it.each([
-    ['nothing stored', {}],
+  it.each<[string, (preferences: FakePreferences) => void]>([
+    ['nothing stored', () => {}],
     [
       'corrupt or wrong-typed values',
-      { rateApp_minimumDate: 'garbage{', rateApp_launches: bool(true), rateApp_doNotOpenAgain: '"yes"' },
+      (preferences) => {
+        preferences.corrupt('rateApp_minimumDate', 'unreadable');
+        preferences.corrupt('rateApp_launches', 'otherType');
+        preferences.corrupt('rateApp_doNotOpenAgain', 'otherType');
+      },
     ],
   ])(
     'on a first launch with %s stores a date one day ahead and stays closed that day',
-    async (_n, stored) => {
-      const { service, dialogs, context, clock, stateNow } = await launch(stored);
+    async (_n, corrupt) => {
+      const { service, dialogs, context, clock, stateNow } = await launch({}, corrupt);
       expect(service.initialized).toBe(true);
       expect(stateNow()).toEqual({ minimumDate: NOW + DAY, launches: 1, doNotOpenAgain: false });
       service.checkAndShow(context);
@@ -65,8 +65,8 @@ describe('rate prompt', () => {
   );
 
   it.each([
-    ['the date is still ahead (a clock set back)', { ...due, rateApp_minimumDate: int(NOW + 5000) }, 0],
-    ['the user said no for good', { ...due, rateApp_doNotOpenAgain: bool(true) }, 0],
+    ['the date is still ahead (a clock set back)', { ...due, rateApp_minimumDate: NOW + 5000 }, 0],
+    ['the user said no for good', { ...due, rateApp_doNotOpenAgain: true }, 0],
     ['all conditions hold', due, 1],
   ])('opens when %s: %#', async (_n, stored, count) => {
     const { service, dialogs, context } = await launch(stored);
@@ -117,10 +117,8 @@ describe('rate prompt', () => {
 
   it('does nothing before initialisation', () => {
     const service = new RatePromptService({
-      engines: createWebRatePrompt({
-        preferences: createFakePreferences(due),
-        urlLauncher: createFakeUrlLauncher(),
-      }),
+      preferences: createFakePreferences(due),
+      urlLauncher: createFakeUrlLauncher(),
     });
     const dialogs: DialogRequest[] = [];
     service.checkAndShow({ presenter: { showDialog: (d) => void dialogs.push(d), showSnackBar: () => {} } });
@@ -131,11 +129,11 @@ describe('rate prompt', () => {
 
   describe('with the storage full', () => {
     it.each([
-      ['freeing the runtime caches makes room', true, bool(true), []],
+      ['freeing the runtime caches makes room', true, true, []],
       [
         'nothing can be freed',
         false,
-        bool(false),
+        false,
         [
           'Could not store "rateApp_minimumDate", kept until the app restarts: QuotaExceededError: The quota has been exceeded.',
           'Could not store "rateApp_launches", kept until the app restarts: QuotaExceededError: The quota has been exceeded.',
@@ -157,7 +155,8 @@ describe('rate prompt', () => {
         };
         const start = async () => {
           const service = new RatePromptService({
-            engines: createWebRatePrompt({ preferences, urlLauncher: createFakeUrlLauncher() }),
+            preferences,
+            urlLauncher: createFakeUrlLauncher(),
             now: () => NOW,
           });
           service.initialize(buildAppConfig());
@@ -170,7 +169,7 @@ describe('rate prompt', () => {
         dialogs[0]!.actions[2]!.onPress!();
 
         await vi.waitFor(() => expect(freeSpace).toHaveBeenCalledTimes(1));
-        await vi.waitFor(() => expect(preferences.raw().rateApp_doNotOpenAgain).toBe(stored));
+        await vi.waitFor(() => expect(preferences.restart().get('rateApp_doNotOpenAgain')).toBe(stored));
         expect(lines).toEqual(logged);
         // The app root may start the prompt again within the session: the answer still holds.
         const again = await start();

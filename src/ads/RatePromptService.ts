@@ -1,16 +1,16 @@
 import type { AppConfig, RatePromptConfig } from '../core/config/model';
 import type { ScreenContext } from '../core/ScreenContext';
 import { errorText, log } from '../lib/log';
-import type { RatePromptEngine, RatePromptEngines } from '../platform/ratePrompt/types';
+import { createRatePromptEngine, type RatePromptEngine, type RatePromptEngineDeps } from './ratePromptEngine';
 
-export const RATE_PROMPT_PREFIX = 'rateApp_';
-
-export interface RatePromptDeps {
-  readonly engines: RatePromptEngines;
+export interface RatePromptDeps extends RatePromptEngineDeps {
   readonly now?: () => number;
 }
 
-/** Asks now and then for a store rating; the engine keeps its conditions across launches. */
+/**
+ * Asks now and then for a store rating; the engine keeps its conditions across launches in the
+ * preferences ("rateApp_minimumDate", "rateApp_launches", "rateApp_doNotOpenAgain").
+ */
 export class RatePromptService {
   config: RatePromptConfig | null = null;
   engine: RatePromptEngine | null = null;
@@ -25,15 +25,13 @@ export class RatePromptService {
   initialize(config: AppConfig): void {
     const rate = config.ratePrompt;
     this.config = rate;
-    const engine = this.deps.engines.createEngine({
-      preferencesPrefix: RATE_PROMPT_PREFIX,
+    const engine = createRatePromptEngine(this.deps, {
       googlePlayIdentifier: rate.storeId,
-      appStoreIdentifier: '',
       minimumDays: rate.minimumDays,
       remindDays: rate.remindDays,
       minimumLaunches: 0,
       remindLaunches: 0,
-      ...(this.deps.now ? { now: this.deps.now } : {}),
+      now: this.deps.now ?? (() => Date.now()),
     });
     this.engine = engine;
     this.ready = engine.initialize().then(

@@ -1,5 +1,6 @@
 import { errorText, log } from '../../lib/log';
-import type { Preferences } from './types';
+import type { StoredType } from './storedKeys';
+import type { ReadOf, SchemaPreferences, StoredKeySchema, ValueOf } from './types';
 
 /** Minimal storage surface, so the same validation serves localStorage and test doubles. */
 export interface StringStore {
@@ -8,30 +9,29 @@ export interface StringStore {
   removeItem(key: string): void;
 }
 
-/**
- * Values are stored as JSON with their type beside them, so that a value written by another
- * program or truncated by the browser can be told apart from a real one.
- */
-type Stored = { t: 'int'; v: number } | { t: 'bool'; v: boolean } | { t: 'string'; v: string };
+/** A stored entry: the value with its type tag beside it (see storedKeys.ts). */
+interface Stored {
+  readonly t: StoredType;
+  readonly v: unknown;
+}
 
-function read(store: StringStore, key: string): Stored | undefined {
-  let raw: string | null;
-  try {
-    raw = store.getItem(key);
-  } catch {
-    return undefined;
-  }
+function parse(raw: string | null): Stored | undefined {
   if (raw === null) return undefined;
   try {
     const parsed: unknown = JSON.parse(raw);
-    if (typeof parsed !== 'object' || parsed === null) return undefined;
-    const { t, v } = parsed as { t?: unknown; v?: unknown };
-    if (t === 'int' && typeof v === 'number' && Number.isSafeInteger(v)) return { t, v };
-    if (t === 'bool' && typeof v === 'boolean') return { t, v };
-    if (t === 'string' && typeof v === 'string') return { t, v };
-    return undefined;
+    if (typeof parsed !== 'object' || parsed === null || !('t' in parsed) || !('v' in parsed))
+      return undefined;
+    return parsed as Stored;
   } catch {
     return undefined;
+  }
+}
+
+function readRaw(store: StringStore, key: string): string | null {
+  try {
+    return store.getItem(key);
+  } catch {
+    return null;
   }
 }
 
@@ -51,7 +51,11 @@ export interface PreferencesOptions {
   readonly freeSpace?: () => Promise<unknown>;
 }
 
-export function preferencesOver(store: StringStore, options: PreferencesOptions = {}): Preferences {
+export function preferencesOver<S extends StoredKeySchema>(
+  schema: S,
+  store: StringStore,
+  options: PreferencesOptions = {},
+): SchemaPreferences<S> {
   /**
    * Values the store refused, by key. Reads answer them for the rest of the session, so a choice
    * the user made (never ask again) holds until a restart even when the device is full.
@@ -85,43 +89,33 @@ export function preferencesOver(store: StringStore, options: PreferencesOptions 
       });
   };
 
-  const write = (key: string, value: Stored): boolean => {
+  const write = (key: string, value: Stored) => {
     const error = tryWrite(key, value);
     if (error === undefined) {
       unsaved.delete(key);
-      return true;
+      return;
     }
     unsaved.set(key, value);
     if (options.freeSpace && isQuotaError(error)) retryAfterFreeing(options.freeSpace);
     else log(`Could not store "${key}", kept until the app restarts: ${errorText(error)}`);
-    return false;
   };
 
-  const current = (key: string): Stored | undefined => unsaved.get(key) ?? read(store, key);
-
   return {
-    getInt: (key) => {
-      const s = current(key);
-      return s?.t === 'int' ? s.v : undefined;
+    ready: Promise.resolve(),
+    get(key) {
+      const spec = schema[key]!;
+      const stored = unsaved.get(key) ?? parse(readRaw(store, key));
+      const value: unknown = stored?.t === spec.type ? spec.read(stored.v) : undefined;
+      return (value === undefined ? spec.default : value) as ReadOf<S[typeof key]>;
     },
-    getBool: (key) => {
-      const s = current(key);
-      return s?.t === 'bool' ? s.v : undefined;
-    },
-    getString: (key) => {
-      const s = current(key);
-      return s?.t === 'string' ? s.v : undefined;
-    },
-    setInt: (key, value) => Number.isSafeInteger(value) && write(key, { t: 'int', v: value }),
-    setBool: (key, value) => write(key, { t: 'bool', v: value }),
-    setString: (key, value) => write(key, { t: 'string', v: value }),
-    remove: (key) => {
-      unsaved.delete(key);
-      try {
-        store.removeItem(key);
-      } catch {
-        // Nothing to undo: a store that cannot remove also cannot be read back reliably.
+    set(key, value: ValueOf<S[typeof key]>) {
+      const spec = schema[key]!;
+      // A value that would not read back (a fraction for an int) is refused, not stored.
+      if (spec.read(value) === undefined) {
+        log(`Could not store "${key}": ${JSON.stringify(value)} is not a valid ${spec.type}`);
+        return;
       }
+      write(key, { t: spec.type, v: value });
     },
   };
 }

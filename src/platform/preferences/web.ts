@@ -1,5 +1,6 @@
 import { freeRuntimeCaches } from '../offline/runtimeCaches';
 import { memoryStore, preferencesOver, type StringStore } from './codec';
+import { storedKeys } from './storedKeys';
 import type { Preferences } from './types';
 
 export function createWebPreferences(): Preferences {
@@ -11,5 +12,5 @@ export function createWebPreferences(): Preferences {
     store = memoryStore();
   }
   // The origin's quota is shared with the offline caches: a full store first gets their room.
-  return preferencesOver(store, { freeSpace: () => freeRuntimeCaches() });
+  return preferencesOver(storedKeys, store, { freeSpace: () => freeRuntimeCaches() });
 }
