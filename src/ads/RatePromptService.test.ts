@@ -127,56 +127,54 @@ describe('rate prompt', () => {
     expect(dialogs).toHaveLength(0);
   });
 
-  describe('with the storage full', () => {
-    it.each([
-      ['freeing the runtime caches makes room', true, true, []],
-      [
-        'nothing can be freed',
-        false,
-        false,
-        [
-          'Could not store "rateApp_minimumDate", kept until the app restarts: QuotaExceededError: The quota has been exceeded.',
-          'Could not store "rateApp_launches", kept until the app restarts: QuotaExceededError: The quota has been exceeded.',
-          'Could not store "rateApp_doNotOpenAgain", kept until the app restarts: QuotaExceededError: The quota has been exceeded.',
-        ],
-      ],
-    ])(
-      'NO THANKS when %s: tried once more, and the prompt stays away this session',
-      async (_n, frees, stored, logged) => {
-        const lines: string[] = [];
-        vi.spyOn(console, 'log').mockImplementation((text: string) => void lines.push(text));
-        const freeSpace = vi.fn(async () => {
-          if (frees) preferences.setFull(false);
-        });
-        const preferences = createFakePreferences(due, { freeSpace });
-        const dialogs: DialogRequest[] = [];
-        const context = {
-          presenter: { showDialog: (d: DialogRequest) => void dialogs.push(d), showSnackBar: () => {} },
-        };
-        const start = async () => {
-          const service = new RatePromptService({
-            preferences,
-            urlLauncher: createFakeUrlLauncher(),
-            now: () => NOW,
-          });
-          service.initialize(buildAppConfig());
-          await service.ready;
-          return service;
-        };
-        const first = await start();
-        first.checkAndShow(context);
-        preferences.setFull(true);
-        dialogs[0]!.actions[2]!.onPress!();
+  describe('with localStorage full from before the first launch', () => {
+    const full = (key: string) =>
+      `Stored "${key}" in IndexedDB, since localStorage refused it: QuotaExceededError: The quota has been exceeded.`;
 
-        await vi.waitFor(() => expect(freeSpace).toHaveBeenCalledTimes(1));
-        await vi.waitFor(() => expect(preferences.restart().get('rateApp_doNotOpenAgain')).toBe(stored));
-        expect(lines).toEqual(logged);
-        // The app root may start the prompt again within the session: the answer still holds.
-        const again = await start();
-        again.checkAndShow(context);
-        expect(dialogs).toHaveLength(1);
-        expect(freeSpace).toHaveBeenCalledTimes(frees ? 1 : 2);
-      },
-    );
+    it.each([
+      ['RATE', 0],
+      ['NO THANKS', 2],
+    ])('%s outlasts restarts, and the counting goes on meanwhile', async (_label, action) => {
+      const lines: string[] = [];
+      vi.spyOn(console, 'log').mockImplementation((text: string) => void lines.push(text));
+      let preferences = createFakePreferences();
+      preferences.setFull(true);
+      const dialogs: DialogRequest[] = [];
+      const context = {
+        presenter: { showDialog: (d: DialogRequest) => void dialogs.push(d), showSnackBar: () => {} },
+      };
+      const launchAt = async (now: number) => {
+        preferences = preferences.restart();
+        const service = new RatePromptService({
+          preferences,
+          urlLauncher: createFakeUrlLauncher(),
+          now: () => now,
+        });
+        service.initialize(buildAppConfig());
+        await service.ready;
+        service.checkAndShow(context);
+      };
+
+      await launchAt(NOW);
+      expect(dialogs).toHaveLength(0);
+      // A day later the first launch's date and count, kept in the second store, make it due.
+      await launchAt(NOW + DAY + 1);
+      expect(dialogs).toHaveLength(1);
+      expect(preferences.get('rateApp_launches')).toBe(2);
+      lines.length = 0;
+      dialogs[0]!.actions[action]!.onPress!();
+      await vi.waitFor(() =>
+        expect(lines).toEqual([
+          full('rateApp_minimumDate'),
+          full('rateApp_launches'),
+          full('rateApp_doNotOpenAgain'),
+        ]),
+      );
+
+      await launchAt(NOW + 10 * DAY);
+      await launchAt(NOW + 20 * DAY);
+      expect(dialogs).toHaveLength(1);
+      expect(preferences.get('rateApp_launches')).toBe(4);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { memoryStore, preferencesOver } from './codec';
+import { memorySecondStore, memoryStore, preferencesOver, type SecondStore, type StringStore } from './codec';
 import { jsonKey, storedKeys, type StoredKeySpec } from './storedKeys';
 
 const isPlace = (v: unknown) =>
@@ -75,19 +75,109 @@ describe('preferences', () => {
     expect(store.dump()).toEqual({ [key]: raw });
   });
 
-  it('keeps a value the store refuses for the session and logs it', () => {
-    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const prefs = preferencesOver(schema, {
-      getItem: () => null,
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      },
-      removeItem: () => {},
+  describe('when the main store refuses a write', () => {
+    /** A main store that can be made to refuse writes, over data that outlives one launch. */
+    function disk() {
+      const main = memoryStore();
+      const second = memorySecondStore();
+      const state = { refusal: null as Error | null };
+      const refusing: StringStore = {
+        ...main,
+        setItem: (key, value) => {
+          if (state.refusal) throw state.refusal;
+          main.setItem(key, value);
+        },
+      };
+      const launch = (withSecond: SecondStore | null = second) =>
+        preferencesOver(schema, refusing, withSecond ? { second: withSecond } : {});
+      return { main, second, state, launch };
+    }
+    const full = new DOMException('full', 'QuotaExceededError');
+
+    it('puts the value in the second store, says so once, and the next launch reads it from there', async () => {
+      const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { second, state, launch } = disk();
+      await launch().ready;
+      const first = launch();
+      state.refusal = full;
+      first.set('count', 7);
+      expect(first.get('count')).toBe(7);
+      await vi.waitFor(() =>
+        expect(lines.mock.calls).toEqual([
+          ['Stored "count" in IndexedDB, since localStorage refused it: QuotaExceededError: full'],
+        ]),
+      );
+      expect(Object.keys(second.dump())).toEqual(['count']);
+
+      const next = launch();
+      expect(next.get('count')).toBe(0);
+      await next.ready;
+      expect(next.get('count')).toBe(7);
     });
-    prefs.set('count', 1);
-    expect(prefs.get('count')).toBe(1);
-    expect(lines).toHaveBeenCalledWith(
-      'Could not store "count", kept until the app restarts: QuotaExceededError: full',
-    );
+
+    it('drops the kept copy once the main store takes the key again, so an old value never comes back', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { second, state, launch } = disk();
+      const first = launch();
+      state.refusal = full;
+      first.set('count', 7);
+      await vi.waitFor(() => expect(second.dump()).toHaveProperty('count'));
+
+      const next = launch();
+      await next.ready;
+      state.refusal = null;
+      next.set('count', 8);
+      await vi.waitFor(() => expect(second.dump()).toEqual({}));
+      const third = launch();
+      await third.ready;
+      expect(third.get('count')).toBe(8);
+    });
+
+    it('keeps a write made at start over the older value the second store brings back', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { second, state, launch } = disk();
+      state.refusal = full;
+      launch().set('name', 'old');
+      await vi.waitFor(() => expect(second.dump()).toHaveProperty('name'));
+      state.refusal = null;
+
+      const next = launch();
+      next.set('name', 'new');
+      await next.ready;
+      expect(next.get('name')).toBe('new');
+      await vi.waitFor(() => expect(second.dump()).toEqual({}));
+      expect(launch().get('name')).toBe('new');
+    });
+
+    it.each([
+      [
+        'no second store',
+        () => null,
+        'Could not store "count", kept until the app restarts: QuotaExceededError: full',
+      ],
+      [
+        'a second store that refuses too',
+        () => ({ ...memorySecondStore(), set: () => Promise.reject(new Error('disk error')) }),
+        'Could not store "count", kept until the app restarts: QuotaExceededError: full; IndexedDB: Error: disk error',
+      ],
+    ])('with %s keeps the value for the session and says it will not last', async (_n, second, line) => {
+      const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { state, launch } = disk();
+      state.refusal = full;
+      const prefs = launch(second());
+      prefs.set('count', 1);
+      expect(prefs.get('count')).toBe(1);
+      await vi.waitFor(() => expect(lines.mock.calls).toEqual([[line]]));
+    });
+
+    it('starts with the main store alone when the second cannot be read, and says so', async () => {
+      const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { main, launch } = disk();
+      main.setItem('count', '{"t":"int","v":3}');
+      const prefs = launch({ ...memorySecondStore(), getMany: () => Promise.reject(new Error('blocked')) });
+      await prefs.ready;
+      expect(prefs.get('count')).toBe(3);
+      expect(lines.mock.calls).toEqual([['Could not read the values kept in IndexedDB: Error: blocked']]);
+    });
   });
 });

@@ -1,11 +1,11 @@
-import { memoryStore, preferencesOver, type PreferencesOptions } from './codec';
+import { memorySecondStore, memoryStore, preferencesOver } from './codec';
 import { storedKeys, type StoredKey, type StoredKeys } from './storedKeys';
 import type { Preferences, ValueOf } from './types';
 
 type Values = { readonly [K in StoredKey]?: ValueOf<StoredKeys[K]> };
 
 export interface FakePreferences extends Preferences {
-  /** While full, every write is refused as a full browser store refuses it. */
+  /** While full, every write to the main store is refused as a full localStorage refuses it. */
   setFull(full: boolean): void;
   /**
    * Leaves under the key what another program might: text that is no stored value, or a valid
@@ -16,38 +16,39 @@ export interface FakePreferences extends Preferences {
   restart(): FakePreferences;
 }
 
-/** The app's preferences over memory, holding the given values as if stored by an earlier launch. */
-export function createFakePreferences(
-  initial: Values = {},
-  options: PreferencesOptions = {},
-): FakePreferences {
-  return fakeOver(memoryStore(), { full: false }, initial, options);
+interface Stores {
+  readonly main: ReturnType<typeof memoryStore>;
+  readonly second: ReturnType<typeof memorySecondStore>;
+  full: boolean;
 }
 
-function fakeOver(
-  store: ReturnType<typeof memoryStore>,
-  state: { full: boolean },
-  initial: Values,
-  options: PreferencesOptions,
-): FakePreferences {
+/**
+ * The app's preferences over memory, holding the given values as if stored by an earlier launch:
+ * a main store that can be made full, with a second store beside it as in a browser.
+ */
+export function createFakePreferences(initial: Values = {}): FakePreferences {
+  return fakeOver({ main: memoryStore(), second: memorySecondStore(), full: false }, initial);
+}
+
+function fakeOver(stores: Stores, initial: Values): FakePreferences {
+  const { main } = stores;
   const guarded = {
-    ...store,
+    ...main,
     setItem: (key: string, value: string) => {
-      if (state.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      store.setItem(key, value);
+      if (stores.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      main.setItem(key, value);
     },
   };
-  const preferences = preferencesOver(storedKeys, guarded, options);
+  const preferences = preferencesOver(storedKeys, guarded, { second: stores.second });
   for (const [key, value] of Object.entries(initial)) {
     preferences.set(key as StoredKey, value as never);
   }
   return Object.assign(preferences, {
-    setFull: (next: boolean) => void (state.full = next),
-    restart: () => fakeOver(store, state, {}, options),
+    setFull: (next: boolean) => void (stores.full = next),
+    restart: () => fakeOver(stores, {}),
     corrupt: (key: StoredKey, how: 'unreadable' | 'otherType') => {
-      const type = storedKeys[key].type;
-      const other = type === 'string' ? { t: 'int', v: 1 } : { t: 'string', v: '1' };
-      store.setItem(key, how === 'unreadable' ? '{"t":' : JSON.stringify(other));
+      const other = storedKeys[key].type === 'string' ? { t: 'int', v: 1 } : { t: 'string', v: '1' };
+      main.setItem(key, how === 'unreadable' ? '{"t":' : JSON.stringify(other));
     },
   });
 }
