@@ -4,7 +4,7 @@
 // A missing file is answered 404, or with --spa as many hosts (and vite preview) answer it: with
 // the index.html of the nearest folder above it, status 200. Port 0 takes a free port; the line
 // printed at start names the port taken.
-import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -14,13 +14,6 @@ const args = process.argv.slice(2);
 const positional = args.filter((arg) => !arg.startsWith('--'));
 const spa = args.includes('--spa');
 const root = resolve(positional[0] ?? 'dist');
-// The folder as the file system knows it, so a link inside it that leads out is seen to.
-let realRoot = root;
-try {
-  realRoot = realpathSync(root);
-} catch {
-  // A root that does not exist yet serves nothing; every answer is then 404.
-}
 const port = Number(positional[1] ?? 4173);
 // --gzip compresses text answers as static hosts do (the bench measures the app as it is served).
 const gzip = args.includes('--gzip');
@@ -58,23 +51,22 @@ const within = (folder, path) => {
  * The file a request path names inside the served folder, or null when there is none. The path
  * is decoded, then resolved, and only then checked: "..%2F" and encoded dots decode to steps up
  * that a check of the text before resolving would miss, and a folder named like the root with a
- * suffix ("dist-a" beside "dist") shares its prefix.
+ * suffix ("dist-a" beside "dist") shares its prefix. Links placed in the folder are followed: the
+ * browser tests serve a build through one.
  */
 function fileFor(urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0]);
   if (decoded.includes('\0')) throw new OutsideRoot(urlPath);
   const path = resolve(root, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`);
   if (!within(root, path)) throw new OutsideRoot(urlPath);
-  let real;
+  let stat;
   try {
-    real = realpathSync(path);
+    stat = statSync(path);
   } catch {
     return null;
   }
-  if (!within(realRoot, real)) throw new OutsideRoot(urlPath);
-  const stat = statSync(real);
   if (stat.isDirectory()) return fileFor(join(decoded, 'index.html'));
-  return { path: real, size: stat.size };
+  return { path, size: stat.size };
 }
 
 /** The index.html of the nearest existing folder at or above the path, for --spa. */
