@@ -115,6 +115,25 @@ describe('rate prompt', () => {
     },
   );
 
+  it('runs a check made while the stored values are being read once they are in, once', async () => {
+    const preferences = createFakePreferences(due);
+    const service = new RatePromptService({
+      preferences,
+      urlLauncher: createFakeUrlLauncher(),
+      now: () => NOW,
+    });
+    const dialogs: DialogRequest[] = [];
+    const context = {
+      presenter: { showDialog: (d: DialogRequest) => void dialogs.push(d), showSnackBar: () => {} },
+    };
+    service.initialize(buildAppConfig());
+    service.checkAndShow(context);
+    service.checkAndShow(context);
+    expect(dialogs).toHaveLength(0);
+    await service.ready;
+    expect(dialogs).toHaveLength(1);
+  });
+
   it('does nothing before initialisation', () => {
     const service = new RatePromptService({
       preferences: createFakePreferences(due),

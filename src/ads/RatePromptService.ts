@@ -19,6 +19,12 @@ export class RatePromptService {
   ready: Promise<void> = Promise.resolve();
   /** The check runs after every frame; while the dialog is up it must not be asked again. */
   private dialogOpen = false;
+  /**
+   * The latest check that came while the stored values were still being read (those kept in
+   * IndexedDB arrive a little after start): it runs once they are in, so the first screen built
+   * is not passed over for being built early.
+   */
+  private pendingCheck: Pick<ScreenContext, 'presenter'> | null = null;
 
   constructor(private readonly deps: RatePromptDeps) {}
 
@@ -37,6 +43,9 @@ export class RatePromptService {
     this.ready = engine.initialize().then(
       () => {
         this.initialized = true;
+        const pending = this.pendingCheck;
+        this.pendingCheck = null;
+        if (pending) this.checkAndShow(pending);
       },
       (error: unknown) => log(errorText(error)),
     );
@@ -44,7 +53,12 @@ export class RatePromptService {
 
   checkAndShow(context: Pick<ScreenContext, 'presenter'>): void {
     const engine = this.engine;
-    if (!engine || !this.initialized || this.dialogOpen || !engine.shouldOpenDialog) return;
+    if (!engine) return;
+    if (!this.initialized) {
+      this.pendingCheck = context;
+      return;
+    }
+    if (this.dialogOpen || !engine.shouldOpenDialog) return;
     this.dialogOpen = true;
     const closed = () => {
       this.dialogOpen = false;
