@@ -73,8 +73,19 @@ describe('npm run build -- --pack <folder>', () => {
       'songs/one.mp3',
       'sw.js',
     ]);
-    // The code folder holds code, styles and fonts only: no picture or sound of any pack.
-    expect(files.filter((f) => f.startsWith('assets/') && !/\.(js|css|woff2?)$/.test(f))).toEqual([]);
+    // The code folder holds code, styles and fonts, and the sized variants of this pack's own
+    // pictures (assets/pictures/<picture>-<size>-<hash>): no other picture or sound of any pack.
+    const packPictures = ['back', 'tile'];
+    expect(
+      files.filter(
+        (f) =>
+          f.startsWith('assets/') &&
+          !/\.(js|css|woff2?)$/.test(f) &&
+          !packPictures.some((name) =>
+            new RegExp(`^assets/pictures/${name}-\\d+x\\d+-[0-9a-f]+\\.(webp|avif)$`).test(f),
+          ),
+      ),
+    ).toEqual([]);
 
     const manifest = JSON.parse(readFileSync(join(out, 'manifest.webmanifest'), 'utf8'));
     expect(manifest).toMatchObject({

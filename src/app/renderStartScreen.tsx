@@ -11,6 +11,7 @@ import { themeInForce } from '../shell/ActivityScaffold';
 import { AppRoot } from './AppRoot';
 import { findEntryByRoute } from '../core/config/findEntryByRoute';
 import type { AppConfig } from '../core/config/model';
+import type { PictureVariants } from '../core/pictures/pictureVariants';
 import { cssColor } from '../core/theme/color';
 import { loadScreensOf } from './routes';
 import { runStartup } from './startup';
@@ -29,12 +30,16 @@ export interface PrerenderedScreen {
 }
 
 /**
- * The start screen of a configuration as served HTML, whatever kind of screen it is. The code of a
+ * The start screen of a configuration as served HTML, whatever kind of screen it is, drawn with
+ * the variants the build made of its pictures. The code of a
  * start screen that loads on demand is fetched first, so the markup is the screen itself rather
  * than its loading state (which React would mark as rendered on the client, and report as an
  * error on every cold load).
  */
-export async function renderStartScreen(buildConfig: () => AppConfig): Promise<PrerenderedScreen> {
+export async function renderStartScreen(
+  buildConfig: () => AppConfig,
+  pictures: PictureVariants = {},
+): Promise<PrerenderedScreen> {
   // Nothing the start-up sequence starts (the ad-settings ping, ad loads) may leave the build.
   const platform = createBuildTimePlatform();
   let root: ReactNode = null;
@@ -42,7 +47,7 @@ export async function renderStartScreen(buildConfig: () => AppConfig): Promise<P
     platform,
     buildConfig,
     attachRoot: (attached, ads) => {
-      root = <AppRoot config={attached} platform={platform} ads={ads} />;
+      root = <AppRoot config={attached} platform={platform} ads={ads} pictures={pictures} />;
     },
   });
   await loadScreensOf(config, [config.startRoute]);
