@@ -203,6 +203,8 @@ test('in a plain browser "Set as" says it cannot be done and saves the track\'s 
   page,
 }) => {
   await openPlayer(page);
+  // The title row draws from a deferred copy of the track: read it once it shows.
+  await expect(topPage(page).getByTestId('track-title')).toHaveText(/\S/);
   const title = await topPage(page).getByTestId('track-title').textContent();
   await topPage(page).getByRole('button', { name: 'Set as...' }).click();
   await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
