@@ -1,11 +1,12 @@
 import type { PictureAnswer, PictureRequest } from './artwork.worker';
-import { PictureTooLargeError } from './pictureLimit';
+import { CoverTooLargeError, TrackFileUnreadableError } from './coverLimits';
 
 /**
- * Finds the cover picture in an MP3's bytes; null when there is none, a `PictureTooLargeError`
- * when it is too large to be shown. The bytes are handed over.
+ * Reads the cover picture off a track file's stream, which it takes over (and cancels once the
+ * leading tag is read): null when there is none, a `CoverTooLargeError` when it is too large to
+ * be shown, a `TrackFileUnreadableError` when the file cannot be read to it.
  */
-export type PictureReader = (bytes: ArrayBuffer) => Promise<Uint8Array | null>;
+export type ReadCoverPicture = (file: ReadableStream<Uint8Array>) => Promise<Uint8Array | null>;
 
 interface WorkerLike {
   onmessage: ((event: MessageEvent<PictureAnswer>) => void) | null;
@@ -19,11 +20,12 @@ const startWorker = (): WorkerLike =>
   new Worker(new URL('./artwork.worker.ts', import.meta.url), { type: 'module', name: 'artwork' });
 
 /**
- * Reads pictures in one module worker, created on first use. A worker that fails takes its
- * pending requests with it (they reject) and is replaced on the next request, so one bad file
- * cannot leave every later track without a cover.
+ * Reads covers in one module worker, created on first use: the page hands it the file's stream
+ * and gets the picture's bytes back, so the page neither holds the tag nor parses it. A worker
+ * that fails takes its pending requests with it (they reject) and is replaced on the next
+ * request, so one bad file cannot leave every later track without a cover.
  */
-export function createWorkerPictureReader(start: () => WorkerLike = startWorker): PictureReader {
+export function createArtworkWorker(start: () => WorkerLike = startWorker): ReadCoverPicture {
   let worker: WorkerLike | null = null;
   let nextId = 1;
   const pending = new Map<number, { resolve: (v: Uint8Array | null) => void; reject: (e: Error) => void }>();
@@ -43,8 +45,9 @@ export function createWorkerPictureReader(start: () => WorkerLike = startWorker)
       const request = pending.get(event.data.id);
       if (!request) return;
       pending.delete(event.data.id);
-      const { image, offset, length, tooLarge } = event.data;
-      if (tooLarge !== undefined) request.reject(new PictureTooLargeError(tooLarge));
+      const { image, offset, length, tooLarge, unreadable } = event.data;
+      if (tooLarge) request.reject(new CoverTooLargeError(tooLarge.what, tooLarge.size, tooLarge.limit));
+      else if (unreadable !== undefined) request.reject(new TrackFileUnreadableError(unreadable));
       else request.resolve(image ? new Uint8Array(image, offset, length) : null);
     };
     started.onerror = (event) => {
@@ -56,14 +59,16 @@ export function createWorkerPictureReader(start: () => WorkerLike = startWorker)
     return started;
   };
 
-  return (bytes) =>
+  return (file) =>
     new Promise((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve, reject });
       try {
-        ensureWorker().postMessage({ id, bytes }, [bytes]);
+        ensureWorker().postMessage({ id, file }, [file as unknown as Transferable]);
       } catch (error) {
         pending.delete(id);
+        // The stream was not handed over: its download is stopped here.
+        file.cancel().catch(() => undefined);
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
