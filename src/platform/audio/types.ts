@@ -124,7 +124,7 @@ export interface AudioPlayerService {
   /**
    * The file of a bundled asset track, as a stream of its bytes (to read its cover from), under
    * the same time bound as a track's load: a file that has not come by then fails the stream.
-   * Cancelling the stream stops the download.
+   * The bytes are fetched as they are read; cancelling the stream stops the download.
    */
   streamTrackFile(location: string): Promise<ReadableStream<Uint8Array>>;
 }

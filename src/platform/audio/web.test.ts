@@ -446,6 +446,61 @@ describe('web audio service', () => {
   });
 });
 
+describe('the file of a track, for its cover', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A fetch that answers only when told, and fails when its signal ends it, as a browser's does. */
+  function heldFetch() {
+    const asked: string[] = [];
+    let answer: ((response: Response) => void) | null = null;
+    const fetchFile = (url: string, { signal }: { signal: AbortSignal }) =>
+      new Promise<Response>((resolve, reject) => {
+        asked.push(url);
+        answer = resolve;
+        signal.addEventListener('abort', () => reject(signal.reason as Error));
+      });
+    return { asked, fetchFile, answer: (response: Response) => answer!(response) };
+  }
+
+  it('ends a fetch that hangs at the load time-out of a track', async () => {
+    const held = heldFetch();
+    const service = createWebAudioService({
+      baseUrl: './',
+      fetchFile: held.fetchFile,
+      loadTimeoutMs: 20_000,
+    });
+    const opening = service.streamTrackFile('tracks/a.mp3');
+    const outcome = opening.then(
+      () => 'opened',
+      (error: Error) => error.name,
+    );
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(held.asked).toEqual(['./tracks/a.mp3']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('TimeoutError');
+  });
+
+  it.each<[string, Response, string]>([
+    ['streams the bytes of a file that answers whole', new Response(new Uint8Array([1, 2, 3])), '1,2,3'],
+    [
+      'fails for a file that is not there',
+      new Response('', { status: 404 }),
+      'Asset tracks/a.mp3 answered 404',
+    ],
+  ])('%s', async (_, response, expected) => {
+    const held = heldFetch();
+    const service = createWebAudioService({ baseUrl: './', fetchFile: held.fetchFile });
+    const opening = service.streamTrackFile('tracks/a.mp3');
+    held.answer(response);
+    const outcome = await opening.then(
+      async (stream) => [...new Uint8Array(await new Response(stream).arrayBuffer())].join(','),
+      (error: Error) => error.message,
+    );
+    expect(outcome).toBe(expected);
+  });
+});
+
 describe('fading out', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -1,6 +1,7 @@
 import { lazy } from '../../lib/lazy';
 import { ValueStream } from '../../lib/ValueStream';
 import { errorText, log } from '../../lib/log';
+import { fileInRanges, type FetchFile } from './fileInRanges';
 import { browserMediaSession, MediaSessionBinding, type MediaSessionPort } from './mediaSession';
 import { createPlayerRegistry } from './playerRegistry';
 import { VolumeFade } from './volumeFade';
@@ -21,8 +22,8 @@ export interface WebAudioOptions {
   readonly baseUrl: string;
   readonly createElement?: () => HTMLAudioElement;
   readonly mediaSession?: () => MediaSessionPort | null;
-  /** Fetches a file, given the signal that ends the fetch at the load time-out. */
-  readonly fetchFile?: (url: string, signal: AbortSignal) => Promise<Response>;
+  /** Fetches a file or a range of it (a track's, for its cover). */
+  readonly fetchFile?: FetchFile;
   /** Asks for a file the element could not open, to tell an unreachable file from a broken one. */
   readonly probe?: (url: string) => Promise<{ readonly ok: boolean; readonly status: number }>;
   /** A file whose header has not arrived after this long counts as unreachable. */
@@ -448,7 +449,7 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
     baseUrl: options.baseUrl,
     createElement: options.createElement ?? browserAudioElement,
     mediaSession: options.mediaSession ?? lazy(browserMediaSession),
-    fetchFile: options.fetchFile ?? ((url, signal) => fetch(url, { signal })),
+    fetchFile: options.fetchFile ?? ((url, init) => fetch(url, init)),
     probe: options.probe ?? ((url) => fetch(url, { method: 'HEAD', cache: 'no-store' })),
     loadTimeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
   };
@@ -458,17 +459,14 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
   });
   const streamTrackFile = async (location: string): Promise<ReadableStream<Uint8Array>> => {
     // A file that hangs ends its fetch, and the reading of its stream, when its load would.
-    const signal = AbortSignal.timeout(resolved.loadTimeoutMs);
-    const response = await resolved.fetchFile(`${resolved.baseUrl}${location}`, signal);
-    if (!response.ok) throw new Error(`Asset ${location} answered ${response.status}`);
-    if (response.body) return response.body;
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return new ReadableStream({
-      start(controller) {
-        controller.enqueue(bytes);
-        controller.close();
-      },
-    });
+    const url = `${resolved.baseUrl}${location}`;
+    const timeout = new AbortController();
+    setTimeout(
+      () =>
+        timeout.abort(namedError('TimeoutError', `No audio from ${url} within ${resolved.loadTimeoutMs} ms`)),
+      resolved.loadTimeoutMs,
+    );
+    return fileInRanges(url, resolved.fetchFile, timeout.signal, location);
   };
   return { ...registry, streamTrackFile };
 }
