@@ -1,4 +1,4 @@
-import { lazy } from '../../lib/lazy';
+import { once } from '../../lib/once';
 import { ValueStream } from '../../lib/ValueStream';
 import { errorText, log } from '../../lib/log';
 import { fileInRanges, type FetchFile } from './fileInRanges';
@@ -448,7 +448,7 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
   const resolved: Required<WebAudioOptions> = {
     baseUrl: options.baseUrl,
     createElement: options.createElement ?? browserAudioElement,
-    mediaSession: options.mediaSession ?? lazy(browserMediaSession),
+    mediaSession: options.mediaSession ?? once(browserMediaSession),
     fetchFile: options.fetchFile ?? ((url, init) => fetch(url, init)),
     probe: options.probe ?? ((url) => fetch(url, { method: 'HEAD', cache: 'no-store' })),
     loadTimeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
