@@ -109,8 +109,8 @@ export interface AudioPlayer {
   pauseAfterFade(): Promise<void>;
   /**
    * The system notification shows the cover this source holds whenever it belongs to the current
-   * track, and follows it as it changes. Answers a function that stops following it (the
-   * notification then shows no cover for later tracks).
+   * track, and follows it as it changes. Answers a function that stops following it: the
+   * notification keeps the cover it shows, and shows none for later tracks.
    */
   showArtworkFrom(source: ArtworkSource): () => void;
   dispose(): void;

@@ -407,12 +407,17 @@ describe('web audio service', () => {
     ]);
     expect(session.metadata?.title).toBe('Title a');
     expect(await shown(null)).toEqual([]);
-    source.set(art('tracks/a.mp3', 'blob:3'));
+    expect(await shown(art('tracks/a.mp3', 'blob:3'))).toEqual([
+      { src: 'blob:3', sizes: '512x512', type: 'image/jpeg' },
+    ]);
+    // No longer followed (its screen has gone): the notification keeps what it shows, takes no
+    // later change of the source, and shows no cover for another track.
     stop();
+    expect(await shown(art('tracks/a.mp3', 'blob:4'))).toEqual([
+      { src: 'blob:3', sizes: '512x512', type: 'image/jpeg' },
+    ]);
     await change(() => player.next());
-    await change(() => player.previous());
-    // No longer followed: the notification shows no cover it may not keep.
-    expect(session.metadata).toEqual({ title: 'Title a', artist: 'Artist', artwork: [] });
+    expect(session.metadata).toEqual({ title: 'Title b', artist: 'Artist', artwork: [] });
   });
 
   it('tells the notification where playback stands after play, pause, seek, rate change and a new header', async () => {

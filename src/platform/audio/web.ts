@@ -227,10 +227,9 @@ class WebAudioPlayer implements AudioPlayer {
   showArtworkFrom(source: ArtworkSource): () => void {
     this.artwork.set(source.state);
     const stop = source.subscribe((artwork) => this.artwork.set(artwork));
-    return () => {
-      stop();
-      if (this.artwork.value === source.state) this.artwork.set(null);
-    };
+    // The notification keeps the cover it shows (the track may play on after its screen has gone);
+    // a later track gets none, since the cover is not its own.
+    return stop;
   }
 
   dispose(): void {
