@@ -5,13 +5,13 @@ import { audioPlayerActivity } from '../test/fixtures/appContent';
 import { createFakeAudioService, type FakeAudioService } from '../platform/audio/fake';
 import { renderWithApp } from '../test/renderWithApp';
 import { apicFrame, id3v23File, pictureBytes, untaggedFile } from '../test/fixtures/id3';
-import { readCoverPicture } from './artwork/id3v2';
+import { readEmbeddedPicture } from './artwork/id3v2';
 import { AudioPlayerController } from './AudioPlayerController';
 import { PLAYLIST_OPTIONS } from './openLoadedPlaylist';
 import { PlayerScreen } from './PlayerScreen';
 
 // jsdom has no workers: pictures are read in-process, as the worker would.
-vi.mock('./artwork/artworkWorker', () => ({ createArtworkWorker: () => readCoverPicture }));
+vi.mock('./artwork/artworkWorker', () => ({ createArtworkWorker: () => readEmbeddedPicture }));
 
 afterEach(cleanup);
 

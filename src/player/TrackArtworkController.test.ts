@@ -11,7 +11,7 @@ import {
 import { createArtworkWorker } from './artwork/artworkWorker';
 import type { PictureAnswer, PictureRequest } from './artwork/artwork.worker';
 import { CoverTooLargeError, TrackFileUnreadableError } from './artwork/coverLimits';
-import { readCoverPicture } from './artwork/id3v2';
+import { readEmbeddedPicture } from './artwork/id3v2';
 import type { ArtworkState } from './artworkState';
 import { TrackArtworkController } from './TrackArtworkController';
 
@@ -45,7 +45,7 @@ function controllerOver(files: Record<string, Uint8Array>) {
   for (const [location, bytes] of Object.entries(files)) audio.assets.set(location, bytes);
   const streamTrackFile = vi.fn((location: string) => audio.streamTrackFile(location));
   const urls = fakeUrls();
-  const controller = new TrackArtworkController(streamTrackFile, readCoverPicture, urls);
+  const controller = new TrackArtworkController(streamTrackFile, readEmbeddedPicture, urls);
   const states: ArtworkState[] = [];
   controller.subscribe((s) => states.push(s));
   return { controller, states, streamTrackFile, urls, audio };
@@ -104,7 +104,7 @@ describe('TrackArtworkController', () => {
     audio.assets.set('with.mp3', files['with.mp3']);
     const controller = new TrackArtworkController(
       (location) => (location === 'with.mp3' ? audio.streamTrackFile(location) : failing()),
-      readCoverPicture,
+      readEmbeddedPicture,
       fakeUrls(),
     );
     await controller.loadArtwork(current(playable('with.mp3')));
@@ -212,7 +212,7 @@ describe('createArtworkWorker', () => {
     const worker = FakeWorker.started[0]!;
     expect(FakeWorker.started).toHaveLength(1);
     worker.answer(worker.requests[1]!.id, new Uint8Array([5, 6]).buffer);
-    await expect(second).resolves.toEqual(new Uint8Array([5, 6]));
+    await expect(second).resolves.toEqual({ image: new Uint8Array([5, 6]) });
 
     worker.onerror?.({ message: 'out of memory', preventDefault: () => {} } as ErrorEvent);
     await expect(first).rejects.toThrow('out of memory');

@@ -1,7 +1,7 @@
 import { errorText, log } from '../lib/log';
 import { StateHolder } from '../lib/StateHolder';
 import type { AudioPlayer, CurrentTrack, PlayableTrack, TrackArtwork } from '../platform/audio/types';
-import { createArtworkWorker, type ReadCoverPicture } from './artwork/artworkWorker';
+import { createArtworkWorker, type ReadEmbeddedPicture } from './artwork/artworkWorker';
 import { browserObjectUrls, pictureType, type ObjectUrls } from './artwork/coverAddress';
 import { CoverTooLargeError, TrackFileUnreadableError } from './artwork/coverLimits';
 import { ArtworkLoaded, ArtworkLoading, ArtworkNone, type ArtworkState } from './artworkState';
@@ -9,8 +9,8 @@ import { ArtworkLoaded, ArtworkLoading, ArtworkNone, type ArtworkState } from '.
 /** The file of the asset track at this path of the app, as a stream of its bytes. */
 export type StreamTrackFile = (location: string) => Promise<ReadableStream<Uint8Array>>;
 
-let sharedWorker: ReadCoverPicture | null = null;
-const inWorker: ReadCoverPicture = (file) => (sharedWorker ??= createArtworkWorker())(file);
+let sharedWorker: ReadEmbeddedPicture | null = null;
+const inWorker: ReadEmbeddedPicture = (file) => (sharedWorker ??= createArtworkWorker())(file);
 
 const sameTrack = (a: PlayableTrack | null, b: PlayableTrack | null) => a === b;
 
@@ -25,7 +25,7 @@ export class TrackArtworkController extends StateHolder<ArtworkState> {
 
   constructor(
     private readonly streamTrackFile: StreamTrackFile,
-    private readonly readCoverPicture: ReadCoverPicture = inWorker,
+    private readonly readEmbeddedPicture: ReadEmbeddedPicture = inWorker,
     private readonly urls: ObjectUrls = browserObjectUrls,
   ) {
     super(ArtworkLoading);
@@ -46,7 +46,7 @@ export class TrackArtworkController extends StateHolder<ArtworkState> {
     const file = await this.streamTrackFile(location);
     let image: Uint8Array | null;
     try {
-      image = await this.readCoverPicture(file);
+      image = (await this.readEmbeddedPicture(file))?.image ?? null;
     } catch (error) {
       if (error instanceof TrackFileUnreadableError) throw error;
       // Any other failure is "no picture"; one too large to show is worth a line for whoever made it.

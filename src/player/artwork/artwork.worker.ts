@@ -1,5 +1,5 @@
 import { CoverTooLargeError, TrackFileUnreadableError } from './coverLimits';
-import { readCoverPicture } from './id3v2';
+import { readEmbeddedPicture } from './id3v2';
 
 export interface PictureRequest {
   readonly id: number;
@@ -48,9 +48,9 @@ const NONE = { image: null, offset: 0, length: 0 } as const;
 
 scope.onmessage = (event) => {
   const { id, file } = event.data;
-  readCoverPicture(file).then(
-    (image) => {
-      if (image) answer(id, image);
+  readEmbeddedPicture(file).then(
+    (found) => {
+      if (found?.image) answer(id, found.image);
       else scope.postMessage({ id, ...NONE }, []);
     },
     (error: unknown) => {

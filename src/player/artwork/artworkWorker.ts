@@ -1,12 +1,13 @@
+import type { TrackMetadata } from '../../core/config/model';
 import type { PictureAnswer, PictureRequest } from './artwork.worker';
 import { CoverTooLargeError, TrackFileUnreadableError } from './coverLimits';
 
 /**
  * Reads the cover picture off a track file's stream, which it takes over (and cancels once the
- * leading tag is read): null when there is none, a `CoverTooLargeError` when it is too large to
+ * leading tag is read), as a track record holding only the image: null when there is none, a `CoverTooLargeError` when it is too large to
  * be shown, a `TrackFileUnreadableError` when the file cannot be read to it.
  */
-export type ReadCoverPicture = (file: ReadableStream<Uint8Array>) => Promise<Uint8Array | null>;
+export type ReadEmbeddedPicture = (file: ReadableStream<Uint8Array>) => Promise<TrackMetadata | null>;
 
 interface WorkerLike {
   onmessage: ((event: MessageEvent<PictureAnswer>) => void) | null;
@@ -25,10 +26,13 @@ const startWorker = (): WorkerLike =>
  * that fails takes its pending requests with it (they reject) and is replaced on the next
  * request, so one bad file cannot leave every later track without a cover.
  */
-export function createArtworkWorker(start: () => WorkerLike = startWorker): ReadCoverPicture {
+export function createArtworkWorker(start: () => WorkerLike = startWorker): ReadEmbeddedPicture {
   let worker: WorkerLike | null = null;
   let nextId = 1;
-  const pending = new Map<number, { resolve: (v: Uint8Array | null) => void; reject: (e: Error) => void }>();
+  const pending = new Map<
+    number,
+    { resolve: (v: TrackMetadata | null) => void; reject: (e: Error) => void }
+  >();
 
   const fail = (reason: string) => {
     worker?.terminate();
@@ -48,7 +52,7 @@ export function createArtworkWorker(start: () => WorkerLike = startWorker): Read
       const { image, offset, length, tooLarge, unreadable } = event.data;
       if (tooLarge) request.reject(new CoverTooLargeError(tooLarge.what, tooLarge.size, tooLarge.limit));
       else if (unreadable !== undefined) request.reject(new TrackFileUnreadableError(unreadable));
-      else request.resolve(image ? new Uint8Array(image, offset, length) : null);
+      else request.resolve(image ? { image: new Uint8Array(image, offset, length) } : null);
     };
     started.onerror = (event) => {
       event.preventDefault?.();

@@ -9,7 +9,7 @@ import {
   untaggedFile,
 } from '../../test/fixtures/id3';
 import { CoverTooLargeError, MAX_PICTURE_BYTES, TrackFileUnreadableError } from './coverLimits';
-import { leadingTagLength, readCoverPicture } from './id3v2';
+import { leadingTagLength, readEmbeddedPicture } from './id3v2';
 
 /** The file as a stream in chunks of this size; counts the bytes read and whether it was cancelled. */
 function streamOf(file: Uint8Array, chunkBytes = 16) {
@@ -37,7 +37,8 @@ function streamOf(file: Uint8Array, chunkBytes = 16) {
   return { stream, seen };
 }
 
-const read = (file: Uint8Array, chunkBytes?: number) => readCoverPicture(streamOf(file, chunkBytes).stream);
+const read = (file: Uint8Array, chunkBytes?: number) =>
+  readEmbeddedPicture(streamOf(file, chunkBytes).stream);
 
 /** An ID3v2.4 header with this flags byte and a 20-byte body, then audio. */
 const v24 = (flags: number) =>
@@ -78,21 +79,23 @@ describe('leadingTagLength', () => {
   });
 });
 
-describe('readCoverPicture', () => {
+describe('readEmbeddedPicture', () => {
   it('answers the picture of an ID3v2.3 APIC frame, and nothing else of the track', async () => {
     const image = pictureBytes(1);
-    expect(await read(id3v23File(titleFrame('Night'), apicFrame(image)))).toEqual(new Uint8Array(image));
+    expect(await read(id3v23File(titleFrame('Night'), apicFrame(image)))).toEqual({
+      image: new Uint8Array(image),
+    });
   });
 
   it('answers the first of several pictures', async () => {
     const first = pictureBytes(1);
     const found = await read(id3v23File(apicFrame(first, 0), apicFrame(pictureBytes(2), 3)));
-    expect(found).toEqual(new Uint8Array(first));
+    expect(found).toEqual({ image: new Uint8Array(first) });
   });
 
   it('reads the PIC frame of an ID3v2.2 tag', async () => {
     const image = pictureBytes(3);
-    expect(await read(id3v22File(image))).toEqual(new Uint8Array(image));
+    expect(await read(id3v22File(image))).toEqual({ image: new Uint8Array(image) });
   });
 
   it.each([1, 7, 10, 64, 100_000])(
@@ -101,7 +104,7 @@ describe('readCoverPicture', () => {
       const file = id3v23File(apicFrame(pictureBytes(3, 500)));
       const tagBytes = leadingTagLength(file)!;
       const { stream, seen } = streamOf(file, chunkBytes);
-      expect(await readCoverPicture(stream)).toEqual(new Uint8Array(pictureBytes(3, 500)));
+      expect(await readEmbeddedPicture(stream)).toEqual({ image: new Uint8Array(pictureBytes(3, 500)) });
       expect(seen.chunks).toBe(Math.ceil(tagBytes / chunkBytes));
       expect(seen.cancelled).toBe(true);
     },
@@ -146,7 +149,9 @@ describe('readCoverPicture', () => {
         controller.error(new Error('connection reset'));
       },
     });
-    await expect(readCoverPicture(stream)).rejects.toEqual(new TrackFileUnreadableError('connection reset'));
+    await expect(readEmbeddedPicture(stream)).rejects.toEqual(
+      new TrackFileUnreadableError('connection reset'),
+    );
   });
 
   it.each([
@@ -156,7 +161,7 @@ describe('readCoverPicture', () => {
     const file = id3v23FileWithPictureOfSize(size);
     const reading = read(file, 1 << 20);
     if (taken) {
-      const image = await reading;
+      const image = (await reading)?.image;
       expect(image?.byteLength).toBe(size);
       expect(image?.buffer).not.toBe(file.buffer);
     } else {
@@ -184,7 +189,7 @@ describe('readCoverPicture', () => {
     // Only the first bytes of the file are ever sent: reading on would wait for the end of a
     // stream that, like the rest of a large file, never comes.
     const { stream, seen } = streamOf(file, 1024);
-    await expect(readCoverPicture(stream)).rejects.toEqual(error);
+    await expect(readEmbeddedPicture(stream)).rejects.toEqual(error);
     expect(seen.bytes).toBeLessThanOrEqual(1024);
     expect(seen.cancelled).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { parseBuffer, type IPicture } from 'music-metadata';
+import type { TrackMetadata } from '../../core/config/model';
 import {
   CoverTooLargeError,
   MAX_PICTURE_BYTES,
@@ -252,16 +253,16 @@ function isPicture(value: unknown): value is IPicture {
 }
 
 /**
- * The first picture of the leading ID3v2 tag of the file this stream holds: null when the file
- * has no such tag or the tag no picture; a `CoverTooLargeError` when the picture or its tag is
+ * The first picture of the leading ID3v2 tag of the file this stream holds, as a track record
+ * holding only the image: null when the file has no such tag or the tag no picture; a `CoverTooLargeError` when the picture or its tag is
  * over the limit, a `TrackFileUnreadableError` when the stream fails, any other error when the
  * tag cannot be parsed. Meant for the artwork worker: parsing is too slow for the UI thread. The
  * picture is a copy, independent of the bytes read, so it may be handed on without a further copy.
  */
-export async function readCoverPicture(
+export async function readEmbeddedPicture(
   stream: ReadableStream<Uint8Array>,
   limits: CoverLimits = LIMITS,
-): Promise<Uint8Array | null> {
+): Promise<TrackMetadata | null> {
   const tag = await readLeadingTag(stream, limits);
   if (!tag) return null;
   // Only the leading tag is read: no trailing tags, no duration.
@@ -280,5 +281,5 @@ export async function readCoverPicture(
   const image = (frame.value as IPicture).data;
   if (image.byteLength > limits.maxPictureBytes)
     throw new CoverTooLargeError('Picture', image.byteLength, limits.maxPictureBytes);
-  return image.buffer === tag.buffer ? image.slice() : image;
+  return { image: image.buffer === tag.buffer ? image.slice() : image };
 }
