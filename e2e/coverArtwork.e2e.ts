@@ -45,6 +45,23 @@ test('the cover and the notification draw one picture from one address', async (
     .toEqual([src]);
 });
 
+test('the notification keeps its cover while the track plays on behind the screen that showed it', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  const src = await topPage(page).getByTestId('cover-picture').locator('img').getAttribute('src');
+  const artwork = () => page.evaluate(() => navigator.mediaSession.metadata?.artwork.map((art) => art.src));
+  await expect.poll(artwork).toEqual([src]);
+  await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await page.goBack();
+  await expect(topPage(page)).not.toHaveAttribute('data-page', ROUTES.player);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0))
+    .toBeGreaterThan(1);
+  expect(await artwork()).toEqual([src]);
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+});
+
 test('a picture over 8 MB is not shown, and the log says why', async ({ page }) => {
   const lines = collectConsole(page);
   const file = fileWithPictureOfSize(9 * 1024 * 1024);
