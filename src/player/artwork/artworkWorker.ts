@@ -68,7 +68,7 @@ export function createArtworkWorker(start: () => WorkerLike = startWorker): Read
       const id = nextId++;
       pending.set(id, { resolve, reject });
       try {
-        ensureWorker().postMessage({ id, file }, [file as unknown as Transferable]);
+        ensureWorker().postMessage({ id, file }, [file]);
       } catch (error) {
         pending.delete(id);
         // The stream was not handed over: its download is stopped here.
