@@ -41,7 +41,7 @@ function silentPlayer(id: string): AudioPlayer {
     fadeOut: () => false,
     cancelFade: () => {},
     pauseAfterFade: done,
-    setArtwork: () => null,
+    showArtworkFrom: () => () => {},
     dispose: () => {},
   };
 }
@@ -91,7 +91,7 @@ export function createBuildTimePlatform(): Platform {
     audio: {
       player: silentPlayer,
       players: () => new Map(),
-      readLeadingTag: () => Promise.reject(notAtBuild('Audio')),
+      streamTrackFile: () => Promise.reject(notAtBuild('Audio')),
     },
     webView: () => null,
     offline: { register: () => {} },
