@@ -135,7 +135,7 @@ test("a track whose tag holds a 50 MB cover is read only as far as the picture's
     await expect
       .poll(() => lines.filter((line) => line.startsWith('Cover picture of ')))
       .toEqual([
-        `Cover picture of ${FOLDER.replace('public/', '')}/${TRACK_1} not shown: Picture of ${size} bytes is over the limit of ${8 * 1024 * 1024} bytes`,
+        `Cover picture of ${FOLDER.replace('packs/default/', '')}/${TRACK_1} not shown: Picture of ${size} bytes is over the limit of ${8 * 1024 * 1024} bytes`,
       ]);
     await expect(topPage(page).getByTestId('cover-picture')).toHaveCount(0);
 
