@@ -13,7 +13,12 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 function build(pack: string, outDir: string) {
   return spawnSync(process.execPath, ['scripts/build.mjs', '--pack', pack], {
     encoding: 'utf8',
-    env: { ...process.env, LULLWAVE_OUT_DIR: outDir, VITE_REMOTE_SETTINGS_SIGNING_KEY: 'build-test-key' },
+    // As a person runs it: not with the test runner's NODE_ENV.
+    env: {
+      ...Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV')),
+      LULLWAVE_OUT_DIR: outDir,
+      VITE_REMOTE_SETTINGS_SIGNING_KEY: 'build-test-key',
+    },
   });
 }
 
