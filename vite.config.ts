@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildModeSettings } from './scripts/buildModes.mjs';
 import { prerenderStartScreen } from './scripts/prerenderPlugin.mjs';
+import { startChunks } from './scripts/startChunks.mjs';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
@@ -32,6 +33,10 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   const { packPlugin, packDirFrom } = packBuild;
   const packDir = packDirFrom(process.env);
   const pack = packPlugin({ dir: packDir });
+  const chunks = startChunks({
+    startModule: page('src/app/startMainApp.ts'),
+    reactModule: page('src/app/reactDomClient.ts'),
+  });
   return {
     // Relative base so the built files work from any folder a native shell or a static host puts them in.
     base: './',
@@ -42,7 +47,8 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     plugins: [
       react(),
       ...pack,
-      prerenderStartScreen({ plugins: [pack[1]] }),
+      chunks.plugin,
+      prerenderStartScreen({ plugins: [pack[1]], contentDir: packDir }),
       // The offline worker, with the list of files to keep written in at build (after the start
       // screen is rendered into index.html, so its revision is of the page that ships). The app
       // registers it itself (src/platform/offline/web.ts); the manifest is the pack's, written by
@@ -57,9 +63,9 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
         injectManifest: {
           // The output holds only the app's code and the pack's files: the page and code, the
           // cover-reading worker, the WOFF2 fonts (every browser that runs the app reads them), the
-          // pack's pictures and pages, its icons and manifest. Tracks and house ads are kept at
-          // run time once used.
-          globPatterns: ['**/*.{html,js,css,woff2,jpg,jpeg,png,webp,webmanifest}'],
+          // pack's pictures (with the variants made of them) and pages, its icons and manifest.
+          // Tracks and house ads are kept at run time once used.
+          globPatterns: ['**/*.{html,js,css,woff2,jpg,jpeg,png,webp,avif,webmanifest}'],
           globIgnores: ['sw.js', 'ads/**'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         },
@@ -72,12 +78,9 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       target: 'es2022',
       rolldownOptions: {
         input: { main: page('index.html') },
-        // React in a chunk of its own: it changes less often than the app, so it stays cached longer.
-        output: {
-          codeSplitting: {
-            groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
-          },
-        },
+        // A fixed few chunks before the start screen answers a tap, the libraries' apart from
+        // ours so a change to our code leaves them as they are (scripts/startChunks.mjs).
+        output: { codeSplitting: { groups: chunks.groups } },
       },
     },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
