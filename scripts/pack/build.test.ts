@@ -78,8 +78,16 @@ describe('npm run build -- --pack <folder>', () => {
       'songs/one.mp3',
       'sw.js',
     ]);
-    // The code folder holds code, styles and fonts only: no picture or sound of any pack.
-    expect(files.filter((f) => f.startsWith('assets/') && !/\.(js|css|woff2?)$/.test(f))).toEqual([]);
+    // The code folder holds code, styles, fonts and the start screen's variants of the pack's own
+    // pictures: no picture or sound of any other pack.
+    const variantOf = (file: string) => /^assets\/(.+)-\d+x\d+-[0-9a-f]+\.(?:webp|avif)$/.exec(file)?.[1];
+    const pictures = ['pictures/back', 'pictures/tile'];
+    expect(
+      files.filter(
+        (f) =>
+          f.startsWith('assets/') && !/\.(js|css|woff2?)$/.test(f) && !pictures.includes(variantOf(f) ?? ''),
+      ),
+    ).toEqual([]);
 
     const manifest = JSON.parse(readFileSync(join(out, 'manifest.webmanifest'), 'utf8'));
     expect(manifest).toMatchObject({
