@@ -80,8 +80,10 @@ describe('npm run build -- --pack <folder>', () => {
     ]);
     // The code folder holds code, styles, fonts and the start screen's variants of the pack's own
     // pictures: no picture or sound of any other pack.
-    const variantOf = (file: string) => /^assets\/(.+)-\d+x\d+-[0-9a-f]+\.(?:webp|avif)$/.exec(file)?.[1];
-    const pictures = ['pictures/back', 'pictures/tile'];
+    const variantOf = (file: string) =>
+      /^assets\/pictures\/(.+)-\d+x\d+-[0-9a-f]+\.(?:webp|avif)$/.exec(file)?.[1];
+    // (named after the picture's file: the fixture's pictures/back.jpg and pictures/tile.jpg)
+    const pictures = ['back', 'tile'];
     expect(
       files.filter(
         (f) =>
