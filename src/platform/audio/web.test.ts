@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { errorText } from '../../lib/log';
 import { isNetworkFailure } from '../../lib/networkFailure';
 import { ValueStream } from '../../lib/ValueStream';
 import type {
@@ -121,6 +122,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Probe = NonNullable<Parameters<typeof createWebAudioService>[0]['probe']>;
 
+/** The log lines and load failures of the test's player, checked against each other after it. */
+let seen: { logged: string[]; failures: TrackLoadFailure[] } | undefined;
+
 function setUp(probe: Probe = async () => ({ ok: true, status: 200 }), loadTimeoutMs = 20_000) {
   const elements: FakeElement[] = [];
   const session = fakeSession();
@@ -169,10 +173,19 @@ function setUp(probe: Probe = async () => ({ ok: true, status: 200 }), loadTimeo
   };
   const failures: TrackLoadFailure[] = [];
   player.loadFailures.subscribe((failure) => failure && failures.push(failure));
+  const logged: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  seen = { logged, failures };
   return { service, player, element, elements, session, change, changeOver, failures };
 }
 
 describe('web audio service', () => {
+  // A file that does not load is printed to the log as its error's text, once, and nothing else is.
+  afterEach(() => {
+    if (seen) expect(seen.logged).toEqual(seen.failures.map((failure) => errorText(failure.error)));
+    seen = undefined;
+  });
+
   it('gets or creates players by id, lists a copy and forgets a disposed one', () => {
     const { service, player, elements } = setUp();
     expect(service.player('/player')).toBe(player);
