@@ -37,7 +37,8 @@ const EMPTY_ROOT = '<div id="root"></div>';
 /**
  * @param {import('vite').ResolvedConfig} config
  * @param {import('vite').PluginOption[]} plugins the plugins the server entry needs besides React's
- * @param {string} contentDir the folder the configured files are read from (the pack's)
+ * @param {string} contentDir the folder the configured paths are relative to (the pack's)
+ * @returns {Promise<{ html: string, styleTags: string, backgroundColor: string, themeColor: string }>}
  */
 async function renderInNode(config, plugins, contentDir) {
   const settings = buildModeSettings(config.mode);
@@ -258,8 +259,8 @@ function pictureVariantsTag(pictures) {
 /** The start route's markup in #root of the built index.html, its critical CSS in the head. */
 /**
  * @param {{ plugins?: import('vite').PluginOption[], contentDir?: string }} [options] plugins of the
- * server entry's build (the pack's module), and the folder the configured pictures are read from
- * (the pack's; public/ when absent)
+ * server entry's build (the pack's module), and the folder the configured paths are relative to
+ * (the pack's)
  * @returns {import('vite').Plugin}
  */
 export function prerenderStartScreen(options = {}) {

@@ -13,7 +13,12 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 function build(pack: string, outDir: string) {
   return spawnSync(process.execPath, ['scripts/build.mjs', '--pack', pack], {
     encoding: 'utf8',
-    env: { ...process.env, LULLWAVE_OUT_DIR: outDir, VITE_REMOTE_SETTINGS_SIGNING_KEY: 'build-test-key' },
+    // As a person runs it: not with the test runner's NODE_ENV.
+    env: {
+      ...Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV')),
+      LULLWAVE_OUT_DIR: outDir,
+      VITE_REMOTE_SETTINGS_SIGNING_KEY: 'build-test-key',
+    },
   });
 }
 
@@ -73,17 +78,16 @@ describe('npm run build -- --pack <folder>', () => {
       'songs/one.mp3',
       'sw.js',
     ]);
-    // The code folder holds code, styles and fonts, and the sized variants of this pack's own
-    // pictures (assets/pictures/<picture>-<size>-<hash>): no other picture or sound of any pack.
-    const packPictures = ['back', 'tile'];
+    // The code folder holds code, styles, fonts and the start screen's variants of the pack's own
+    // pictures: no picture or sound of any other pack.
+    const variantOf = (file: string) =>
+      /^assets\/pictures\/(.+)-\d+x\d+-[0-9a-f]+\.(?:webp|avif)$/.exec(file)?.[1];
+    // (named after the picture's file: the fixture's pictures/back.jpg and pictures/tile.jpg)
+    const pictures = ['back', 'tile'];
     expect(
       files.filter(
         (f) =>
-          f.startsWith('assets/') &&
-          !/\.(js|css|woff2?)$/.test(f) &&
-          !packPictures.some((name) =>
-            new RegExp(`^assets/pictures/${name}-\\d+x\\d+-[0-9a-f]+\\.(webp|avif)$`).test(f),
-          ),
+          f.startsWith('assets/') && !/\.(js|css|woff2?)$/.test(f) && !pictures.includes(variantOf(f) ?? ''),
       ),
     ).toEqual([]);
 
