@@ -4,12 +4,28 @@ import { E2E_BUILDS } from './scripts/e2eBuilds.mjs';
 const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist-e2e';
 const build = (project: string) => E2E_BUILDS.find((b) => b.project === project)!;
 const url = (project: string) => `http://127.0.0.1:${build(project).port}/`;
+// The pack each project's build is made from, for the tests that read it (e2e/pack.ts).
+const metadata = (project: string) => ({ pack: build(project).pack });
 
-// Files about one build alone; every other file is about the default content's screens and ads.
+// Files about one build alone; every other file is about the default pack's screens and ads.
 const SHOWCASE_FILES = ['**/showcase.e2e.ts', '**/search.e2e.ts'];
 const PRODUCTION_FILES = ['**/production.e2e.ts'];
-// Files that check every build the tests serve with device profiles: each case says where it runs.
-const BOTH_TEST_BUILDS = ['**/a11y.e2e.ts', '**/shapes.e2e.ts', '**/tapFocus.e2e.ts', '**/pack.e2e.ts'];
+// The pack new-pack writes: it builds, serves and plays as written.
+const NEW_PACK_FILES = ['**/newPack.e2e.ts'];
+// Files that check every build the tests serve with device profiles: each case says where it runs,
+// or it reads what it checks from the pack the build was made from (e2e/pack.ts).
+const BOTH_TEST_BUILDS = [
+  '**/a11y.e2e.ts',
+  '**/shapes.e2e.ts',
+  '**/tapFocus.e2e.ts',
+  '**/pack.e2e.ts',
+  '**/frame.e2e.ts',
+  '**/player.e2e.ts',
+  '**/playerExtras.e2e.ts',
+  '**/customPage.e2e.ts',
+];
+// Files that run on every build, reading what they check from the pack under test (e2e/pack.ts).
+const EVERY_BUILD = ['**/startScreen.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,18 +59,27 @@ export default defineConfig({
   projects: [
     {
       name: 'default',
-      testIgnore: [...SHOWCASE_FILES, ...PRODUCTION_FILES],
+      metadata: metadata('default'),
+      testIgnore: [...SHOWCASE_FILES, ...PRODUCTION_FILES, ...NEW_PACK_FILES],
       use: { browserName: 'chromium', baseURL: url('default') },
     },
     {
       name: 'showcase',
-      testMatch: [...SHOWCASE_FILES, ...BOTH_TEST_BUILDS],
+      metadata: metadata('showcase'),
+      testMatch: [...SHOWCASE_FILES, ...BOTH_TEST_BUILDS, ...EVERY_BUILD],
       use: { browserName: 'chromium', baseURL: url('showcase') },
     },
     {
       name: 'production',
-      testMatch: PRODUCTION_FILES,
+      metadata: metadata('production'),
+      testMatch: [...PRODUCTION_FILES, ...EVERY_BUILD],
       use: { browserName: 'chromium', baseURL: url('production') },
+    },
+    {
+      name: 'new-pack',
+      metadata: metadata('new-pack'),
+      testMatch: [...NEW_PACK_FILES, ...EVERY_BUILD],
+      use: { browserName: 'chromium', baseURL: url('new-pack') },
     },
   ],
   webServer: E2E_BUILDS.map((b) => ({

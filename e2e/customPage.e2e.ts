@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { activitiesOf, activityOf, packDirUnderTest, packUnderTest, type Pack } from './pack';
 import {
   collectConsole,
   openApp,
   openedUrls,
   recordOpenedUrls,
-  ROUTES,
   stubRemoteSettings,
   topPage,
   topPageAtRest,
@@ -14,14 +15,21 @@ import {
 
 type MarkedWindow = { pageMarker?: string };
 
-// The app fetches the bundled page itself, so a test can serve another one in its place.
-const PAGE_PATH = /downloaded_assets\/custompage_1618766598_8f8668737f\/index\.html$/;
 const EXTERNAL = 'https://moonrise-melodies.example/privacy';
-// Odd addresses the shipped page must not carry: served in its place, by the tests alone.
+// Links of every kind, served in place of the pack's page by the tests alone (no build carries it).
 const LINKS_FIXTURE = readFileSync(new URL('./fixtures/internal-links.html', import.meta.url), 'utf8');
 
+/** The pack's first page that is a file of the pack, and the player its links open. */
+function pageOfPack(pack: Pack) {
+  const custom = activitiesOf(pack, 'customPage').find((activity) => 'page' in activity);
+  if (!custom || !('page' in custom)) throw new Error(`The pack "${pack.name}" has no page of its own`);
+  return { custom, file: custom.page, player: activityOf(pack, 'audioPlayer') };
+}
+
+let shown: ReturnType<typeof pageOfPack>;
+
 const depth = (page: Page) => page.getByTestId('navigator');
-const customPage = (page: Page) => page.locator(`[data-page="${ROUTES.customPage}"]`);
+const customPage = (page: Page) => page.locator(`[data-page="${shown.custom.route}"]`);
 const frame = (page: Page) => customPage(page).frameLocator('iframe');
 
 async function pageFrame(page: Page): Promise<Frame> {
@@ -30,11 +38,17 @@ async function pageFrame(page: Page): Promise<Frame> {
   return (await loaded!.contentFrame())!;
 }
 
+/** The app fetches the pack's page itself, so a test can serve the links fixture in its place. */
+async function serveLinksFixture(page: Page): Promise<void> {
+  const body = LINKS_FIXTURE.replaceAll('PLAYER_ROUTE', shown.player.route.slice(1));
+  await page.route(`**/${shown.file}`, (route) => route.fulfill({ contentType: 'text/html', body }));
+}
+
 async function openCustomPage(page: Page): Promise<Frame> {
   await openApp(page, './?inspect');
-  await pushRoute(page, ROUTES.customPage);
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
-  await expect(frame(page).locator('#link-player')).toBeVisible();
+  await pushRoute(page, shown.custom.route);
+  await expect(topPage(page)).toHaveAttribute('data-page', shown.custom.route);
+  await expect(frame(page).locator('h1').first()).toBeVisible();
   const loaded = await pageFrame(page);
   // A mark on the page's window tells the same page from a reloaded one.
   await loaded.evaluate(() => ((window as unknown as MarkedWindow).pageMarker = 'first load'));
@@ -57,23 +71,35 @@ async function openOnTap(loaded: Frame, url: string) {
 }
 
 async function expectSamePage(page: Page, loaded: Frame) {
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+  await expect(topPage(page)).toHaveAttribute('data-page', shown.custom.route);
   await expect(depth(page)).toHaveAttribute('data-depth', '2');
   await topPageAtRest(page);
   expect(await loaded.evaluate(() => (window as unknown as MarkedWindow).pageMarker)).toBe('first load');
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page }, testInfo) => {
+  const pack = await packUnderTest();
+  shown = pageOfPack(pack);
   await stubRemoteSettings(page);
   await recordOpenedUrls(page);
+  if (!testInfo.title.startsWith("shows the pack's page")) await serveLinksFixture(page);
 });
 
-test('shows the privacy policy in its frame; the player link opens the player and back finds the page as it was', async ({
+test("shows the pack's page in its frame, with the banner when the page has one", async ({ page }) => {
+  await openCustomPage(page);
+  // The page's own heading, as the pack's file has it.
+  const html = readFileSync(join(packDirUnderTest(), shown.file), 'utf8');
+  const heading = /<h1[^>]*>([^<]+)<\/h1>/i.exec(html)?.[1]?.trim();
+  expect(heading).toBeTruthy();
+  await expect(frame(page).locator('h1').first()).toHaveText(heading!);
+  await expect(customPage(page).getByTestId('banner-area')).toHaveCount(shown.custom.bannerEnabled ? 1 : 0);
+  await page.screenshot({ path: 'artifacts/customPage.png' });
+});
+
+test('a player link opens the player, and back finds the page as it was, where it was scrolled to', async ({
   page,
 }) => {
   const loaded = await openCustomPage(page);
-  await expect(customPage(page).getByTestId('banner-area')).toBeVisible();
-  await page.screenshot({ path: 'artifacts/customPage.png' });
   await loaded.evaluate(() => {
     document.getElementById('link-player')!.scrollIntoView({ block: 'center' });
     window.scrollBy(0, 40);
@@ -82,7 +108,7 @@ test('shows the privacy policy in its frame; the player link opens the player an
   expect(scrolled).toBeGreaterThan(0);
 
   await frame(page).locator('#link-player').click();
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  await expect(topPage(page)).toHaveAttribute('data-page', shown.player.route);
   await expect(depth(page)).toHaveAttribute('data-depth', '3');
   await page.goBack();
   await expectSamePage(page, loaded);
@@ -93,11 +119,10 @@ test('internal links: lower-case about opens it, the capitalised scheme is not i
   page,
 }) => {
   const lines = collectConsole(page);
-  await page.route(PAGE_PATH, (route) => route.fulfill({ contentType: 'text/html', body: LINKS_FIXTURE }));
   const loaded = await openCustomPage(page);
 
   await frame(page).locator('#link-about').click();
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
+  await expect(topPage(page)).toHaveAttribute('data-page', '/about');
   await page.goBack();
   await expectSamePage(page, loaded);
 
@@ -105,7 +130,7 @@ test('internal links: lower-case about opens it, the capitalised scheme is not i
   for (const id of ['#link-bare', '#link-deep']) {
     await frame(page).locator(id).click();
     await frame(page).locator('#link-about').click();
-    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
+    await expect(topPage(page)).toHaveAttribute('data-page', '/about');
     await expect(depth(page)).toHaveAttribute('data-depth', '3');
     await page.goBack();
     await expectSamePage(page, loaded);
@@ -139,7 +164,7 @@ test('an https link loads inside the web view, and back still leaves the screen'
   await expect.poll(() => openedUrls(page)).toEqual([EXTERNAL]);
 
   await page.goBack();
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+  await expect(topPage(page)).toHaveAttribute('data-page', (await packUnderTest()).startRoute);
   await expect(depth(page)).toHaveAttribute('data-depth', '1');
 });
 
@@ -151,7 +176,7 @@ test("the page's window.open from a tap goes through the filter: internal opens 
   );
   const loaded = await openCustomPage(page);
   await openOnTap(loaded, 'vellumv3://about');
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
+  await expect(topPage(page)).toHaveAttribute('data-page', '/about');
   await page.goBack();
   await expectSamePage(page, loaded);
 

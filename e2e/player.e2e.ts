@@ -1,13 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, ROUTES, stubRemoteSettings, topPage, pushRoute } from './support';
+import { coversOf, packUnderTest, playerUnderTest, tileOpening, titlesOf, type Pack } from './pack';
+import { openApp, pushRoute, stubRemoteSettings, topPage } from './support';
 
-const audio = (page: Page) => page.locator(`audio[data-player="${ROUTES.player}"]`);
+// The pack's player and what its playlist holds, read in the first hook of each test.
+let pack: Pack;
+let player: ReturnType<typeof playerUnderTest>;
+let titles: string[];
+
+const audio = (page: Page) => page.locator(`audio[data-player="${player.route}"]`);
 const title = (page: Page) => topPage(page).getByTestId('track-title');
 
 async function openPlayer(page: Page): Promise<void> {
-  const pushed = await pushRoute(page, ROUTES.player);
+  const pushed = await pushRoute(page, player.route);
   expect(pushed).toBe(true);
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  await expect(topPage(page)).toHaveAttribute('data-page', player.route);
 }
 
 const currentTime = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
@@ -18,6 +24,9 @@ async function play(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }, testInfo) => {
+  pack = await packUnderTest();
+  player = playerUnderTest(pack);
+  titles = titlesOf(player);
   await stubRemoteSettings(page);
   await openApp(page, './?inspect');
   if (!testInfo.title.startsWith('from the dashboard tile')) await openPlayer(page);
@@ -26,11 +35,13 @@ test.beforeEach(async ({ page }, testInfo) => {
 test('from the dashboard tile: track 1 paused, then playing, its time moving and the notification naming it', async ({
   page,
 }) => {
-  await topPage(page).locator('[data-tile="Lullwave"]').first().click();
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  const tile = tileOpening(pack, player.route);
+  if (tile.dashboard !== pack.startRoute) await pushRoute(page, tile.dashboard);
+  await topPage(page).locator(`[data-tile="${tile.title}"]`).first().click();
+  await expect(topPage(page)).toHaveAttribute('data-page', player.route);
   const body = topPage(page);
-  await expect(title(page)).toContainText('10');
-  await expect(body.getByTestId('track-artist')).toHaveText('Moonrise Melodies');
+  await expect(title(page)).toHaveText(titles[0]!);
+  await expect(body.getByTestId('track-artist')).toHaveText(player.tracks[0]!.artist ?? '');
   await expect(body.getByTestId('play-pause-icon')).toHaveAttribute('data-symbol', 'play');
   await expect(body.getByTestId('elapsed-time')).toHaveText('00:00');
   expect(await audio(page).evaluate((el: HTMLAudioElement) => el.paused)).toBe(true);
@@ -40,7 +51,7 @@ test('from the dashboard tile: track 1 paused, then playing, its time moving and
   await expect(body.getByTestId('elapsed-time')).not.toHaveText('00:00', { timeout: 5_000 });
   const shown = await title(page).textContent();
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(shown);
-  expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('Moonrise Melodies');
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe(player.tracks[0]!.artist);
 });
 
 test('"2x" reads 2.0x and the track plays at twice the rate', async ({ page }) => {
@@ -69,7 +80,7 @@ test('system back closes the open speed menu and the player stays; a chosen spee
   await expect(menu).toBeVisible();
   await page.goBack();
   await expect(menu).toBeHidden();
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  await expect(topPage(page)).toHaveAttribute('data-page', player.route);
   await expect(speed).toHaveText('1.0x');
 
   await speed.click();
@@ -77,7 +88,7 @@ test('system back closes the open speed menu and the player stays; a chosen spee
   await expect(menu).toBeHidden();
   await expect(speed).toHaveText('2.0x');
   await page.goBack();
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+  await expect(topPage(page)).toHaveAttribute('data-page', pack.startRoute);
 });
 
 test("a finger's tap on play starts the track and a tap on pause stops it, each once; Enter plays again", async ({
@@ -164,42 +175,45 @@ test('a press on next shows its ripple while held, which fades once let go', asy
   await expect.poll(waves).toBe(0);
 });
 
-test('next shows each following title with its cover, and the placeholder for the track without one', async ({
+test('next shows each following title with its cover, or the placeholder for a track without one', async ({
   page,
 }) => {
+  const covers = await coversOf(player);
+  // Both kinds of track are walked over when the playlist has both.
   const body = topPage(page);
   const cover = body.getByTestId('cover-picture');
-  await expect(cover).toBeVisible();
-  await expect(cover).toHaveCSS('opacity', '1');
   const next = body.getByRole('button', { name: 'Next' });
-  // Tracks 2 to 6 have pictures; track 7 has none.
-  for (let number = 9; number >= 5; number--) {
-    const before = await cover.getAttribute('data-path');
-    await next.click();
-    await expect(title(page)).toHaveText(`Lullaby No. ${number}`);
-    await expect(cover).not.toHaveAttribute('data-path', before ?? '');
-    await expect(cover).toHaveCSS('opacity', '1');
-    expect(await cover.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
-      0,
-    );
+  for (let index = 0; index < titles.length; index++) {
+    if (index > 0) {
+      const before = covers[index - 1] ? await cover.getAttribute('data-path') : null;
+      await next.click();
+      await expect(title(page)).toHaveText(titles[index]!);
+      if (covers[index]) await expect(cover).not.toHaveAttribute('data-path', before ?? '');
+    }
+    if (covers[index]) {
+      await expect(cover).toBeVisible();
+      await expect(cover).toHaveCSS('opacity', '1');
+      expect(
+        await cover.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      ).toBeGreaterThan(0);
+    } else {
+      await expect(cover).toHaveCount(0);
+      await expect(body.getByTestId('cover-placeholder')).toBeVisible();
+    }
   }
-  await next.click();
-  await expect(title(page)).toHaveText('Lullaby No. 4');
-  await expect(cover).toHaveCount(0);
-  await expect(body.getByTestId('cover-placeholder')).toBeVisible();
 });
 
 test('leaving and coming back keeps the same track playing where it was', async ({ page }) => {
   await topPage(page).getByRole('button', { name: 'Next' }).click();
-  await expect(title(page)).toHaveText('Lullaby No. 9');
+  await expect(title(page)).toHaveText(titles[1]!);
   await play(page);
   await page.goBack();
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+  await expect(topPage(page)).toHaveAttribute('data-page', pack.startRoute);
   const left = await currentTime(page);
   await expect.poll(() => currentTime(page)).toBeGreaterThan(left + 0.5);
 
   await openPlayer(page);
-  await expect(title(page)).toHaveText('Lullaby No. 9');
+  await expect(title(page)).toHaveText(titles[1]!);
   await expect(topPage(page).getByTestId('play-pause-icon')).toHaveAttribute('data-symbol', 'pause');
   expect(await currentTime(page)).toBeGreaterThan(left);
   expect(await audio(page).evaluate((el: HTMLAudioElement) => el.paused)).toBe(false);
@@ -207,12 +221,16 @@ test('leaving and coming back keeps the same track playing where it was', async 
 });
 
 test('a track that cannot be loaded is reported, and next moves on past it', async ({ page }) => {
-  // Track 2's file is broken on the wire.
-  await page.route('**/file_1619069997337.mp3', (route) =>
+  const second = player.tracks[1];
+  if (!second || !('file' in second) || titles.length < 3) {
+    throw new Error('This test needs three tracks, the second a file of the pack');
+  }
+  // The second track's file is broken on the wire.
+  await page.route(`**/${second.file}`, (route) =>
     route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not an mp3 at all' }),
   );
-  await expect(title(page)).toHaveText('Lullaby No. 10');
+  await expect(title(page)).toHaveText(titles[0]!);
   await topPage(page).getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('An error has occurred while loading audio')).toBeVisible();
-  await expect(title(page)).toHaveText('Lullaby No. 8');
+  await expect(title(page)).toHaveText(titles[2]!);
 });

@@ -1,12 +1,17 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, ROUTES, stubRemoteSettings, topPage, pushRoute } from './support';
+import { packUnderTest, playerUnderTest, titlesOf, type Pack } from './pack';
+import { openApp, stubRemoteSettings, topPage, pushRoute } from './support';
+
+// The pack's player, read in the first hook of each test.
+let pack: Pack;
+let player: ReturnType<typeof playerUnderTest>;
 
 /** Opens the player screen (with an optional device profile) and, unless told, waits for its first track. */
 async function openPlayer(page: Page, device?: string, waitForTrack = true): Promise<void> {
   await openApp(page, device ? `./?inspect&device=${device}` : './?inspect');
-  await pushRoute(page, ROUTES.player);
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  await pushRoute(page, player.route);
+  await expect(topPage(page)).toHaveAttribute('data-page', player.route);
   if (waitForTrack) await expect(playlistToggle(page)).toBeEnabled();
 }
 
@@ -14,14 +19,14 @@ const playlistToggle = (page: Page) => topPage(page).getByRole('button', { name:
 const playlist = (page: Page) => topPage(page).getByRole('listbox', { name: 'Playlist' });
 const sleepTimer = (page: Page) => topPage(page).getByRole('button', { name: /^(Sleep timer|.* sec)$/ });
 
-/** What the page's audio element is doing: the player service keeps it in the document. */
+/** What the player's audio element is doing: the player service keeps it in the document. */
 function audio(page: Page) {
-  return page.evaluate(() => {
-    const element = [...document.querySelectorAll('audio')].find((a) => a.currentSrc !== '');
-    return element
+  return page.evaluate((route) => {
+    const element = document.querySelector<HTMLAudioElement>(`audio[data-player="${route}"]`);
+    return element && element.currentSrc !== ''
       ? { src: element.currentSrc, paused: element.paused, time: element.currentTime }
       : { src: '', paused: true, time: 0 };
-  });
+  }, player.route);
 }
 
 async function startPlaybackFromPanel(page: Page, row: number): Promise<void> {
@@ -46,10 +51,12 @@ async function startSleepTimer(page: Page, seconds: number): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
+  pack = await packUnderTest();
+  player = playerUnderTest(pack);
   await stubRemoteSettings(page);
 });
 
-test('the playlist panel opens over the cover with the ten tracks, the current one selected; a tap plays that track', async ({
+test('the playlist panel opens over the cover with every track, the current one selected; a tap plays that track', async ({
   page,
 }) => {
   await openPlayer(page);
@@ -58,13 +65,14 @@ test('the playlist panel opens over the cover with the ten tracks, the current o
   await expect(playlist(page)).toBeVisible();
 
   const rows = playlist(page).getByRole('option');
-  await expect(rows).toHaveCount(10);
-  await expect(rows.first()).toHaveText(/^Lullaby No\. 10 - Moonrise Melodies$/);
+  const [first] = titlesOf(player);
+  await expect(rows).toHaveCount(player.tracks.length);
+  await expect(rows.first()).toHaveText(`${first} - ${player.tracks[0]!.artist}`);
   await expect(rows.first()).toHaveAttribute('aria-selected', 'true');
   await expect(playlist(page).locator('[aria-selected="true"]')).toHaveCount(1);
   // Grown to its full size, the panel covers the area above the title of the current track.
   const panel = await topPage(page).getByTestId('playlist-panel').boundingBox();
-  const title = await topPage(page).getByText('Lullaby No. 10', { exact: true }).boundingBox();
+  const title = await topPage(page).getByTestId('track-title').boundingBox();
   expect(panel && title && panel.height > 200 && panel.y + panel.height <= title.y).toBe(true);
 
   const firstSource = (await audio(page)).src;
@@ -124,17 +132,23 @@ for (const [name, open, shown] of [
     await expect(shown(page)).toBeVisible();
     await page.goBack();
     await expect(shown(page)).toBeHidden();
-    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+    await expect(topPage(page)).toHaveAttribute('data-page', player.route);
     await expect(sleepTimer(page)).toHaveText('Sleep timer');
     await page.goBack();
-    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+    await expect(topPage(page)).toHaveAttribute('data-page', pack.startRoute);
   });
 }
 
 async function chooseSetAsAlarm(page: Page): Promise<void> {
+  // The menu holds the choices the pack turns on; these tests need the alarm.
+  expect(player.setAsAlarmEnabled).toBe(true);
   await topPage(page).getByRole('button', { name: 'Set as...' }).click();
   const items = page.getByRole('menu').getByRole('menuitem');
-  await expect(items).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+  await expect(items).toHaveText([
+    'Set as ringtone',
+    ...(player.setAsNotificationEnabled ? ['Set as notification'] : []),
+    'Set as alarm',
+  ]);
   await items.filter({ hasText: 'Set as alarm' }).click();
 }
 
@@ -157,9 +171,9 @@ test('on Android 9, "Set as alarm" explains that Android 10 is needed, before an
   await expect(dialog).toBeVisible();
   await page.goBack();
   await expect(dialog).toBeHidden();
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  await expect(topPage(page)).toHaveAttribute('data-page', player.route);
   await page.goBack();
-  await expect(topPage(page)).not.toHaveAttribute('data-page', ROUTES.player);
+  await expect(topPage(page)).not.toHaveAttribute('data-page', player.route);
 });
 
 test.describe('on Android 10', () => {
@@ -189,6 +203,8 @@ test('in a plain browser "Set as" says it cannot be done and saves the track\'s 
   page,
 }) => {
   await openPlayer(page);
+  // The title row draws from a deferred copy of the track: read it once it shows.
+  await expect(topPage(page).getByTestId('track-title')).toHaveText(/\S/);
   const title = await topPage(page).getByTestId('track-title').textContent();
   await topPage(page).getByRole('button', { name: 'Set as...' }).click();
   await page.getByRole('menuitem', { name: 'Set as alarm' }).click();

@@ -1,8 +1,9 @@
 // The builds the browser tests run against, one Playwright project each, each served on its own
 // port from its own folder: the test build of the default pack (device profiles, "?inspect"),
-// the showcase pack's test build, and the default pack's production build (checked to ignore
-// the test switches). None of them is dist/: a test run never leaves a build with test hooks
-// where a deployment would take it from.
+// the showcase pack's test build, the default pack's production build (checked to ignore the
+// test switches), and the production build of a pack that `npm run new-pack` writes at the start
+// of the run (`newPack`: into the build's `pack` folder, which the run clears first). None of them
+// is dist/: a test run never leaves a build with test hooks where a deployment would take it from.
 const port = Number(process.env.E2E_PORT ?? 4317);
 const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist-e2e';
 
@@ -15,5 +16,14 @@ export const E2E_BUILDS = [
     mode: 'production',
     outDir: `${outDir}-production`,
     port: port + 2,
+  },
+  {
+    project: 'new-pack',
+    // The folder names the app: "Night Songs".
+    pack: `${outDir}-new-pack-source/night-songs`,
+    newPack: true,
+    mode: 'production',
+    outDir: `${outDir}-new-pack`,
+    port: port + 3,
   },
 ];

@@ -2,6 +2,7 @@
 // Chromium is installed from Debian's packages when we can (root with apt-get); otherwise the
 // run fails and says how to install it. Browser tests never skip.
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { E2E_BUILDS } from './e2eBuilds.mjs';
 import { findChromium } from './findChromium.mjs';
 
@@ -35,6 +36,14 @@ const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist-e2e';
 const env = { ...process.env, CHROMIUM_PATH: chromium, LULLWAVE_OUT_DIR: outDir };
 if (!process.env.E2E_SKIP_BUILD) {
   for (const build of E2E_BUILDS) {
+    if (build.newPack) {
+      // A pack as an app maker's first command writes it, afresh each run.
+      rmSync(build.pack, { recursive: true, force: true });
+      const written = run(process.execPath, ['scripts/newPack.mjs', build.pack], {
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      if (written !== 0) process.exit(written);
+    }
     const built = run(process.execPath, ['scripts/build.mjs', '--pack', build.pack, '--mode', build.mode], {
       env: { ...env, LULLWAVE_OUT_DIR: build.outDir },
     });

@@ -1,3 +1,4 @@
+import { showOpeningScreen } from './app/openingScreen';
 import { whenStartScreenSettled } from './app/whenStartScreenSettled';
 import { errorText, log } from './lib/log';
 
@@ -14,5 +15,9 @@ whenStartScreenSettled(() => {
       await nextTask();
       startMainApp();
     })
-    .catch((error: unknown) => log(`Could not start the app: ${errorText(error)}`));
+    .catch((error: unknown) => {
+      log(`Could not start the app: ${errorText(error)}`);
+      // The served start screen is better than a blank page if the screen asked for never comes.
+      showOpeningScreen();
+    });
 });

@@ -94,7 +94,11 @@ function NavigatorView({
               position: 'absolute',
               inset: 0,
               visibility: isTop ? 'visible' : 'hidden',
-              animation: index > 0 && isTop ? 'lullwave-page-in 300ms cubic-bezier(0.2, 0, 0, 1)' : 'none',
+              // A page the app opens on (a reload, an address) is there from the first frame.
+              animation:
+                index > 0 && isTop && !page.restored
+                  ? 'lullwave-page-in 300ms cubic-bezier(0.2, 0, 0, 1)'
+                  : 'none',
               '@keyframes lullwave-page-in': {
                 from: { opacity: 0, transform: 'translateY(6%)' },
                 to: { opacity: 1, transform: 'none' },

@@ -6,7 +6,9 @@ import { whenIdle } from '../lib/whenIdle';
 import { createWebPlatform } from '../platform/createWebPlatform';
 import { AppRoot, createNavigator } from './AppRoot';
 import type { AppConfig } from '../core/config/model';
-import { prefetchScreens } from './routes';
+import type { Platform } from '../platform/Platform';
+import { showOpeningScreen } from './openingScreen';
+import { loadScreensOf, prefetchScreens } from './routes';
 import { runStartup } from './startup';
 import { PresentedViews } from './usePresenter';
 
@@ -77,12 +79,15 @@ export function launchApp(buildConfig: () => AppConfig): void {
     buildConfig,
     attachRoot: (config, ads, dispose) => {
       const prerendered = container.firstElementChild !== null;
+      // Read before the navigator is made: on a first visit it rewrites the entry it starts on.
+      const comingBack = routesComingBack(platform);
       const onMounted = (restored: boolean) => {
         // A tap on the start screen drawn at build is not handed to a screen now beneath others.
         // It is handed on in a task of its own, where React may take over the part of the page it
         // landed on (each tile is taken over on its own) before the tap reaches it.
         if (prerendered && !restored) window.setTimeout(replayEarlyTap, 0);
         container.dataset.ready = 'true';
+        showOpeningScreen();
         performance.mark(TAKEN_OVER_MARK);
         afterTakeOver();
       };
@@ -100,16 +105,30 @@ export function launchApp(buildConfig: () => AppConfig): void {
       // The built index.html holds the start screen rendered at build: take it over as it is.
       // Pages without it (the development server, the search demo) are rendered here.
       if (prerendered) {
-        // From here on React holds taps that arrive before it has finished, and replays them itself.
-        (window as Window & EarlyTapWindow).lullwaveTakenOver = true;
-        // As a transition, hydration runs in slices that yield to the browser between them, in
-        // place of one long task; a tap meanwhile makes React finish it first.
-        startTransition(() => {
-          hydrateRoot(container, root);
-        });
+        const hydrate = () => {
+          // From here on React holds taps that arrive before it has finished, and replays them itself.
+          (window as Window & EarlyTapWindow).lullwaveTakenOver = true;
+          // As a transition, hydration runs in slices that yield to the browser between them, in
+          // place of one long task; a tap meanwhile makes React finish it first.
+          startTransition(() => {
+            hydrateRoot(container, root);
+          });
+        };
+        // The served screen is taken over in one piece, and the screens a reload brings back are
+        // drawn in the first frame that shows them, only with their code in: a screen that loads
+        // on demand is fetched first (the dashboard's code is in the entry).
+        const loading = loadScreensOf(config, [config.startRoute, ...comingBack]);
+        if (loading) void loading.then(hydrate);
+        else hydrate();
       } else {
         createRoot(container).render(root);
       }
     },
   });
+}
+
+/** The routes the navigator brings back over the first page: the history entry's, or the address's. */
+function routesComingBack(platform: Platform): readonly string[] {
+  const entry = platform.history.currentEntry();
+  return entry ? entry.routes : [platform.history.currentAddress()];
 }

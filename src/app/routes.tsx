@@ -1,24 +1,31 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { Component, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, type ErrorInfo, type ReactNode } from 'react';
+import { lazyComponent } from '../lib/lazyComponent';
 import { errorText, log } from '../lib/log';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { themeInForce } from '../shell/ActivityScaffold';
 import { findEntryByRoute } from '../core/config/findEntryByRoute';
-import type { ActivityConfig, ActivityEntry, AppConfig } from '../core/config/model';
+import type { ActivityConfig, ActivityEntry, ActivityKind, AppConfig } from '../core/config/model';
 import { useScreenContext } from '../core/ScreenContext';
 import { cssColor } from '../core/theme/color';
 
-// The start screen is in the entry bundle; every other screen's code is fetched on first use (and
-// ahead of it, by prefetchScreens), so the first paint does not wait for the player's code.
-const loadPlayer = () => import('../player/PlayerScreen');
-const loadAbout = () => import('../screens/about/AboutScreen');
-const loadCustomPage = () => import('../screens/customPage/CustomPageScreen');
+// The dashboard is in the entry bundle; every other screen's code is fetched on first use (and
+// ahead of it, by prefetchScreens), so the first paint does not wait for the player's code. A
+// screen whose code is in is drawn at once, not through a suspended first render: that is how the
+// build renders a start screen of any kind, and how the page it served is taken over in one piece.
+const PlayerScreen = lazyComponent(() => import('../player/PlayerScreen').then((m) => m.PlayerScreen));
+const AboutScreen = lazyComponent(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
+const CustomPageScreen = lazyComponent(() =>
+  import('../screens/customPage/CustomPageScreen').then((m) => m.CustomPageScreen),
+);
 
-const PlayerScreen = lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScreen })));
-const AboutScreen = lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen })));
-const CustomPageScreen = lazy(() => loadCustomPage().then((m) => ({ default: m.CustomPageScreen })));
+const SCREEN_CODE: Record<Exclude<ActivityKind, 'dashboard'>, { preload: () => Promise<void> }> = {
+  audioPlayer: PlayerScreen,
+  about: AboutScreen,
+  customPage: CustomPageScreen,
+};
 
 /**
  * Fetches the code of the screens that load on demand, so a tap never waits for the network (the
@@ -26,10 +33,25 @@ const CustomPageScreen = lazy(() => loadCustomPage().then((m) => ({ default: m.C
  * failed module until the page reloads, so callers skip this while offline.
  */
 export function prefetchScreens(): Promise<void> {
-  return Promise.all([loadPlayer(), loadAbout(), loadCustomPage()]).then(
-    () => undefined,
-    () => undefined,
-  );
+  return Promise.all(Object.values(SCREEN_CODE).map((code) => code.preload())).then(() => undefined);
+}
+
+const loadedKinds = new Set<ActivityKind>();
+
+/**
+ * Fetches the code of the screens of these routes (unknown routes are skipped), so that they are
+ * drawn at once when rendered. Settles either way: a screen whose code failed shows its failure
+ * when drawn. Null when nothing needs fetching, so a caller can go on in the same task.
+ */
+export function loadScreensOf(config: AppConfig, routes: Iterable<string>): Promise<void> | null {
+  const loads = new Set<Promise<void>>();
+  for (const route of routes) {
+    const kind = findEntryByRoute(config, route)?.activity.kind;
+    if (kind && kind !== 'dashboard' && !loadedKinds.has(kind)) {
+      loads.add(SCREEN_CODE[kind].preload().then(() => void loadedKinds.add(kind)));
+    }
+  }
+  return loads.size === 0 ? null : Promise.all(loads).then(() => undefined);
 }
 
 /** What shows while a screen's code arrives: the screen's own background, as its scaffold has it. */

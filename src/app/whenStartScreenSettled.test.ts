@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { servedScreenHidden, showOpeningScreen } from './openingScreen';
 import { whenLargestPaintIsPicture, whenStartScreenSettled } from './whenStartScreenSettled';
 
 function rootWith(markup: string): HTMLElement {
@@ -15,6 +16,18 @@ describe('whenStartScreenSettled', () => {
     const task = vi.fn();
     whenStartScreenSettled(task, { root: rootWith('') });
     expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs at once when the served start screen is hidden for the screen its address names', () => {
+    const task = vi.fn();
+    document.documentElement.setAttribute('data-served-screen', 'hidden');
+    try {
+      whenStartScreenSettled(task, { root: rootWith('<main></main>') });
+    } finally {
+      showOpeningScreen();
+    }
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(servedScreenHidden()).toBe(false);
   });
 
   it.each(['pointerdown', 'touchstart', 'keydown'])(

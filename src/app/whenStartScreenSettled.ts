@@ -1,4 +1,5 @@
 import { whenIdle } from '../lib/whenIdle';
+import { servedScreenHidden } from './openingScreen';
 
 /**
  * Calls `done` once the largest thing the page has painted is a picture: on a fast network the
@@ -37,7 +38,8 @@ export function whenLargestPaintIsPicture(done: () => void, boundMs: number): vo
  * main thread for itself: after the page's load event, once its pictures are drawn and the
  * browser is next idle (each within a bound), or at once when the user first touches the page or
  * presses a key, whichever is first. Runs it at once when the page holds no prerendered start
- * screen (the development server).
+ * screen (the development server), or holds it hidden because its address names another screen
+ * (nothing is drawn until the app draws that screen).
  */
 export function whenStartScreenSettled(
   task: () => void,
@@ -47,7 +49,7 @@ export function whenStartScreenSettled(
     picturesDrawn = (done: () => void) => whenLargestPaintIsPicture(done, idleBoundMs),
   } = {},
 ): void {
-  if (!root?.firstElementChild) {
+  if (!root?.firstElementChild || servedScreenHidden()) {
     task();
     return;
   }

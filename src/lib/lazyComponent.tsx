@@ -8,9 +8,9 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
 
 /**
  * A component whose code is fetched the first time it is drawn or preloaded, whichever is first.
- * For views only ever drawn after the user has asked for them (menus, dialogs, the search field),
- * so their code stays out of what the start screen needs before it answers a tap. Draw it inside
- * `Deferred`. Once the code is in, it is drawn at once, without waiting a turn for it. A failed
+ * For views only ever drawn after the user has asked for them (menus, dialogs, the search field,
+ * screens other than the first), so their code stays out of what the start screen needs before it
+ * answers a tap. Draw it inside `Deferred` (or another Suspense and error boundary). Once the code is in, it is drawn at once, without waiting a turn for it. A failed
  * fetch is not retried: the browser keeps a failed module failed until the page reloads.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {

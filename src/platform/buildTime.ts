@@ -1,3 +1,5 @@
+import { ValueStream } from '../lib/ValueStream';
+import type { AudioPlayer, CurrentTrack, PlayerState, TrackLoadFailure } from './audio/types';
 import { bundledFonts } from './fonts/catalogue';
 import { createMethodChannels } from './methodChannel/registry';
 import type { Platform } from './Platform';
@@ -10,6 +12,39 @@ const never = <T>() => new Promise<T>(() => {});
 const nowhere = { getItem: () => null, setItem: () => {}, removeItem: () => {} };
 
 const notAtBuild = (service: string) => new Error(`${service} is not available while the app is built`);
+
+/**
+ * A player as a player screen first meets it, before its playlist is opened: nothing current,
+ * stopped. A player start screen is drawn at build from these values, as the browser first draws
+ * it; nothing asked of it happens.
+ */
+function silentPlayer(id: string): AudioPlayer {
+  const done = () => Promise.resolve();
+  return {
+    id,
+    current: new ValueStream<CurrentTrack | null>(null),
+    currentPosition: new ValueStream<number | null>(null),
+    isPlaying: new ValueStream(false),
+    playerState: new ValueStream<PlayerState>('stop'),
+    playSpeed: new ValueStream(1),
+    loadFailures: new ValueStream<TrackLoadFailure | null>(null),
+    open: done,
+    playOrPause: done,
+    play: done,
+    pause: done,
+    stop: done,
+    next: done,
+    previous: done,
+    playAtIndex: done,
+    seek: done,
+    setPlaySpeed: done,
+    fadeOut: () => false,
+    cancelFade: () => {},
+    pauseAfterFade: done,
+    showArtworkFrom: () => () => {},
+    dispose: () => {},
+  };
+}
 
 /**
  * The platform the build renders the start screen with, in Node: nothing leaves the process and
@@ -54,9 +89,7 @@ export function createBuildTimePlatform(): Platform {
       mountBanner: () => () => {},
     },
     audio: {
-      player: () => {
-        throw notAtBuild('Audio');
-      },
+      player: silentPlayer,
       players: () => new Map(),
       streamTrackFile: () => Promise.reject(notAtBuild('Audio')),
     },

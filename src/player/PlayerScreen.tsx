@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AudioPlayerConfig, TrackList } from '../core/config/model';
 import { useScreenContext } from '../core/ScreenContext';
 import { useStateHolder } from '../lib/useStateHolder';
@@ -168,23 +168,43 @@ function PlayerColumn() {
   );
 }
 
+function createPlayerScope(
+  player: AudioPlayer,
+  trackList: TrackList,
+  audio: AudioPlayerService,
+): PlayerScope {
+  return {
+    player,
+    playlist: new AudioPlayerController(new PlaylistLoader(trackList)),
+    artwork: new TrackArtworkController((location) => audio.streamTrackFile(location)),
+    panelAnimation: createPanelAnimation(),
+  };
+}
+
 /**
  * The controllers and the panel animation of one screen over one track list, ended with it. The
- * playlist is opened in the player on every load that ends loaded, unless it already plays.
+ * playlist is opened in the player on every load that ends loaded, unless it already plays. The
+ * first scope is made with the first render, so the screen is whole from its first frame (and the
+ * build draws it as the browser will); the effect starts it, and ends it with the screen.
  */
 function usePlayerScopeFor(player: AudioPlayer, trackList: TrackList, audio: AudioPlayerService) {
-  const [scope, setScope] = useState<PlayerScope | null>(null);
+  const [made, setMade] = useState(() => ({ trackList, scope: createPlayerScope(player, trackList, audio) }));
+  // Handed to the effect's first run only: a scope is never started again once ended.
+  const unstarted = useRef<typeof made | null>(made);
   useEffect(() => {
-    const playlist = new AudioPlayerController(new PlaylistLoader(trackList));
-    const artwork = new TrackArtworkController((location) => audio.streamTrackFile(location));
+    let live = unstarted.current;
+    unstarted.current = null;
+    if (!live || live.scope.player !== player || live.trackList !== trackList) {
+      live = { trackList, scope: createPlayerScope(player, trackList, audio) };
+      setMade(live);
+    }
+    const { playlist, artwork, panelAnimation } = live.scope;
     // The cover follows the player's track, and the notification shows the cover the screen does.
     const stopCovers = artwork.follow(player);
     const stopNotification = player.showArtworkFrom(artwork.shown);
-    const panelAnimation = createPanelAnimation();
     const unsubscribe = playlist.subscribe((state) => {
       if (state.kind === 'loaded') openLoadedPlaylist(player, state.tracks);
     });
-    setScope({ player, playlist, artwork, panelAnimation });
     void playlist.load();
     return () => {
       unsubscribe();
@@ -195,7 +215,7 @@ function usePlayerScopeFor(player: AudioPlayer, trackList: TrackList, audio: Aud
       panelAnimation.dispose();
     };
   }, [player, trackList, audio]);
-  return scope && scope.player === player ? scope : null;
+  return made.scope.player === player ? made.scope : null;
 }
 
 function PlayerBody({ descriptor }: { descriptor: AudioPlayerConfig }) {

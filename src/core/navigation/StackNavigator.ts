@@ -5,6 +5,8 @@ export interface Page {
   /** Unique for the life of the process, so React keeps each page's state apart. */
   readonly key: number;
   readonly route: string;
+  /** Brought back by `restore` (a reload, a screen's address), not opened: it shows without motion. */
+  readonly restored?: true;
 }
 
 /** Answers true when it has handled the back request itself and the page must stay. */
@@ -58,7 +60,7 @@ export class StackNavigator {
     if (!entry) {
       const route = this.routeAt(address);
       if (route === null || route === this.initialRoute) return false;
-      this.stack = [...this.stack, { key: this.nextKey++, route }];
+      this.stack = [...this.stack, { key: this.nextKey++, route, restored: true }];
       this.writeEntry('push', 1);
       this.notify();
       return true;
@@ -66,7 +68,10 @@ export class StackNavigator {
     const known = entry.routes.filter((route) => this.routes.has(route));
     const routes = known[0] === this.initialRoute ? known : [this.initialRoute, ...known];
     const intact = routes.length === entry.routes.length && entry.depth >= routes.length - 1;
-    this.stack = [this.stack[0]!, ...routes.slice(1).map((route) => ({ key: this.nextKey++, route }))];
+    this.stack = [
+      this.stack[0]!,
+      ...routes.slice(1).map((route) => ({ key: this.nextKey++, route, restored: true as const })),
+    ];
     this.entryDepth = entry.depth;
     if (!intact || entry.depth > routes.length) {
       // Screens this build no longer has: the entry now stands for what could be restored.

@@ -1,0 +1,93 @@
+import { act } from '@testing-library/react';
+import { startTransition } from 'react';
+import { hydrateRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppConfig } from '../core/config/model';
+import { createFakePlatform } from '../platform/fake';
+import { AppRoot, createNavigator } from './AppRoot';
+import { buildAppConfig as buildDefault, configOfPack } from '../test/fixtures/appContent';
+import { renderStartScreen } from './renderStartScreen';
+import { loadScreensOf } from './routes';
+import { runStartup } from './startup';
+
+/** A configuration that starts on the activity of this route, of whatever kind. */
+const startingOn = (build: () => AppConfig, route: string) => () => ({ ...build(), startRoute: route });
+
+const kindsOf = (build: () => AppConfig) =>
+  build().activities.map((entry) => [entry.activity.kind, entry.activity.route] as const);
+
+const showcase = await configOfPack('packs/showcase');
+const buildShowcase = () => showcase;
+
+// The default pack has one activity of each of the four kinds; the showcase starts on a player.
+const CASES = [
+  ...kindsOf(buildDefault).map(([kind, route]) => [`default, on its ${kind}`, buildDefault, route] as const),
+  ['the showcase, on its own start', buildShowcase, buildShowcase().startRoute] as const,
+];
+
+let mounted: Root | null = null;
+beforeEach(() => {
+  // Start-up's own log lines (the ad-settings ping, the interstitial interval) are not this test's.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => mounted?.unmount());
+  mounted = null;
+  document.body.innerHTML = '';
+});
+
+/** Takes the served markup over as the browser does; answers the errors React reported. */
+async function hydrateServed(html: string, buildConfig: () => AppConfig) {
+  const container = document.createElement('div');
+  container.id = 'root';
+  container.innerHTML = html;
+  document.body.append(container);
+  const errors: unknown[] = [];
+  const consoleErrors = vi.spyOn(console, 'error').mockImplementation((...args) => errors.push(args));
+  const platform = createFakePlatform({ http: { get: () => new Promise(() => {}) } });
+  const onMounted = vi.fn();
+  runStartup({
+    platform,
+    buildConfig,
+    attachRoot: (config, ads) => {
+      const root = (
+        <AppRoot
+          config={config}
+          platform={platform}
+          ads={ads}
+          navigator={createNavigator(config, platform)}
+          onMounted={onMounted}
+        />
+      );
+      void Promise.resolve(loadScreensOf(config, [config.startRoute])).then(() =>
+        startTransition(() => {
+          mounted = hydrateRoot(container, root, {
+            onRecoverableError: (error) => errors.push(error),
+            onUncaughtError: (error) => errors.push(error),
+          });
+        }),
+      );
+    },
+  });
+  // On a loaded machine the first hydration of MUI's tree takes seconds; it ends as soon as it is done.
+  await vi.waitFor(() => expect(onMounted).toHaveBeenCalled(), { timeout: 15_000 });
+  consoleErrors.mockRestore();
+  return { container, errors };
+}
+
+describe('the start screen drawn at build', () => {
+  it.each(CASES)('%s: is the screen itself, and is taken over without an error', async (_, build, route) => {
+    const buildConfig = startingOn(build, route);
+    const { html } = await renderStartScreen(buildConfig);
+    // The screen's markup, not its loading state or a part React gave up on at build.
+    expect(html).toContain(`data-page="${route}"`);
+    expect(html).not.toContain('data-slot="screen-loading"');
+    expect(html).not.toContain('<!--$!-->');
+    const title = build().activities.find((entry) => entry.activity.route === route)!.activity.title;
+    expect(html).toContain(`>${title}<`);
+
+    const { container, errors } = await hydrateServed(html, buildConfig);
+    expect(errors).toEqual([]);
+    expect(container.querySelector(`[data-page="${route}"][data-top="true"]`)).not.toBeNull();
+  });
+});

@@ -1,0 +1,67 @@
+// Renders a configuration's start screen to HTML, at build time, for the built index.html. The
+// client hydrates this markup (see launchApp), so the tree here is the one the client builds at
+// start: the same configuration, start-up sequence and root.
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import createEmotionServer from '@emotion/server/create-instance';
+import type { ReactNode } from 'react';
+import { renderToString } from 'react-dom/server';
+import { createBuildTimePlatform } from '../platform/buildTime';
+import { themeInForce } from '../shell/ActivityScaffold';
+import { AppRoot } from './AppRoot';
+import { findEntryByRoute } from '../core/config/findEntryByRoute';
+import type { AppConfig } from '../core/config/model';
+import type { PictureVariants } from '../core/pictures/pictureVariants';
+import { cssColor } from '../core/theme/color';
+import { loadScreensOf } from './routes';
+import { runStartup } from './startup';
+
+/** The emotion cache key the client's default cache uses, so it adopts the inlined styles. */
+export const STYLE_KEY = 'css';
+
+export interface PrerenderedScreen {
+  /** The markup of #root. */
+  readonly html: string;
+  /** <style> elements with the CSS that markup uses, for the page's head. */
+  readonly styleTags: string;
+  /** The page's colour behind the start screen and the browser bar's colour, from its theme. */
+  readonly backgroundColor: string;
+  readonly themeColor: string;
+}
+
+/**
+ * The start screen of a configuration as served HTML, whatever kind of screen it is, drawn with
+ * the variants the build made of its pictures. The code of a
+ * start screen that loads on demand is fetched first, so the markup is the screen itself rather
+ * than its loading state (which React would mark as rendered on the client, and report as an
+ * error on every cold load).
+ */
+export async function renderStartScreen(
+  buildConfig: () => AppConfig,
+  pictures: PictureVariants = {},
+): Promise<PrerenderedScreen> {
+  // Nothing the start-up sequence starts (the ad-settings ping, ad loads) may leave the build.
+  const platform = createBuildTimePlatform();
+  let root: ReactNode = null;
+  const { config } = runStartup({
+    platform,
+    buildConfig,
+    attachRoot: (attached, ads) => {
+      root = <AppRoot config={attached} platform={platform} ads={ads} pictures={pictures} />;
+    },
+  });
+  await loadScreensOf(config, [config.startRoute]);
+  const start = findEntryByRoute(config, config.startRoute)?.activity;
+  const theme = (start && themeInForce(start, config.theme)) ?? config.theme;
+  if (root === null) throw new Error('The start-up sequence attached no root');
+  const cache = createCache({ key: STYLE_KEY });
+  const emotion = createEmotionServer(cache);
+  const html = renderToString(<CacheProvider value={cache}>{root}</CacheProvider>);
+  const styleTags = emotion.constructStyleTagsFromChunks(emotion.extractCriticalToChunks(html));
+  return {
+    html,
+    styleTags,
+    backgroundColor: cssColor(theme.colors.scaffoldBackgroundColor),
+    themeColor: cssColor(theme.appBarTheme?.backgroundColor ?? theme.colors.primaryColor),
+  };
+}
