@@ -33,6 +33,12 @@ export interface WebAudioOptions {
 /** Long enough for a slow phone network to bring a file's header. */
 const LOAD_TIMEOUT_MS = 20_000;
 
+/**
+ * Media time a track must play before it counts as playing: a file cut short loads, plays a
+ * moment and ends or fails, and must not pass for a track that works.
+ */
+const PLAYED_MS = 1000;
+
 function namedError(name: string, message: string, cause?: unknown): Error {
   const error = new Error(message, cause === undefined ? undefined : { cause });
   error.name = name;
@@ -53,6 +59,14 @@ function browserAudioElement(): HTMLAudioElement {
   element.hidden = true;
   document.body.append(element);
   return element;
+}
+
+function withinTime<T>(promise: Promise<T>, ms: number, url: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(namedError('TimeoutError', `No answer from ${url} within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 function asError(reason: unknown): Error {
@@ -83,6 +97,19 @@ class WebAudioPlayer implements AudioPlayer {
   /** Where the running fade began: a pause at its end goes back there. */
   private fadeStart: { readonly index: number; readonly positionMs: number } | null = null;
   private metadataTask: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Tracks tried in a row that did not play (failed to load, failed while playing, or ended
+   * before playing a second), since the user last asked for a track or one played. At the
+   * length of the playlist every track has had its chance: the player stops instead of going
+   * round again.
+   */
+  private unplayedInARow = 0;
+  /** The current track's header has arrived: a failure from now on is a failure while playing. */
+  private trackReady = false;
+  /** The current track has played a second, so it works. */
+  private playedASecond = false;
+  /** Media time (seconds) where the current stretch of playback began; null while none runs. */
+  private playingFrom: number | null = null;
 
   constructor(
     readonly id: string,
@@ -116,6 +143,8 @@ class WebAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     this.cancelFade();
+    // A Play the user asks for gives every track its chance again.
+    this.unplayedInARow = 0;
     await this.resume();
   }
 
@@ -129,10 +158,14 @@ class WebAudioPlayer implements AudioPlayer {
     const element = this.audio();
     this.claimSession();
     this.playerState.set('play');
+    const token = this.loadToken;
     try {
       await element.play();
     } catch (error) {
-      // Refused (no user gesture) or interrupted: the player stands paused, not "playing".
+      // A track that failed to load was replaced while this play waited for it: the play goes on
+      // with the track loading now (its own play answers for it), and this one is no failure.
+      if (token !== this.loadToken) return;
+      // Refused (no user gesture): the player stands paused, not "playing".
       if (element.paused) this.playerState.set('pause');
       throw error;
     }
@@ -288,25 +321,70 @@ class WebAudioPlayer implements AudioPlayer {
    * Then nothing is current, in the notification either, and the player stands stopped so that
    * opening the playlist again starts afresh. Rejects only when a track loaded but would not play.
    */
-  private async changeTrack(start: number, play: boolean, step: 1 | -1): Promise<void> {
+  private async changeTrack(start: number, play: boolean, step: 1 | -1, goingOn = false): Promise<void> {
     const change = ++this.changeToken;
+    // A track the user asks for gives every track its chance again; the player going on by
+    // itself (a track ended or failed) keeps counting.
+    if (!goingOn) this.unplayedInARow = 0;
     let index: number | null = start;
-    for (let tried = 1; index !== null; tried++) {
+    let wantsPlay = play;
+    while (index !== null) {
       try {
-        await this.loadTrack(index, play);
+        await this.loadTrack(index, wantsPlay);
         return;
       } catch (error) {
         if (!(error instanceof TrackLoadError)) throw error;
         if (change !== this.changeToken) return;
-        const failed: number = index;
-        index = tried < this.playlist.length ? this.neighbour(step, failed) : null;
-        const track = this.playlist[failed]!;
-        log(errorText(error.failure));
-        this.loadFailures.set({ track, index: failed, error: error.failure, exhausted: index === null });
+        const next = this.neighbour(step, index);
+        if (!this.countUnplayed(index, error.failure, next === null)) return;
         if (change !== this.changeToken) return;
+        index = next;
+        // A Play asked for while the failed track was loading carries over to the next one.
+        wantsPlay = this.playerState.value === 'play';
       }
     }
-    await this.stop();
+  }
+
+  /**
+   * Counts a track that did not play and tells of its failure (a short track that ended is told
+   * of only when it is the last straw). When every track of the playlist has failed in a row, the
+   * player stops with nothing current, in the notification either, and asks for nothing more
+   * until the user does; opening the playlist again starts afresh. Answers whether to go on.
+   */
+  private countUnplayed(index: number, failure: Error | null, noneAfter = false): boolean {
+    const track = this.playlist[index];
+    if (!track) return false;
+    this.unplayedInARow++;
+    const exhausted = noneAfter || this.unplayedInARow >= this.playlist.length;
+    const error = failure ?? new Error(`Audio ${this.urlOf(track)} ended before it had played a second`);
+    if (failure || exhausted) log(errorText(error));
+    if (exhausted) void this.stop();
+    if (failure || exhausted) this.loadFailures.set({ track, index, error, exhausted });
+    return !exhausted;
+  }
+
+  /** The current track failed after it had loaded: it counts as a failed load, and the next is tried. */
+  private onPlaybackError(): void {
+    const element = this.element;
+    const current = this.current.value;
+    if (!element || !current || !this.trackReady) return;
+    this.trackReady = false;
+    this.playingFrom = null;
+    this.isPlaying.set(false);
+    const url = this.urlOf(current.track);
+    const media = element.error;
+    const text = media?.message || 'playback failed';
+    const failure =
+      media?.code === 2 /* MEDIA_ERR_NETWORK */
+        ? namedError('NetworkError', `Could not download audio ${url}: ${text}`)
+        : new Error(`Could not play audio ${url}: ${text}`);
+    const change = this.changeToken;
+    const target = this.neighbour(+1, current.index);
+    if (!this.countUnplayed(current.index, failure, target === null)) return;
+    if (change !== this.changeToken || target === null) return;
+    this.changeTrack(target, this.playerState.value === 'play', +1, true).catch((error: unknown) =>
+      log(errorText(error)),
+    );
   }
 
   /** Why the element could not open this file: unreachable, timed out, missing or unreadable. */
@@ -316,9 +394,10 @@ class WebAudioPlayer implements AudioPlayer {
     if (media?.code === 2 /* MEDIA_ERR_NETWORK */) {
       return namedError('NetworkError', `Could not download audio ${url}: ${text}`);
     }
-    // An unreachable file and a broken one give the element the same error: the wire tells.
+    // An unreachable file and a broken one give the element the same error: the wire tells. A
+    // host that does not answer the question either is as unreachable as one that times out.
     try {
-      const answer = await this.options.probe(url);
+      const answer = await withinTime(this.options.probe(url), this.options.loadTimeoutMs, url);
       if (!answer.ok) return new Error(`Audio ${url} answered ${answer.status}`);
     } catch (error) {
       return namedError('NetworkError', `Could not download audio ${url}: ${errorText(error)}`, error);
@@ -332,8 +411,13 @@ class WebAudioPlayer implements AudioPlayer {
     const token = ++this.loadToken;
     const track = this.playlist[index]!;
     this.index = index;
+    this.trackReady = false;
+    this.playedASecond = false;
+    this.playingFrom = null;
     this.current.set({ track, durationMs: 0, index, playlist: this.playlist });
     this.currentPosition.set(null);
+    // Nothing plays while the next file loads: the transport shows Play until it does.
+    this.isPlaying.set(false);
     this.publishMetadataSoon();
     const url = this.urlOf(track);
     const ready = this.whenReady(element, token, url);
@@ -345,6 +429,7 @@ class WebAudioPlayer implements AudioPlayer {
     const [loaded, playing] = await Promise.allSettled([ready, started]);
     if (token !== this.loadToken) return;
     if (loaded.status === 'rejected') throw new TrackLoadError(asError(loaded.reason));
+    this.trackReady = true;
     if (playing.status === 'rejected') {
       // The track is open but playback was refused: it stays current, paused.
       if (element.paused) this.playerState.set('pause');
@@ -401,18 +486,32 @@ class WebAudioPlayer implements AudioPlayer {
       this.detachers.push(() => element.removeEventListener(type, listener));
     };
     on('playing', () => {
+      this.playingFrom = element.currentTime;
       this.isPlaying.set(true);
       this.playerState.set('play');
       this.reportPosition();
     });
     on('pause', () => {
+      this.playingFrom = null;
       this.isPlaying.set(false);
       this.reportPosition();
+    });
+    on('seeked', () => {
+      if (this.playingFrom !== null) this.playingFrom = element.currentTime;
     });
     on('timeupdate', () => {
       if (this.current.value && element.currentSrc)
         this.currentPosition.set(Math.trunc(element.currentTime * 1000));
+      if (
+        !this.playedASecond &&
+        this.playingFrom !== null &&
+        (element.currentTime - this.playingFrom) * 1000 >= PLAYED_MS
+      ) {
+        this.playedASecond = true;
+        this.unplayedInARow = 0;
+      }
     });
+    on('error', () => this.onPlaybackError());
     on('durationchange', () => {
       const current = this.current.value;
       if (!current || !Number.isFinite(element.duration)) return;
@@ -436,12 +535,15 @@ class WebAudioPlayer implements AudioPlayer {
         .catch((error) => log(errorText(error)));
       return;
     }
+    this.playingFrom = null;
     const target = this.neighbour(+1);
+    // A track that ended before it had played a second counts as one that did not play.
+    if (!this.playedASecond && !this.countUnplayed(this.index, null, target === null)) return;
     if (target === null) {
       this.playerState.set('pause');
       return;
     }
-    this.changeTrack(target, true, +1).catch((error) => log(errorText(error)));
+    this.changeTrack(target, true, +1, true).catch((error) => log(errorText(error)));
   }
 
   private claimSession(): void {
