@@ -22,6 +22,9 @@ class FakeElement extends EventTarget {
   error: { code: number; message: string } | null = null;
   removed = false;
   refusePlay = false;
+  get ended() {
+    return this.currentTime >= this.duration;
+  }
   get currentSrc() {
     return this.source;
   }
@@ -111,6 +114,7 @@ type Probe = NonNullable<Parameters<typeof createWebAudioService>[0]['probe']>;
 
 function setUp(probe: Probe = async () => ({ ok: true, status: 200 }), loadTimeoutMs = 20_000) {
   const elements: FakeElement[] = [];
+  let nowMs = 0;
   const session = fakeSession();
   let urls = 0;
   const revoked: string[] = [];
@@ -126,6 +130,7 @@ function setUp(probe: Probe = async () => ({ ok: true, status: 200 }), loadTimeo
     revokeObjectUrl: (url) => revoked.push(url),
     probe,
     loadTimeoutMs,
+    now: () => nowMs,
   });
   const player = service.player('/player');
   const element = () => elements[0]!;
@@ -161,7 +166,12 @@ function setUp(probe: Probe = async () => ({ ok: true, status: 200 }), loadTimeo
   };
   const failures: TrackLoadFailure[] = [];
   player.loadFailures.subscribe((failure) => failure && failures.push(failure));
-  return { service, player, element, elements, session, revoked, change, changeOver, failures };
+  /** Playback goes on for this long, on the clock and in the element. */
+  const playFor = (seconds: number) => {
+    nowMs += seconds * 1000;
+    element().advance(seconds);
+  };
+  return { service, player, element, elements, session, revoked, change, changeOver, failures, playFor };
 }
 
 describe('web audio service', () => {
@@ -287,13 +297,14 @@ describe('web audio service', () => {
   });
 
   it('skips backwards on previous and forwards at the end of a track', async () => {
-    const { player, element, changeOver, failures } = setUp();
+    const t = setUp();
+    const { player, element, changeOver, failures } = t;
     await changeOver(new Set(['./tracks/c.mp3']), () => player.open(tracks, OPTIONS));
     expect(player.current.value?.index).toBe(0);
     await changeOver(new Set(['./tracks/c.mp3']), () => player.previous());
     expect(player.current.value?.index).toBe(1);
     await player.play();
-    element().advance(30);
+    t.playFor(30);
     await changeOver(new Set(['./tracks/c.mp3']), async () => element().fire('ended'));
     await changeOver(new Set(['./tracks/c.mp3']), async () => {});
     expect([player.current.value?.index, element().paused]).toEqual([0, false]);
@@ -427,7 +438,8 @@ async function drive(
 ): Promise<string[]> {
   void operation().catch(() => {});
   let answered = 0;
-  for (let idle = 0; idle < 20; idle++) {
+  // A player that loops is stopped at a hundred files, for the test to fail on it.
+  for (let idle = 0; idle < 20 && answered < 100; idle++) {
     await settle();
     const element = t.element();
     if (element.sources.length === answered) continue;
@@ -442,17 +454,20 @@ async function drive(
       continue;
     }
     element.error = null;
-    element.ready(behaviour === 'works' ? 120 : 0.25);
+    element.ready(120);
     await settle();
     if (element.paused || element.src !== src) continue;
     if (behaviour === 'works') {
-      element.advance(2);
+      t.playFor(2);
     } else if (behaviour === 'cutShort') {
-      element.advance(0.2);
+      t.playFor(0.2);
       element.error = { code: 3, message: 'PIPELINE_ERROR_DECODE' };
       element.fire('error');
     } else {
-      element.advance(0.25);
+      // As the browser ends a file cut short: a jump to the duration its header states.
+      t.playFor(0.25);
+      element.currentTime = element.duration;
+      element.fire('timeupdate');
       element.pause();
       element.fire('ended');
     }

@@ -28,14 +28,18 @@ export interface WebAudioOptions {
   readonly probe?: (url: string) => Promise<{ readonly ok: boolean; readonly status: number }>;
   /** A file whose header has not arrived after this long counts as unreachable. */
   readonly loadTimeoutMs?: number;
+  /** Milliseconds of a steady clock. */
+  readonly now?: () => number;
 }
 
 /** Long enough for a slow phone network to bring a file's header. */
 const LOAD_TIMEOUT_MS = 20_000;
 
 /**
- * Media time a track must play before it counts as playing: a file cut short loads, plays a
- * moment and ends or fails, and must not pass for a track that works.
+ * How long a track must play before it counts as playing: a file cut short loads, plays a moment
+ * and ends or fails, and must not pass for a track that works. Measured in media time and on the
+ * clock alike, since the element reports the end of a cut-short file as a jump to its stated
+ * duration.
  */
 const PLAYED_MS = 1000;
 
@@ -108,8 +112,11 @@ class WebAudioPlayer implements AudioPlayer {
   private trackReady = false;
   /** The current track has played a second, so it works. */
   private playedASecond = false;
-  /** Media time (seconds) where the current stretch of playback began; null while none runs. */
-  private playingFrom: number | null = null;
+  /**
+   * Where the current stretch of playback began: media time in seconds and the clock's
+   * milliseconds; null while none runs.
+   */
+  private playingFrom: { readonly media: number; readonly at: number } | null = null;
 
   constructor(
     readonly id: string,
@@ -485,8 +492,11 @@ class WebAudioPlayer implements AudioPlayer {
       element.addEventListener(type, listener);
       this.detachers.push(() => element.removeEventListener(type, listener));
     };
+    const startStretch = () => {
+      this.playingFrom = { media: element.currentTime, at: this.options.now() };
+    };
     on('playing', () => {
-      this.playingFrom = element.currentTime;
+      startStretch();
       this.isPlaying.set(true);
       this.playerState.set('play');
       this.reportPosition();
@@ -497,15 +507,21 @@ class WebAudioPlayer implements AudioPlayer {
       this.reportPosition();
     });
     on('seeked', () => {
-      if (this.playingFrom !== null) this.playingFrom = element.currentTime;
+      if (this.playingFrom !== null) startStretch();
+    });
+    on('waiting', () => {
+      this.playingFrom = null;
     });
     on('timeupdate', () => {
       if (this.current.value && element.currentSrc)
         this.currentPosition.set(Math.trunc(element.currentTime * 1000));
+      const from = this.playingFrom;
       if (
         !this.playedASecond &&
-        this.playingFrom !== null &&
-        (element.currentTime - this.playingFrom) * 1000 >= PLAYED_MS
+        from !== null &&
+        !element.ended &&
+        (element.currentTime - from.media) * 1000 >= PLAYED_MS &&
+        (this.options.now() - from.at) * element.playbackRate >= PLAYED_MS
       ) {
         this.playedASecond = true;
         this.unplayedInARow = 0;
@@ -595,6 +611,7 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
       }),
     probe: options.probe ?? ((url) => fetch(url, { method: 'HEAD', cache: 'no-store' })),
     loadTimeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
+    now: options.now ?? (() => performance.now()),
   };
   const session = new MediaSessionBinding(resolved.mediaSession);
   const registry = createPlayerRegistry((id, onDisposed: (player: WebAudioPlayer) => void) => {
