@@ -76,6 +76,9 @@ function useShownCover(scope: PlayerScope, track: PlayableTrack | null): ShownCo
 
 const selectTrack = (current: CurrentTrack | null) => current?.track ?? null;
 
+/** How long the message of a file that did not load shows. */
+const LOAD_ERROR_MS = 2000;
+
 function CoverSlot({ panel }: { panel: ReactNode }) {
   const scope = usePlayerScope();
   // The track, not the whole current value: a duration that becomes known changes no cover.
@@ -256,15 +259,25 @@ function PlayerBody({ descriptor }: { descriptor: AudioPlayerConfig }) {
 
   const scope = usePlayerScopeFor(player, descriptor.trackList, audio);
   const { presenter } = useScreenContext();
-  // The player moves past a file that does not load by itself; the user hears of each one, and
-  // of a playlist none of whose files loads on the error view, which offers to try again.
+  // The player moves past a file that does not load by itself; the user hears of it, and of a
+  // playlist none of whose files plays on the error view, which offers to try again. Files that
+  // fail one after another while the message shows are one message, not a queue of them; the
+  // player stops after such a run, and the next one (the user asked again) is told afresh.
   const playlist = scope?.playlist;
   useEffect(() => {
     if (!playlist) return;
+    let toldUntil = 0;
     return player.loadFailures.subscribe((failure) => {
       if (!failure) return;
-      presenter.showSnackBar({ text: LOAD_ERROR_TEXT, durationMs: 2000, variant: 'error' });
-      if (failure.exhausted) playlist.reportUnplayable(failure.error);
+      const now = Date.now();
+      if (now >= toldUntil) {
+        presenter.showSnackBar({ text: LOAD_ERROR_TEXT, durationMs: LOAD_ERROR_MS, variant: 'error' });
+        toldUntil = now + LOAD_ERROR_MS;
+      }
+      if (failure.exhausted) {
+        toldUntil = 0;
+        playlist.reportUnplayable(failure.error);
+      }
     });
   }, [player, playlist, presenter]);
   if (!scope) return null;

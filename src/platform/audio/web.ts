@@ -169,9 +169,9 @@ class WebAudioPlayer implements AudioPlayer {
     try {
       await element.play();
     } catch (error) {
-      // A track that failed to load was replaced while this play waited for it: the play goes on
-      // with the track loading now (its own play answers for it), and this one is no failure.
-      if (token !== this.loadToken) return;
+      // The file failed to load (the player tells of it and moves on) or was replaced while this
+      // play waited for it: the play goes on with the track tried next, and is no failure itself.
+      if (token !== this.loadToken || element.error) return;
       // Refused (no user gesture): the player stands paused, not "playing".
       if (element.paused) this.playerState.set('pause');
       throw error;
