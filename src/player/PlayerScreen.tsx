@@ -5,6 +5,7 @@ import type { AudioPlayerConfig, TrackList } from '../core/config/model';
 import { useScreenContext } from '../core/ScreenContext';
 import { errorText, log } from '../lib/log';
 import type { AudioPlayer, AudioPlayerService, CurrentTrack, PlayableTrack } from '../platform/audio/types';
+import type { Platform } from '../platform/Platform';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { AudioPlayerController } from './AudioPlayerController';
 import { CoverArea } from './CoverArea';
@@ -226,14 +227,20 @@ function PlayerColumn() {
  * The controllers and the panel animation of one screen over one track list, ended with it. The
  * playlist is opened in the player on every load that ends loaded, unless it already plays.
  */
-function usePlayerScopeFor(player: AudioPlayer, trackList: TrackList, audio: AudioPlayerService) {
+function usePlayerScopeFor(
+  player: AudioPlayer,
+  trackList: TrackList,
+  audio: AudioPlayerService,
+  { preferences, lifecycle }: Pick<Platform, 'preferences' | 'lifecycle'>,
+) {
   const [scope, setScope] = useState<PlayerScope | null>(null);
   useEffect(() => {
     const playlist = new AudioPlayerController(new PlaylistLoader(trackList));
     const artwork = new TrackArtworkController((location) => audio.readLeadingTag(location));
     const panelAnimation = createPanelAnimation();
+    const places = { preferences, lifecycle, alive: () => audio.players().get(player.id) === player };
     const unsubscribe = playlist.subscribe((state) => {
-      if (state.kind === 'loaded') openLoadedPlaylist(player, state.tracks);
+      if (state.kind === 'loaded') openLoadedPlaylist(player, state.tracks, places);
     });
     setScope({ player, playlist, artwork, panelAnimation });
     void playlist.load();
@@ -243,7 +250,7 @@ function usePlayerScopeFor(player: AudioPlayer, trackList: TrackList, audio: Aud
       artwork.close();
       panelAnimation.dispose();
     };
-  }, [player, trackList, audio]);
+  }, [player, trackList, audio, preferences, lifecycle]);
   return scope && scope.player === player ? scope : null;
 }
 
@@ -257,7 +264,7 @@ function PlayerBody({ descriptor }: { descriptor: AudioPlayerConfig }) {
     for (const [id, other] of audio.players()) if (id !== descriptor.route) other.dispose();
   }, [audio, descriptor.route]);
 
-  const scope = usePlayerScopeFor(player, descriptor.trackList, audio);
+  const scope = usePlayerScopeFor(player, descriptor.trackList, audio, platform);
   const { presenter } = useScreenContext();
   // The player moves past a file that does not load by itself; the user hears of it, and of a
   // playlist none of whose files plays on the error view, which offers to try again. Files that
