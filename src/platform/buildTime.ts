@@ -71,6 +71,6 @@ export function createBuildTimePlatform(): Platform {
       }),
     },
     webView: () => null,
-    offline: { register: () => {} },
+    offline: { register: () => {}, keepTracks: async () => null },
   } satisfies Platform;
 }

@@ -41,7 +41,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     audio: createFakeAudioService(),
     ratePrompt: createFakeRatePrompt(),
     webView: createFakeWebView().FakeWebView,
-    offline: { register: () => {} },
+    offline: { register: () => {}, keepTracks: async () => null },
     ...overrides,
   };
 }
