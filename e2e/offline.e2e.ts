@@ -302,6 +302,48 @@ test('offline after install, every track of the playlist plays, from its kept fi
   }
 });
 
+test('tracks the worker could not keep are told of once; offline they show as unavailable and are passed over without an error', async ({
+  page,
+  context,
+}) => {
+  const host = await startHost([]);
+  try {
+    const tracks = filesOf(BUILD)
+      .filter((file) => file.path.endsWith('.mp3'))
+      .map((file) => file.path.split('/').at(-1)!);
+    // The playlist's second and third files cannot be fetched while the worker keeps the tracks.
+    const refused = ['file_1619069997337.mp3', 'file_1619069997096.mp3'];
+    await context.route(/\.mp3$/, (route) =>
+      refused.some((name) => route.request().url().endsWith(name)) && route.request().serviceWorker()
+        ? route.abort('connectionrefused')
+        : route.fallback(),
+    );
+    await openApp(page, host.app);
+    await workerInCharge(page);
+    const note = page.getByText(/^These tracks cannot play offline: Lullaby No\. 9, Lullaby No\. 8$/);
+    await expect(note).toBeVisible({ timeout: 30_000 });
+    expect((await keptUrls(page)).filter((url) => url.endsWith('.mp3'))).toHaveLength(tracks.length - 2);
+
+    await goOffline(context, page);
+    await openPlayer(page);
+    await expect(topPage(page).getByTestId('track-title')).toHaveText('Lullaby No. 10');
+    await topPage(page).getByRole('button', { name: 'Playlist' }).click();
+    const rows = topPage(page).getByRole('option');
+    await expect(rows.nth(1)).toHaveAttribute('aria-disabled', 'true');
+    await expect(rows.nth(1)).toContainText('Not available offline');
+    await expect(rows.nth(2)).toHaveAttribute('aria-disabled', 'true');
+    await expect(topPage(page).locator('[role="option"][aria-disabled="true"]')).toHaveCount(2);
+    await topPage(page).getByRole('button', { name: 'Playlist' }).click();
+
+    await topPage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(topPage(page).getByTestId('track-title')).toHaveText('Lullaby No. 7');
+    await play(page);
+    await expect(page.getByText('An error has occurred while loading audio')).toHaveCount(0);
+  } finally {
+    host.stop();
+  }
+});
+
 /**
  * The next build, as a deploy brings it: a copy of this one whose cover reader is new code, so
  * that it and every chunk that imports it have new names, and whose page carries a mark; the

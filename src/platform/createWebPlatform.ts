@@ -9,7 +9,7 @@ import { createWebHistory } from './history/web';
 import { createWebHttpClient } from './http/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createMethodChannels } from './methodChannel/registry';
-import { webOfflineSupport } from './offline/web';
+import { isTrackKeptOffline, webOfflineSupport } from './offline/web';
 import { createWebPermissions } from './permissions/web';
 import type { Platform } from './Platform';
 import { createWebPreferences } from './preferences/web';
@@ -38,7 +38,7 @@ export function createWebPlatform(): Platform {
     device: createWebDeviceInfo(),
     ringtone: createWebRingtone(),
     ads: createWebAdService({ urlLauncher }),
-    audio: createWebAudioService({ baseUrl: import.meta.env.BASE_URL }),
+    audio: createWebAudioService({ baseUrl: import.meta.env.BASE_URL, keptOffline: isTrackKeptOffline }),
     ratePrompt: createWebRatePrompt({ preferences, urlLauncher }),
     webView: WebView,
     offline: webOfflineSupport,

@@ -112,7 +112,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Probe = NonNullable<Parameters<typeof createWebAudioService>[0]['probe']>;
 
-function setUp(probe: Probe = async () => ({ ok: true, status: 200 }), loadTimeoutMs = 20_000) {
+function setUp(
+  probe: Probe = async () => ({ ok: true, status: 200 }),
+  loadTimeoutMs = 20_000,
+  offline?: { readonly kept: ReadonlySet<string> },
+) {
   const elements: FakeElement[] = [];
   let nowMs = 0;
   const session = fakeSession();
@@ -131,6 +135,9 @@ function setUp(probe: Probe = async () => ({ ok: true, status: 200 }), loadTimeo
     probe,
     loadTimeoutMs,
     now: () => nowMs,
+    online: () => !offline,
+    onOnlineChange: () => () => {},
+    keptOffline: async (url) => offline?.kept.has(url) ?? true,
   });
   const player = service.player('/player');
   const element = () => elements[0]!;
@@ -441,8 +448,8 @@ async function drive(
   // A player that loops is stopped at a hundred files, for the test to fail on it.
   for (let idle = 0; idle < 20 && answered < 100; idle++) {
     await settle();
-    const element = t.element();
-    if (element.sources.length === answered) continue;
+    const element = t.elements[0];
+    if (!element || element.sources.length === answered) continue;
     idle = 0;
     answered = element.sources.length;
     const src = element.src;
@@ -472,7 +479,7 @@ async function drive(
       element.fire('ended');
     }
   }
-  return t.element().sources;
+  return t.elements[0]?.sources ?? [];
 }
 
 describe('files that never play', () => {
@@ -585,6 +592,48 @@ describe('files that never play', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('offline', () => {
+  it('passes over the tracks that are not kept, without a failure, and shows them as unavailable', async () => {
+    const t = setUp(undefined, undefined, { kept: new Set(['./tracks/a.mp3', './tracks/c.mp3']) });
+    await drive(
+      t,
+      () => 'works',
+      () => t.player.open(tracks, OPTIONS),
+    );
+    expect(t.player.unavailable.value).toEqual(new Set(['tracks/b.mp3']));
+    await drive(
+      t,
+      () => 'works',
+      () => t.player.next(),
+    );
+    expect(t.player.current.value?.index).toBe(2);
+    await drive(
+      t,
+      () => 'works',
+      () => t.player.previous(),
+    );
+    expect(t.player.current.value?.index).toBe(0);
+    expect(t.element().sources).toEqual(['./tracks/a.mp3', './tracks/c.mp3', './tracks/a.mp3']);
+    expect(t.failures).toEqual([]);
+  });
+
+  it('with no track kept, stops once with a network failure', async () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const t = setUp(undefined, undefined, { kept: new Set() });
+    await drive(
+      t,
+      () => 'works',
+      () => t.player.open(tracks, OPTIONS),
+    );
+    expect(t.elements.flatMap((element) => element.sources)).toEqual([]);
+    expect(t.player.playerState.value).toBe('stop');
+    expect(t.failures.map((f) => [f.exhausted, isNetworkFailure(f.error)])).toEqual([[true, true]]);
+    expect(logged).toHaveBeenCalledExactlyOnceWith(
+      'NetworkError: Audio ./tracks/c.mp3 is not kept for offline use',
+    );
   });
 });
 

@@ -30,6 +30,11 @@ export interface WebAudioOptions {
   readonly loadTimeoutMs?: number;
   /** Milliseconds of a steady clock. */
   readonly now?: () => number;
+  /** Whether the device is online, and a way to hear when that changes (answers a stop). */
+  readonly online?: () => boolean;
+  readonly onOnlineChange?: (listener: () => void) => () => void;
+  /** Whether the file at this URL plays without a network (kept for offline use). */
+  readonly keptOffline?: (url: string) => Promise<boolean>;
 }
 
 /** Long enough for a slow phone network to bring a file's header. */
@@ -84,6 +89,7 @@ class WebAudioPlayer implements AudioPlayer {
   readonly playerState = new ValueStream<PlayerState>('stop');
   readonly playSpeed = new ValueStream<number>(1);
   readonly loadFailures = new ValueStream<TrackLoadFailure | null>(null);
+  readonly unavailable = new ValueStream<ReadonlySet<string>>(new Set());
 
   private element: HTMLAudioElement | null = null;
   private playlist: readonly PlayableTrack[] = [];
@@ -125,6 +131,28 @@ class WebAudioPlayer implements AudioPlayer {
     private readonly onDispose: (player: WebAudioPlayer) => void,
   ) {
     this.artwork = new ArtworkUrls(options);
+    this.detachers.push(options.onOnlineChange(() => void this.checkAvailability()));
+  }
+
+  /** Offline, which tracks of the playlist are not kept and so cannot play; online, none. */
+  private async checkAvailability(): Promise<ReadonlySet<string>> {
+    const playlist = this.playlist;
+    let unavailable: ReadonlySet<string> = new Set();
+    if (!this.options.online()) {
+      const kept = await Promise.all(
+        playlist.map((track) => this.options.keptOffline(this.urlOf(track)).catch(() => false)),
+      );
+      unavailable = new Set(playlist.filter((_, i) => !kept[i]).map((track) => track.location));
+    }
+    const shown = this.unavailable.value;
+    if (
+      !this.disposed &&
+      playlist === this.playlist &&
+      (shown.size !== unavailable.size || [...unavailable].some((location) => !shown.has(location)))
+    ) {
+      this.unavailable.set(unavailable);
+    }
+    return unavailable;
   }
 
   async open(playlist: readonly PlayableTrack[], options: OpenPlaylistOptions): Promise<void> {
@@ -137,6 +165,7 @@ class WebAudioPlayer implements AudioPlayer {
       return;
     }
     const start = Math.min(Math.max(0, options.startIndex), this.playlist.length - 1);
+    void this.checkAvailability();
     this.claimSession();
     // Opened without playing is paused at once, so a second caller sees an open playlist.
     if (!options.autoStart) this.playerState.set('pause');
@@ -303,6 +332,7 @@ class WebAudioPlayer implements AudioPlayer {
       this.playerState,
       this.playSpeed,
       this.loadFailures,
+      this.unavailable,
     ]) {
       stream.clear();
     }
@@ -336,6 +366,14 @@ class WebAudioPlayer implements AudioPlayer {
     let index: number | null = start;
     let wantsPlay = play;
     while (index !== null) {
+      // Offline, a track that is not kept is passed over as if it were not there.
+      if (!this.options.online() && (await this.checkAvailability()).has(this.playlist[index]!.location)) {
+        if (change !== this.changeToken) return;
+        const next = this.neighbour(step, index);
+        if (!this.countUnplayed(index, null, next === null)) return;
+        index = next;
+        continue;
+      }
       try {
         await this.loadTrack(index, wantsPlay);
         return;
@@ -363,7 +401,11 @@ class WebAudioPlayer implements AudioPlayer {
     if (!track) return false;
     this.unplayedInARow++;
     const exhausted = noneAfter || this.unplayedInARow >= this.playlist.length;
-    const error = failure ?? new Error(`Audio ${this.urlOf(track)} ended before it had played a second`);
+    const error =
+      failure ??
+      (this.unavailable.value.has(track.location)
+        ? namedError('NetworkError', `Audio ${this.urlOf(track)} is not kept for offline use`)
+        : new Error(`Audio ${this.urlOf(track)} ended before it had played a second`));
     if (failure || exhausted) log(errorText(error));
     if (exhausted) void this.stop();
     if (failure || exhausted) this.loadFailures.set({ track, index, error, exhausted });
@@ -612,6 +654,18 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
     probe: options.probe ?? ((url) => fetch(url, { method: 'HEAD', cache: 'no-store' })),
     loadTimeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
     now: options.now ?? (() => performance.now()),
+    online: options.online ?? (() => navigator.onLine),
+    onOnlineChange:
+      options.onOnlineChange ??
+      ((listener) => {
+        window.addEventListener('online', listener);
+        window.addEventListener('offline', listener);
+        return () => {
+          window.removeEventListener('online', listener);
+          window.removeEventListener('offline', listener);
+        };
+      }),
+    keptOffline: options.keptOffline ?? (async () => false),
   };
   const session = new MediaSessionBinding(resolved.mediaSession);
   const registry = createPlayerRegistry((id, onDisposed: (player: WebAudioPlayer) => void) => {

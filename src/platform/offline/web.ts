@@ -1,6 +1,6 @@
 import { errorText, log } from '../../lib/log';
 import type { OfflineSupport, TracksKept } from './types';
-import { isKeepTracksResult, KEEP_TRACKS, type KeepTracksMessage } from './worker/keepTracks';
+import { isKeepTracksResult, KEEP_TRACKS, TRACKS_CACHE, type KeepTracksMessage } from './worker/keepTracks';
 
 /** Where the offline worker is and what it serves: the folder the app was opened from. */
 export function offlineWorkerLocation(
@@ -54,6 +54,16 @@ export async function keepTracksOffline(locations: readonly string[]): Promise<T
     missing: answer.missing.map((url) => byUrl.get(url) ?? url),
     storageRefused: answer.storageRefused,
   };
+}
+
+/** Whether the offline worker answers this track from a kept file (so it plays without a network). */
+export async function isTrackKeptOffline(url: string): Promise<boolean> {
+  if (!('serviceWorker' in navigator) || !navigator.serviceWorker?.controller) return false;
+  if (typeof caches === 'undefined') return false;
+  const key = new URL(url, document.baseURI);
+  key.search = '';
+  key.hash = '';
+  return (await caches.match(key.href, { cacheName: TRACKS_CACHE })) !== undefined;
 }
 
 export const webOfflineSupport = {

@@ -1,3 +1,6 @@
+/** The cache of tracks: each kept whole, keyed by its URL. */
+export const TRACKS_CACHE = 'lullwave-tracks';
+
 /** What the page sends the worker in charge: keep these tracks (absolute URLs) for offline use. */
 export const KEEP_TRACKS = 'KEEP_TRACKS';
 

@@ -6,7 +6,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
-import { isKeepTracksMessage, keepTracks } from './keepTracks';
+import { isKeepTracksMessage, keepTracks, TRACKS_CACHE } from './keepTracks';
 import { WholeFileCacheFirst } from './tracks';
 import { installSettled, isAppNavigation, isHandOverMessage, HAND_OVER } from './navigation';
 
@@ -17,7 +17,7 @@ const APP_PAGE = 'index.html';
 // long enough for the workers to learn of an install that has ended, short enough that a reload
 // during a real install on a slow network is not held up long before it gets the old build.
 const INSTALL_SETTLE_MS = 5000;
-const TRACKS = 'lullwave-tracks';
+const TRACKS = TRACKS_CACHE;
 const ADS = 'lullwave-ads';
 
 // A new build's worker waits while pages of the build before it are open (they keep the files
