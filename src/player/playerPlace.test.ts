@@ -144,6 +144,22 @@ describe('the stored place of a player', () => {
     expect(t.lifecycle.count()).toBe(0);
   });
 
+  it('stores no track whose file has not loaded', async () => {
+    const t = setUp();
+    await t.open();
+    await t.player.next();
+    t.player.durationMs = 0;
+    await t.player.next();
+    t.player.currentPosition.set(400);
+    await vi.advanceTimersByTimeAsync(1000);
+    t.lifecycle.emit('paused');
+    expect(readPlayerPlaces(t.preferences)['/player']).toEqual({
+      location: 'tracks/b.mp3',
+      positionMs: 0,
+      speed: 1,
+    });
+  });
+
   it('keeps the last place of a stopped player', async () => {
     const t = setUp();
     await t.open();

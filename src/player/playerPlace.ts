@@ -123,7 +123,8 @@ export interface PlaceKeeping {
  * Stores the player's place as it changes, for as long as the player lives, on its screen or
  * behind it: a track or speed change and a pause at once, a moving position at most once a
  * second, and whatever is pending when the app goes to the background (a reload, a discarded
- * tab). Nothing is stored while no track is current: a stopped player keeps its last place.
+ * tab). Nothing is stored while no track is current or its file has not loaded: a stopped
+ * player keeps its last place, and a run of files that fail leaves the place it had.
  */
 export function keepPlayerPlace(player: AudioPlayer, { preferences, lifecycle, alive }: PlaceKeeping): void {
   if (kept.has(player)) return;
@@ -135,7 +136,8 @@ export function keepPlayerPlace(player: AudioPlayer, { preferences, lifecycle, a
     if (timer !== null) clearTimeout(timer);
     timer = null;
     const current = player.current.value;
-    if (!current || !alive()) return;
+    // A track whose file has not loaded (it may never) is no place to come back to.
+    if (!current || current.durationMs === 0 || !alive()) return;
     const location = current.track.location;
     // A new track is told of before its position: until then, the position is the last track's.
     const position = location === lastLocation ? (player.currentPosition.value ?? 0) : 0;
