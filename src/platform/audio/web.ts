@@ -30,7 +30,7 @@ export interface WebAudioOptions {
   readonly loadTimeoutMs?: number;
   /** Milliseconds of a steady clock. */
   readonly now?: () => number;
-  /** Whether the device is online, and a way to hear when that changes (answers a stop). */
+  /** Whether the device is online, and a way to hear when that changes (answers its undoing). */
   readonly online?: () => boolean;
   readonly onOnlineChange?: (listener: () => void) => () => void;
   /** Whether the file at this URL plays without a network (kept for offline use). */
@@ -354,9 +354,9 @@ class WebAudioPlayer implements AudioPlayer {
 
   /**
    * Opens the track at this index; a file that fails to load is reported and the next track in
-   * this direction is tried, playing or paused alike, until one loads or every track has failed.
-   * Then nothing is current, in the notification either, and the player stands stopped so that
-   * opening the playlist again starts afresh. Rejects only when a track loaded but would not play.
+   * this direction is tried, playing or paused as the user last asked, until one loads or every
+   * track has failed in a row (see `countUnplayed`). Rejects only when a track loaded but would
+   * not play.
    */
   private async changeTrack(start: number, play: boolean, step: 1 | -1, goingOn = false): Promise<void> {
     const change = ++this.changeToken;
@@ -596,7 +596,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.playingFrom = null;
     const target = this.neighbour(+1);
     // A track that ended before it had played a second counts as one that did not play.
-    if (!this.playedASecond && !this.countUnplayed(this.index, null, target === null)) return;
+    if (!this.playedASecond && !this.countUnplayed(this.index, null)) return;
     if (target === null) {
       this.playerState.set('pause');
       return;
