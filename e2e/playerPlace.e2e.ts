@@ -1,13 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectConsole, openApp, pushRoute, ROUTES, stubRemoteSettings, topPage } from './support';
+import {
+  collectConsole,
+  openApp,
+  pushRoute,
+  ROUTES,
+  SHOWCASE_ROUTES,
+  stubRemoteSettings,
+  topPage,
+} from './support';
 
-const audio = (page: Page) => page.locator(`audio[data-player="${ROUTES.player}"]`);
+// Both configurations: the default one's player, and the showcase's second player (its first is
+// the start screen).
+const playerRoute = (): string =>
+  test.info().project.name === 'showcase' ? SHOWCASE_ROUTES.night : ROUTES.player;
+
+const audio = (page: Page) => page.locator(`audio[data-player="${playerRoute()}"]`);
 const currentTime = (page: Page) => audio(page).evaluate((el: HTMLAudioElement) => el.currentTime);
 const title = (page: Page) => topPage(page).getByTestId('track-title');
 
 async function openPlayer(page: Page): Promise<void> {
-  expect(await pushRoute(page, ROUTES.player)).toBe(true);
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  expect(await pushRoute(page, playerRoute())).toBe(true);
+  await expect(topPage(page)).toHaveAttribute('data-page', playerRoute());
   await expect(title(page)).not.toHaveText('');
 }
 
@@ -52,7 +65,7 @@ test('a reload mid-track comes back paused on the same track, near the same posi
   const location = await topPage(page).getByTestId('cover-picture').getAttribute('data-path');
 
   await reload(page);
-  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+  await expect(topPage(page)).toHaveAttribute('data-page', playerRoute());
   await expect(title(page)).toHaveText(playing);
   await expect.poll(() => currentTime(page)).toBeGreaterThan(before - 2);
   const after = await currentTime(page);
@@ -76,8 +89,9 @@ test('a restart opens the player where it was; a place that no longer fits is dr
 }) => {
   await openApp(page, './?inspect');
   await openPlayer(page);
+  const first = (await title(page).textContent())!;
   await topPage(page).getByRole('button', { name: 'Next' }).click();
-  await expect(title(page)).not.toHaveText('Lullaby No. 10');
+  await expect(title(page)).not.toHaveText(first);
   const second = await title(page).textContent();
   // Back on the start screen, as a new launch opens it.
   await page.goto('./?inspect');
