@@ -93,6 +93,8 @@ test('a restart opens the player where it was; a place that no longer fits is dr
   await topPage(page).getByRole('button', { name: 'Next' }).click();
   await expect(title(page)).not.toHaveText(first);
   const second = await title(page).textContent();
+  // A track is a place to come back to once its file has loaded.
+  await expect.poll(() => audio(page).evaluate((el: HTMLAudioElement) => el.readyState)).toBeGreaterThan(0);
   // Back on the start screen, as a new launch opens it.
   await page.goto('./?inspect');
   await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
