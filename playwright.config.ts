@@ -9,7 +9,12 @@ const url = (project: string) => `http://127.0.0.1:${build(project).port}/`;
 const SHOWCASE_FILES = ['**/showcase.e2e.ts', '**/search.e2e.ts'];
 const PRODUCTION_FILES = ['**/production.e2e.ts'];
 // Files that check every build the tests serve with device profiles: each case says where it runs.
-const BOTH_TEST_BUILDS = ['**/a11y.e2e.ts', '**/playerPlace.e2e.ts'];
+const BOTH_TEST_BUILDS = [
+  '**/a11y.e2e.ts',
+  '**/shapes.e2e.ts',
+  '**/tapFocus.e2e.ts',
+  '**/playerPlace.e2e.ts',
+];
 
 export default defineConfig({
   testDir: 'e2e',

@@ -170,11 +170,22 @@ const OVERLAYS: readonly {
   },
   {
     name: 'snack bar',
+    // A device whose ringtone service answers a failure: the error snack bar.
+    path: './?inspect&device=android10-failure',
     open: async (page) => {
       await openPlayer(page);
       await topPage(page).getByRole('button', { name: 'Set as...' }).click();
       await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
       return page.getByRole('status');
+    },
+  },
+  {
+    name: 'dialog offering to save the track',
+    open: async (page) => {
+      await openPlayer(page);
+      await topPage(page).getByRole('button', { name: 'Set as...' }).click();
+      await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+      return page.getByRole('dialog', { name: 'Not possible in a browser' });
     },
   },
   {

@@ -107,7 +107,7 @@ test('the transport row stands still while the speed label changes width', async
     ['0.5x', '0.5x'],
   ] as const) {
     await speed.click();
-    await page.getByRole('menuitem', { name: label, exact: true }).click();
+    await page.getByRole('menuitemradio', { name: label, exact: true }).click();
     await expect(speed).toHaveText(shown);
     await expect(page.getByRole('menu')).toBeHidden();
     expect(await boxes(), shown).toEqual(start);
@@ -171,9 +171,9 @@ test('the sleep-timer countdown is said at its start, each minute and over its l
   const button = topPage(page).getByRole('button', { name: 'Sleep timer' });
   await button.click();
   const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
-  await sheet.getByRole('spinbutton', { name: 'Minutes' }).press('ArrowDown');
+  await sheet.getByRole('spinbutton', { name: 'Minutes' }).press('ArrowUp');
   const seconds = sheet.getByRole('spinbutton', { name: 'Seconds' });
-  for (let i = 0; i < 12; i++) await seconds.press('ArrowDown');
+  for (let i = 0; i < 12; i++) await seconds.press('ArrowUp');
   await expect(seconds).toHaveAttribute('aria-valuenow', '12');
   await page.clock.pauseAt(new Date('2026-12-20T10:10:00Z'));
   await sheet.getByRole('button', { name: 'Ok' }).click();

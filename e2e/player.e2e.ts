@@ -47,8 +47,15 @@ test('"2x" reads 2.0x and the track plays at twice the rate', async ({ page }) =
   const speed = topPage(page).getByRole('button', { name: 'Change playback speed' });
   await expect(speed).toHaveText('1.0x');
   await speed.click();
-  await page.getByRole('menuitem', { name: '2x' }).click();
+  await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('1.0x');
+  await page.getByRole('menuitemradio', { name: '2x' }).click();
   await expect(speed).toHaveText('2.0x');
+  await speed.click();
+  // The speed in force is the one item checked, and the menu opens on it.
+  await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('2x');
+  await expect(page.getByRole('menuitemradio', { name: '2x' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toBeHidden();
   await play(page);
   expect(await audio(page).evaluate((el: HTMLAudioElement) => el.playbackRate)).toBe(2);
 });
@@ -66,7 +73,7 @@ test('system back closes the open speed menu and the player stays; a chosen spee
   await expect(speed).toHaveText('1.0x');
 
   await speed.click();
-  await page.getByRole('menuitem', { name: '2x' }).click();
+  await page.getByRole('menuitemradio', { name: '2x' }).click();
   await expect(menu).toBeHidden();
   await expect(speed).toHaveText('2.0x');
   await page.goBack();

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, ROUTES, stubRemoteSettings, topPage, pushRoute } from './support';
 
@@ -38,7 +39,7 @@ async function startSleepTimer(page: Page, seconds: number): Promise<void> {
   const wheel = page.getByRole('spinbutton', { name: 'Seconds' });
   await expect(wheel).toHaveAttribute('aria-valuenow', '0');
   await wheel.focus();
-  for (let i = 0; i < seconds; i++) await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < seconds; i++) await page.keyboard.press('ArrowUp');
   await expect(wheel).toHaveAttribute('aria-valuenow', String(seconds));
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(wheel).toBeHidden();
@@ -184,9 +185,36 @@ test.describe('on Android 10', () => {
   });
 });
 
-test('in a plain browser the ringtone is never reported as set', async ({ page }) => {
+test('in a plain browser "Set as" says it cannot be done and saves the track\'s file instead', async ({
+  page,
+}) => {
   await openPlayer(page);
+  const title = await topPage(page).getByTestId('track-title').textContent();
+  await topPage(page).getByRole('button', { name: 'Set as...' }).click();
+  await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Not possible in a browser' });
+  await expect(dialog.getByText("A browser cannot change the device's alarm sound.")).toBeVisible();
+  // Neither a success that did not happen nor an error for what was never possible.
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Incompatible Android version' })).toHaveCount(0);
+
+  const saved = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Save file' }).click();
+  const download = await saved;
+  expect(download.suggestedFilename()).toBe(`${title}.mp3`);
+  const bytes = await readFile((await download.path())!);
+  // The track's own file: an MP3 with its leading tag, not a page that stood in for it.
+  expect(bytes.subarray(0, 3).toString('latin1')).toBe('ID3');
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('status')).toHaveCount(0);
+
+  // Cancel saves nothing.
   await topPage(page).getByRole('button', { name: 'Set as...' }).click();
   await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
-  await expect(page.getByRole('status')).toHaveText('Error. Something went wrong');
+  await expect(dialog.getByText("A browser cannot change the device's ringtone.")).toBeVisible();
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  expect(downloads).toBe(0);
 });

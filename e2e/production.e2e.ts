@@ -10,7 +10,7 @@ test.beforeEach(async ({ page }) => {
   await stubRemoteSettings(page);
 });
 
-test('ignores ?device=android10 and ?inspect: no hooks on the page, and "Set as" never reports success', async ({
+test('ignores ?device=android10 and ?inspect: no hooks on the page, and "Set as" offers the file instead', async ({
   page,
 }) => {
   await openApp(page, './?device=android10&inspect');
@@ -23,7 +23,9 @@ test('ignores ?device=android10 and ?inspect: no hooks on the page, and "Set as"
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
   await topPage(page).getByRole('button', { name: 'Set as...' }).click();
   await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
-  await expect(page.getByRole('status')).toHaveText('Error. Something went wrong');
+  const dialog = page.getByRole('dialog', { name: 'Not possible in a browser' });
+  await expect(dialog.getByRole('button', { name: 'Save file' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
 });
 
 test("the production bundle carries neither the test hooks' code nor their names", () => {

@@ -138,3 +138,28 @@ test('a restore is no gated navigation: interstitial pacing and the launch count
   await expect(ad).toBeVisible();
   expect(opened()).toBe(2);
 });
+
+for (const [name, address] of [
+  ['of no screen', '#/nowhere'],
+  ['of the start screen', `#${ROUTES.dashboard}`],
+] as const) {
+  test(`an address ${name} typed over the player leaves the dashboard alone; back finds the player`, async ({
+    page,
+  }) => {
+    const lines = collectConsole(page);
+    await openApp(page);
+    await tile(page, 'Lullwave').click();
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+    await page.evaluate((hash) => {
+      window.location.hash = hash;
+    }, address);
+    await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
+    expect(await pages(page)).toEqual([ROUTES.dashboard]);
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+    expect(new URL(page.url()).hash).toBe('');
+    expect(lines.some((line) => line.includes('"/nowhere"'))).toBe(address === '#/nowhere');
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.player);
+    expect(await pages(page)).toEqual([ROUTES.dashboard, ROUTES.player]);
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectConsole, openApp, ROUTES, stubRemoteSettings, topPage } from './support';
+import { collectConsole, openApp, ROUTES, SHOWCASE_ROUTES, stubRemoteSettings, topPage } from './support';
 
 const SHAPES = [
   { width: 320, height: 640 },
@@ -21,6 +21,14 @@ interface Parts {
   readonly apart: readonly string[];
   /** Layers drawn inside a part: each, while shown, lies within it and is no mere sliver. */
   readonly layers: readonly (readonly [string, string])[];
+  /** Boxes that must be square (within a pixel), while shown. */
+  readonly square?: readonly string[];
+  /** Every box matching the first selector lies across within the box of the second. */
+  readonly within?: readonly (readonly [string, string])[];
+  /** Boxes no taller than the height given (rows that must keep their own height). */
+  readonly rowHeight?: readonly (readonly [string, number])[];
+  /** Buttons that stand in line: each label on one line, all in one row or all ending at one edge. */
+  readonly lined?: string;
 }
 
 const PLAYER_APART = [
@@ -40,6 +48,26 @@ const PLAYER_PARTS: Parts = {
     ['[data-testid="cover-picture"]', '[data-testid="cover-area"]'],
     ['[data-testid="cover-placeholder"]', '[data-testid="cover-area"]'],
   ],
+  square: ['[data-testid="cover-picture"]'],
+};
+
+/** The second configuration's player: no banner. */
+const SHOWCASE_PLAYER_PARTS: Parts = {
+  ...PLAYER_PARTS,
+  apart: PLAYER_APART.filter((part) => part !== '[data-testid="banner-area"]'),
+};
+
+const SHEET_PARTS: Parts = {
+  apart: [],
+  layers: [],
+  // Every wheel, with its unit, inside the band that marks the picked values.
+  within: [['[data-slot="wheels"] > div', '[data-slot="selection-band"]']],
+};
+
+const DRAWER_PARTS: Parts = {
+  apart: ['[data-slot="drawer-header"]', '[data-slot="drawer-destinations"]', '[data-slot="drawer-about"]'],
+  layers: [],
+  rowHeight: [['[data-slot="drawer-about"]', 56]],
 };
 
 const trackShown = async (page: Page) => {
@@ -47,7 +75,7 @@ const trackShown = async (page: Page) => {
   await expect(topPage(page).getByRole('button', { name: 'Playlist' })).toBeEnabled();
 };
 
-const VIEWS: readonly View[] = [
+const DEFAULT_VIEWS: readonly View[] = [
   { name: 'dashboard', address: '' },
   { name: 'player', address: `#${ROUTES.player}`, parts: PLAYER_PARTS },
   { name: 'privacy page', address: `#${ROUTES.customPage}` },
@@ -72,10 +100,8 @@ const VIEWS: readonly View[] = [
   {
     name: 'sleep-timer sheet',
     address: `#${ROUTES.player}`,
-    open: async (page) => {
-      await topPage(page).getByRole('button', { name: 'Sleep timer' }).click();
-      return page.locator('.MuiDrawer-paper');
-    },
+    open: openSleepSheet,
+    parts: SHEET_PARTS,
   },
   {
     name: 'playlist panel',
@@ -94,6 +120,7 @@ const VIEWS: readonly View[] = [
       await expect(dialog).toBeVisible();
       return dialog;
     },
+    parts: { apart: [], layers: [], lined: '.MuiDialogActions-root > button' },
   },
   {
     name: 'interstitial',
@@ -106,13 +133,48 @@ const VIEWS: readonly View[] = [
   },
 ];
 
+async function openSleepSheet(page: Page): Promise<Locator> {
+  await topPage(page).getByRole('button', { name: 'Sleep timer' }).click();
+  return page.getByRole('dialog', { name: 'Sleep timer' });
+}
+
+const SHOWCASE_VIEWS: readonly View[] = [
+  { name: 'player', address: '', parts: SHOWCASE_PLAYER_PARTS },
+  { name: 'night player', address: `#${SHOWCASE_ROUTES.night}`, parts: SHOWCASE_PLAYER_PARTS },
+  { name: 'overview', address: `#${SHOWCASE_ROUTES.dashboard}` },
+  { name: 'guide page', address: `#${SHOWCASE_ROUTES.guide}` },
+  { name: 'about', address: '#/about' },
+  {
+    name: 'drawer',
+    address: '',
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      return page.locator('.MuiDrawer-paper[role="dialog"]');
+    },
+    parts: DRAWER_PARTS,
+  },
+  {
+    name: 'speed menu',
+    address: '',
+    open: async (page) => {
+      await trackShown(page);
+      await topPage(page).getByRole('button', { name: 'Change playback speed' }).click();
+      return page.getByRole('menu');
+    },
+  },
+  { name: 'sleep-timer sheet', address: '', open: openSleepSheet, parts: SHEET_PARTS },
+];
+
 /**
  * Looks at every control in `scope` as a person would: none is empty or cut off, no two overlap
  * as drawn (each box clipped by the containers that clip it), and a tap at each one's centre,
  * once it is scrolled into view by scrolling that a person can do, lands on the control itself.
  * The `parts` boxes of the page must lie apart and inside the screen.
  */
-function inspect(scope: Element, { apart, layers }: Parts): string[] {
+function inspect(
+  scope: Element,
+  { apart, layers, square = [], within = [], rowHeight = [], lined }: Parts,
+): string[] {
   const faults: string[] = [];
   const name = (el: Element) =>
     el.getAttribute('aria-label') ||
@@ -145,7 +207,7 @@ function inspect(scope: Element, { apart, layers }: Parts): string[] {
 
   const controls = [
     ...scope.querySelectorAll(
-      'button, a[href], [role="button"], [role="menuitem"], [role="option"], .MuiSlider-root',
+      'button, a[href], [role="button"], [role="menuitem"], [role="menuitemradio"], [role="option"], .MuiSlider-root',
     ),
   ].filter(
     (el) =>
@@ -154,6 +216,49 @@ function inspect(scope: Element, { apart, layers }: Parts): string[] {
       !(el.parentElement && el.parentElement.closest('.MuiSlider-root')),
   );
   if (controls.length === 0) faults.push('no control found');
+  const GAP = 8;
+  const banner = document.querySelector('[data-page][data-top="true"] [data-testid="banner-area"]');
+  const bannerTop = banner ? banner.getBoundingClientRect().top : null;
+
+  // No text box wider than a box it lies in: each element that holds text (shown, whether or
+  // not a screen reader hears it) lies across inside every box around it, up to the view, and
+  // inside the screen. A box that could scroll sideways must have nothing to scroll: none of the
+  // app's views is meant to. Text cut with an ellipsis is drawn so by intent.
+  const texts = [...scope.querySelectorAll('*')].filter(
+    (el) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) &&
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+  );
+  for (const el of texts) {
+    const r = el.getBoundingClientRect();
+    if (r.width < 2) continue;
+    const style = getComputedStyle(el);
+    if (
+      style.textOverflow !== 'ellipsis' &&
+      el.scrollWidth > el.clientWidth + 1 &&
+      style.display !== 'inline'
+    ) {
+      faults.push(`the text "${name(el)}" is wider than its box`);
+    }
+    if (r.left < -0.5 || r.right > innerWidth + 0.5)
+      faults.push(`the text "${name(el)}" reaches out of the screen`);
+    for (let p = el.parentElement; p && p !== scope.parentElement; p = p.parentElement) {
+      const ps = getComputedStyle(p);
+      if (/(auto|scroll)/.test(ps.overflowX)) {
+        if (p.scrollWidth > p.clientWidth + 1)
+          faults.push(`the text "${name(el)}" makes its box scroll sideways`);
+        break;
+      }
+      const pr = p.getBoundingClientRect();
+      if (pr.width < 1 || ps.display === 'contents') continue;
+      if (r.left < pr.left - 0.5 || r.right > pr.right + 0.5) {
+        faults.push(
+          `the text "${name(el)}" is wider than ${p.getAttribute('data-slot') ?? p.className.split(' ')[0] ?? p.tagName}`,
+        );
+        break;
+      }
+    }
+  }
 
   // A control that fills the whole view (a full-screen ad's creative) is the backdrop of the
   // controls drawn on it, not their neighbour.
@@ -193,6 +298,21 @@ function inspect(scope: Element, { apart, layers }: Parts): string[] {
     if (view.right - view.left < after.width - 1 || view.bottom - view.top < after.height - 1) {
       faults.push(`"${name(el)}" is cut off`);
     }
+    // Room below every control: 8 px at least to the banner and to the screen's bottom edge. Rows
+    // of a list that scrolls pass under its end as it scrolls; views drawn over the page (menus,
+    // sheets, a full-screen ad) lie over the banner too.
+    const scrolling = clips(el).some(
+      (c) => /(auto|scroll)/.test(getComputedStyle(c).overflowY) && c.scrollHeight > c.clientHeight + 1,
+    );
+    const overPage = !el.closest('[data-page]');
+    if (!el.closest('[data-testid="banner-area"]') && !scrolling && !backdrop(el)) {
+      if (!overPage && bannerTop !== null && view.bottom > bannerTop - GAP + 0.5 && view.top < bannerTop) {
+        faults.push(`"${name(el)}" is ${Math.round(bannerTop - view.bottom)} px from the banner`);
+      }
+      if (view.bottom > innerHeight - GAP + 0.5) {
+        faults.push(`"${name(el)}" is ${Math.round(innerHeight - view.bottom)} px from the bottom edge`);
+      }
+    }
     const hit = document.elementFromPoint(after.left + after.width / 2, after.top + after.height / 2);
     const disabled = el.matches(':disabled, [aria-disabled="true"]');
     if (!disabled && !(hit && el.contains(hit))) {
@@ -221,6 +341,48 @@ function inspect(scope: Element, { apart, layers }: Parts): string[] {
       if (overlap(a, b) > 1) faults.push(`${present[i]!.selector} overlaps ${present[j]!.selector}`);
     }
   }
+  for (const selector of square) {
+    const el = scope.querySelector(selector);
+    if (!el || !el.checkVisibility()) continue;
+    const r = el.getBoundingClientRect();
+    if (Math.abs(r.width - r.height) > 1)
+      faults.push(`${selector} is ${Math.round(r.width)}×${Math.round(r.height)}`);
+  }
+  for (const [inner, outer] of within) {
+    const box =
+      scope.querySelector(outer)?.getBoundingClientRect() ??
+      document.querySelector(outer)?.getBoundingClientRect();
+    const all = [...scope.querySelectorAll(inner)];
+    if (!box || all.length === 0) {
+      faults.push(`${inner} or ${outer} is missing`);
+      continue;
+    }
+    for (const el of all) {
+      const r = el.getBoundingClientRect();
+      if (r.left < box.left - 0.5 || r.right > box.right + 0.5)
+        faults.push(`"${name(el)}" reaches out of ${outer}`);
+    }
+  }
+  for (const [selector, most] of rowHeight) {
+    const el = scope.querySelector(selector);
+    if (!el) faults.push(`${selector} is missing`);
+    else if (el.getBoundingClientRect().height > most + 0.5) {
+      faults.push(`${selector} is ${Math.round(el.getBoundingClientRect().height)} px tall`);
+    }
+  }
+  if (lined) {
+    const buttons = [...scope.querySelectorAll(lined)].map((b) => ({ b, r: b.getBoundingClientRect() }));
+    const lineHeight = (b: Element) => parseFloat(getComputedStyle(b).lineHeight) || 24;
+    for (const { b, r } of buttons) {
+      const style = getComputedStyle(b);
+      const inner = r.height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      if (inner > lineHeight(b) * 1.5) faults.push(`the label of "${name(b)}" takes more than one line`);
+    }
+    const same = (values: number[]) => values.every((v) => Math.abs(v - values[0]!) <= 1);
+    if (!same(buttons.map(({ r }) => r.top)) && !same(buttons.map(({ r }) => r.right))) {
+      faults.push(`the buttons ${buttons.map(({ b }) => `"${name(b)}"`).join(', ')} stand out of line`);
+    }
+  }
   for (const [layer, part] of layers) {
     const el = scope.querySelector(layer);
     const outer = scope.querySelector(part)?.getBoundingClientRect();
@@ -244,40 +406,77 @@ test.beforeEach(async ({ page }) => {
   await stubRemoteSettings(page);
 });
 
-for (const shape of SHAPES) {
-  const size = `${shape.width}×${shape.height}`;
-  test.describe(size, () => {
-    test.use({ viewport: shape });
-    for (const view of VIEWS) {
-      test(`${view.name}: every control whole, apart from the others and tappable`, async ({ page }) => {
-        // The rate prompt asks on the first screen built once its date has passed: only its own
-        // view wants it.
-        if (view.name === 'rate dialog') {
-          await page.addInitScript(() =>
-            localStorage.setItem('rateApp_minimumDate', JSON.stringify({ t: 'int', v: Date.now() - 1000 })),
+/** The contrast ratio of two CSS colours (rgb or rgba, the second taken as opaque). */
+function contrast(foreground: string, background: string): number {
+  const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  const luminance = (css: string) => {
+    const [r, g, b] = channels(css).map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [a, b] = [luminance(foreground), luminance(background)].sort((x, y) => y - x);
+  return (a! + 0.05) / (b! + 0.05);
+}
+
+for (const [configuration, views] of [
+  ['default', DEFAULT_VIEWS],
+  ['showcase', SHOWCASE_VIEWS],
+] as const) {
+  for (const shape of SHAPES) {
+    const size = `${shape.width}×${shape.height}`;
+    test.describe(`${configuration} ${size}`, () => {
+      test.use({ viewport: shape });
+      for (const view of views) {
+        test(`${view.name}: every control whole, apart from the others and tappable`, async ({
+          page,
+        }, testInfo) => {
+          const showcase = testInfo.project.name === 'showcase';
+          test.skip(showcase !== (configuration === 'showcase'), 'a view of the other configuration');
+          // The rate prompt asks on the first screen built once its date has passed: only its own
+          // view wants it.
+          if (view.name === 'rate dialog') {
+            await page.addInitScript(() =>
+              localStorage.setItem('rateApp_minimumDate', JSON.stringify({ t: 'int', v: Date.now() - 1000 })),
+            );
+          }
+          const lines = collectConsole(page);
+          await openApp(page, `./${view.address}`);
+          await expect(topPage(page).locator('[data-slot="app-bar"], .MuiAppBar-root').first()).toBeVisible();
+          const scope = view.open ? await view.open(page, lines) : topPage(page);
+          await expect(scope).toBeVisible();
+          if (view.parts?.square) {
+            await trackShown(page);
+            await expect(topPage(page).getByTestId('cover-picture')).toHaveCSS('opacity', '1');
+          }
+          // Measured once nothing moves: pages slide in, menus and sheets open with a transition.
+          await page.waitForFunction(() =>
+            document
+              .getAnimations()
+              .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
           );
-        }
-        const lines = collectConsole(page);
-        await openApp(page, `./${view.address}`);
-        await expect(topPage(page).locator('[data-slot="app-bar"], .MuiAppBar-root').first()).toBeVisible();
-        const scope = view.open ? await view.open(page, lines) : topPage(page);
-        await expect(scope).toBeVisible();
-        if (view.parts) {
-          await trackShown(page);
-          await expect(topPage(page).getByTestId('cover-picture')).toHaveCSS('opacity', '1');
-        }
-        // Measured once nothing moves: pages slide in, menus and sheets open with a transition.
-        await page.waitForFunction(() =>
-          document
-            .getAnimations()
-            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-        );
-        const faults = await scope.evaluate(inspect, view.parts ?? { apart: [], layers: [] });
-        expect(faults).toEqual([]);
-        if (view.name === 'player') {
-          await page.screenshot({ path: `artifacts/player-${shape.width}x${shape.height}.png` });
-        }
-      });
-    }
-  });
+          const faults = await scope.evaluate(inspect, view.parts ?? { apart: [], layers: [] });
+          expect(faults).toEqual([]);
+          if (!view.open) {
+            // The title on its bar, in either configuration, reads at 4.5:1 or better.
+            const bar = topPage(page).locator('.MuiAppBar-root').first();
+            const title = bar.getByRole('heading').first();
+            const colours = await title.evaluate((el) => {
+              const bar = el.closest('.MuiAppBar-root')!;
+              return { text: getComputedStyle(el).color, bar: getComputedStyle(bar).backgroundColor };
+            });
+            expect(contrast(colours.text, colours.bar), JSON.stringify(colours)).toBeGreaterThanOrEqual(4.5);
+          }
+          const prefix = showcase ? 'showcase-' : '';
+          if (view.name === 'player' || view.name === 'drawer') {
+            await page.screenshot({
+              path: `artifacts/${prefix}${view.name}-${shape.width}x${shape.height}.png`,
+              scale: 'css',
+            });
+          }
+        });
+      }
+    });
+  }
 }

@@ -49,7 +49,7 @@ async function startSleepTimer(page: Page, seconds: number): Promise<{ before: n
   await sleepTimer(page).click();
   const wheel = page.getByRole('spinbutton', { name: 'Seconds' });
   await wheel.focus();
-  for (let i = 0; i < seconds; i++) await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < seconds; i++) await page.keyboard.press('ArrowUp');
   await expect(wheel).toHaveAttribute('aria-valuenow', String(seconds));
   const before = (await audio(page)).time;
   await page.getByRole('button', { name: 'Ok' }).click();

@@ -6,10 +6,57 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { DialogRequest, SnackBarRequest } from '../core/ScreenContext';
 import { cssColor } from '../core/theme/color';
 import { textStyleCss } from '../core/theme/muiAdapter';
 import type { AppTheme } from '../core/theme/types';
+
+const BUTTON_GAP = 8;
+
+/**
+ * A dialog's buttons in one row at its end while they fit there, else one under the other,
+ * each on one line and all lined up at the end: a label is never broken over two lines, and no
+ * button stands out of line with the others.
+ */
+function DialogButtons({ children }: { children: ReactNode }) {
+  const row = useRef<HTMLDivElement>(null);
+  const [stacked, setStacked] = useState(false);
+  const measure = useRef(() => {
+    const box = row.current;
+    if (!box) return;
+    const style = getComputedStyle(box);
+    const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    // Each button keeps its own width in both layouts, so the measure does not depend on it.
+    const buttons = [...box.children].map((button) => button.getBoundingClientRect().width);
+    const needed = buttons.reduce((sum, width) => sum + width, 0) + BUTTON_GAP * (buttons.length - 1);
+    setStacked(needed > room + 0.5);
+  }).current;
+  // Measured after every drawing (the labels may have changed) and whenever the box resizes.
+  useLayoutEffect(measure);
+  useLayoutEffect(() => {
+    const box = row.current;
+    if (!box || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [measure]);
+  return (
+    <DialogActions
+      ref={row}
+      disableSpacing
+      data-layout={stacked ? 'stacked' : 'row'}
+      sx={{
+        gap: `${BUTTON_GAP}px`,
+        flexDirection: stacked ? 'column' : 'row',
+        alignItems: stacked ? 'flex-end' : 'center',
+        justifyContent: 'flex-end',
+      }}
+    >
+      {children}
+    </DialogActions>
+  );
+}
 
 /** A request with the number it was given when it was asked for. */
 export interface Shown<T> {
@@ -74,13 +121,17 @@ export function PresentedViews({ theme, snack, dialog, onSnackDone, onDialogClos
               </Typography>
             ))}
           </DialogContent>
-          <DialogActions>
+          <DialogButtons>
             {dialog.request.actions.map((action) => (
-              <Button key={action.label} onClick={() => onDialogClosed(dialog.id, action.onPress)}>
+              <Button
+                key={action.label}
+                sx={{ whiteSpace: 'nowrap', flex: 'none' }}
+                onClick={() => onDialogClosed(dialog.id, action.onPress)}
+              >
                 {action.label}
               </Button>
             ))}
-          </DialogActions>
+          </DialogButtons>
         </Dialog>
       )}
     </>

@@ -42,6 +42,9 @@ export function createBuildTimePlatform(): Platform {
     },
     device: { androidVersion: never },
     ringtone: {
+      canSetSystemSounds: false,
+      saveSoundFromAsset: never,
+      saveSoundFromUrl: never,
       setRingtoneFromAsset: never,
       setNotificationFromAsset: never,
       setAlarmFromAsset: never,

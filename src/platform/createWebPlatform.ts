@@ -36,7 +36,7 @@ export function createWebPlatform(): Platform {
     crypto: createWebCrypto(),
     history: createWebHistory(),
     device: createWebDeviceInfo(),
-    ringtone: createWebRingtone(),
+    ringtone: createWebRingtone({ baseUrl: import.meta.env.BASE_URL }),
     ads: createWebAdService({ urlLauncher }),
     audio: createWebAudioService({ baseUrl: import.meta.env.BASE_URL, keptOffline: isTrackKeptOffline }),
     ratePrompt: createWebRatePrompt({ preferences, urlLauncher }),

@@ -13,6 +13,6 @@ export function withDeviceProfile(platform: Platform): Platform {
   return {
     ...platform,
     device: { androidVersion: async () => version },
-    ringtone: createProfileRingtone(profile),
+    ringtone: createProfileRingtone(profile, import.meta.env.BASE_URL),
   };
 }

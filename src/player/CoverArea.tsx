@@ -16,6 +16,9 @@ import { useStateHolder } from '../lib/useStateHolder';
 import type { PlaylistState } from './playlistState';
 import { usePlayerScope } from './PlayerScope';
 
+/** The cover's side, from the size of the cover area (a size container). */
+const COVER_SIDE = 'min(calc(100cqw - 96px), calc(100cqh - 2 * min(48px, 10cqh)))';
+
 /** Ease-out of the picture's fade-in. */
 const FADE = 'opacity 500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
 
@@ -34,8 +37,16 @@ function CoverPicture({ src: url, path }: { src: string; path: string }) {
       data-testid="cover-picture"
       data-path={path}
       style={{
+        // A square, the shape of the art, centred in the area with 48 on every side where there
+        // is room; on a short screen the margin above and below gives way first (down to a tenth
+        // of the height each), so the square shrinks rather than being cut to a strip.
         position: 'absolute',
-        inset: 48,
+        top: '50%',
+        left: '50%',
+        width: COVER_SIDE,
+        aspectRatio: '1',
+        transform: 'translate(-50%, -50%)',
+        boxSizing: 'border-box',
         background: 'transparent',
         boxShadow: 'none',
         overflow: 'hidden',

@@ -29,10 +29,11 @@ const PAUSE: readonly (readonly [number, number])[][] = [
 ];
 
 function morph(progress: number, shape: number): string {
-  return PLAY[shape]!.map(([x, y], i) => {
+  const corners = PLAY[shape]!.map(([x, y], i) => {
     const [px, py] = PAUSE[shape]![i]!;
     return `${x + (px - x) * progress},${y + (py - y) * progress}`;
-  }).join(' ');
+  });
+  return `M${corners.join('L')}Z`;
 }
 
 /** The play symbol at 0 turning into the pause symbol at 1. */
@@ -47,8 +48,10 @@ export function PlayPauseIcon({ progress, size }: { progress: number; size: numb
       data-testid="play-pause-icon"
       data-symbol={progress < 0.5 ? 'play' : 'pause'}
     >
-      <polygon points={morph(progress, 0)} />
-      <polygon points={morph(progress, 1)} />
+      {/* Both shapes in one path: filled as one, the edge the triangle's halves share is
+          covered whole, where two shapes each drew it half covered and left a hairline seam at
+          fractional pixel ratios. */}
+      <path d={`${morph(progress, 0)} ${morph(progress, 1)}`} />
     </svg>
   );
 }

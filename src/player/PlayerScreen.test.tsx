@@ -109,12 +109,17 @@ describe('PlayerScreen', () => {
     expect(player.calls.at(-1)).toEqual({ operation: 'seek', args: [0] });
   });
 
-  it('reads 1.0x, offers the eight speeds and reads 2.0x after "2x"', async () => {
+  it('reads 1.0x, offers the eight speeds with the current one checked, and reads 2.0x after "2x"', async () => {
     const { player } = renderPlayer();
     const button = await screen.findByRole('button', { name: /^Change playback speed/ });
     expect(button.textContent).toBe('1.0x');
     fireEvent.click(button);
-    const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    const items = within(screen.getByRole('menu')).getAllByRole('menuitemradio');
+    const checked = () =>
+      within(screen.getByRole('menu'))
+        .getAllByRole('menuitemradio', { checked: true })
+        .map((i) => i.textContent);
+    expect(checked()).toEqual(['1.0x']);
     expect(items.map((i) => i.textContent)).toEqual([
       '0.25x',
       '0.5x',
@@ -128,6 +133,8 @@ describe('PlayerScreen', () => {
     fireEvent.click(items[7]!);
     await waitFor(() => expect(button.textContent).toBe('2.0x'));
     expect(player.calls.at(-1)).toEqual({ operation: 'setPlaySpeed', args: [2] });
+    fireEvent.click(button);
+    await waitFor(() => expect(checked()).toEqual(['2x']));
   });
 
   const LOAD_SNACK = {

@@ -167,10 +167,10 @@ function PlayerColumn() {
               aspectRatio: '1',
               maxWidth: '50%',
             },
-            // A box too small for the cover's 48 margins shows no card, rather than its border
+            // A box with no room for a card worth the name shows none, rather than its border
             // alone; one lower than the placeholder shows no placeholder either.
             '& [data-testid="cover-area"]': { containerType: 'size' },
-            '@container (max-height: 160px)': { '& [data-testid="cover-picture"]': { display: 'none' } },
+            '@container (max-height: 96px)': { '& [data-testid="cover-picture"]': { display: 'none' } },
             '@container (max-width: 160px)': { '& [data-testid="cover-picture"]': { display: 'none' } },
             '@container (max-height: 104px)': { '& [data-testid="cover-placeholder"]': { display: 'none' } },
           }}
@@ -198,6 +198,8 @@ function PlayerColumn() {
           <Box data-slot="sleep-timer">
             <SleepTimerButton />
           </Box>
+          {/* Room under the last control: it never touches the banner or the screen's edge. */}
+          <Gap height={16} sideBySide={12} />
         </Box>
       </>
     ),

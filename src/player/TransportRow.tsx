@@ -85,6 +85,10 @@ function SpeedButton() {
         {SPEEDS.map(({ label, value }) => (
           <MenuItem
             key={label}
+            // One speed of several is in force: a radio item, checked and shown selected.
+            role="menuitemradio"
+            aria-checked={value === speed}
+            selected={value === speed}
             sx={{ height: 48, minHeight: 48 }}
             onClick={() => {
               setAnchor(null);

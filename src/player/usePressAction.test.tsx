@@ -120,15 +120,17 @@ describe('usePressAction', () => {
     expect(play(steps)).toEqual(expected);
   });
 
-  it('gives the tapped button the focus once what the tap started has run', async () => {
+  it('gives the tapped button the focus once what the tap started has run, without a ring', async () => {
     render(<Harness action={() => undefined} />);
     const button = screen.getByRole('button');
+    const focus = vi.spyOn(button, 'focus');
     fireEvent.pointerDown(button, { pointerId: 1, clientX: 5, clientY: 5, button: 0, isPrimary: true });
     fireEvent.pointerUp(button, { pointerId: 1, clientX: 5, clientY: 5, button: 0, isPrimary: true });
     button.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true }));
     expect(document.activeElement).not.toBe(button);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(document.activeElement).toBe(button);
+    expect(focus).toHaveBeenCalledWith({ preventScroll: true, focusVisible: false });
   });
 
   it('with its own task, acts after the release task, and not at all if the button is gone by then', () => {

@@ -5,6 +5,12 @@ const TAP_SLOP_PX = 10;
 /** A press held this long is a long press, which makes no click either. */
 const LONG_PRESS_MS = 500;
 
+/** `focusVisible` is not in TypeScript's DOM types yet; browsers without it ignore it. */
+const TAP_FOCUS: FocusOptions & { readonly focusVisible: boolean } = {
+  preventScroll: true,
+  focusVisible: false,
+};
+
 export interface PressAction {
   readonly onPointerDown: (event: PointerEvent) => void;
   readonly onPointerUp: (event: PointerEvent) => void;
@@ -87,9 +93,12 @@ export function usePressAction(
       if (!answered.current || !event.cancelable) return;
       event.preventDefault();
       answered.current = false;
-      // The focus comes after what the tap started, as it would have with the browser's events.
+      // The focus comes after what the tap started, as it would have with the browser's events,
+      // and shows as a tap's focus does: no ring. Focus given from script is otherwise shown
+      // whenever nothing had the focus before (the page's first screen), which left a tapped
+      // button looking held down until the browser's own heuristics let go of it.
       const button = event.currentTarget;
-      if (button instanceof HTMLElement) inNextTask(() => button.focus({ preventScroll: true }));
+      if (button instanceof HTMLElement) inNextTask(() => button.focus(TAP_FOCUS));
     },
     onClick: (event) => {
       // A click made by a pointer has a click count; one made by a key or a script has none.

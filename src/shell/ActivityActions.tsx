@@ -8,6 +8,11 @@ import type { ScreenContext } from '../core/ScreenContext';
 import { errorText, log } from '../lib/log';
 import { searchBarControllerFor, useSearchBarController } from './search/SearchContext';
 
+/** The size of a leading app-bar icon, as the app bar's theme sets it (see `appBarIconSizes`). */
+export const APP_BAR_ICON_SIZE = 'var(--app-bar-icon-size, 24px)';
+/** The size of an action's icon in an app bar, as the app bar's theme sets it. */
+export const APP_BAR_ACTION_ICON_SIZE = 'var(--app-bar-action-icon-size, 24px)';
+
 export interface ActionMenuItem {
   readonly label: string;
   readonly height: number;
@@ -34,7 +39,7 @@ function AboutButton({ context }: { context: ScreenContext }) {
       sx={{ p: '8px', color: 'inherit' }}
       onClick={() => AboutAction.operation(context)}
     >
-      <InfoOutlined sx={{ fontSize: 24 }} />
+      <InfoOutlined sx={{ fontSize: APP_BAR_ACTION_ICON_SIZE }} />
     </IconButton>
   );
 }
@@ -57,7 +62,7 @@ function SearchButton() {
       sx={{ p: '8px', color: 'inherit' }}
       onClick={() => controller.openSearchBar()}
     >
-      <Search sx={{ fontSize: 24 }} />
+      <Search sx={{ fontSize: APP_BAR_ACTION_ICON_SIZE }} />
     </IconButton>
   );
 }
@@ -101,7 +106,7 @@ export function linkAction({ id, label, url }: LinkActionValues): ActionView {
   function LinkButton({ context }: { context: ScreenContext }) {
     return (
       <IconButton aria-label={label} sx={{ p: '8px', color: 'inherit' }} onClick={() => operation(context)}>
-        <OpenInNew sx={{ fontSize: 24 }} />
+        <OpenInNew sx={{ fontSize: APP_BAR_ACTION_ICON_SIZE }} />
       </IconButton>
     );
   }

@@ -13,6 +13,7 @@ import { alpha } from '../core/theme/color';
 import { textStyleCss } from '../core/theme/muiAdapter';
 import type { AppTheme } from '../core/theme/types';
 import { useOpenDrawer } from './drawer/DrawerContext';
+import { APP_BAR_ICON_SIZE } from './ActivityActions';
 import { layoutActions } from './layoutActions';
 import { SearchOverlay } from './search/SearchOverlay';
 
@@ -41,8 +42,25 @@ export function appBarElevation(theme: AppTheme): number {
   return alpha(color) < 0xff ? 0 : 4;
 }
 
+/**
+ * The title's style: the app-bar theme's, or else the primary text theme's, the one for text on
+ * the primary colour that such a bar is drawn in.
+ */
 export function titleStyle(theme: AppTheme) {
-  return textStyleCss(theme.appBarTheme?.textTheme?.headline6);
+  return textStyleCss(theme.appBarTheme?.textTheme?.headline6 ?? theme.primaryTextTheme.headline6);
+}
+
+/**
+ * The icon sizes the theme gives the bar, as CSS variables its buttons read
+ * (`APP_BAR_ICON_SIZE`, `APP_BAR_ACTION_ICON_SIZE`); a theme without them keeps 24.
+ */
+export function appBarIconSizes(theme: AppTheme): Record<string, string> {
+  const leading = theme.appBarTheme?.iconTheme?.size;
+  const actions = theme.appBarTheme?.actionsIconTheme?.size ?? leading;
+  const sizes: Record<string, string> = {};
+  if (leading !== undefined) sizes['--app-bar-icon-size'] = `${leading}px`;
+  if (actions !== undefined) sizes['--app-bar-action-icon-size'] = `${actions}px`;
+  return sizes;
 }
 
 interface BarProps {
@@ -73,13 +91,13 @@ export function AppBarToolbar({
   if (leading === 'drawer') {
     leadingView = (
       <IconButton aria-label="Open navigation menu" sx={{ color: 'inherit' }} onClick={openDrawer}>
-        <MenuIcon />
+        <MenuIcon sx={{ fontSize: APP_BAR_ICON_SIZE }} />
       </IconButton>
     );
   } else if (leading === 'back') {
     leadingView = (
       <IconButton aria-label="Back" sx={{ color: 'inherit' }} onClick={() => context.navigator.maybePop()}>
-        <ArrowBack />
+        <ArrowBack sx={{ fontSize: APP_BAR_ICON_SIZE }} />
       </IconButton>
     );
   }
@@ -87,7 +105,7 @@ export function AppBarToolbar({
     <AppBar
       position="static"
       elevation={appBarElevation(theme)}
-      sx={{ zIndex: 'auto', pt: 'env(safe-area-inset-top, 0px)' }}
+      sx={{ zIndex: 'auto', pt: 'env(safe-area-inset-top, 0px)', ...appBarIconSizes(theme) }}
     >
       <Toolbar disableGutters sx={{ minHeight: `${height}px !important`, height, px: 0 }}>
         {leadingView ? (

@@ -105,9 +105,15 @@ function ScaffoldFrame({ descriptor, body }: FrameProps) {
                   display: 'flex',
                   flexDirection: 'column',
                   background: 'transparent',
+                  // With no banner below it, the body itself keeps clear of a gesture bar or a
+                  // rounded corner; a banner keeps that room under itself.
+                  '&:not(:has([data-testid="banner-area"])) > [data-slot="body"]': {
+                    pb: 'env(safe-area-inset-bottom, 0px)',
+                  },
                 }}
               >
                 <Box
+                  data-slot="body"
                   sx={{
                     flex: 1,
                     minHeight: 0,

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../core/ScreenContext';
 import { Deferred, lazyComponent, useAskedOnce } from '../lib/lazyComponent';
 import { log } from '../lib/log';
 import { whenIdle } from '../lib/whenIdle';
-import { isActionView, type ActionView } from './ActivityActions';
+import { APP_BAR_ACTION_ICON_SIZE, isActionView, type ActionView } from './ActivityActions';
 import { useBackClosingIn } from './useBackClosing';
 
 // The menu's code is fetched when it first opens (or ahead, when the page is idle).
@@ -29,7 +29,7 @@ function OverflowMenu({ actions, context }: { actions: readonly ActionView[]; co
         sx={{ color: 'inherit' }}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
-        <MoreVert />
+        <MoreVert sx={{ fontSize: APP_BAR_ACTION_ICON_SIZE }} />
       </IconButton>
       {opened && (
         <Deferred what="menu">

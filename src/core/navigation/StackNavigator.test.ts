@@ -215,6 +215,28 @@ describe('StackNavigator', () => {
     expect(stack()).toEqual(['/a', '/b']);
   });
 
+  it.each([
+    ['an address of no screen', '/nowhere', true],
+    ["the start screen's own address", '/a', false],
+  ])(
+    '%s opened inside the page leaves the start screen alone, and back finds the pages',
+    (_name, address, logged) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { navigator, history, stack } = setup();
+      navigator.push('/b');
+      const firstKey = navigator.pages[0]!.key;
+      history.openAddress(address);
+      expect(stack()).toEqual(['/a']);
+      // The same first page, not a second start screen drawn over it.
+      expect(navigator.pages[0]!.key).toBe(firstKey);
+      expect(history.entry()).toEqual({ record: { depth: 0, routes: ['/a'] }, address: '' });
+      expect(log.mock.calls.some(([line]) => String(line).includes(`"${address}"`))).toBe(logged);
+      history.systemBack();
+      expect(stack()).toEqual(['/a', '/b']);
+      log.mockRestore();
+    },
+  );
+
   it('forward brings back the pages that back popped', () => {
     const { navigator, history, stack } = setup();
     navigator.push('/b');

@@ -283,15 +283,27 @@ export class StackNavigator {
 
   /**
    * The address was changed inside the page (a link followed, an address typed): its screen
-   * opens on top, as an in-app link would; an address of no screen opens the first page's screen.
+   * opens on top, as an in-app link would. An address of no screen, or the start screen's own,
+   * leaves the start screen alone on the stack, as a fresh start on that address would; the
+   * entry it replaces takes the start screen's address, and a back from it finds the pages as
+   * they were.
    */
   private openAddressed(): void {
-    const route = this.routeAt(this.history.currentAddress()) ?? this.initialRoute;
+    const address = this.history.currentAddress();
+    const route = this.routeAt(address);
     // A view that held an entry keeps no claim on it: the new entry lies above it.
     this.heldBack = null;
     this.heldEntryPending = false;
-    this.stack = [...this.stack, { key: this.nextKey++, route }];
-    this.writeEntry('replace', this.stack.length - 1);
+    if (route === null || route === this.initialRoute) {
+      if (route === null && address !== '') {
+        log(`Navigator error: could not find a route named "${address}"; the start screen is shown`);
+      }
+      this.stack = [this.stack[0]!];
+      this.writeEntry('replace', 0);
+    } else {
+      this.stack = [...this.stack, { key: this.nextKey++, route }];
+      this.writeEntry('replace', this.stack.length - 1);
+    }
     this.notify();
   }
 

@@ -62,6 +62,16 @@ export function letterSpacingOf(role: TextRole): string {
   return `${LETTER_SPACING[role]}px`;
 }
 
+/** The colour of the icons and title of an app bar drawn with `theme`. */
+export function appBarForeground(theme: AppTheme): number {
+  return (
+    theme.appBarTheme?.iconTheme?.color ??
+    theme.appBarTheme?.textTheme?.headline6?.color ??
+    theme.primaryTextTheme.headline6?.color ??
+    theme.primaryIconTheme.color
+  );
+}
+
 const FOCUS_RING = { outline: '2px solid currentColor', outlineOffset: '-2px' } as const;
 
 const cache = new WeakMap<AppTheme, Theme>();
@@ -122,7 +132,10 @@ export function toMuiTheme(theme: AppTheme): Theme {
           root: {
             backgroundColor: cssColor(appBarColor),
             backgroundImage: 'none',
-            color: cssColor(theme.appBarTheme?.iconTheme?.color ?? scheme.onSurface),
+            // A bar without colours of its own is drawn in the primary colour, so what stands on
+            // it takes the colours meant for primary surfaces (on-surface would be dark on a light
+            // scheme's primary bar).
+            color: cssColor(appBarForeground(theme)),
           },
         },
       },

@@ -1,6 +1,6 @@
 import type { DeviceProfile, RingtoneOutcome } from '../device/profile';
 import { PlatformError, RINGTONE_SUCCESS, WRITE_SETTINGS_NOT_GRANTED, type RingtoneService } from './types';
-import { answering } from './web';
+import { answering, savingAsDownloads } from './web';
 
 const PROFILE_FAILURE = 'failure';
 
@@ -17,7 +17,11 @@ function profileAnswer(outcome: RingtoneOutcome): () => Promise<string> {
   }
 }
 
-/** Test builds only: the ringtone service of the device a profile stands for. */
-export function createProfileRingtone(profile: DeviceProfile): RingtoneService {
-  return answering(profileAnswer(profile.ringtone));
+/** Test builds only: the ringtone service of the device a profile stands for, which can set sounds. */
+export function createProfileRingtone(profile: DeviceProfile, baseUrl: string): RingtoneService {
+  return {
+    canSetSystemSounds: true,
+    ...answering(profileAnswer(profile.ringtone)),
+    ...savingAsDownloads({ baseUrl }),
+  };
 }

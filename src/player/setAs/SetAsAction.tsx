@@ -10,7 +10,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useState, type ComponentType } from 'react';
 import type { ActivityAction, AudioPlayerConfig } from '../../core/config/model';
 import type { ScreenContext } from '../../core/ScreenContext';
-import type { ActionMenuItem, ActionView } from '../../shell/ActivityActions';
+import { APP_BAR_ACTION_ICON_SIZE, type ActionMenuItem, type ActionView } from '../../shell/ActivityActions';
 import { useBackClosingIn } from '../../shell/useBackClosing';
 import { enabledRingtoneKinds, type RingtoneKind } from './ringtoneKind';
 import { setAs } from './setAs';
@@ -74,7 +74,7 @@ export class SetAsRingtoneAction implements ActionView {
           sx={{ p: '8px', color: 'inherit' }}
           onClick={() => operation(context)}
         >
-          <PhoneInTalk sx={{ fontSize: 24 }} />
+          <PhoneInTalk sx={{ fontSize: APP_BAR_ACTION_ICON_SIZE }} />
         </IconButton>
       );
     };
@@ -104,7 +104,7 @@ export class SetAsMenuAction implements ActionView {
             sx={{ p: '8px', color: 'inherit' }}
             onClick={(event) => setAnchor(event.currentTarget)}
           >
-            <AddAlertOutlined />
+            <AddAlertOutlined sx={{ fontSize: APP_BAR_ACTION_ICON_SIZE }} />
           </IconButton>
           <KindsMenu
             anchor={anchor}

@@ -10,6 +10,13 @@ export const RINGTONE_KIND_LABEL: Readonly<Record<RingtoneKind, string>> = {
   alarm: 'Alarm',
 };
 
+/** The device's sound of each kind, as a sentence names it. */
+export const SOUND_NAME: Readonly<Record<RingtoneKind, string>> = {
+  ringtone: 'ringtone',
+  notification: 'notification sound',
+  alarm: 'alarm sound',
+};
+
 /** The kinds a player offers, in order; ringtone always. */
 export function enabledRingtoneKinds(flags: {
   readonly setAsNotificationEnabled: boolean;

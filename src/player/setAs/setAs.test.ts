@@ -6,16 +6,28 @@ import type { CurrentTrack, PlayableTrack } from '../../platform/audio/types';
 import { createFakeRingtone } from '../../platform/ringtone/fake';
 import { PlatformError } from '../../platform/ringtone/types';
 import type { RingtoneKind } from './ringtoneKind';
-import { setAs } from './setAs';
+import { savedFileName, setAs } from './setAs';
 
 const PERMISSION_MESSAGE = 'com.example was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
-function track(kind: PlayableTrack['kind'], location: string): CurrentTrack {
-  const playable: PlayableTrack = { location, kind, metadata: { id: 'a' }, cached: kind === 'network' };
+function track(kind: PlayableTrack['kind'], location: string, title?: string): CurrentTrack {
+  const playable: PlayableTrack = {
+    location,
+    kind,
+    metadata: { id: 'a', title },
+    cached: kind === 'network',
+  };
   return { track: playable, durationMs: 0, index: 0, playlist: [playable] };
 }
 
-function setUp(options: { sdkInt?: number; answer?: () => string; current?: CurrentTrack | null } = {}) {
+interface SetUpOptions {
+  sdkInt?: number;
+  answer?: () => string;
+  current?: CurrentTrack | null;
+  canSetSystemSounds?: boolean;
+}
+
+function setUp(options: SetUpOptions = {}) {
   const snacks: SnackBarRequest[] = [];
   const dialogs: DialogRequest[] = [];
   const diagnostics: string[] = [];
@@ -23,7 +35,7 @@ function setUp(options: { sdkInt?: number; answer?: () => string; current?: Curr
   setDebugPrintHook(() => {});
   vi.spyOn(console, 'debug').mockImplementation((text: string) => void diagnostics.push(text));
   const presenter: Presenter = { showSnackBar: (r) => snacks.push(r), showDialog: (r) => dialogs.push(r) };
-  const ringtone = createFakeRingtone(options.answer);
+  const ringtone = createFakeRingtone(options.answer, { canSetSystemSounds: options.canSetSystemSounds });
   const sdkInt = options.sdkInt ?? 29;
   const context = {
     presenter,
@@ -135,5 +147,72 @@ describe('setAs', () => {
     await expect(setAs(t.context, t.player, 'ringtone')).resolves.toBeUndefined();
     expect(consoleLog).toHaveBeenCalledWith('Error: no device');
     expect(t.ringtone.calls).toEqual([]);
+  });
+});
+
+describe('setAs where the platform cannot set sounds', () => {
+  it.each<[RingtoneKind, PlayableTrack['kind'], string, string]>([
+    ['ringtone', 'asset', 'saveSoundFromAsset', 'ringtone'],
+    ['notification', 'network', 'saveSoundFromUrl', 'notification sound'],
+    ['alarm', 'asset', 'saveSoundFromAsset', 'alarm sound'],
+  ])(
+    'for the %s of an %s track, says so, tries nothing, and offers the file (%s)',
+    async (kind, source, operation, sound) => {
+      // An Android version that would otherwise stop it: the browser's answer comes first.
+      const t = setUp({
+        canSetSystemSounds: false,
+        sdkInt: 0,
+        current: track(source, 'music/night.mp3', 'Lullaby No. 7'),
+      });
+      await setAs(t.context, t.player, kind);
+      expect(t.snacks).toEqual([]);
+      expect(t.ringtone.calls).toEqual([]);
+      expect(t.dialogs).toHaveLength(1);
+      const dialog = t.dialogs[0]!;
+      expect(dialog.title).toBe('Not possible in a browser');
+      expect(dialog.lines[0]).toBe(`A browser cannot change the device's ${sound}.`);
+      expect(dialog.actions.map((a) => a.label)).toEqual(['Cancel', 'Save file']);
+
+      dialog.actions[1]!.onPress!();
+      await Promise.resolve();
+      expect(t.ringtone.calls).toEqual([
+        { operation, argument: 'music/night.mp3', fileName: 'Lullaby No. 7.mp3' },
+      ]);
+      expect(t.snacks).toEqual([]);
+    },
+  );
+
+  it('a save that fails says so and logs why', async () => {
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const t = setUp({
+      canSetSystemSounds: false,
+      answer: () => {
+        throw new Error('offline');
+      },
+    });
+    await setAs(t.context, t.player, 'ringtone');
+    t.dialogs[0]!.actions[1]!.onPress!();
+    await vi.waitFor(() =>
+      expect(t.snacks).toEqual([{ text: 'The file could not be saved', durationMs: 4000, variant: 'error' }]),
+    );
+    expect(consoleLog).toHaveBeenCalledWith('Error: offline');
+  });
+
+  it('with no current track, says so and offers nothing to save', async () => {
+    const t = setUp({ canSetSystemSounds: false, current: null });
+    await setAs(t.context, t.player, 'alarm');
+    expect(t.dialogs.map((d) => d.actions.map((a) => a.label))).toEqual([['OK']]);
+    expect(t.snacks).toEqual([]);
+  });
+});
+
+describe('savedFileName', () => {
+  it.each([
+    ['downloaded_assets/x/file_1.mp3', 'Lullaby No. 7', 'Lullaby No. 7.mp3'],
+    ['https://example.com/a/song.ogg?v=2', 'Night: "Moon"/Stars', 'Night Moon Stars.ogg'],
+    ['downloaded_assets/x/file_1.mp3', undefined, 'file_1.mp3'],
+    ['downloaded_assets/x/file_1.mp3', '  ', 'file_1.mp3'],
+  ])('%s titled %s is saved as %s', (location, title, expected) => {
+    expect(savedFileName(location, title)).toBe(expected);
   });
 });

@@ -8,8 +8,9 @@ import {
   RINGTONE_SUCCESS,
   WRITE_SETTINGS_NOT_GRANTED,
   type RingtoneService,
+  type SetSoundOperation,
 } from '../../platform/ringtone/types';
-import { RINGTONE_KIND_LABEL, type RingtoneKind } from './ringtoneKind';
+import { RINGTONE_KIND_LABEL, SOUND_NAME, type RingtoneKind } from './ringtoneKind';
 
 /** What `setAs` needs of a screen's context. */
 export interface SetAsContext {
@@ -26,7 +27,7 @@ const FIRST_SUPPORTED_SDK = 29;
 const ERROR_TEXT = 'Error. Something went wrong';
 const MESSAGE_MS = 4000;
 
-type Operation = keyof RingtoneService;
+type Operation = SetSoundOperation;
 
 const ASSET_OPERATION: Readonly<Record<RingtoneKind, Operation>> = {
   ringtone: 'setRingtoneFromAsset',
@@ -49,6 +50,12 @@ function showError(presenter: Presenter): void {
  * it went. Never fails towards its caller.
  */
 export async function setAs(context: SetAsContext, player: SetAsPlayer, kind: RingtoneKind): Promise<void> {
+  // Where no sound can ever be set, neither the version check nor an attempt would tell the
+  // truth: the user hears so, and is offered the file to choose in the device's own settings.
+  if (!context.platform.ringtone.canSetSystemSounds) {
+    offerToSave(context, player, kind);
+    return;
+  }
   let version;
   try {
     version = await context.platform.device.androidVersion();
@@ -100,4 +107,50 @@ async function setSound(context: SetAsContext, player: SetAsPlayer, kind: Ringto
     showError(presenter);
     developerLog(`Ringtone set exception: ${errorText(error)}`);
   }
+}
+
+export const CANNOT_SET_TITLE = 'Not possible in a browser';
+export const SAVE_FILE_LABEL = 'Save file';
+export const SAVE_FAILED_TEXT = 'The file could not be saved';
+
+/** A file name for the saved track: its title where it has one, with the file's own extension. */
+export function savedFileName(location: string, title: string | undefined): string {
+  const path = location.split(/[?#]/)[0] ?? '';
+  const base = path.slice(path.lastIndexOf('/') + 1);
+  const extension = /\.[A-Za-z0-9]{1,5}$/.exec(base)?.[0] ?? '';
+  // Characters no file system takes, and control characters, become spaces.
+  const cleaned = [...(title ?? '')]
+    .map((c) => (c < ' ' || '\\/:*?"<>|'.includes(c) ? ' ' : c))
+    .join('')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return cleaned ? `${cleaned}${extension}` : base || `track${extension}`;
+}
+
+function offerToSave(context: SetAsContext, player: SetAsPlayer, kind: RingtoneKind): void {
+  const { presenter, platform } = context;
+  const sound = SOUND_NAME[kind];
+  const first = `A browser cannot change the device's ${sound}.`;
+  const current = player.current.value;
+  if (!current) {
+    presenter.showDialog({ title: CANNOT_SET_TITLE, lines: [first], actions: [{ label: 'OK' }] });
+    return;
+  }
+  const { location, kind: source, metadata } = current.track;
+  const fileName = savedFileName(location, metadata.title);
+  const save = () => {
+    const saving =
+      source === 'asset'
+        ? platform.ringtone.saveSoundFromAsset(location, fileName)
+        : platform.ringtone.saveSoundFromUrl(location, fileName);
+    saving.catch((error: unknown) => {
+      log(errorText(error));
+      presenter.showSnackBar({ text: SAVE_FAILED_TEXT, durationMs: MESSAGE_MS, variant: 'error' });
+    });
+  };
+  presenter.showDialog({
+    title: CANNOT_SET_TITLE,
+    lines: [first, `Save the track's file, then choose it as the ${sound} in the device's sound settings.`],
+    actions: [{ label: 'Cancel' }, { label: SAVE_FILE_LABEL, onPress: save }],
+  });
 }

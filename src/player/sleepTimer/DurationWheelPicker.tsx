@@ -41,7 +41,8 @@ function Wheel({ label, unit, count, onChange }: WheelProps) {
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    const steps: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 5, PageUp: -5 };
+    // A spin button's keys: up raises the value, as on every other control that holds a number.
+    const steps: Record<string, number> = { ArrowUp: 1, ArrowDown: -1, PageUp: 5, PageDown: -5 };
     if (event.key in steps) moveTo(value.current + steps[event.key]);
     else if (event.key === 'Home') moveTo(0);
     else if (event.key === 'End') moveTo(count - 1);
@@ -50,7 +51,9 @@ function Wheel({ label, unit, count, onChange }: WheelProps) {
   };
 
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+    // A wheel gives up width down to what its numbers need, so three fit a 320-wide screen
+    // inside the selection band.
+    <Box sx={{ flex: '0 1 104px', minWidth: 0, display: 'flex', alignItems: 'center', gap: '4px' }}>
       <Box
         ref={scroller}
         role="spinbutton"
@@ -64,7 +67,8 @@ function Wheel({ label, unit, count, onChange }: WheelProps) {
         onScroll={(event) => report(Math.round(event.currentTarget.scrollTop / ROW))}
         sx={{
           height: HEIGHT,
-          width: 56,
+          flex: '1 1 56px',
+          minWidth: 36,
           overflowY: 'scroll',
           scrollSnapType: 'y mandatory',
           overscrollBehavior: 'contain',
@@ -93,7 +97,7 @@ function Wheel({ label, unit, count, onChange }: WheelProps) {
         ))}
         <Box sx={{ height: EDGE }} />
       </Box>
-      <Box aria-hidden sx={{ width: 44, fontSize: 17 }}>
+      <Box aria-hidden sx={{ flex: 'none', minWidth: 28, fontSize: 17, whiteSpace: 'nowrap' }}>
         {unit}
       </Box>
     </Box>
@@ -118,9 +122,20 @@ export function DurationWheelPicker({ onChange }: { onChange: (picked: PickedDur
     onChange(picked.current);
   };
   return (
-    <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: '8px', py: '8px' }}>
+    <Box
+      data-slot="wheels"
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        justifyContent: 'center',
+        gap: '8px',
+        py: '8px',
+        px: '24px',
+      }}
+    >
       <Box
         aria-hidden
+        data-slot="selection-band"
         sx={{
           position: 'absolute',
           left: 16,

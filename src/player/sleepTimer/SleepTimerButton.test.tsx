@@ -45,7 +45,7 @@ async function pressOkInSheet(pick?: (seconds: HTMLElement) => void) {
 }
 
 const pickSeconds = (count: number) => (seconds: HTMLElement) => {
-  for (let i = 0; i < count; i++) fireEvent.keyDown(seconds, { key: 'ArrowDown' });
+  for (let i = 0; i < count; i++) fireEvent.keyDown(seconds, { key: 'ArrowUp' });
 };
 
 const pickLongest = (seconds: HTMLElement) => fireEvent.keyDown(seconds, { key: 'End' });

@@ -118,7 +118,8 @@ export function SleepTimerButton() {
             sx: {
               maxHeight: '100%',
               overflowY: 'auto',
-              pb: 'env(keyboard-inset-height, 0px)',
+              // Above the on-screen keyboard, and above a gesture bar when there is none.
+              pb: 'max(env(keyboard-inset-height, 0px), env(safe-area-inset-bottom, 0px))',
               bgcolor: 'background.default',
             },
           },

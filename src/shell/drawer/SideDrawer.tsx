@@ -25,6 +25,20 @@ import { MuiThemeProvider } from '../../core/theme/MuiThemeProvider';
 export const DRAWER_ELEVATION = 16;
 export const HEADER_TRANSITION = '250ms cubic-bezier(0.4, 0, 0.2, 1)';
 
+/**
+ * Shadows at the ends of a scrolling list where more rows lie beyond, so a list cut short by a
+ * low screen shows that it scrolls. The covers scroll with the content and hide each shadow once
+ * its end is reached; the shadows stay with the box.
+ */
+function scrollShadows(background: string) {
+  return {
+    background: `linear-gradient(${background} 30%, transparent) top / 100% 24px no-repeat local,
+      linear-gradient(transparent, ${background} 70%) bottom / 100% 24px no-repeat local,
+      radial-gradient(farthest-side at 50% 0, rgba(0, 0, 0, 0.35), transparent) top / 100% 10px no-repeat scroll,
+      radial-gradient(farthest-side at 50% 100%, rgba(0, 0, 0, 0.35), transparent) bottom / 100% 10px no-repeat scroll`,
+  };
+}
+
 interface SideDrawerProps {
   readonly config: DrawerConfig;
   /** The theme in force where the drawer is shown. */
@@ -113,7 +127,8 @@ function DrawerContent({
           pl: '16px',
           pr: '16px',
           pb: '8px',
-          height: 'calc(160px + env(safe-area-inset-top, 0px))',
+          // A screen on its side keeps most of its little height for the destinations.
+          height: 'calc(min(160px, 30vh) + env(safe-area-inset-top, 0px))',
           flex: 'none',
           boxSizing: 'border-box',
           transition: `background-color ${HEADER_TRANSITION}, border ${HEADER_TRANSITION}, box-shadow ${HEADER_TRANSITION}`,
@@ -131,7 +146,12 @@ function DrawerContent({
         </Typography>
       </Box>
       {/* Rows and dividers, not list items: a navigation block rather than a list. */}
-      <List component="nav" disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <List
+        component="nav"
+        disablePadding
+        data-slot="drawer-destinations"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...scrollShadows(cssColor(theme.colors.cardColor)) }}
+      >
         {config.items.map(itemView)}
       </List>
       {/* A divider keeps the toolkit's 16 of height, its line centred in it. */}
@@ -142,6 +162,10 @@ function DrawerContent({
         <Divider sx={{ flex: 1, borderBottomWidth: 0.4, borderColor: cssColor(scheme.onBackground) }} />
       </Box>
       <ListItemButton
+        data-slot="drawer-about"
+        // The toolkit's row grows to fill a column; this one keeps its own height at the bottom.
+        // Clear of the screen's bottom edge, and of a gesture bar where there is one.
+        sx={{ flex: 'none', mb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}
         onClick={() => {
           onClose();
           context.navigator.push('/about');
