@@ -55,7 +55,7 @@ test('a reload mid-track comes back paused on the same track, near the same posi
   }
   const playing = titles.at(-1)!;
   await topPage(page).getByRole('button', { name: 'Change playback speed, 1.0x' }).click();
-  await page.getByRole('menuitem', { name: '1.5x' }).click();
+  await page.getByRole('menuitemradio', { name: '1.5x', exact: true }).click();
   await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
   await seekTo(page, 0.5);
   const sought = await currentTime(page);
