@@ -153,19 +153,6 @@ export default tseslint.config(
     },
   },
   {
-    // The rate-prompt service's test runs the browser's engine over fake preferences: what the
-    // service configures (stored keys, days, store address) shows only in what that engine does.
-    files: ['src/ads/RatePromptService.test.ts'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [...testLayerZones, { ...webPlatformZone, except: ['**/src/platform/ratePrompt/web.ts'] }],
-        },
-      ],
-    },
-  },
-  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildModeSettings } from './scripts/buildModes.mjs';
 import { prerenderStartScreen } from './scripts/prerenderPlugin.mjs';
+import { startChunks } from './scripts/startChunks.mjs';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
@@ -12,6 +13,10 @@ const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 // "showcase" (the second configuration) and "showcase-test" (the second with the hooks).
 export default defineConfig(({ mode }) => {
   const settings = buildModeSettings(mode);
+  const chunks = startChunks({
+    startModule: page('src/app/startMainApp.ts'),
+    reactModule: page('src/app/reactDomClient.ts'),
+  });
   return {
     // Relative base so the built files work from any folder a native shell or a static host puts them in.
     base: './',
@@ -21,6 +26,7 @@ export default defineConfig(({ mode }) => {
     // the same step checks the content and stops the build on a fault.
     plugins: [
       react(),
+      chunks.plugin,
       prerenderStartScreen(),
       // The offline worker, with the list of files to keep written in at build (after the start
       // screen is rendered into index.html, so its revision is of the page that ships). The app
@@ -34,9 +40,9 @@ export default defineConfig(({ mode }) => {
         includeManifestIcons: false,
         injectManifest: {
           // The app's page and code, the cover-reading worker, the WOFF2 fonts (every browser that
-          // runs the app reads them), pictures and the custom page. Tracks and house ads are kept
+          // runs the app reads them), pictures (with the variants made of them) and the custom page. Tracks and house ads are kept
           // at run time once used.
-          globPatterns: ['**/*.{html,js,css,woff2,jpg,jpeg,png,webp,webmanifest}'],
+          globPatterns: ['**/*.{html,js,css,woff2,jpg,jpeg,png,webp,avif,webmanifest}'],
           globIgnores: ['sw.js', 'ads/**'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         },
@@ -49,12 +55,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       rolldownOptions: {
         input: { main: page('index.html') },
-        // React in a chunk of its own: it changes less often than the app, so it stays cached longer.
-        output: {
-          codeSplitting: {
-            groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
-          },
-        },
+        // A fixed few chunks before the start screen answers a tap, the libraries' apart from
+        // ours so a change to our code leaves them as they are (scripts/startChunks.mjs).
+        output: { codeSplitting: { groups: chunks.groups } },
       },
     },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

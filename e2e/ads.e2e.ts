@@ -363,4 +363,91 @@ test.describe('rate prompt', () => {
       v: true,
     });
   });
+
+  test('with localStorage full before the first launch, NO THANKS still holds after a restart', async ({
+    page,
+    context,
+  }) => {
+    const lines = collectConsole(page);
+    await stubRemoteSettings(page);
+    await routeCreatives(page);
+    await context.clock.install({ time: new Date('2026-12-20T10:00:00Z') });
+    // Another script of the origin has filled localStorage before the app stored anything.
+    await context.addInitScript(() => {
+      if (window.top !== window || localStorage.getItem('filler-0') !== null) return;
+      let size = 1 << 20;
+      for (let i = 0; size >= 1;) {
+        try {
+          localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
+          i++;
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+    });
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    const rateKeys = (on: Page) =>
+      on.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('rateApp_')));
+
+    // The first launch counts itself and sets the first date, where it can.
+    await openApp(page, './?inspect');
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('Stored "rateApp_')))
+      .toEqual([
+        expect.stringMatching(
+          /^Stored "rateApp_minimumDate" in IndexedDB, since localStorage refused it: QuotaExceededError/,
+        ),
+        expect.stringMatching(/^Stored "rateApp_launches" in IndexedDB, since localStorage refused it: /),
+        expect.stringMatching(
+          /^Stored "rateApp_doNotOpenAgain" in IndexedDB, since localStorage refused it: /,
+        ),
+      ]);
+    // A day later the kept date has passed: the app asks.
+    await context.clock.fastForward(24 * 60 * 60 * 1000 + 1000);
+    await page.reload();
+    await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
+    await pushRoute(page, ROUTES.player);
+    await expect(dialog).toBeVisible();
+    lines.length = 0;
+    await dialog.getByRole('button', { name: 'NO THANKS' }).click();
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('Stored "rateApp_doNotOpenAgain"')))
+      .toHaveLength(1);
+    expect(await rateKeys(page)).toEqual([]);
+
+    // A restart: the app's window closes and opens again, later, localStorage still full.
+    await page.close();
+    const again = await context.newPage();
+    const linesAgain = collectConsole(again);
+    await stubRemoteSettings(again);
+    await routeCreatives(again);
+    await context.clock.fastForward(5 * 24 * 60 * 60 * 1000);
+    await openApp(again, './?inspect');
+    // The prompt has read what was kept and counted this launch: from here on it would ask.
+    await expect
+      .poll(() => linesAgain.filter((line) => line.startsWith('Stored "rateApp_launches"')))
+      .toHaveLength(1);
+    for (const route of [ROUTES.player, ROUTES.customPage, ROUTES.about]) {
+      await pushRoute(again, route);
+      await expect(topPage(again)).toHaveAttribute('data-page', route);
+    }
+    await expect(again.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
+    expect(await rateKeys(again)).toEqual([]);
+    const kept = await again.evaluate(
+      () =>
+        new Promise<unknown>((done, fail) => {
+          const open = indexedDB.open('lullwave-preferences');
+          open.onerror = () => fail(open.error);
+          open.onsuccess = () => {
+            const read = open.result
+              .transaction('values')
+              .objectStore('values')
+              .get('rateApp_doNotOpenAgain');
+            read.onsuccess = () => done(JSON.parse(read.result as string));
+            read.onerror = () => fail(read.error);
+          };
+        }),
+    );
+    expect(kept).toEqual({ t: 'bool', v: true });
+  });
 });

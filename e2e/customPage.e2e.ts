@@ -41,6 +41,21 @@ async function openCustomPage(page: Page): Promise<Frame> {
   return loaded;
 }
 
+/** The page calls window.open from a tap's handler: a request with the user behind it. */
+async function openOnTap(loaded: Frame, url: string) {
+  await loaded.evaluate((address) => {
+    const button = document.createElement('button');
+    button.id = 'open-on-tap';
+    button.textContent = 'Open';
+    button.addEventListener('click', () => {
+      button.remove();
+      window.open(address);
+    });
+    document.body.prepend(button);
+  }, url);
+  await loaded.locator('#open-on-tap').click();
+}
+
 async function expectSamePage(page: Page, loaded: Frame) {
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
   await expect(depth(page)).toHaveAttribute('data-depth', '2');
@@ -128,19 +143,19 @@ test('an https link loads inside the web view, and back still leaves the screen'
   await expect(depth(page)).toHaveAttribute('data-depth', '1');
 });
 
-test("the page's window.open goes through the filter: internal opens the screen, a refusing site gets the notice", async ({
+test("the page's window.open from a tap goes through the filter: internal opens the screen, a refusing site gets the notice", async ({
   page,
 }) => {
   await page.route('https://refuses.example/', (route) =>
     route.fulfill({ contentType: 'text/html', headers: { 'X-Frame-Options': 'DENY' }, body: 'no' }),
   );
   const loaded = await openCustomPage(page);
-  await loaded.evaluate(() => window.open('vellumv3://about'));
+  await openOnTap(loaded, 'vellumv3://about');
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
   await page.goBack();
   await expectSamePage(page, loaded);
 
-  await loaded.evaluate(() => window.open('https://refuses.example/'));
+  await openOnTap(loaded, 'https://refuses.example/');
   await expect(customPage(page).getByRole('status')).toContainText('https://refuses.example/');
   await expect(depth(page)).toHaveAttribute('data-depth', '2');
 });

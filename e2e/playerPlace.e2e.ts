@@ -108,12 +108,9 @@ test('a restart opens the player where it was; a place that no longer fits is dr
     if (sessionStorage.getItem('tampered')) return;
     sessionStorage.setItem('tampered', 'yes');
     const key = 'audioPlayer_places';
-    const stored = JSON.parse(JSON.parse(localStorage.getItem(key)!).v as string) as Record<
-      string,
-      { positionMs: number }
-    >;
-    for (const place of Object.values(stored)) place.positionMs = 99 * 60 * 1000;
-    localStorage.setItem(key, JSON.stringify({ t: 'string', v: JSON.stringify(stored) }));
+    const entry = JSON.parse(localStorage.getItem(key)!) as { v: Record<string, { positionMs: number }> };
+    for (const place of Object.values(entry.v)) place.positionMs = 99 * 60 * 1000;
+    localStorage.setItem(key, JSON.stringify(entry));
   });
   await reload(page);
   await expect(title(page)).toHaveText(second!);

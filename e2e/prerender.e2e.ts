@@ -118,7 +118,7 @@ test('untouched, the start screen loads its pictures and fonts before any of the
   expect(beforeLoad.filter((name) => isCode(name) && !named.includes(name))).toEqual([]);
   // The app's own code did arrive, after the load.
   expect(afterLoad.filter((name) => isCode(name) && !named.includes(name)).length).toBeGreaterThan(0);
-  expect(beforeLoad.some((name) => name.endsWith('.jpg'))).toBe(true);
+  expect(beforeLoad.some((name) => /\.(jpe?g|png|webp|avif)$/.test(name))).toBe(true);
   expect(beforeLoad.some((name) => name.endsWith('.woff2'))).toBe(true);
 });
 

@@ -1,9 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { collectConsole, openApp, pushRoute, ROUTES, stubRemoteSettings, topPage } from './support';
+import {
+  collectConsole,
+  openApp,
+  openedUrls,
+  pushRoute,
+  recordOpenedUrls,
+  ROUTES,
+  stubRemoteSettings,
+  topPage,
+} from './support';
 
 const PAGE_URL = `**/downloaded_assets${ROUTES.customPage}/index.html`;
 const OTHER_ORIGIN = 'https://other-origin.example/page.html';
+const POSTER = 'https://other-origin.example/poster.html';
+const IGNORED = 'Ignored navigation requests from the page in the web view: ';
+const NO_TAP = `${IGNORED}no tap of the user behind them`;
 const INTERSTITIAL_LOADED = 'Admob Interstitial Ad: AdEvent.loaded -->  {}';
 const fixture = (name: string) => readFileSync(new URL(`fixtures/${name}`, import.meta.url));
 
@@ -22,11 +34,11 @@ async function webViewFrame(page: Page): Promise<Frame> {
   return (await frame.contentFrame())!;
 }
 
-async function openCustomPage(page: Page): Promise<Frame> {
+async function openCustomPage(page: Page, shown = 'h1'): Promise<Frame> {
   await pushRoute(page, ROUTES.customPage);
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
   const loaded = await webViewFrame(page);
-  await expect(loaded.locator('h1')).toBeVisible();
+  await expect(loaded.locator(shown)).toBeVisible();
   return loaded;
 }
 
@@ -137,13 +149,91 @@ test('internal links open app screens through the gate, by tap and by script; a 
   await expect(depth(page)).toHaveAttribute('data-depth', '2');
 });
 
-test('a meta refresh to an internal link opens the screen, and back finds the page', async ({ page }) => {
+test('a meta refresh opens a screen only from a tap, and back finds the page', async ({ page }) => {
+  const lines = collectConsole(page);
   await serveAsBundledPage(page, 'metaRefreshPage.html');
   await openApp(page, './?inspect');
-  await pushRoute(page, ROUTES.customPage);
+  const loaded = await openCustomPage(page, '#waiting');
+  // The refresh of the page's own markup is due at once, with nobody's tap behind it.
+  await expect.poll(() => lines).toContain(NO_TAP);
+  await expect(depth(page)).toHaveAttribute('data-depth', '2');
+
+  await loaded.locator('#move-on').click();
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
   await expect(depth(page)).toHaveAttribute('data-depth', '3');
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
   await expect((await webViewFrame(page)).locator('#waiting')).toBeVisible();
+});
+
+test('a flood of requests opens nothing, a tapped link still opens its screen, and one back leaves the page whatever it pushed', async ({
+  page,
+}) => {
+  const lines = collectConsole(page);
+  await recordOpenedUrls(page);
+  await serveAsBundledPage(page, 'floodPage.html');
+  await openApp(page, './?inspect');
+  const entriesBefore = await page.evaluate(() => history.length);
+  const loaded = await openCustomPage(page);
+  await expect(loaded.locator('#done')).not.toBeEmpty();
+  await expect.poll(() => lines.filter((line) => line.startsWith(IGNORED))).toHaveLength(1);
+
+  // The page's own history: a loop started by a tap, and a link to a place further down.
+  await loaded.locator('#start-loop').click();
+  await loaded.locator('#link-section').click();
+  await expect(loaded.locator('#section')).toBeInViewport();
+
+  // The tap's request comes after every request of the flood: once it is in, all of them are.
+  await loaded.locator('#link-about').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
+  const seen = {
+    screens: await page.locator('[data-page]').count(),
+    aboutScreens: await page.locator(`[data-page="${ROUTES.about}"]`).count(),
+    windowsOpened: (await openedUrls(page)).length,
+    entriesAddedByPage: (await page.evaluate(() => history.length)) - entriesBefore - 2,
+    logLines: lines.filter((line) => line.startsWith(IGNORED)),
+  };
+  const attempted = JSON.parse((await loaded.locator('#done').textContent())!) as Record<string, number>;
+  console.log(
+    `flood: the page tried ${JSON.stringify(attempted)} (and more since); the app saw ${JSON.stringify(seen)}`,
+  );
+  expect(seen).toEqual({
+    screens: 3,
+    aboutScreens: 1,
+    windowsOpened: 0,
+    entriesAddedByPage: 0,
+    logLines: [`${IGNORED}not from the page the app loaded`],
+  });
+
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+  await expect(depth(page)).toHaveAttribute('data-depth', '1');
+});
+
+test("another site's page in the frame moves nothing, even from a tap", async ({ page }) => {
+  const lines = collectConsole(page);
+  await page.route(POSTER, (route) =>
+    route.fulfill({ contentType: 'text/html', body: fixture('posterPage.html') }),
+  );
+  await page.addInitScript(() => {
+    const seen = window as unknown as { posterAsked: number };
+    seen.posterAsked = 0;
+    window.addEventListener('message', (event) => {
+      if ((event.data as { posterAsked?: boolean } | null)?.posterAsked) seen.posterAsked++;
+    });
+  });
+  await serveAsBundledPage(page, 'floodPage.html');
+  await openApp(page, './?inspect');
+  const loaded = await openCustomPage(page);
+  await expect.poll(() => lines.filter((line) => line.startsWith(IGNORED))).toHaveLength(1);
+  await loaded.locator('#link-poster').click();
+  await expect.poll(async () => (await webViewFrame(page)).url()).toBe(POSTER);
+  await (await webViewFrame(page)).locator('#post').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { posterAsked: number }).posterAsked))
+    .toBe(2);
+  await expect(page.locator(`[data-page="${ROUTES.about}"]`)).toHaveCount(0);
+  await expect(depth(page)).toHaveAttribute('data-depth', '2');
 });

@@ -1,7 +1,8 @@
 // Speed figures of the production build, served gzipped, in Chromium under a mid-range phone
-// profile and under Lighthouse's mobile profile, beside the same first-screen figures of a floor
-// (a plain static page with the same pictures) measured in the same run. Prints figures only; it
-// asserts nothing.
+// profile and under Lighthouse's mobile profile (with simulated and with real throttling), beside
+// the same first-screen figures of a floor measured in the same run: a plain static page with the
+// original pictures as CSS backgrounds in the boxes the served start screen draws them in, and
+// nothing else. Prints figures only; it asserts nothing.
 //
 //   npm run bench                      builds into dist-bench, then measures
 //   LULLWAVE_OUT_DIR=dist npm run bench   measures an existing build without building
@@ -94,16 +95,16 @@ async function firstScreen(browser, url) {
         .catch(() => NaN)
     : 0;
   // A build without the mark (an older one) has no figure here, rather than a false nothing.
-  const jsBeforeReadyKb = await page.evaluate(
-    (readyAt) =>
-      Number.isNaN(readyAt)
-        ? NaN
-        : performance
-            .getEntriesByType('resource')
-            .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < readyAt)
-            .reduce((sum, entry) => sum + entry.transferSize, 0) / 1024,
-    ready,
-  );
+  const jsBeforeReady = await page.evaluate((readyAt) => {
+    if (Number.isNaN(readyAt)) return { kb: NaN, requests: NaN };
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < readyAt);
+    return {
+      kb: scripts.reduce((sum, entry) => sum + entry.transferSize, 0) / 1024,
+      requests: scripts.length,
+    };
+  }, ready);
   const figures = await page.evaluate(async () => {
     const paint = await new Promise((done) => {
       new PerformanceObserver((list) => {
@@ -116,33 +117,78 @@ async function firstScreen(browser, url) {
     const pictures = performance
       .getEntriesByType('resource')
       .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => /\.(jpe?g|png|webp|gif|svg)$/i.test(path));
+      .filter((path) => /\.(jpe?g|png|webp|avif|gif|svg)$/i.test(path));
     return { fcp: paint ? paint.startTime : NaN, load: navigation.loadEventEnd, pictures };
   });
   await context.close();
-  return { ...figures, jsBeforeReadyKb };
+  return { ...figures, jsBeforeReadyKb: jsBeforeReady.kb, jsBeforeReadyRequests: jsBeforeReady.requests };
 }
 
-/** A plain page with the same pictures, in the same places of a phone-wide column. */
-function writeFloor(appRoot, pictures) {
+/**
+ * The pictures of the start screen as it is served, before any script has run: for each box
+ * with a CSS background picture on the first screen, its place and size on the page, how the
+ * picture fills it, and the original picture (the last address of an image-set() is the
+ * original the variants were made from).
+ */
+async function servedPictureBoxes(browser, url) {
+  const context = await browser.newContext({ ...PHONE, javaScriptEnabled: false, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  const boxes = await page.evaluate(() => {
+    const found = [];
+    for (const element of document.querySelectorAll('#root, #root *')) {
+      const style = getComputedStyle(element);
+      const urls = [...style.backgroundImage.matchAll(/url\("([^"]+)"\)/g)].map((match) => match[1]);
+      const rect = element.getBoundingClientRect();
+      const onScreen =
+        rect.width > 0 &&
+        rect.height > 0 &&
+        rect.top < innerHeight &&
+        rect.bottom > 0 &&
+        rect.left < innerWidth;
+      if (urls.length === 0 || !onScreen) continue;
+      found.push({
+        path: new URL(urls[urls.length - 1]).pathname,
+        left: rect.left,
+        top: rect.top,
+        width: rect.width,
+        height: rect.height,
+        size: style.backgroundSize,
+        position: style.backgroundPosition,
+      });
+    }
+    return found;
+  });
+  await context.close();
+  return boxes;
+}
+
+/**
+ * The floor: a plain page with the app's original pictures as CSS backgrounds in the boxes the
+ * served start screen draws them in, and nothing else (no text, no script, no icon).
+ */
+function writeFloor(appRoot, boxes) {
   const dir = mkdtempSync(join(tmpdir(), 'lullwave-floor-'));
   const tags = [];
-  for (const path of new Set(pictures)) {
-    const source = join(appRoot, decodeURIComponent(path));
+  for (const box of boxes) {
+    const source = join(appRoot, decodeURIComponent(box.path));
     if (!existsSync(source)) continue;
-    const target = join(dir, decodeURIComponent(path));
+    const target = join(dir, decodeURIComponent(box.path));
     mkdirSync(dirname(target), { recursive: true });
     copyFileSync(source, target);
-    tags.push(`<img src=".${path}" alt="" style="width:50%;aspect-ratio:1;object-fit:cover">`);
+    const px = (value) => `${value.toFixed(2)}px`;
+    tags.push(
+      `<div style="position:absolute;left:${px(box.left)};top:${px(box.top)};width:${px(box.width)};` +
+        `height:${px(box.height)};background:url(&quot;.${box.path}&quot;) ${box.position} / ${box.size} no-repeat"></div>`,
+    );
   }
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
       `<meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title></head>` +
-      `<body style="margin:0;display:flex;flex-wrap:wrap;font-family:sans-serif">` +
-      `<h1 style="width:100%;margin:16px">Lullwave</h1>${tags.join('')}</body></html>`,
+      `<body style="margin:0">${tags.join('')}</body></html>`,
   );
-  return dir;
+  return { dir, pictures: tags.length };
 }
 
 const median = (values) => {
@@ -311,13 +357,18 @@ async function lighthouseBrowser(executablePath, port) {
   throw new Error('Chromium for Lighthouse did not open its DevTools port');
 }
 
-/** One Lighthouse run of the mobile profile (simulated slow 4G, 4x CPU), performance only. */
-async function lighthouseRun(port, url) {
+/**
+ * One Lighthouse run of the mobile profile (slow 4G, 4x CPU), performance only. Its default
+ * throttling, 'simulate', loads the page unthrottled and computes the figures from a model of
+ * the link; 'devtools' really slows the link and the CPU while the page loads.
+ */
+async function lighthouseRun(port, url, throttlingMethod) {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
+    throttlingMethod,
   });
   const { audits, categories } = result.lhr;
   const scripts = audits['resource-summary']?.details?.items?.find((item) => item.resourceType === 'script');
@@ -341,7 +392,7 @@ async function lighthouseRun(port, url) {
   };
 }
 
-function printLighthouse(appRuns, floorRuns) {
+function printLighthouse(title, appRuns, floorRuns) {
   const figure = (runs, key) => median(runs.map((run) => run[key]));
   const rows = [
     ['performance score', 'score', (v) => v.toFixed(0)],
@@ -351,7 +402,7 @@ function printLighthouse(appRuns, floorRuns) {
     ['JavaScript transferred', 'jsKb', (v) => `${v.toFixed(1)} KB`],
     ['JavaScript before the LCP', 'jsBeforeLcpKb', (v) => `${v.toFixed(1)} KB`],
   ];
-  console.log(`Lighthouse mobile profile, medians of ${RUNS} runs:`);
+  console.log(`Lighthouse mobile profile, ${title}, medians of ${RUNS} runs:`);
   for (const [name, key, format] of rows) {
     const a = figure(appRuns, key);
     const f = figure(floorRuns, key);
@@ -376,19 +427,21 @@ async function main() {
   try {
     const appRuns = [];
     for (let i = 0; i < RUNS; i++) appRuns.push(await firstScreen(browser, app.url));
-    floorDir = writeFloor(appRoot, appRuns[0].pictures);
+    const written = writeFloor(appRoot, await servedPictureBoxes(browser, app.url));
+    floorDir = written.dir;
     floor = await serve(floorDir, BASE_PORT + 1);
     const floorRuns = [];
     for (let i = 0; i < RUNS; i++) floorRuns.push(await firstScreen(browser, floor.url));
 
     // App and floor runs alternate, so a busy moment of the machine falls on both alike.
     const lighthouseChromium = await lighthouseBrowser(executablePath, BASE_PORT + 2);
-    const appAudits = [];
-    const floorAudits = [];
+    const audits = { simulate: { app: [], floor: [] }, devtools: { app: [], floor: [] } };
     try {
-      for (let i = 0; i < RUNS; i++) {
-        appAudits.push(await lighthouseRun(lighthouseChromium.port, app.url));
-        floorAudits.push(await lighthouseRun(lighthouseChromium.port, floor.url));
+      for (const method of ['simulate', 'devtools']) {
+        for (let i = 0; i < RUNS; i++) {
+          audits[method].app.push(await lighthouseRun(lighthouseChromium.port, app.url, method));
+          audits[method].floor.push(await lighthouseRun(lighthouseChromium.port, floor.url, method));
+        }
       }
     } finally {
       await lighthouseChromium.stop();
@@ -406,13 +459,20 @@ async function main() {
     console.log(
       `\nLullwave bench (served gzipped): phone viewport 412x915, CPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} cold visits`,
     );
-    console.log(`First screen (${appRuns[0].pictures.length} pictures on the start screen):`);
+    console.log(
+      `First screen (${appRuns[0].pictures.length} pictures fetched by the start screen; the floor shows ${written.pictures} in its boxes):`,
+    );
     row('first contentful paint', median(appRuns.map((r) => r.fcp)), median(floorRuns.map((r) => r.fcp)));
     row('load', median(appRuns.map((r) => r.load)), median(floorRuns.map((r) => r.load)));
     console.log(
-      `  JS before a tap answers   ${kb(median(appRuns.map((r) => r.jsBeforeReadyKb)))} gzipped (runs: ${appRuns.map((r) => kb(r.jsBeforeReadyKb)).join(', ')})   goal: 100 KB`,
+      `  JS before a tap answers   ${kb(median(appRuns.map((r) => r.jsBeforeReadyKb)))} gzipped in ${median(appRuns.map((r) => r.jsBeforeReadyRequests))} requests (runs: ${appRuns.map((r) => `${kb(r.jsBeforeReadyKb)} in ${r.jsBeforeReadyRequests}`).join(', ')})   goal: 100 KB in 4`,
     );
-    printLighthouse(appAudits, floorAudits);
+    printLighthouse('simulated throttling', audits.simulate.app, audits.simulate.floor);
+    printLighthouse(
+      "real throttling (Lighthouse's devtools method)",
+      audits.devtools.app,
+      audits.devtools.floor,
+    );
     console.log('Player:');
     console.log(
       `  track change to cover      median ${ms(median(covers))}, longest ${ms(Math.max(...covers.filter(Number.isFinite)))} (${covers.map((t) => ms(t)).join(', ')})`,

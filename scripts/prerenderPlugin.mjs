@@ -10,8 +10,28 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { buildModeSettings } from './buildModes.mjs';
+import { subsetFontFace } from './fontSubsets.mjs';
 
 const SERVER_ENTRY = 'src/app/prerender.tsx';
+const PICTURE_VARIANTS = new URL('./pictureVariants.mjs', import.meta.url).href;
+
+/**
+ * The expression, in the prerendering process (where `m` is the server entry), that makes the
+ * configured pictures' variants into the output and answers the map the page draws them from.
+ * @param {import('vite').ResolvedConfig} config
+ */
+function pictureVariantsStep(config) {
+  const folders = {
+    contentDir: config.publicDir,
+    outDir: resolve(config.root, config.build.outDir),
+    assetsDir: config.build.assetsDir,
+    cacheDir: resolve(config.root, 'node_modules/.cache/lullwave-pictures'),
+  };
+  return (
+    `import(${JSON.stringify(PICTURE_VARIANTS)}).then((p) => ` +
+    `p.makePictureVariants(m.configuredPictureBoxes(p.PHONE_SHAPES), ${JSON.stringify(folders)}))`
+  );
+}
 const EMPTY_ROOT = '<div id="root"></div>';
 
 /**
@@ -48,11 +68,14 @@ async function renderInNode(config) {
     const url = pathToFileURL(join(dir, 'prerender.mjs')).href;
     const result = join(dir, 'prerendered.json');
     // The app's own log lines may go to stdout, so the answer goes to a file.
+    // The start screen is drawn with the variants of the configured pictures made first.
+    const pictures = pictureVariantsStep(config);
     const script =
       `import { writeFileSync } from 'node:fs';` +
-      `import(${JSON.stringify(url)}).then((m) => {` +
+      `import(${JSON.stringify(url)}).then(async (m) => {` +
       `const problems = m.checkContent(${JSON.stringify(config.publicDir)});` +
-      `const answer = problems.length > 0 ? { problems } : m.prerenderStartScreen();` +
+      `const pictures = problems.length > 0 ? {} : await ${pictures};` +
+      `const answer = problems.length > 0 ? { problems } : { ...m.prerenderStartScreen(pictures), pictures };` +
       `writeFileSync(${JSON.stringify(result)}, JSON.stringify(answer)); process.exit(0); },` +
       `(e) => { console.error(e); process.exit(1); });`;
     const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
@@ -193,17 +216,19 @@ function charactersByFace(css, html) {
 /**
  * The @font-face rules of the built CSS that the start screen draws with: the faces (family and
  * weight) its markup draws characters in, for the ranges that hold those characters, with their
- * addresses made relative to the page. Inlined, they let the start screen draw its own fonts
- * while the app's stylesheet still waits for the app's code; a face that only invisible text uses
- * is left to that stylesheet, so it is not fetched beside the start screen's pictures.
+ * addresses made relative to the page, each with the characters drawn in it. Inlined, they let
+ * the start screen draw its own fonts while the app's stylesheet still waits for the app's code;
+ * a face that only invisible text uses is left to that stylesheet, so it is not fetched beside
+ * the start screen's pictures.
  * @param {string} assetsDir the built assets folder
  * @param {string} assetsFromPage the assets folder as the page names it ("./assets/")
  * @param {string} css the start screen's CSS
  * @param {string} html the start screen's markup
+ * @returns {{ rule: string, codePoints: number[] }[]}
  */
-export function startScreenFontFaces(assetsDir, assetsFromPage, css, html) {
+export function startScreenFontFaceRules(assetsDir, assetsFromPage, css, html) {
   const drawn = charactersByFace(css, html);
-  const rules = [];
+  const rules = new Map();
   for (const name of readdirSync(assetsDir).filter((file) => file.endsWith('.css'))) {
     const source = readFileSync(join(assetsDir, name), 'utf8');
     for (const [rule] of source.matchAll(/@font-face\s*\{[^}]*\}/g)) {
@@ -213,10 +238,28 @@ export function startScreenFontFaces(assetsDir, assetsFromPage, css, html) {
       const codePoints = [...(drawn.get(`${family}|${weight}`) ?? [])];
       if (codePoints.length === 0) continue;
       if (range && !rangeCovers(range, codePoints)) continue;
-      rules.push(rule.replace(/url\(\s*['"]?(?:\.\/)?([^'")]+)['"]?\s*\)/g, `url(${assetsFromPage}$1)`));
+      const inPage = rule.replace(/url\(\s*['"]?(?:\.\/)?([^'")]+)['"]?\s*\)/g, `url(${assetsFromPage}$1)`);
+      const inRange = range ? codePoints.filter((point) => rangeCovers(range, [point])) : codePoints;
+      rules.set(inPage, inRange);
     }
   }
-  return [...new Set(rules)].join('');
+  return [...rules].map(([rule, codePoints]) => ({ rule, codePoints }));
+}
+
+/** The start screen's @font-face rules (see startScreenFontFaceRules) as one text. */
+export function startScreenFontFaces(assetsDir, assetsFromPage, css, html) {
+  return startScreenFontFaceRules(assetsDir, assetsFromPage, css, html)
+    .map(({ rule }) => rule)
+    .join('');
+}
+
+/**
+ * The picture variants as the page carries them for the app (src/app/launchApp.tsx reads them):
+ * JSON, with "<" escaped so no text in it can end the element.
+ */
+function pictureVariantsTag(pictures) {
+  const json = JSON.stringify(pictures).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="lullwave-pictures">${json}</script>`;
 }
 
 /** The start route's markup in #root of the built index.html, its critical CSS in the head. */
@@ -235,9 +278,16 @@ export function prerenderStartScreen() {
       const page = resolve(config.root, config.build.outDir, 'index.html');
       const source = readFileSync(page, 'utf8');
       if (!source.includes(EMPTY_ROOT)) throw new Error(`${page} has no empty ${EMPTY_ROOT} to fill`);
-      const { html, styleTags, backgroundColor, themeColor } = await renderInNode(config);
+      const { html, styleTags, backgroundColor, themeColor, pictures } = await renderInNode(config);
       const assetsDir = resolve(config.root, config.build.outDir, config.build.assetsDir);
-      const fonts = startScreenFontFaces(assetsDir, `./${config.build.assetsDir}/`, styleTags, html);
+      const assetsFromPage = `./${config.build.assetsDir}/`;
+      // Each face cut down to the characters the start screen draws in it (scripts/fontSubsets.mjs).
+      const faces = startScreenFontFaceRules(assetsDir, assetsFromPage, styleTags, html);
+      const fonts = (
+        await Promise.all(
+          faces.map(({ rule, codePoints }) => subsetFontFace(rule, codePoints, assetsDir, assetsFromPage)),
+        )
+      ).join('');
       // At the top of the body, after whatever the app later adds to the head: of two equal
       // faces the later one is used, so the app's own copies of these faces (in its stylesheet)
       // are not fetched again, and the text does not fall back while they would load.
@@ -247,7 +297,7 @@ export function prerenderStartScreen() {
         .replace(/(<meta name="theme-color" content=")[^"]*(")/, (_m, a, b) => `${a}${themeColor}${b}`)
         .replace(/(#root\s*\{[^}]*?background:\s*)[^;}]*/, (_m, a) => `${a}${backgroundColor}`)
         .replace('</head>', () => `${styleTags}\n  </head>`)
-        .replace(EMPTY_ROOT, () => `${fontTag}<div id="root">${html}</div>`);
+        .replace(EMPTY_ROOT, () => `${fontTag}${pictureVariantsTag(pictures)}<div id="root">${html}</div>`);
       writeFileSync(page, filled);
     },
   };

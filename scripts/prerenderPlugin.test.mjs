@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startScreenFontFaces } from './prerenderPlugin.mjs';
+import { startScreenFontFaceRules, startScreenFontFaces } from './prerenderPlugin.mjs';
 
 const face = (family, weight, file, range = '') =>
   `@font-face{font-family:${family};font-weight:${weight};src:url(./${file})format("woff2")${range}}`;
@@ -84,5 +84,20 @@ describe('startScreenFontFaces', () => {
     ['nothing for markup without text', body, '<div><span> </span></div>', []],
   ])('%s', (_case, css, html, files) => {
     expect(keptFiles(css, html).map((url) => url.replace('./assets/', ''))).toEqual(files);
+  });
+});
+
+describe('startScreenFontFaceRules', () => {
+  it('gives each rule the characters drawn in its face that fall in its range', () => {
+    const css = `body{font-family:Roboto;font-weight:300}.a{font-family:Lato;font-weight:700}`;
+    const faces = startScreenFontFaceRules(dir, './assets/', css, '<p>Ab</p><p class="a">Lu&#x1F00;l</p>');
+    const byFile = Object.fromEntries(
+      faces.map(({ rule, codePoints }) => [/url\(\.\/assets\/([^)]+)\)/.exec(rule)[1], codePoints.sort()]),
+    );
+    expect(byFile).toEqual({
+      'roboto-300.woff2': ['A', 'b'].map((c) => c.codePointAt(0)).sort(),
+      'lato-700.woff2': ['L', 'u', 'l'].map((c) => c.codePointAt(0)).sort(),
+      'lato-ext.woff2': [0x1f00],
+    });
   });
 });

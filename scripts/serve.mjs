@@ -6,7 +6,7 @@
 // printed at start names the port taken.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createGzip } from 'node:zlib';
 
@@ -30,6 +30,7 @@ const TYPES = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.mp3': 'audio/mpeg',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
@@ -39,17 +40,34 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
+/** Thrown for a path that leads out of the served folder: answered 403, whatever the mode. */
+class OutsideRoot extends Error {}
+
+const within = (folder, path) => {
+  const rest = relative(folder, path);
+  return rest === '' || (!rest.startsWith('..') && !isAbsolute(rest));
+};
+
+/**
+ * The file a request path names inside the served folder, or null when there is none. The path
+ * is decoded, then resolved, and only then checked: "..%2F" and encoded dots decode to steps up
+ * that a check of the text before resolving would miss, and a folder named like the root with a
+ * suffix ("dist-a" beside "dist") shares its prefix. Links placed in the folder are followed: the
+ * browser tests serve a build through one.
+ */
 function fileFor(urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0]);
-  const path = normalize(join(root, decoded));
-  if (!path.startsWith(root)) return null;
+  if (decoded.includes('\0')) throw new OutsideRoot(urlPath);
+  const path = resolve(root, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`);
+  if (!within(root, path)) throw new OutsideRoot(urlPath);
+  let stat;
   try {
-    const stat = statSync(path);
-    if (stat.isDirectory()) return fileFor(join(decoded, 'index.html'));
-    return { path, size: stat.size };
+    stat = statSync(path);
   } catch {
     return null;
   }
+  if (stat.isDirectory()) return fileFor(join(decoded, 'index.html'));
+  return { path, size: stat.size };
 }
 
 /** The index.html of the nearest existing folder at or above the path, for --spa. */
@@ -84,7 +102,12 @@ function answer(req, res) {
   let file;
   try {
     file = fileFor(req.url ?? '/') ?? (spa ? pageAbove(req.url ?? '/') : null);
-  } catch {
+  } catch (error) {
+    if (error instanceof OutsideRoot) {
+      res.writeHead(403, { 'content-type': 'text/plain' });
+      res.end('Forbidden');
+      return;
+    }
     file = null;
   }
   if (!file) {

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { byteRange } from './serve.mjs';
 
@@ -44,6 +45,7 @@ function serve(folder, ...flags) {
 
 describe('serve.mjs', () => {
   const folder = mkdtempSync(join(tmpdir(), 'lullwave-serve-'));
+  const secret = `${folder}-secret`;
   const bytes = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
   const servers = [];
   let plain;
@@ -53,12 +55,36 @@ describe('serve.mjs', () => {
     mkdirSync(join(folder, 'app', 'assets'), { recursive: true });
     writeFileSync(join(folder, 'app', 'index.html'), '<p>app</p>');
     writeFileSync(join(folder, 'app', 'assets', 'track.mp3'), bytes);
+    // A sibling whose name starts with the served folder's, as sibling builds are served.
+    mkdirSync(secret, { recursive: true });
+    writeFileSync(join(secret, 'x.txt'), 'secret');
     for (const flags of [[], ['--spa']]) servers.push(serve(folder, ...flags));
     [plain, spa] = await Promise.all(servers.map((server) => server.address));
   });
   afterAll(() => {
     for (const { child } of servers) child.kill();
     rmSync(folder, { recursive: true, force: true });
+    rmSync(secret, { recursive: true, force: true });
+  });
+
+  /** A request sent with its path as written: fetch would resolve the dots before sending. */
+  const rawStatus = (base, path) =>
+    new Promise((resolve, reject) => {
+      const { hostname, port } = new URL(base);
+      get({ hostname, port, path }, (response) => {
+        response.resume();
+        resolve(response.statusCode);
+      }).on('error', reject);
+    });
+
+  it.each([
+    ['an encoded slash after dots', (name) => `/..%2F${name}-secret/x.txt`],
+    ['encoded dots and slash', (name) => `/%2e%2e%2f${name}-secret/x.txt`],
+    ['plain dots', (name) => `/app/../../${name}-secret/x.txt`],
+    ['a NUL byte', () => '/app/index.html%00.txt'],
+  ])('refuses %s with 403, also with --spa', async (_name, pathFor) => {
+    const path = pathFor(basename(folder));
+    expect(await Promise.all([rawStatus(plain, path), rawStatus(spa, path)])).toEqual([403, 403]);
   });
 
   it.each([

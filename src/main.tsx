@@ -8,7 +8,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // code is asked for beside the app's so that its evaluation, usually done first, is a task of its
 // own; the start-up runs in a task after the evaluation.
 whenStartScreenSettled(() => {
-  void import('react-dom/client');
+  void import('./app/reactDomClient');
   import('./app/startMainApp')
     .then(async ({ startMainApp }) => {
       await nextTask();

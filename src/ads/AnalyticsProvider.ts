@@ -3,8 +3,6 @@ import type { AnalyticsFacade } from '../platform/analytics/types';
 import type { Preferences } from '../platform/preferences/types';
 import type { AdProvider } from './AdProvider';
 
-export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
-
 /** Reads the analytics switch; it never holds a navigation back. */
 export class AnalyticsProvider implements AdProvider {
   private enabled = true;
@@ -14,8 +12,8 @@ export class AnalyticsProvider implements AdProvider {
     readonly analytics: AnalyticsFacade,
     preferences: Preferences,
   ) {
-    this.ready = Promise.resolve().then(() => {
-      this.enabled = preferences.getBool(ANALYTICS_ENABLED_KEY) ?? true;
+    this.ready = preferences.ready.then(() => {
+      this.enabled = preferences.get('FIREBASE_ANALYTICS_ENABLED');
     });
   }
 

@@ -1,26 +1,22 @@
-// The browser's engine over fake preferences: what the service configures (the stored keys, the
-// days, the store address) shows only in what that engine stores and opens.
+// The service and its engine over fake preferences: what it configures (the stored keys, the
+// days, the store address) shows in what it stores and opens.
 import { describe, expect, it, vi } from 'vitest';
 import type { DialogRequest } from '../core/ScreenContext';
 import { buildAppConfig } from '../test/fixtures/appContent';
-import { createFakePreferences } from '../platform/preferences/fake';
+import { createFakePreferences, type FakePreferences } from '../platform/preferences/fake';
 import { createFakeUrlLauncher } from '../platform/urlLauncher/fake';
-import { createWebRatePrompt } from '../platform/ratePrompt/web';
 import { RatePromptService } from './RatePromptService';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = 1_700_000_000_000;
-const int = (v: number) => JSON.stringify({ t: 'int', v });
-const bool = (v: boolean) => JSON.stringify({ t: 'bool', v });
+type Stored = Parameters<typeof createFakePreferences>[0];
 
-async function launch(stored: Record<string, string>, now = NOW) {
+async function launch(stored: Stored, corrupt?: (preferences: FakePreferences) => void) {
   const preferences = createFakePreferences(stored);
+  corrupt?.(preferences);
   const urlLauncher = createFakeUrlLauncher();
-  const clock = { now };
-  const service = new RatePromptService({
-    engines: createWebRatePrompt({ preferences, urlLauncher }),
-    now: () => clock.now,
-  });
+  const clock = { now: NOW };
+  const service = new RatePromptService({ preferences, urlLauncher, now: () => clock.now });
   service.initialize(buildAppConfig());
   await service.ready;
   const dialogs: DialogRequest[] = [];
@@ -28,30 +24,34 @@ async function launch(stored: Record<string, string>, now = NOW) {
     presenter: { showDialog: (d: DialogRequest) => void dialogs.push(d), showSnackBar: () => {} },
   };
   const stateNow = () => ({
-    minimumDate: preferences.getInt('rateApp_minimumDate'),
-    launches: preferences.getInt('rateApp_launches'),
-    doNotOpenAgain: preferences.getBool('rateApp_doNotOpenAgain'),
+    minimumDate: preferences.get('rateApp_minimumDate'),
+    launches: preferences.get('rateApp_launches'),
+    doNotOpenAgain: preferences.get('rateApp_doNotOpenAgain'),
   });
   return { service, dialogs, context, clock, urlLauncher, stateNow };
 }
 
 const due = {
-  rateApp_minimumDate: int(NOW - 1),
-  rateApp_launches: int(4),
-  rateApp_doNotOpenAgain: bool(false),
+  rateApp_minimumDate: NOW - 1,
+  rateApp_launches: 4,
+  rateApp_doNotOpenAgain: false,
 };
 
 describe('rate prompt', () => {
-  it.each([
-    ['nothing stored', {}],
+  it.each<[string, (preferences: FakePreferences) => void]>([
+    ['nothing stored', () => {}],
     [
       'corrupt or wrong-typed values',
-      { rateApp_minimumDate: 'garbage{', rateApp_launches: bool(true), rateApp_doNotOpenAgain: '"yes"' },
+      (preferences) => {
+        preferences.corrupt('rateApp_minimumDate', 'unreadable');
+        preferences.corrupt('rateApp_launches', 'otherType');
+        preferences.corrupt('rateApp_doNotOpenAgain', 'otherType');
+      },
     ],
   ])(
     'on a first launch with %s stores a date one day ahead and stays closed that day',
-    async (_n, stored) => {
-      const { service, dialogs, context, clock, stateNow } = await launch(stored);
+    async (_n, corrupt) => {
+      const { service, dialogs, context, clock, stateNow } = await launch({}, corrupt);
       expect(service.initialized).toBe(true);
       expect(stateNow()).toEqual({ minimumDate: NOW + DAY, launches: 1, doNotOpenAgain: false });
       service.checkAndShow(context);
@@ -65,8 +65,8 @@ describe('rate prompt', () => {
   );
 
   it.each([
-    ['the date is still ahead (a clock set back)', { ...due, rateApp_minimumDate: int(NOW + 5000) }, 0],
-    ['the user said no for good', { ...due, rateApp_doNotOpenAgain: bool(true) }, 0],
+    ['the date is still ahead (a clock set back)', { ...due, rateApp_minimumDate: NOW + 5000 }, 0],
+    ['the user said no for good', { ...due, rateApp_doNotOpenAgain: true }, 0],
     ['all conditions hold', due, 1],
   ])('opens when %s: %#', async (_n, stored, count) => {
     const { service, dialogs, context } = await launch(stored);
@@ -115,12 +115,29 @@ describe('rate prompt', () => {
     },
   );
 
+  it('runs a check made while the stored values are being read once they are in, once', async () => {
+    const preferences = createFakePreferences(due);
+    const service = new RatePromptService({
+      preferences,
+      urlLauncher: createFakeUrlLauncher(),
+      now: () => NOW,
+    });
+    const dialogs: DialogRequest[] = [];
+    const context = {
+      presenter: { showDialog: (d: DialogRequest) => void dialogs.push(d), showSnackBar: () => {} },
+    };
+    service.initialize(buildAppConfig());
+    service.checkAndShow(context);
+    service.checkAndShow(context);
+    expect(dialogs).toHaveLength(0);
+    await service.ready;
+    expect(dialogs).toHaveLength(1);
+  });
+
   it('does nothing before initialisation', () => {
     const service = new RatePromptService({
-      engines: createWebRatePrompt({
-        preferences: createFakePreferences(due),
-        urlLauncher: createFakeUrlLauncher(),
-      }),
+      preferences: createFakePreferences(due),
+      urlLauncher: createFakeUrlLauncher(),
     });
     const dialogs: DialogRequest[] = [];
     service.checkAndShow({ presenter: { showDialog: (d) => void dialogs.push(d), showSnackBar: () => {} } });
@@ -129,55 +146,54 @@ describe('rate prompt', () => {
     expect(dialogs).toHaveLength(0);
   });
 
-  describe('with the storage full', () => {
-    it.each([
-      ['freeing the runtime caches makes room', true, bool(true), []],
-      [
-        'nothing can be freed',
-        false,
-        bool(false),
-        [
-          'Could not store "rateApp_minimumDate", kept until the app restarts: QuotaExceededError: The quota has been exceeded.',
-          'Could not store "rateApp_launches", kept until the app restarts: QuotaExceededError: The quota has been exceeded.',
-          'Could not store "rateApp_doNotOpenAgain", kept until the app restarts: QuotaExceededError: The quota has been exceeded.',
-        ],
-      ],
-    ])(
-      'NO THANKS when %s: tried once more, and the prompt stays away this session',
-      async (_n, frees, stored, logged) => {
-        const lines: string[] = [];
-        vi.spyOn(console, 'log').mockImplementation((text: string) => void lines.push(text));
-        const freeSpace = vi.fn(async () => {
-          if (frees) preferences.setFull(false);
-        });
-        const preferences = createFakePreferences(due, { freeSpace });
-        const dialogs: DialogRequest[] = [];
-        const context = {
-          presenter: { showDialog: (d: DialogRequest) => void dialogs.push(d), showSnackBar: () => {} },
-        };
-        const start = async () => {
-          const service = new RatePromptService({
-            engines: createWebRatePrompt({ preferences, urlLauncher: createFakeUrlLauncher() }),
-            now: () => NOW,
-          });
-          service.initialize(buildAppConfig());
-          await service.ready;
-          return service;
-        };
-        const first = await start();
-        first.checkAndShow(context);
-        preferences.setFull(true);
-        dialogs[0]!.actions[2]!.onPress!();
+  describe('with localStorage full from before the first launch', () => {
+    const full = (key: string) =>
+      `Stored "${key}" in IndexedDB, since localStorage refused it: QuotaExceededError: The quota has been exceeded.`;
 
-        await vi.waitFor(() => expect(freeSpace).toHaveBeenCalledTimes(1));
-        await vi.waitFor(() => expect(preferences.raw().rateApp_doNotOpenAgain).toBe(stored));
-        expect(lines).toEqual(logged);
-        // The app root may start the prompt again within the session: the answer still holds.
-        const again = await start();
-        again.checkAndShow(context);
-        expect(dialogs).toHaveLength(1);
-        expect(freeSpace).toHaveBeenCalledTimes(frees ? 1 : 2);
-      },
-    );
+    it.each([
+      ['RATE', 0],
+      ['NO THANKS', 2],
+    ])('%s outlasts restarts, and the counting goes on meanwhile', async (_label, action) => {
+      const lines: string[] = [];
+      vi.spyOn(console, 'log').mockImplementation((text: string) => void lines.push(text));
+      let preferences = createFakePreferences();
+      preferences.setFull(true);
+      const dialogs: DialogRequest[] = [];
+      const context = {
+        presenter: { showDialog: (d: DialogRequest) => void dialogs.push(d), showSnackBar: () => {} },
+      };
+      const launchAt = async (now: number) => {
+        preferences = preferences.restart();
+        const service = new RatePromptService({
+          preferences,
+          urlLauncher: createFakeUrlLauncher(),
+          now: () => now,
+        });
+        service.initialize(buildAppConfig());
+        await service.ready;
+        service.checkAndShow(context);
+      };
+
+      await launchAt(NOW);
+      expect(dialogs).toHaveLength(0);
+      // A day later the first launch's date and count, kept in the second store, make it due.
+      await launchAt(NOW + DAY + 1);
+      expect(dialogs).toHaveLength(1);
+      expect(preferences.get('rateApp_launches')).toBe(2);
+      lines.length = 0;
+      dialogs[0]!.actions[action]!.onPress!();
+      await vi.waitFor(() =>
+        expect(lines).toEqual([
+          full('rateApp_minimumDate'),
+          full('rateApp_launches'),
+          full('rateApp_doNotOpenAgain'),
+        ]),
+      );
+
+      await launchAt(NOW + 10 * DAY);
+      await launchAt(NOW + 20 * DAY);
+      expect(dialogs).toHaveLength(1);
+      expect(preferences.get('rateApp_launches')).toBe(4);
+    });
   });
 });

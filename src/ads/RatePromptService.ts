@@ -1,16 +1,16 @@
 import type { AppConfig, RatePromptConfig } from '../core/config/model';
 import type { ScreenContext } from '../core/ScreenContext';
 import { errorText, log } from '../lib/log';
-import type { RatePromptEngine, RatePromptEngines } from '../platform/ratePrompt/types';
+import { createRatePromptEngine, type RatePromptEngine, type RatePromptEngineDeps } from './ratePromptEngine';
 
-export const RATE_PROMPT_PREFIX = 'rateApp_';
-
-export interface RatePromptDeps {
-  readonly engines: RatePromptEngines;
+export interface RatePromptDeps extends RatePromptEngineDeps {
   readonly now?: () => number;
 }
 
-/** Asks now and then for a store rating; the engine keeps its conditions across launches. */
+/**
+ * Asks now and then for a store rating; the engine keeps its conditions across launches in the
+ * preferences ("rateApp_minimumDate", "rateApp_launches", "rateApp_doNotOpenAgain").
+ */
 export class RatePromptService {
   config: RatePromptConfig | null = null;
   engine: RatePromptEngine | null = null;
@@ -19,26 +19,33 @@ export class RatePromptService {
   ready: Promise<void> = Promise.resolve();
   /** The check runs after every frame; while the dialog is up it must not be asked again. */
   private dialogOpen = false;
+  /**
+   * The latest check that came while the stored values were still being read (those kept in
+   * IndexedDB arrive a little after start): it runs once they are in, so the first screen built
+   * is not passed over for being built early.
+   */
+  private pendingCheck: Pick<ScreenContext, 'presenter'> | null = null;
 
   constructor(private readonly deps: RatePromptDeps) {}
 
   initialize(config: AppConfig): void {
     const rate = config.ratePrompt;
     this.config = rate;
-    const engine = this.deps.engines.createEngine({
-      preferencesPrefix: RATE_PROMPT_PREFIX,
+    const engine = createRatePromptEngine(this.deps, {
       googlePlayIdentifier: rate.storeId,
-      appStoreIdentifier: '',
       minimumDays: rate.minimumDays,
       remindDays: rate.remindDays,
       minimumLaunches: 0,
       remindLaunches: 0,
-      ...(this.deps.now ? { now: this.deps.now } : {}),
+      now: this.deps.now ?? (() => Date.now()),
     });
     this.engine = engine;
     this.ready = engine.initialize().then(
       () => {
         this.initialized = true;
+        const pending = this.pendingCheck;
+        this.pendingCheck = null;
+        if (pending) this.checkAndShow(pending);
       },
       (error: unknown) => log(errorText(error)),
     );
@@ -46,7 +53,12 @@ export class RatePromptService {
 
   checkAndShow(context: Pick<ScreenContext, 'presenter'>): void {
     const engine = this.engine;
-    if (!engine || !this.initialized || this.dialogOpen || !engine.shouldOpenDialog) return;
+    if (!engine) return;
+    if (!this.initialized) {
+      this.pendingCheck = context;
+      return;
+    }
+    if (this.dialogOpen || !engine.shouldOpenDialog) return;
     this.dialogOpen = true;
     const closed = () => {
       this.dialogOpen = false;

@@ -8,6 +8,7 @@ import { InterstitialProvider } from './InterstitialProvider';
 import {
   base64UrlEncode,
   EVENT_PATH,
+  MAX_ANSWER_BYTES,
   PING_PATH,
   RemoteSettingsClient,
   REPING_DELAY_MS,
@@ -181,6 +182,26 @@ describe('ping', () => {
     const { remote, urls } = client(['<html>busy</html>', '{}']);
     await remote.ping();
     expect(lines[1]).toMatch(/^SyntaxError: /);
+    await vi.advanceTimersByTimeAsync(30 * 60 * 1000);
+    expect(urls).toHaveLength(2);
+  });
+
+  it.each([
+    ['at the cap is applied', MAX_ANSWER_BYTES, false, 'false'],
+    ['one byte over it is a failure', MAX_ANSWER_BYTES + 1, true, 'TooLargeError'],
+  ])('an answer of a size %s', async (_n, size, enabledAfter, logged) => {
+    const head = '{"isEnabled": false, "pad": "';
+    const answer = `${head}${'x'.repeat(size - head.length - 2)}"}`;
+    expect(new TextEncoder().encode(answer).byteLength).toBe(size);
+    const { remote, urls } = client([answer, '{}']);
+    await remote.ping();
+    expect(remote.remoteAdsEnabled).toBe(enabledAfter);
+    expect(lines[1]).toContain(logged);
+    if (enabledAfter) {
+      expect(lines[1]).toBe(
+        `TooLargeError: The answer from ${pingUrl('1', '0')} is larger than ${MAX_ANSWER_BYTES} bytes`,
+      );
+    }
     await vi.advanceTimersByTimeAsync(30 * 60 * 1000);
     expect(urls).toHaveLength(2);
   });

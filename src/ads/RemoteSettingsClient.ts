@@ -14,6 +14,13 @@ export const EVENT_PATH = '/v3/event/';
 export const REPING_DELAY_MS = 30 * 60 * 1000;
 /** A request with no answer is given up after this long, so the ping cycle always goes on. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * The most of an answer that is read. A ping answer is one small JSON object of four keys (about
+ * 100 bytes) and a report's answer is ignored; 64 KiB leaves that room hundreds of times over, for
+ * keys the service may add and any white space, while a runaway or hostile answer costs at most
+ * this much memory and download instead of being decoded whole.
+ */
+export const MAX_ANSWER_BYTES = 64 * 1024;
 
 export interface RemoteSettingsDeps {
   readonly http: HttpClient;
@@ -209,6 +216,6 @@ export class RemoteSettingsClient implements RemoteAdSettings {
    * to fail later unobserved. A client that throws instead of answering fails the request too.
    */
   private async get(url: string) {
-    return this.deps.http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
+    return this.deps.http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS, maxBytes: MAX_ANSWER_BYTES });
   }
 }

@@ -14,6 +14,7 @@ import type { Platform } from '../platform/Platform';
 import { AppProviders } from './AppProviders';
 import { findEntryByRoute } from '../core/config/findEntryByRoute';
 import type { AppConfig } from '../core/config/model';
+import type { PictureVariants } from '../core/pictures/pictureVariants';
 import { StackNavigator } from '../core/navigation/StackNavigator';
 import { keepTracksForOffline } from './keepTracksForOffline';
 import { usePresenter } from './usePresenter';
@@ -29,6 +30,8 @@ interface AppRootProps {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly ads: AdServices;
+  /** The build's variants of the configured pictures, as the page carries them. */
+  readonly pictures?: PictureVariants;
   /**
    * Once, after the first commit: the page's markup is the app's from then on. Told whether pages
    * were restored over the first one (the page drawn at build time is then covered).
@@ -111,7 +114,15 @@ function NavigatorView({
 }
 
 /** The root of the view tree: configuration, platform, ad objects, theme and the navigator. */
-export function AppRoot({ config, platform, ads, onMounted, onDisposed, navigator: given }: AppRootProps) {
+export function AppRoot({
+  config,
+  platform,
+  ads,
+  pictures,
+  onMounted,
+  onDisposed,
+  navigator: given,
+}: AppRootProps) {
   const [navigator] = useState(() => given ?? createNavigator(config, platform));
   const holdBack = useCallback((onBack: () => void) => navigator.holdBack(onBack), [navigator]);
   const { presenter, view } = usePresenter(config.theme, holdBack);
@@ -148,7 +159,7 @@ export function AppRoot({ config, platform, ads, onMounted, onDisposed, navigato
   }, []);
 
   return (
-    <AppProviders config={config} platform={platform} ads={ads}>
+    <AppProviders config={config} platform={platform} ads={ads} pictures={pictures}>
       <CssBaseline />
       <NavigatorView navigator={navigator} config={config} platform={platform} presenter={presenter} />
       {view}

@@ -1,5 +1,7 @@
 import { startTransition } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from './reactDomClient';
+import { readPictureVariants, type PictureVariants } from '../core/pictures/pictureVariants';
+import { log } from '../lib/log';
 import { whenIdle } from '../lib/whenIdle';
 import { createWebPlatform } from '../platform/createWebPlatform';
 import { AppRoot, createNavigator } from './AppRoot';
@@ -28,6 +30,24 @@ function replayEarlyTap(): void {
   if (target instanceof Element && target.isConnected) {
     target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
   }
+}
+
+/** The element in which the build gives the page the variants it made of the configured pictures (scripts/prerenderPlugin.mjs). */
+const PICTURE_VARIANTS_ELEMENT_ID = 'lullwave-pictures';
+
+/**
+ * The variants of the configured pictures the page carries. The served start screen was drawn
+ * with them, so hydration must draw with the same; a page without them draws the originals.
+ */
+function pagePictureVariants(): PictureVariants {
+  const text = document.getElementById(PICTURE_VARIANTS_ELEMENT_ID)?.textContent;
+  if (!text) return {};
+  const read = readPictureVariants(text);
+  if ('fault' in read) {
+    log(`The page's picture variants are not used (${read.fault}): the original pictures are drawn`);
+    return {};
+  }
+  return read.variants;
 }
 
 /**
@@ -71,6 +91,7 @@ export function launchApp(buildConfig: () => AppConfig): void {
           config={config}
           platform={platform}
           ads={ads}
+          pictures={pagePictureVariants()}
           navigator={createNavigator(config, platform)}
           onMounted={onMounted}
           onDisposed={dispose}

@@ -16,6 +16,9 @@ import { cssColor } from '../core/theme/color';
 import { buildAppConfig } from './content/selected';
 import { validateContent } from './content/validateContent';
 import { runStartup } from './startup';
+import type { PictureVariants } from '../core/pictures/pictureVariants';
+import type { Size } from '../screens/dashboard/tileBox';
+import { pictureBoxes } from './pictureBoxes';
 
 /** The emotion cache key the client's default cache uses, so it adopts the inlined styles. */
 export const STYLE_KEY = 'css';
@@ -30,7 +33,13 @@ export interface PrerenderedScreen {
   readonly themeColor: string;
 }
 
-export function prerenderStartScreen(): PrerenderedScreen {
+/** The pictures this build's content names, with the box each is drawn in on each screen size. */
+export function configuredPictureBoxes(screens: readonly Size[]): Record<string, Size[]> {
+  return pictureBoxes(buildAppConfig(), screens);
+}
+
+/** The start screen drawn with the variants the build made of its pictures. */
+export function prerenderStartScreen(pictures: PictureVariants = {}): PrerenderedScreen {
   // Nothing the start-up sequence starts (the ad-settings ping, ad loads) may leave the build.
   const platform = createBuildTimePlatform();
   let root: ReactNode = null;
@@ -38,7 +47,7 @@ export function prerenderStartScreen(): PrerenderedScreen {
     platform,
     buildConfig: buildAppConfig,
     attachRoot: (attached, ads) => {
-      root = <AppRoot config={attached} platform={platform} ads={ads} />;
+      root = <AppRoot config={attached} platform={platform} ads={ads} pictures={pictures} />;
     },
   });
   const start = findEntryByRoute(config, config.startRoute)?.activity;

@@ -99,7 +99,7 @@ export function runStartup(host: StartupHost): StartupResult {
     adManager: adManager(),
     bannerProvider: bannerProvider(),
     interstitialProvider,
-    ratePrompt: new RatePromptService({ engines: platform.ratePrompt }),
+    ratePrompt: new RatePromptService(platform),
   };
   // The root is attached; from here on nothing is awaited.
   host.attachRoot(config, ads, () => remoteSettings.close());

@@ -11,7 +11,6 @@ import type { OfflineSupport } from './offline/types';
 import type { MethodChannels } from './methodChannel/types';
 import type { PermissionService } from './permissions/types';
 import type { Preferences } from './preferences/types';
-import type { RatePromptEngines } from './ratePrompt/types';
 import type { RingtoneService } from './ringtone/types';
 import type { UrlLauncher } from './urlLauncher/types';
 import type { WebViewComponent } from './webView/types';
@@ -35,7 +34,6 @@ export interface Platform {
   readonly ringtone: RingtoneService;
   readonly ads: AdService;
   readonly audio: AudioPlayerService;
-  readonly ratePrompt: RatePromptEngines;
   readonly webView: WebViewComponent;
   readonly offline: OfflineSupport;
 }

@@ -1,9 +1,13 @@
 import { bundledFonts } from './fonts/catalogue';
 import { createMethodChannels } from './methodChannel/registry';
 import type { Platform } from './Platform';
+import { preferencesOver } from './preferences/codec';
+import { storedKeys } from './preferences/storedKeys';
 
 /** An answer that never comes: what start-up begins at build (the ad-settings ping) never ends. */
 const never = <T>() => new Promise<T>(() => {});
+
+const nowhere = { getItem: () => null, setItem: () => {}, removeItem: () => {} };
 
 const notAtBuild = (service: string) => new Error(`${service} is not available while the app is built`);
 
@@ -15,15 +19,8 @@ const notAtBuild = (service: string) => new Error(`${service} is not available w
  */
 export function createBuildTimePlatform(): Platform {
   return {
-    preferences: {
-      getInt: () => undefined,
-      getBool: () => undefined,
-      getString: () => undefined,
-      setInt: () => false,
-      setBool: () => false,
-      setString: () => false,
-      remove: () => {},
-    },
+    // Reads answer the defaults, writes go nowhere, and nothing that reads at start gets going.
+    preferences: { ...preferencesOver(storedKeys, nowhere), ready: never() },
     methodChannels: createMethodChannels(),
     permissions: { status: never, request: never },
     analytics: { logEvent: () => {} },
@@ -62,16 +59,6 @@ export function createBuildTimePlatform(): Platform {
       },
       players: () => new Map(),
       readLeadingTag: () => Promise.reject(notAtBuild('Audio')),
-    },
-    ratePrompt: {
-      createEngine: () => ({
-        conditions: [],
-        initialize: never,
-        shouldOpenDialog: false,
-        showRateDialog: () => {},
-        callEvent: () => {},
-        launchStore: never,
-      }),
     },
     webView: () => null,
     offline: { register: () => {}, keepTracks: async () => null },

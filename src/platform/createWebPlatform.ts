@@ -13,7 +13,6 @@ import { isTrackKeptOffline, webOfflineSupport } from './offline/web';
 import { createWebPermissions } from './permissions/web';
 import type { Platform } from './Platform';
 import { createWebPreferences } from './preferences/web';
-import { createWebRatePrompt } from './ratePrompt/web';
 import { createWebRingtone } from './ringtone/web';
 import { withDeviceProfile } from './testHooks';
 import { createWebUrlLauncher } from './urlLauncher/web';
@@ -39,7 +38,6 @@ export function createWebPlatform(): Platform {
     ringtone: createWebRingtone({ baseUrl: import.meta.env.BASE_URL }),
     ads: createWebAdService({ urlLauncher }),
     audio: createWebAudioService({ baseUrl: import.meta.env.BASE_URL, keptOffline: isTrackKeptOffline }),
-    ratePrompt: createWebRatePrompt({ preferences, urlLauncher }),
     webView: WebView,
     offline: webOfflineSupport,
   };

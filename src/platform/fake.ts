@@ -5,7 +5,6 @@ import { createFakeLifecycle } from './lifecycle/fake';
 import { createMethodChannels } from './methodChannel/registry';
 import type { Platform } from './Platform';
 import { createFakePreferences } from './preferences/fake';
-import { createFakeRatePrompt } from './ratePrompt/fake';
 import { createFakeUrlLauncher } from './urlLauncher/fake';
 import { createFakeRingtone } from './ringtone/fake';
 import { bundledFonts } from './fonts/catalogue';
@@ -39,7 +38,6 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     ringtone: createFakeRingtone(),
     ads: createFakeAdService(),
     audio: createFakeAudioService(),
-    ratePrompt: createFakeRatePrompt(),
     webView: createFakeWebView().FakeWebView,
     offline: { register: () => {}, keepTracks: async () => null },
     ...overrides,

@@ -30,15 +30,24 @@ export function openLoadedPlaylist(
     if (places) keepPlayerPlace(player, places);
     return;
   }
-  const place = places ? placeToRestore(places.preferences, player.id, tracks) : null;
+  if (!places) {
+    player.open(tracks, PLAYLIST_OPTIONS).catch((error: unknown) => log(errorText(error)));
+    return;
+  }
+  // What is stored is read once it is all readable (it may sit in a second store).
+  void places.preferences.ready.then(() => {
+    if (player.playerState.value === 'stop') openAtPlace(player, tracks, places);
+  });
+}
+
+function openAtPlace(player: AudioPlayer, tracks: readonly PlayableTrack[], places: PlaceKeeping): void {
+  const place = placeToRestore(places.preferences, player.id, tracks);
   const options: OpenPlaylistOptions = place
     ? { ...PLAYLIST_OPTIONS, startIndex: place.index, playSpeed: place.speed }
     : PLAYLIST_OPTIONS;
   player
     .open(tracks, options)
-    .then(() => (place && places ? seekToPlace(player, places.preferences, place) : undefined))
+    .then(() => (place ? seekToPlace(player, places.preferences, place) : undefined))
     .catch((error: unknown) => log(errorText(error)))
-    .finally(() => {
-      if (places) keepPlayerPlace(player, places);
-    });
+    .finally(() => keepPlayerPlace(player, places));
 }

@@ -4,7 +4,8 @@ import type { PlayableTrack } from '../platform/audio/types';
 import { createFakeLifecycle } from '../platform/lifecycle/fake';
 import { createFakePreferences } from '../platform/preferences/fake';
 import { openLoadedPlaylist } from './openLoadedPlaylist';
-import { PLAYER_PLACES_KEY, readPlayerPlaces } from './playerPlace';
+import { storedKeys, type PlayerPlace } from '../platform/preferences/storedKeys';
+import { readPlayerPlaces } from './playerPlace';
 
 const tracks: PlayableTrack[] = ['a', 'b', 'c'].map((name) => ({
   location: `tracks/${name}.mp3`,
@@ -13,11 +14,9 @@ const tracks: PlayableTrack[] = ['a', 'b', 'c'].map((name) => ({
   cached: false,
 }));
 
-const stored = (value: unknown) => ({
-  [PLAYER_PLACES_KEY]: JSON.stringify({ t: 'string', v: JSON.stringify(value) }),
-});
+const stored = (value: Record<string, PlayerPlace>) => ({ audioPlayer_places: value });
 
-function setUp(initial: Record<string, string> = {}) {
+function setUp(initial: Parameters<typeof createFakePreferences>[0] = {}) {
   const preferences = createFakePreferences(initial);
   const lifecycle = createFakeLifecycle();
   const player = new FakeAudioPlayer('/player');
@@ -40,14 +39,14 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the stored place of a player', () => {
-  it.each<[string, unknown, object]>([
+  it.each<[string, unknown, object | undefined]>([
     [
       'a valid place',
       { '/player': { location: 'x.mp3', positionMs: 5, speed: 1.5 } },
       { '/player': { location: 'x.mp3', positionMs: 5, speed: 1.5 } },
     ],
-    ['not JSON', '{', {}],
-    ['a list', [1], {}],
+    ['a list', [1], undefined],
+    ['a text', 'x.mp3', undefined],
     [
       'one corrupt entry beside a valid one',
       {
@@ -58,11 +57,15 @@ describe('the stored place of a player', () => {
     ],
     ['a speed of zero', { '/a': { location: 'x.mp3', positionMs: 0, speed: 0 } }, {}],
   ])('reads %s', (_, value, expected) => {
-    const initial =
-      typeof value === 'string'
-        ? { [PLAYER_PLACES_KEY]: JSON.stringify({ t: 'string', v: value }) }
-        : stored(value);
-    expect(readPlayerPlaces(createFakePreferences(initial))).toEqual(expected);
+    expect(storedKeys.audioPlayer_places.read(value)).toEqual(expected);
+  });
+
+  it('reads as no places when what is stored is not a stored value', () => {
+    const preferences = createFakePreferences(
+      stored({ '/a': { location: 'x.mp3', positionMs: 0, speed: 1 } }),
+    );
+    preferences.corrupt('audioPlayer_places', 'unreadable');
+    expect(readPlayerPlaces(preferences.restart())).toEqual({});
   });
 
   it('opens paused at the stored track, position and speed', async () => {
@@ -105,7 +108,7 @@ describe('the stored place of a player', () => {
     const t = setUp();
     await t.open();
     const place = () => readPlayerPlaces(t.preferences)['/player'];
-    const writes = vi.spyOn(t.preferences, 'setString');
+    const writes = vi.spyOn(t.preferences, 'set');
     await t.player.play();
     for (let ms = 0; ms <= 3000; ms += 250) {
       t.player.currentPosition.set(ms);

@@ -1,62 +1,19 @@
 import { log } from '../lib/log';
 import type { AudioPlayer, PlayableTrack } from '../platform/audio/types';
 import type { AppLifecycle } from '../platform/lifecycle/types';
+import type { PlayerPlace } from '../platform/preferences/storedKeys';
 import type { Preferences } from '../platform/preferences/types';
 
-/** Where a player was: its track (by location), the position in it and the speed. */
-export interface PlayerPlace {
-  readonly location: string;
-  readonly positionMs: number;
-  readonly speed: number;
-}
-
-/**
- * The stored value: every player's place by player id (the activity's route), as JSON text.
- * Key, type, default and reader are here together, for the list of stored values.
- */
-export const PLAYER_PLACES_KEY = 'audioPlayer_places';
-export const PLAYER_PLACES_DEFAULT: Readonly<Record<string, PlayerPlace>> = {};
-
-function isPlace(value: unknown): value is PlayerPlace {
-  if (typeof value !== 'object' || value === null) return false;
-  const { location, positionMs, speed } = value as Record<string, unknown>;
-  return (
-    typeof location === 'string' &&
-    location !== '' &&
-    typeof positionMs === 'number' &&
-    Number.isSafeInteger(positionMs) &&
-    positionMs >= 0 &&
-    typeof speed === 'number' &&
-    Number.isFinite(speed) &&
-    speed > 0 &&
-    speed <= 16
-  );
-}
-
-/** The stored places; a corrupt value reads as none, a corrupt entry as no place for that player. */
+/** The stored places of every player, by player id. */
 export function readPlayerPlaces(preferences: Preferences): Readonly<Record<string, PlayerPlace>> {
-  const text = preferences.getString(PLAYER_PLACES_KEY);
-  if (text === undefined) return PLAYER_PLACES_DEFAULT;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return PLAYER_PLACES_DEFAULT;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return PLAYER_PLACES_DEFAULT;
-  const places: Record<string, PlayerPlace> = {};
-  for (const [id, place] of Object.entries(parsed)) {
-    if (isPlace(place))
-      places[id] = { location: place.location, positionMs: place.positionMs, speed: place.speed };
-  }
-  return places;
+  return preferences.get('audioPlayer_places');
 }
 
 function writePlayerPlace(preferences: Preferences, id: string, place: PlayerPlace | null): void {
   const places = { ...readPlayerPlaces(preferences) };
   if (place) places[id] = place;
   else delete places[id];
-  preferences.setString(PLAYER_PLACES_KEY, JSON.stringify(places));
+  preferences.set('audioPlayer_places', places);
 }
 
 /** A stored place found in the loaded playlist: where to open it. */

@@ -15,15 +15,12 @@ import { OpenDrawerContext } from './drawer/DrawerContext';
 import { SearchHoldersProvider, useActivitySearch } from './search/SearchContext';
 import { SearchResultsView } from './search/SearchResultsView';
 import { MuiThemeProvider } from '../core/theme/MuiThemeProvider';
+import { pictureBackgroundImage, usePictureVariants } from '../core/pictures/pictureVariants';
 
 export const CROSS_FADE_MS = 200;
 
 // The drawer's code comes after the screen has been taken over, not before the screen answers.
 export const SideDrawer = lazyComponent(() => import('./drawer/SideDrawer').then((m) => m.SideDrawer));
-
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
 
 export function themeInForce(descriptor: ActivityConfig, fallback: AppTheme): AppTheme {
   return descriptor.theme ?? fallback;
@@ -85,9 +82,16 @@ function ScaffoldFrame({ descriptor, body }: FrameProps) {
     ratePrompt.checkAndShow(context);
   });
 
-  const background = descriptor.backgroundImage
-    ? `url("${assetUrl(descriptor.backgroundImage)}") center / cover no-repeat, ${cssColor(theme.colors.scaffoldBackgroundColor)}`
-    : cssColor(theme.colors.scaffoldBackgroundColor);
+  const pictures = usePictureVariants();
+  const background = {
+    backgroundColor: cssColor(theme.colors.scaffoldBackgroundColor),
+    ...(descriptor.backgroundImage && {
+      ...pictureBackgroundImage(descriptor.backgroundImage, pictures),
+      backgroundPosition: 'center',
+      backgroundSize: 'cover',
+      backgroundRepeat: 'no-repeat',
+    }),
+  };
 
   return (
     <SearchHoldersProvider>
@@ -96,7 +100,13 @@ function ScaffoldFrame({ descriptor, body }: FrameProps) {
           <DrawerHost drawer={hasDrawer ? config.drawer : null} ambient={theme}>
             <Box
               data-activity={descriptor.kind}
-              sx={{ position: 'absolute', inset: 0, background, color: 'text.primary', overflow: 'hidden' }}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                ...background,
+                color: 'text.primary',
+                overflow: 'hidden',
+              }}
             >
               <Box
                 sx={{

@@ -21,7 +21,7 @@ export function fakeAdServices(platform: Platform) {
       reportInterstitialShown: async () => {},
     }),
   });
-  const ratePrompt = new RatePromptService({ engines: platform.ratePrompt });
+  const ratePrompt = new RatePromptService(platform);
   const ads: AdServices = {
     adManager,
     bannerProvider: new BannerProvider(),

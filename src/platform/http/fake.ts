@@ -1,4 +1,4 @@
-import { HttpTimeoutError, type HttpClient, type HttpResponse } from './types';
+import { HttpTimeoutError, HttpTooLargeError, type HttpClient, type HttpResponse } from './types';
 
 /** What the fake client does with one request. */
 export type FakeHttpAnswer =
@@ -32,7 +32,10 @@ export function createFakeHttp(
             : setTimeout(() => reject(new HttpTimeoutError(url, timeoutMs)), timeoutMs);
         if (given === 'silent') return;
         clearTimeout(timer);
+        const maxBytes = options?.maxBytes;
         if ('rejects' in given) reject(given.rejects);
+        else if (maxBytes !== undefined && new TextEncoder().encode(given.body).byteLength > maxBytes)
+          reject(new HttpTooLargeError(url, maxBytes));
         else resolve({ status: given.status ?? 200, headers: {}, body: given.body });
       });
     },

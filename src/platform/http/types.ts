@@ -8,10 +8,22 @@ export interface HttpResponse {
 export interface HttpGetOptions {
   /** Abandon the request after this many milliseconds; it then fails with a TimeoutError. */
   readonly timeoutMs?: number;
+  /**
+   * Read at most this many bytes of the body: a longer answer is abandoned as soon as that shows
+   * (its declared length, or the bytes read so far), and the request fails with a TooLargeError.
+   */
+  readonly maxBytes?: number;
 }
 
 export interface HttpClient {
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+}
+
+export class HttpTooLargeError extends Error {
+  constructor(url: string, maxBytes: number) {
+    super(`The answer from ${url} is larger than ${maxBytes} bytes`);
+    this.name = 'TooLargeError';
+  }
 }
 
 export class HttpTimeoutError extends Error {

@@ -16,13 +16,58 @@ describe('registerOfflineSupport', () => {
   afterEach(() => {
     vi.unstubAllEnvs();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
-  const withWorkers = (register: (script: string, options: RegistrationOptions) => Promise<unknown>) => {
+  const withWorkers = (
+    register: (script: string, options: RegistrationOptions) => Promise<unknown>,
+    controller: object | null = null,
+  ) => {
     vi.stubEnv('PROD', true);
-    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { register: vi.fn(register) } });
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { register: vi.fn(register), controller } });
     return navigator.serviceWorker.register as unknown as ReturnType<typeof vi.fn>;
   };
+
+  const setVisibility = (state: DocumentVisibilityState) => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+
+  it.each([
+    ['a first visit', null, 0],
+    ['a page the worker answered', {}, 1],
+  ])(
+    'asks for a new build on %s at start (%s times), and at each return to the foreground',
+    async (_n, controller, atStart) => {
+      const update = vi.fn(() => Promise.resolve());
+      withWorkers(() => Promise.resolve({ update }), controller);
+      registerOfflineSupport();
+      await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(atStart));
+      await Promise.resolve();
+      setVisibility('hidden');
+      expect(update).toHaveBeenCalledTimes(atStart);
+      setVisibility('visible');
+      setVisibility('hidden');
+      setVisibility('visible');
+      expect(update).toHaveBeenCalledTimes(atStart + 2);
+    },
+  );
+
+  it('says so in the log when the look for a new build fails online, and keeps quiet offline', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const update = vi.fn(() => Promise.reject(new TypeError('Failed to update')));
+    withWorkers(() => Promise.resolve({ update }), {});
+    registerOfflineSupport();
+    await vi.waitFor(() =>
+      expect(lines).toEqual(['Could not look for a new build: TypeError: Failed to update']),
+    );
+    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+    setVisibility('visible');
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(2));
+    await Promise.resolve();
+    expect(lines).toHaveLength(1);
+  });
 
   it('registers the worker beside the page, for the page’s folder', () => {
     const register = withWorkers(() => Promise.resolve({}));

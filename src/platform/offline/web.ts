@@ -16,14 +16,37 @@ export function offlineWorkerLocation(
  * competes with the first screen for the network. Without one (a private window, a refused
  * registration) the app works as it does online. Development builds skip it: it would serve
  * stale modules.
+ *
+ * A page is answered by the worker it started under, which knows only its own build: the app asks
+ * for a newer one itself, at start and whenever it comes back to the foreground, so that a
+ * deployed build has installed beside the open page (which keeps its files) by the time the user
+ * reloads, and that one reload opens it. Left to the browser, the check came only after a reload
+ * had already been answered, and a new build took two.
  */
 export function registerOfflineSupport(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !navigator.serviceWorker) return;
+  const workers = navigator.serviceWorker;
   const { script, scope } = offlineWorkerLocation(import.meta.env.BASE_URL, document.baseURI);
   const register = () => {
-    navigator.serviceWorker.register(script, { scope }).catch((error: unknown) => {
-      log(`Offline support unavailable: ${errorText(error)}`);
-    });
+    // A page that no worker answered is the first visit: the registration just made is the newest.
+    const startedUnderWorker = workers.controller != null;
+    workers.register(script, { scope }).then(
+      (registration) => {
+        const askForNewBuild = () => {
+          registration.update().catch((error: unknown) => {
+            // Offline there is nothing to ask; the next return to the foreground asks again.
+            if (navigator.onLine !== false) log(`Could not look for a new build: ${errorText(error)}`);
+          });
+        };
+        if (startedUnderWorker) askForNewBuild();
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') askForNewBuild();
+        });
+      },
+      (error: unknown) => {
+        log(`Offline support unavailable: ${errorText(error)}`);
+      },
+    );
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

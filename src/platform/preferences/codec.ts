@@ -1,5 +1,6 @@
 import { errorText, log } from '../../lib/log';
-import type { Preferences } from './types';
+import type { StoredType } from './storedKeys';
+import type { ReadOf, SchemaPreferences, StoredKeySchema, ValueOf } from './types';
 
 /** Minimal storage surface, so the same validation serves localStorage and test doubles. */
 export interface StringStore {
@@ -8,121 +9,155 @@ export interface StringStore {
   removeItem(key: string): void;
 }
 
-/**
- * Values are stored as JSON with their type beside them, so that a value written by another
- * program or truncated by the browser can be told apart from a real one.
- */
-type Stored = { t: 'int'; v: number } | { t: 'bool'; v: boolean } | { t: 'string'; v: string };
+/** A stored entry: the value with its type tag beside it (see storedKeys.ts). */
+interface Stored {
+  readonly t: StoredType;
+  readonly v: unknown;
+}
 
-function read(store: StringStore, key: string): Stored | undefined {
-  let raw: string | null;
-  try {
-    raw = store.getItem(key);
-  } catch {
-    return undefined;
-  }
+function parse(raw: string | null): Stored | undefined {
   if (raw === null) return undefined;
   try {
     const parsed: unknown = JSON.parse(raw);
-    if (typeof parsed !== 'object' || parsed === null) return undefined;
-    const { t, v } = parsed as { t?: unknown; v?: unknown };
-    if (t === 'int' && typeof v === 'number' && Number.isSafeInteger(v)) return { t, v };
-    if (t === 'bool' && typeof v === 'boolean') return { t, v };
-    if (t === 'string' && typeof v === 'string') return { t, v };
-    return undefined;
+    if (typeof parsed !== 'object' || parsed === null || !('t' in parsed) || !('v' in parsed))
+      return undefined;
+    return parsed as Stored;
   } catch {
     return undefined;
   }
 }
 
-/** What a store does when it is full; other refusals (storage switched off) are not helped by room. */
-function isQuotaError(error: unknown): boolean {
-  if (typeof DOMException === 'undefined' || !(error instanceof DOMException)) return false;
-  return (
-    error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED' || error.code === 22
-  );
+function readRaw(store: StringStore, key: string): string | null {
+  try {
+    return store.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A store the origin has besides the main one (IndexedDB in browsers), slower and asynchronous,
+ * that takes a value the main store refuses. Values are kept in it in the main store's form.
+ */
+export interface SecondStore {
+  /** Named in the log line that says where a value went. */
+  readonly name: string;
+  getMany(keys: readonly string[]): Promise<readonly (string | undefined)[]>;
+  set(key: string, value: string): Promise<void>;
+  del(key: string): Promise<void>;
 }
 
 export interface PreferencesOptions {
   /**
-   * Makes room in the origin's storage (the app's own runtime caches) when the store is full.
-   * Without it a refused write is only kept for the session.
+   * Where a value goes when the main store refuses it (full, or switched off). Without one such a
+   * value is only kept for the session.
    */
-  readonly freeSpace?: () => Promise<unknown>;
+  readonly second?: SecondStore;
 }
 
-export function preferencesOver(store: StringStore, options: PreferencesOptions = {}): Preferences {
+export function preferencesOver<S extends StoredKeySchema>(
+  schema: S,
+  store: StringStore,
+  { second }: PreferencesOptions = {},
+): SchemaPreferences<S> {
   /**
-   * Values the store refused, by key. Reads answer them for the rest of the session, so a choice
-   * the user made (never ask again) holds until a restart even when the device is full.
+   * Values that are not in the main store, by key: refused this session, or brought back from the
+   * second store at start. Reads answer these first, so a choice the user made (never ask again)
+   * holds even when the device is full.
    */
-  const unsaved = new Map<string, Stored>();
-  let retrying = false;
+  const elsewhere = new Map<string, string>();
+  /** Keys written this session: what the second store brings back later is older than these. */
+  const written = new Set<string>();
+  /** Keys whose latest value is in the second store (or may be, until it has been read). */
+  const inSecond = new Set<string>();
+  let loaded = !second;
 
-  const tryWrite = (key: string, value: Stored): unknown => {
+  const ready: Promise<void> = second
+    ? (() => {
+        const keys = Object.keys(schema);
+        return second.getMany(keys).then(
+          (values) => {
+            loaded = true;
+            keys.forEach((key, i) => {
+              const value = values[i];
+              if (typeof value !== 'string') return;
+              // Written since: a write to the main store has already dropped the kept copy.
+              if (written.has(key)) return;
+              // Only a value the main store refused is kept there, so it is newer than the main store's.
+              elsewhere.set(key, value);
+              inSecond.add(key);
+            });
+          },
+          (error: unknown) => {
+            loaded = true;
+            log(`Could not read the values kept in ${second.name}: ${errorText(error)}`);
+          },
+        );
+      })()
+    : Promise.resolve();
+
+  function forget(from: SecondStore, key: string): Promise<void> {
+    inSecond.delete(key);
+    return from.del(key).catch((error: unknown) => {
+      log(`Could not remove "${key}" from ${from.name}: ${errorText(error)}`);
+    });
+  }
+
+  const write = (key: string, raw: string) => {
+    written.add(key);
     try {
-      store.setItem(key, JSON.stringify(value));
-      return undefined;
-    } catch (error) {
-      return error ?? new Error('refused');
+      store.setItem(key, raw);
+    } catch (refusal) {
+      elsewhere.set(key, raw);
+      const why = errorText(refusal ?? new Error('refused'));
+      if (!second) {
+        log(`Could not store "${key}", kept until the app restarts: ${why}`);
+        return;
+      }
+      inSecond.add(key);
+      void second.set(key, raw).then(
+        () => log(`Stored "${key}" in ${second.name}, since localStorage refused it: ${why}`),
+        (error: unknown) =>
+          log(
+            `Could not store "${key}", kept until the app restarts: ${why}; ${second.name}: ${errorText(error)}`,
+          ),
+      );
+      return;
     }
+    elsewhere.delete(key);
+    // The main store holds the latest value again: a copy in the second store must not outlive it.
+    if (second && (!loaded || inSecond.has(key))) void forget(second, key);
   };
-
-  /** One attempt to make room, then one more try of each value still unsaved. */
-  const retryAfterFreeing = (freeSpace: () => Promise<unknown>) => {
-    if (retrying) return;
-    retrying = true;
-    void Promise.resolve()
-      .then(freeSpace)
-      .catch((error: unknown) => log(errorText(error)))
-      .then(() => {
-        retrying = false;
-        for (const [key, value] of [...unsaved]) {
-          const error = tryWrite(key, value);
-          if (error === undefined) unsaved.delete(key);
-          else log(`Could not store "${key}", kept until the app restarts: ${errorText(error)}`);
-        }
-      });
-  };
-
-  const write = (key: string, value: Stored): boolean => {
-    const error = tryWrite(key, value);
-    if (error === undefined) {
-      unsaved.delete(key);
-      return true;
-    }
-    unsaved.set(key, value);
-    if (options.freeSpace && isQuotaError(error)) retryAfterFreeing(options.freeSpace);
-    else log(`Could not store "${key}", kept until the app restarts: ${errorText(error)}`);
-    return false;
-  };
-
-  const current = (key: string): Stored | undefined => unsaved.get(key) ?? read(store, key);
 
   return {
-    getInt: (key) => {
-      const s = current(key);
-      return s?.t === 'int' ? s.v : undefined;
+    ready,
+    get(key) {
+      const spec = schema[key]!;
+      const stored = parse(elsewhere.get(key) ?? readRaw(store, key));
+      const value: unknown = stored?.t === spec.type ? spec.read(stored.v) : undefined;
+      return (value === undefined ? spec.default : value) as ReadOf<S[typeof key]>;
     },
-    getBool: (key) => {
-      const s = current(key);
-      return s?.t === 'bool' ? s.v : undefined;
-    },
-    getString: (key) => {
-      const s = current(key);
-      return s?.t === 'string' ? s.v : undefined;
-    },
-    setInt: (key, value) => Number.isSafeInteger(value) && write(key, { t: 'int', v: value }),
-    setBool: (key, value) => write(key, { t: 'bool', v: value }),
-    setString: (key, value) => write(key, { t: 'string', v: value }),
-    remove: (key) => {
-      unsaved.delete(key);
-      try {
-        store.removeItem(key);
-      } catch {
-        // Nothing to undo: a store that cannot remove also cannot be read back reliably.
+    set(key, value: ValueOf<S[typeof key]>) {
+      const spec = schema[key]!;
+      // A value that would not read back (a fraction for an int) is refused, not stored.
+      if (spec.read(value) === undefined) {
+        log(`Could not store "${key}": ${JSON.stringify(value)} is not a valid ${spec.type}`);
+        return;
       }
+      write(key, JSON.stringify({ t: spec.type, v: value } satisfies Stored));
     },
+  };
+}
+
+/** A second store in memory, for tests: it keeps what it is given across the app's restarts. */
+export function memorySecondStore(): SecondStore & { dump(): Record<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    name: 'IndexedDB',
+    getMany: async (keys) => keys.map((key) => data.get(key)),
+    set: async (key, value) => void data.set(key, value),
+    del: async (key) => void data.delete(key),
+    dump: () => Object.fromEntries(data),
   };
 }
 

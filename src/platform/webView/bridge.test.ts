@@ -6,22 +6,27 @@ const PAGE = 'https://app.example/downloaded_assets/page/index.html';
 describe('withBridge', () => {
   it.each([
     [
-      'after the head tag',
+      'right after the doctype, before the html tag',
       '<!doctype html><html><head><title>t</title></head><body>b</body></html>',
-      '<!doctype html><html><head>',
+      '<!doctype html>',
     ],
     [
-      'after the html tag when there is no head',
-      '<!DOCTYPE html><html lang="en"><p>b</p></html>',
-      '<!DOCTYPE html><html lang="en">',
+      'after comments and the doctype',
+      '<!-- made by hand -->\n<!DOCTYPE html><html lang="en"><p>b</p></html>',
+      '<!-- made by hand -->\n<!DOCTYPE html>',
     ],
-    ['after the doctype alone', '<!doctype html><p>b</p>', '<!doctype html>'],
+    [
+      'ahead of a page script that comes before the head',
+      '<html><script>watch()</script><head></head></html>',
+      '',
+    ],
     ['at the start of a fragment', '<p>b</p>', ''],
-  ])('puts the base and the bridge %s, ahead of the page', (_name, html, before) => {
-    const shown = withBridge(html, PAGE, 'https://app.example');
+  ])('puts the base and the bridge %s', (_name, html, before) => {
+    const shown = withBridge(html, PAGE, 'https://app.example', 'c0ffee');
     expect(shown.startsWith(`${before}<base href="${PAGE}"><script>`)).toBe(true);
     const script = shown.slice(shown.indexOf('<script>') + 8, shown.indexOf('</script>'));
     expect(script).toContain('"appOrigin":"https://app.example"');
+    expect(script).toContain('"token":"c0ffee"');
     // Nothing in the bridge closes its script early: the page follows its one closing tag.
     expect(shown.slice(shown.indexOf('</script>') + 9)).toBe(html.slice(before.length));
   });
@@ -31,6 +36,7 @@ describe('withBridge', () => {
       '<head></head>',
       'https://app.example/a"b<c&d.html',
       'https://app.example"</script>',
+      'token',
     );
     expect(shown).toContain('<base href="https://app.example/a&quot;b<c&amp;d.html">');
     expect(shown.match(/<\/script>/g)).toHaveLength(1);

@@ -5,10 +5,17 @@
  * to the app as a request, which the app checks and decides on. It carries nothing else.
  */
 
-/** The one message a bundled page may send: a navigation request, with the address as written. */
+/**
+ * The one message a bundled page may send: a navigation request, with the address as written.
+ * The page's own scripts can post the same shape; what they cannot give is the bridge's token,
+ * which names the document the app loaded, nor a true `tapped`, which the bridge sets only for the
+ * one request that a user's input in the page is behind.
+ */
 export interface BridgeNavigationMessage {
   readonly lullwaveWebView: 'navigate';
   readonly url: string;
+  readonly token?: string;
+  readonly tapped?: boolean;
 }
 
 export function isBridgeNavigationMessage(data: unknown): data is BridgeNavigationMessage {
@@ -20,6 +27,8 @@ export function isBridgeNavigationMessage(data: unknown): data is BridgeNavigati
 interface BridgeOptions {
   /** The app's origin: requests go to it alone. */
   readonly appOrigin: string;
+  /** Names this document in its requests; the page's own scripts never see it. */
+  readonly token: string;
 }
 
 /**
@@ -29,8 +38,62 @@ interface BridgeOptions {
  * becomes a request when it is due; one to a web address loads in the frame as usual.
  */
 function runBridge(options: BridgeOptions): void {
-  const send = (url: string) =>
-    window.parent.postMessage({ lullwaveWebView: 'navigate', url }, options.appOrigin);
+  // The bridge runs before anything of the page: it takes its own script out of the document, so
+  // no script of the page can read the token, and holds on to what the page could replace later.
+  document.currentScript?.remove();
+  const parentWindow = window.parent;
+  const activation = navigator.userActivation as UserActivation | undefined;
+  const eventProperty =
+    Object.getOwnPropertyDescriptor(window, 'event') ??
+    Object.getOwnPropertyDescriptor(Window.prototype, 'event');
+  const currentEvent = (): Event | undefined => eventProperty?.get?.call(window) as Event | undefined;
+  const replaceState = History.prototype.replaceState;
+  const scrollToFragment = (fragment: string) => {
+    let name = fragment;
+    try {
+      name = decodeURIComponent(fragment);
+    } catch {
+      // Kept as written: an id may hold a lone "%".
+    }
+    const target =
+      name === '' || name.toLowerCase() === 'top'
+        ? document.documentElement
+        : (document.getElementById(name) ?? document.getElementsByName(name)[0]);
+    target?.scrollIntoView();
+  };
+
+  /**
+   * A user's input in the page since the last request. Only a request made while a trusted event
+   * is being handled (a tap's click, a key, or the microtasks after it) may use it, and only one:
+   * timers and other scripts that run meanwhile find no event, so they cannot take it.
+   */
+  let inputSinceRequest = false;
+  for (const type of ['pointerdown', 'pointerup', 'mousedown', 'touchend', 'keydown']) {
+    window.addEventListener(type, (event) => void (event.isTrusted && (inputSinceRequest = true)), true);
+  }
+  const takeTap = (): boolean => {
+    const event = currentEvent();
+    const tapped =
+      inputSinceRequest && event !== undefined && event.isTrusted && (activation?.isActive ?? true);
+    if (tapped) inputSinceRequest = false;
+    return tapped;
+  };
+  const send = (url: string, tapped = takeTap()) =>
+    parentWindow.postMessage(
+      { lullwaveWebView: 'navigate', url, token: options.token, tapped },
+      options.appOrigin,
+    );
+
+  // The page's history is the web view's own: an entry it pushes would sit in the app's back
+  // stack, where a back would go through it instead of leaving the screen. It replaces instead.
+  History.prototype.pushState = function (
+    this: History,
+    data: unknown,
+    unused: string,
+    url?: string | URL | null,
+  ) {
+    replaceState.call(this, data, unused, url);
+  };
   const XLINK = 'http://www.w3.org/1999/xlink';
   const hrefOf = (element: Element) => element.getAttribute('href') ?? element.getAttributeNS(XLINK, 'href');
 
@@ -43,9 +106,16 @@ function runBridge(options: BridgeOptions): void {
       if (element.localName !== 'a' && element.localName !== 'area') continue;
       const href = hrefOf(element);
       if (href === null) continue;
-      // Script and fragment links stay the page's own business.
-      if (/^\s*(javascript:|#)/i.test(href)) return;
+      // Script links stay the page's own business.
+      if (/^\s*javascript:/i.test(href)) return;
       event.preventDefault();
+      // A link to a place in the page: the page's address is its base's, so the browser would
+      // load that address afresh (without this bridge) instead of moving within the page. It
+      // moves to the place, and adds nothing to the history.
+      if (/^\s*#/.test(href)) {
+        scrollToFragment(href.trim().slice(1));
+        return;
+      }
       send(href);
       return;
     }
@@ -80,7 +150,9 @@ function runBridge(options: BridgeOptions): void {
     const target = match?.[3] ?? '';
     if (target === '' || /^\s*https?:/i.test(target) || !/^\s*[a-z][a-z0-9+.-]*:/i.test(target)) return;
     const delayMs = Math.max(0, Number.parseFloat(match?.[1] ?? '') || 0) * 1000;
-    setTimeout(() => send(target), delayMs);
+    // A refresh added by a tap's handler is seen while that tap is still being handled.
+    const tapped = takeTap();
+    setTimeout(() => send(target, tapped), delayMs);
   };
   const scan = (root: ParentNode) => root.querySelectorAll('meta').forEach(refreshOf);
   new MutationObserver((records) => {
@@ -100,10 +172,13 @@ const escapeForScript = (text: string) => text.replace(/</g, '\\u003c');
  * The page as the web view shows it: a base address, so its pictures, styles and relative links
  * resolve where the page lives, and the bridge, both ahead of anything of the page's own.
  */
-export function withBridge(html: string, pageUrl: string, appOrigin: string): string {
+export function withBridge(html: string, pageUrl: string, appOrigin: string, token: string): string {
   const base = `<base href="${pageUrl.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
-  const script = `<script>(${runBridge.toString()})(${escapeForScript(JSON.stringify({ appOrigin }))});</script>`;
-  const head = /<head\b[^>]*>/i.exec(html) ?? /<html\b[^>]*>/i.exec(html) ?? /<!doctype[^>]*>/i.exec(html);
-  const at = head ? head.index + head[0].length : 0;
+  const options: BridgeOptions = { appOrigin, token };
+  const script = `<script>(${runBridge.toString()})(${escapeForScript(JSON.stringify(options))});</script>`;
+  // Right after the doctype, before even the html tag: a script of the page ahead of its head
+  // would otherwise run first and could watch the bridge's script arrive.
+  const doctype = /^\s*(?:<!--[^]*?-->\s*)*<!doctype[^>]*>/i.exec(html);
+  const at = doctype ? doctype[0].length : 0;
   return `${html.slice(0, at)}${base}${script}${html.slice(at)}`;
 }

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText, log } from '../../lib/log';
-import { isBridgeNavigationMessage, withBridge } from './bridge';
+import { isBridgeNavigationMessage, withBridge, type BridgeNavigationMessage } from './bridge';
 import type { WebViewProps } from './types';
 
 /** Schemes the frame loads itself; anything else named by a link is handed to the launcher. */
@@ -56,26 +56,58 @@ function isBundled(url: string): boolean {
   }
 }
 
-/** What the frame holds: a page of the app's own with the bridge added, or another site's page. */
+/**
+ * What the frame holds: a page of the app's own with the bridge added (its token names that one
+ * document), or another site's page.
+ */
 type Loaded =
-  | { readonly kind: 'bundled'; readonly url: string; readonly html: string; readonly serial: number }
+  | {
+      readonly kind: 'bundled';
+      readonly url: string;
+      readonly html: string;
+      readonly serial: number;
+      readonly token: string;
+    }
   | { readonly kind: 'other'; readonly url: string; readonly serial: number };
+
+function newToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 async function loadBundled(url: string, serial: number): Promise<Loaded> {
   try {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+    const token = newToken();
     return {
       kind: 'bundled',
       url,
-      html: withBridge(await response.text(), url, window.location.origin),
+      html: withBridge(await response.text(), url, window.location.origin, token),
       serial,
+      token,
     };
   } catch (error) {
     // Shown without the bridge, still in a sandbox of its own: its links then stay in the frame.
     log(errorText(error));
     return { kind: 'other', url, serial };
   }
+}
+
+/** A flood of refused requests is told in one line; a new line only after this long without one. */
+const BURST_GAP_MS = 1000;
+
+/**
+ * Whether a request of the frame may move the app: it must come from the bundled document the app
+ * loaded (a page the frame went on to, or another site's, has no bridge and no token), and a
+ * user's input must be behind it, one request per input. The app's own user activation, which a
+ * tap in the frame passes up to it, is asked as well: the page cannot make it.
+ */
+function refusalOf(message: BridgeNavigationMessage, loaded: Loaded | null): string | null {
+  if (loaded?.kind !== 'bundled' || message.token !== loaded.token) return 'not from the page the app loaded';
+  const activation = navigator.userActivation as UserActivation | undefined;
+  if (message.tapped !== true || activation?.isActive === false) return 'no tap of the user behind them';
+  return null;
 }
 
 /**
@@ -93,6 +125,7 @@ export function WebView({ initialUrl, onNavigationRequest, onExternalUrl, title 
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [foreignPage, setForeignPage] = useState<string | null>(null);
   const serial = useRef(0);
+  const lastRefusalAt = useRef(Number.NEGATIVE_INFINITY);
 
   useEffect(() => {
     handlers.current = { onNavigationRequest, onExternalUrl };
@@ -115,6 +148,10 @@ export function WebView({ initialUrl, onNavigationRequest, onExternalUrl, title 
   useEffect(() => show(initialUrl), [initialUrl, show]);
 
   const pageUrl = loaded?.url ?? initialUrl;
+  const loadedRef = useRef(loaded);
+  useEffect(() => {
+    loadedRef.current = loaded;
+  });
 
   useEffect(() => {
     /** What the view does with an address the filter let through. */
@@ -136,6 +173,15 @@ export function WebView({ initialUrl, onNavigationRequest, onExternalUrl, title 
     const onMessage = (event: MessageEvent) => {
       const frameWindow = frameRef.current?.contentWindow;
       if (!frameWindow || event.source !== frameWindow || !isBridgeNavigationMessage(event.data)) return;
+      const refusal = refusalOf(event.data, loadedRef.current);
+      if (refusal !== null) {
+        const now = performance.now();
+        if (now - lastRefusalAt.current > BURST_GAP_MS) {
+          log(`Ignored navigation requests from the page in the web view: ${refusal}`);
+        }
+        lastRefusalAt.current = now;
+        return;
+      }
       const { requested, resolved } = requestOf(event.data.url, pageUrl);
       if (handlers.current.onNavigationRequest({ url: requested }) === 'navigate')
         follow(requested, resolved);

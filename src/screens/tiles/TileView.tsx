@@ -9,7 +9,7 @@ import { cssColor } from '../../core/theme/color';
 import { textStyleCss } from '../../core/theme/muiAdapter';
 import type { AppTheme, TextStyle } from '../../core/theme/types';
 import { errorText, log } from '../../lib/log';
-import { assetUrl } from '../../shell/ActivityScaffold';
+import { pictureBackgroundImage, usePictureVariants } from '../../core/pictures/pictureVariants';
 import { openExternalUrl } from '../launchExternalUrl';
 
 const CARD_COLOR = 0xffb5daea;
@@ -27,6 +27,7 @@ interface CardProps {
 /** The picture card both tile kinds are drawn as; what a tap does is the kind's business. */
 export function TileCard({ tile, onTap }: CardProps) {
   const theme = useAppTheme();
+  const pictures = usePictureVariants();
   const { shape, margin } = tile;
   const titleStyle = tile.titleStyle ?? fallbackStyle(theme, theme.textTheme.headline6);
   const subtitleStyle = tile.subtitleStyle ?? fallbackStyle(theme, theme.textTheme.subtitle2);
@@ -70,7 +71,7 @@ export function TileCard({ tile, onTap }: CardProps) {
             sx={{
               position: 'absolute',
               inset: 0,
-              backgroundImage: `url("${assetUrl(tile.image)}")`,
+              ...pictureBackgroundImage(tile.image, pictures),
               backgroundSize: 'cover',
               backgroundPosition: 'center',
               backgroundRepeat: 'no-repeat',

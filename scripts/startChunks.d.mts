@@ -1,0 +1,11 @@
+import type { Plugin } from 'vite';
+
+export function startChunks(modules: { startModule: string; reactModule: string }): {
+  plugin: Plugin;
+  groups: {
+    name: string;
+    priority: number;
+    test: (id: string) => boolean;
+    includeDependenciesRecursively?: boolean;
+  }[];
+};

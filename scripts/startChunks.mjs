@@ -1,0 +1,93 @@
+// How the client build is cut into chunks. Left to itself the bundler makes a small shared chunk
+// of every module that the start-up and a later screen both use, so the start screen waited on
+// seventeen scripts; and the libraries' chunks imported the bundler's helpers from the entry,
+// whose name changes with every change to our code, so each change renamed the libraries too.
+//
+// Here what the start-up needs before the start screen answers a tap (everything the start
+// module imports, statically, all the way down) is put in two chunks, the libraries' (React with
+// them) and ours. The bundler keeps its helpers in a small chunk of their own, which changes only
+// when a new kind of helper is needed. With the entry that makes four scripts before a tap,
+// whatever the content; the screens opened later keep chunks of their own, which import what
+// they share from these.
+const NODE_MODULES = /[\\/]node_modules[\\/]/;
+const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
+/**
+ * The modules a module needs before its own code runs: itself and what it imports statically,
+ * transitively. What it imports with import() is left out.
+ * @param {string} from
+ * @param {(id: string) => { importedIds: readonly string[] } | null} moduleInfo
+ * @returns {Set<string>}
+ */
+export function staticClosure(from, moduleInfo) {
+  const found = new Set();
+  const pending = [from];
+  while (pending.length > 0) {
+    const id = pending.pop();
+    if (found.has(id)) continue;
+    const info = moduleInfo(id);
+    if (!info) continue;
+    found.add(id);
+    pending.push(...info.importedIds);
+  }
+  return found;
+}
+
+/**
+ * @typedef {{ start: ReadonlySet<string>, entry: ReadonlySet<string>, reactModule: string }} StartGraph
+ *   the start module's static closure, the entry's, and our module that only re-exports React
+ */
+
+/**
+ * Which start chunk a module goes to, or null for the bundler's own choice.
+ * @param {string} id
+ * @param {StartGraph} graph
+ * @returns {'libs' | 'start' | null}
+ */
+export function startChunkOf(id, { start, entry, reactModule }) {
+  // React goes with the libraries whether or not the start module reaches it (the entry asks
+  // for it ahead of the app's code).
+  if (id === reactModule || REACT.test(id)) return 'libs';
+  // What the entry itself runs stays in the entry: it must not wait for the start chunks.
+  if (!start.has(id) || entry.has(id)) return null;
+  return NODE_MODULES.test(id) ? 'libs' : 'start';
+}
+
+/**
+ * The plugin that finds the start module's closure once the module graph is complete, and the
+ * chunk groups for `build.rolldownOptions.output.codeSplitting` that read it (the bundler cuts
+ * chunks after the graph is built, so the groups see the finished closure).
+ * @param {{ startModule: string, reactModule: string }} modules absolute paths: the module the
+ *   entry imports to start the app, and our module that re-exports React's client renderer
+ */
+export function startChunks({ startModule, reactModule }) {
+  /** @type {StartGraph} */
+  let graph = { start: new Set(), entry: new Set(), reactModule };
+  /** @type {import('vite').Plugin} */
+  const plugin = {
+    name: 'lullwave-start-chunks',
+    apply: 'build',
+    buildEnd(error) {
+      if (error) return;
+      if (!this.getModuleInfo(startModule)) {
+        this.error(`The start module ${startModule} is not part of the build`);
+      }
+      const info = (id) => this.getModuleInfo(id);
+      const entry = new Set();
+      for (const id of this.getModuleIds()) {
+        if (info(id)?.isEntry) for (const found of staticClosure(id, info)) entry.add(found);
+      }
+      graph = { start: staticClosure(startModule, info), entry, reactModule };
+    },
+  };
+  const test = (name) => (id) => startChunkOf(id, graph) === name;
+  return {
+    plugin,
+    groups: [
+      { name: 'libs', priority: 2, test: test('libs') },
+      // Only what the test names: by default a group takes its modules' imports along, and the
+      // entry's own modules would move into this chunk, which the entry would then import.
+      { name: 'start', priority: 1, test: test('start'), includeDependenciesRecursively: false },
+    ],
+  };
+}

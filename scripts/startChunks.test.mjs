@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { startChunkOf, staticClosure } from './startChunks.mjs';
+
+// A small module graph: the entry starts the app by import(); the app reaches React, a library
+// and a helper the entry also uses; a screen opened later reaches a library of its own.
+const graph = {
+  '/src/main.tsx': { importedIds: ['/src/lib/log.ts'], dynamicallyImportedIds: ['/src/app/start.ts'] },
+  '/src/lib/log.ts': { importedIds: [] },
+  '/src/app/start.ts': { importedIds: ['/src/app/root.tsx', '/src/lib/log.ts'] },
+  '/src/app/root.tsx': {
+    importedIds: [
+      '/nm/node_modules/react/index.js',
+      '/nm/node_modules/@mui/material/Box.js',
+      '/src/app/start.ts',
+    ],
+    dynamicallyImportedIds: ['/src/screens/later.tsx'],
+  },
+  '/nm/node_modules/react/index.js': { importedIds: [] },
+  '/nm/node_modules/@mui/material/Box.js': { importedIds: ['/nm/node_modules/react/index.js'] },
+  '/src/screens/later.tsx': { importedIds: ['/nm/node_modules/fuse.js/index.mjs'] },
+  '/nm/node_modules/fuse.js/index.mjs': { importedIds: [] },
+};
+const info = (id) => graph[id] ?? null;
+
+describe('staticClosure', () => {
+  it('follows static imports through cycles and leaves out what import() brings in', () => {
+    expect([...staticClosure('/src/app/start.ts', info)].sort()).toEqual([
+      '/nm/node_modules/@mui/material/Box.js',
+      '/nm/node_modules/react/index.js',
+      '/src/app/root.tsx',
+      '/src/app/start.ts',
+      '/src/lib/log.ts',
+    ]);
+    expect([...staticClosure('/src/main.tsx', info)].sort()).toEqual(['/src/lib/log.ts', '/src/main.tsx']);
+  });
+
+  it('skips a module the graph does not know', () => {
+    expect([...staticClosure('/nowhere.ts', info)]).toEqual([]);
+  });
+});
+
+describe('startChunkOf', () => {
+  const start = staticClosure('/src/app/start.ts', info);
+  const entry = staticClosure('/src/main.tsx', info);
+  const cases = [
+    ['React, reached by the start-up', '/nm/node_modules/react/index.js', 'libs'],
+    ['React, reached only by the entry', '/nm/node_modules/react-dom/client.js', 'libs'],
+    ['our module that re-exports React', '/src/app/reactDomClient.ts', 'libs'],
+    ['a library the start-up reaches', '/nm/node_modules/@mui/material/Box.js', 'libs'],
+    ['our module the start-up reaches', '/src/app/root.tsx', 'start'],
+    ['the start module itself', '/src/app/start.ts', 'start'],
+    ['our module the entry also runs', '/src/lib/log.ts', null],
+    ['the entry', '/src/main.tsx', null],
+    ['a screen opened later', '/src/screens/later.tsx', null],
+    ['a library only a later screen reaches', '/nm/node_modules/fuse.js/index.mjs', null],
+  ];
+  it.each(cases)('%s', (_what, id, chunk) => {
+    expect(startChunkOf(id, { start, entry, reactModule: '/src/app/reactDomClient.ts' })).toBe(chunk);
+  });
+});
