@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { collectConsole, openApp, pushRoute, ROUTES, stubRemoteSettings, topPage } from './support';
 
@@ -43,6 +45,23 @@ test('the cover and the notification draw one picture from one address', async (
     .toEqual([src]);
 });
 
+test('the notification keeps its cover while the track plays on behind the screen that showed it', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  const src = await topPage(page).getByTestId('cover-picture').locator('img').getAttribute('src');
+  const artwork = () => page.evaluate(() => navigator.mediaSession.metadata?.artwork.map((art) => art.src));
+  await expect.poll(artwork).toEqual([src]);
+  await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await page.goBack();
+  await expect(topPage(page)).not.toHaveAttribute('data-page', ROUTES.player);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0))
+    .toBeGreaterThan(1);
+  expect(await artwork()).toEqual([src]);
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+});
+
 test('a picture over 8 MB is not shown, and the log says why', async ({ page }) => {
   const lines = collectConsole(page);
   const file = fileWithPictureOfSize(9 * 1024 * 1024);
@@ -57,4 +76,87 @@ test('a picture over 8 MB is not shown, and the log says why', async ({ page }) 
   await expect(topPage(page).getByTestId('cover-placeholder')).toBeVisible();
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.artwork.length)).toBe(0);
   await expect(topPage(page).getByTestId('track-title')).toHaveText('Lullaby No. 10');
+});
+
+interface Served {
+  readonly url: string;
+  /** Bytes written for each request, with the range it asked for. */
+  readonly requests: { range: string; bytes: number }[];
+  readonly server: Server;
+}
+
+/**
+ * Serves one file as a static host does, byte ranges included, counting the bytes that go out for
+ * each request: a reader that stops early cancels its download, and the count stops there.
+ */
+async function serveFile(file: Buffer): Promise<Served> {
+  const requests: Served['requests'] = [];
+  const server = createServer((request, response) => {
+    const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
+    const start = range ? Number(range[1]) : 0;
+    const end = range && range[2] ? Math.min(Number(range[2]), file.length - 1) : file.length - 1;
+    const counted = { range: request.headers.range ?? '', bytes: 0 };
+    requests.push(counted);
+    response.writeHead(range ? 206 : 200, {
+      'Content-Type': 'audio/mpeg',
+      'Content-Length': String(end - start + 1),
+      'Accept-Ranges': 'bytes',
+      ...(range ? { 'Content-Range': `bytes ${start}-${end}/${file.length}` } : {}),
+    });
+    let at = start;
+    const pump = () => {
+      while (at <= end && !response.destroyed) {
+        const chunk = file.subarray(at, Math.min(at + 64 * 1024, end + 1));
+        at += chunk.length;
+        counted.bytes += chunk.length;
+        if (!response.write(chunk)) {
+          response.once('drain', pump);
+          return;
+        }
+      }
+      if (at > end) response.end();
+    };
+    pump();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/track.mp3`, requests, server };
+}
+
+test("a track whose tag holds a 50 MB cover is read only as far as the picture's size, and plays", async ({
+  page,
+}) => {
+  const lines = collectConsole(page);
+  const size = 50 * 1024 * 1024;
+  const served = await serveFile(fileWithPictureOfSize(size));
+  try {
+    await page.route(`**/${TRACK_1}`, (route) => route.continue({ url: served.url }));
+    await openPlayer(page);
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('Cover picture of ')))
+      .toEqual([
+        `Cover picture of ${FOLDER.replace('public/', '')}/${TRACK_1} not shown: Picture of ${size} bytes is over the limit of ${8 * 1024 * 1024} bytes`,
+      ]);
+    await expect(topPage(page).getByTestId('cover-picture')).toHaveCount(0);
+
+    // The track itself plays.
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0))
+      .toBeGreaterThan(0.5);
+
+    // The cover's reader asks for ranges with an end, the audio element for the rest of the file.
+    const forCover = served.requests.filter((request) => /^bytes=\d+-\d+$/.test(request.range));
+    const coverBytes = forCover.reduce((sum, request) => sum + request.bytes, 0);
+    const total = served.requests.reduce((sum, request) => sum + request.bytes, 0);
+    console.log(
+      `Track with a 50 MB cover: ${coverBytes} bytes fetched for its cover ` +
+        `(${forCover.map((r) => r.range).join(', ')}), ${total - coverBytes} by the audio element`,
+    );
+    expect(forCover.length).toBeGreaterThan(0);
+    expect(coverBytes).toBeLessThan(10 * 1024 * 1024);
+  } finally {
+    served.server.closeAllConnections();
+    await new Promise((resolve) => served.server.close(resolve));
+  }
 });

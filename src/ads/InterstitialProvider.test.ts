@@ -7,6 +7,7 @@ import type { RemoteAdSettings } from './RemoteAdSettings';
 import { RemoteSettingsClient } from './RemoteSettingsClient';
 
 const NOW = 1_700_000_000_000;
+const custom = customPageActivity();
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let lines: string[];
@@ -40,12 +41,37 @@ function setup(unitCount = 1) {
   /** The ad object the service holds for a unit now. */
   const adOf = (unit: InterstitialAdUnit) => ads.interstitials.find((ad) => ad === unit.ad)!;
   const loadAll = () => units.forEach((unit) => adOf(unit).emit('loaded'));
-  return { ads, client, clock, provider, units, adOf, loadAll };
+  /** The unit whose current ad was asked to show, if any. */
+  const shownUnit = () => units.find((unit) => adOf(unit).showCalls > 0) ?? null;
+  /**
+   * An interstitial shown at this time and closed, its navigation let through, every unit loaded
+   * again after; the clock goes back to NOW.
+   */
+  const showAndCloseAt = (time: number) => {
+    clock.now = time;
+    loadAll();
+    const proceed = vi.fn();
+    expect(provider.interceptNavigation(custom, proceed)).toBe(true);
+    adOf(shownUnit()!).emit('closed');
+    expect(proceed).toHaveBeenCalledTimes(1);
+    loadAll();
+    clock.now = NOW;
+  };
+  /**
+   * Whether an eligible navigation this long after a shown interstitial shows another. Each probe
+   * shows its first interstitial ten years after the one before, past any interval in use.
+   */
+  let probeAt = NOW;
+  const showsAgainAfter = (ms: number) => {
+    showAndCloseAt(probeAt);
+    clock.now = probeAt + ms;
+    probeAt += 10 * 365 * 24 * 60 * 60 * 1000;
+    return provider.interceptNavigation(custom, vi.fn());
+  };
+  return { ads, client, clock, provider, units, adOf, loadAll, shownUnit, showAndCloseAt, showsAgainAfter };
 }
 
 type Setup = ReturnType<typeof setup>;
-
-const custom = customPageActivity();
 
 describe('pacing decision', () => {
   it.each<{
@@ -73,13 +99,13 @@ describe('pacing decision', () => {
     { name: 'first eligible navigation', answer: true, shown: 0 },
     {
       name: 'within the interval',
-      arrange: (s) => (s.provider.lastShownTime = NOW - 119999),
+      arrange: (s) => s.showAndCloseAt(NOW - 119999),
       answer: false,
       shown: null,
     },
     {
       name: 'exactly the interval',
-      arrange: (s) => (s.provider.lastShownTime = NOW - 120000),
+      arrange: (s) => s.showAndCloseAt(NOW - 120000),
       answer: true,
       shown: 0,
     },
@@ -98,13 +124,14 @@ describe('pacing decision', () => {
     {
       name: 'another unit than the last shown is preferred',
       units: 2,
-      arrange: (s) => (s.provider.lastShownUnit = s.units[0]!),
+      // The first of two loaded units is shown first.
+      arrange: (s) => s.showAndCloseAt(NOW - 120000),
       answer: true,
       shown: 1,
     },
     {
       name: 'the last shown unit as fallback',
-      arrange: (s) => (s.provider.lastShownUnit = s.units[0]!),
+      arrange: (s) => s.showAndCloseAt(NOW - 120000),
       answer: true,
       shown: 0,
     },
@@ -114,16 +141,22 @@ describe('pacing decision', () => {
     arrange?.(s);
     const proceed = vi.fn();
     expect(s.provider.interceptNavigation(activity, proceed)).toBe(answer);
-    const shownIndex = s.units.findIndex((unit) => s.adOf(unit).showCalls > 0);
-    expect(shownIndex === -1 ? null : shownIndex).toBe(shown);
-    if (answer) {
-      expect(s.provider.pendingProceed).toBe(proceed);
-      expect(s.provider.lastShownTime).toBe(NOW);
-      expect(s.provider.lastShownUnit).toBe(s.units[shown!]);
-    } else {
-      expect(s.provider.pendingProceed).toBeNull();
-    }
+    const shownUnit = s.shownUnit();
+    expect(shownUnit ? s.units.indexOf(shownUnit) : null).toBe(shown);
     expect(proceed).not.toHaveBeenCalled();
+    if (answer) {
+      // The navigation waits for the ad and goes on when it closes.
+      s.adOf(shownUnit!).emit('closed');
+      expect(proceed).toHaveBeenCalledTimes(1);
+      // The interval counts from this show: a navigation a moment later gets no ad.
+      s.loadAll();
+      s.clock.now = NOW + 1;
+      expect(s.provider.interceptNavigation(activity, vi.fn())).toBe(false);
+    } else {
+      // Nothing holds it: no ad's close runs it.
+      for (const unit of s.units) s.adOf(unit).emit('closed');
+      expect(proceed).not.toHaveBeenCalled();
+    }
   });
 
   it('starts no second load of a unit still loading, and reloads an idle unit even with the switch off', () => {
@@ -181,7 +214,7 @@ describe('interstitial listener', () => {
     shown.emit('closed', { reason: 'user' });
     expect(order).toEqual(['proceed with 2 ads']);
     expect(unit.loading).toBe(true);
-    expect(s.provider.pendingProceed).toBeNull();
+    // A second close runs it no more.
     shown.emit('closed');
     expect(proceed).toHaveBeenCalledTimes(1);
     expect(lines.filter((l) => l.startsWith('Admob'))).toEqual([
@@ -212,7 +245,9 @@ describe('interstitial listener', () => {
     after(s);
     await flush();
     expect(proceed).toHaveBeenCalledTimes(1);
-    expect(s.provider.pendingProceed).toBeNull();
+    // It went on once: a close that follows runs it no more.
+    s.adOf(s.units[0]!).emit('closed');
+    expect(proceed).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -247,15 +282,15 @@ describe('setInterstitialInterval', () => {
     ['NaN', NaN, false],
     ['null', null, false],
   ])('prints the value first and takes %s only if it is a safe int', (_name, value, accepted) => {
-    const provider = new InterstitialProvider({ remoteSettings: () => RemoteSettingsClient.instance });
-    provider.interval = 120000;
-    if (accepted) {
-      provider.setInterstitialInterval(value);
-      expect(provider.interval).toBe(value);
-    } else {
-      expect(() => provider.setInterstitialInterval(value)).toThrow(TypeError);
-      expect(provider.interval).toBe(120000);
-    }
+    const s = setup();
+    lines.length = 0;
+    if (accepted) s.provider.setInterstitialInterval(value);
+    else expect(() => s.provider.setInterstitialInterval(value)).toThrow(TypeError);
     expect(lines).toEqual([`setInterstitialInterval ${String(value)}`]);
+    // What the user sees: an ad again only once the interval in force has passed since the last.
+    const interval = accepted ? (value as number) : 120000;
+    const YEAR = 365 * 24 * 60 * 60 * 1000;
+    expect(s.showsAgainAfter(Math.min(interval, YEAR) - 1)).toBe(false);
+    if (interval <= YEAR) expect(s.showsAgainAfter(interval)).toBe(true);
   });
 });

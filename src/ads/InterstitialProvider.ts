@@ -42,11 +42,11 @@ export class InterstitialAdUnit {
     if (!this.loaded || !this.ad) return;
     this.loaded = false;
     this.showing = true;
-    const owner = this.owner;
-    const waiting = owner?.pendingProceed ?? null;
+    // A show that fails lets the navigation held for it go on, unless a later one replaced it.
+    const letGo = this.owner?.releaseOfHeldNavigation() ?? (() => {});
     const notShown = () => {
       this.showing = false;
-      owner?.proceedNow(waiting);
+      letGo();
     };
     this.ad.show().then(
       (shown) => {
@@ -68,7 +68,7 @@ export class InterstitialAdUnit {
         this.showing = false;
         this.onScreen = false;
         this.load();
-        owner?.proceedNow(owner.pendingProceed);
+        owner?.letHeldNavigationGo();
         break;
       case 'loaded':
         this.loaded = true;
@@ -82,7 +82,7 @@ export class InterstitialAdUnit {
         // A failure reported in place of opening: the navigation waiting for this ad goes on now.
         if (this.showing) {
           this.showing = false;
-          owner?.proceedNow(owner.pendingProceed);
+          owner?.letHeldNavigationGo();
         }
         break;
       default:
@@ -108,10 +108,13 @@ export class InterstitialProvider implements AdProvider {
   readonly adService: AdService | null;
   readonly remoteSettings: () => RemoteAdSettings;
   private readonly now: () => number;
-  interval = 0;
-  lastShownTime = 0;
-  lastShownUnit: InterstitialAdUnit | null = null;
-  pendingProceed: (() => void) | null = null;
+  /** The least time between two interstitials, in milliseconds. */
+  private interval = 0;
+  /** Milliseconds since the Unix epoch; 0 until the first interstitial of the process. */
+  private lastShownTime = 0;
+  private lastShownUnit: InterstitialAdUnit | null = null;
+  /** The navigation that waits for the interstitial on screen to close. */
+  private pendingProceed: (() => void) | null = null;
 
   constructor(options: InterstitialProviderOptions) {
     this.adService = options.ads ?? null;
@@ -134,11 +137,22 @@ export class InterstitialProvider implements AdProvider {
     this.interval = value;
   }
 
+  /** The navigation held for the interstitial goes on now (its close, or a failure in its place). */
+  letHeldNavigationGo(): void {
+    this.proceedNow(this.pendingProceed);
+  }
+
   /**
-   * Runs the waiting navigation if it is still the one given (a later decision may have replaced
-   * or dropped it), and clears it so that it runs once.
+   * Lets the navigation held now go on later, when the answered function is called, unless a
+   * later decision has replaced or dropped it by then.
    */
-  proceedNow(expected: (() => void) | null): void {
+  releaseOfHeldNavigation(): () => void {
+    const held = this.pendingProceed;
+    return () => this.proceedNow(held);
+  }
+
+  /** Runs the waiting navigation if it is still the one given, and clears it so that it runs once. */
+  private proceedNow(expected: (() => void) | null): void {
     const pending = this.pendingProceed;
     if (!pending || pending !== expected) return;
     this.pendingProceed = null;

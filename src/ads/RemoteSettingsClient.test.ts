@@ -52,13 +52,21 @@ function fakeHttp(bodies: string[]) {
 function client(bodies: string[], random = () => 0.5) {
   const { http, urls } = fakeHttp(bodies);
   const provider = new InterstitialProvider({ remoteSettings: () => remote });
-  provider.interval = 120000;
+  provider.setInterstitialInterval(120000);
+  lines.length = 0;
+  // The client tunes the provider through this method alone.
+  const setInterval = vi.spyOn(provider, 'setInterstitialInterval');
+  /** The interval in force: the last one the provider took (a value it refused changes nothing). */
+  const interval = () =>
+    setInterval.mock.calls
+      .filter((_, call) => setInterval.mock.results[call]!.type === 'return')
+      .at(-1)?.[0] ?? 120000;
   const remote: RemoteSettingsClient = new RemoteSettingsClient(provider, config, {
     http,
     crypto: nodeCrypto,
     random,
   });
-  return { remote, provider, urls };
+  return { remote, interval, urls };
 }
 
 describe('ping', () => {
@@ -167,12 +175,12 @@ describe('ping', () => {
       },
     ],
   ])('applies an answer with %s', async (_name, body, expected) => {
-    const { remote, provider } = client([body]);
+    const { remote, interval } = client([body]);
     const splash: number[] = [];
     remote.splashDelays.listen((value) => splash.push(value));
     await remote.ping();
     expect(remote.remoteAdsEnabled).toBe(expected.enabled);
-    expect(provider.interval).toBe(expected.interval);
+    expect(interval()).toBe(expected.interval);
     expect(splash).toEqual(expected.splash);
     expect(lines.slice(2)).toEqual(expected.logged);
     expect(remote.hasRepingTimer).toBe(true);
@@ -337,7 +345,6 @@ describe('under random answers and client faults', () => {
           );
           const count = (path: string) => http.requests.filter((url) => url.includes(path)).length;
           const provider = new InterstitialProvider({ remoteSettings: () => remote });
-          provider.interval = 120000;
           const signing: Promise<unknown>[] = [];
           const crypto = {
             hmacSha1: (secret: Uint8Array, message: Uint8Array) => {

@@ -6,7 +6,7 @@ import { InterstitialAdUnit, InterstitialProvider } from '../ads/InterstitialPro
 import { RatePromptService } from '../ads/RatePromptService';
 import { RemoteSettingsClient } from '../ads/RemoteSettingsClient';
 import { StartupServiceRegistry } from './StartupServiceRegistry';
-import { lazy } from '../lib/lazy';
+import { once } from '../lib/once';
 import { setDebugPrintHook } from '../lib/log';
 import type { Platform } from '../platform/Platform';
 import type { AppConfig } from '../core/config/model';
@@ -66,9 +66,9 @@ export function runStartup(host: StartupHost): StartupResult {
     void remoteSettings.ping();
   }
 
-  const adManager = lazy(() => new AdManager(platform.permissions));
-  const bannerProvider = lazy(() => new BannerProvider());
-  const analyticsProvider = lazy(() => new AnalyticsProvider(platform.analytics, platform.preferences));
+  const adManager = once(() => new AdManager(platform.permissions));
+  const bannerProvider = once(() => new BannerProvider());
+  const analyticsProvider = once(() => new AnalyticsProvider(platform.analytics, platform.preferences));
   // Interstitial units join their provider, which joins the ad manager; each unit starts loading.
   if (config.interstitialAdUnits.length > 0) {
     for (const unit of config.interstitialAdUnits) {

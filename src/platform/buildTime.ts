@@ -58,7 +58,7 @@ export function createBuildTimePlatform(): Platform {
         throw notAtBuild('Audio');
       },
       players: () => new Map(),
-      readLeadingTag: () => Promise.reject(notAtBuild('Audio')),
+      streamTrackFile: () => Promise.reject(notAtBuild('Audio')),
     },
     webView: () => null,
     offline: { register: () => {}, keepTracks: async () => null },

@@ -5,18 +5,13 @@ import { audioPlayerActivity } from '../test/fixtures/appContent';
 import { createFakeAudioService, type FakeAudioService } from '../platform/audio/fake';
 import { renderWithApp } from '../test/renderWithApp';
 import { apicFrame, id3v23File, pictureBytes, untaggedFile } from '../test/fixtures/id3';
-import { readEmbeddedPicture } from './artwork/readEmbeddedPicture';
+import { readEmbeddedPicture } from './artwork/id3v2';
 import { AudioPlayerController } from './AudioPlayerController';
 import { PLAYLIST_OPTIONS } from './openLoadedPlaylist';
 import { PlayerScreen } from './PlayerScreen';
 
 // jsdom has no workers: pictures are read in-process, as the worker would.
-vi.mock('./artwork/pictureReader', () => ({
-  createWorkerPictureReader:
-    () =>
-    async (bytes: ArrayBuffer): Promise<Uint8Array | null> =>
-      (await readEmbeddedPicture(new Uint8Array(bytes))).image ?? null,
-}));
+vi.mock('./artwork/artworkWorker', () => ({ createArtworkWorker: () => readEmbeddedPicture }));
 
 afterEach(cleanup);
 
@@ -24,13 +19,16 @@ const descriptor = audioPlayerActivity();
 const [first, second] = descriptor.trackList.tracks.map((t) => t.location);
 
 function renderPlayer(
-  options: { audio?: FakeAudioService; readLeadingTag?: (location: string) => Promise<ArrayBuffer> } = {},
+  options: {
+    audio?: FakeAudioService;
+    streamTrackFile?: (location: string) => Promise<ReadableStream<Uint8Array>>;
+  } = {},
   shown: AudioPlayerConfig = descriptor,
 ) {
   const audio = options.audio ?? createFakeAudioService();
   const { presenter } = renderWithApp(<PlayerScreen descriptor={shown} />, {
     platform: {
-      audio: options.readLeadingTag ? { ...audio, readLeadingTag: options.readLeadingTag } : audio,
+      audio: options.streamTrackFile ? { ...audio, streamTrackFile: options.streamTrackFile } : audio,
     },
     below: [shown.route],
   });
@@ -262,11 +260,20 @@ describe('PlayerScreen', () => {
         [first!]: firstFile,
         [second!]: id3v23File(apicFrame(pictureOf.second)),
       };
-      const readLeadingTag = (location: string) =>
-        new Promise<ArrayBuffer>((resolve) =>
-          waiting.set(location, () => resolve(files[location]!.slice().buffer)),
+      const streamTrackFile = (location: string) =>
+        new Promise<ReadableStream<Uint8Array>>((resolve) =>
+          waiting.set(location, () =>
+            resolve(
+              new ReadableStream({
+                start(controller) {
+                  controller.enqueue(files[location]!.slice());
+                  controller.close();
+                },
+              }),
+            ),
+          ),
         );
-      const { player } = renderPlayer({ readLeadingTag });
+      const { player } = renderPlayer({ streamTrackFile });
       await waitFor(() => expect(waiting.has(first!)).toBe(true));
       await act(() => player.next());
       await waitFor(() => expect(waiting.has(second!)).toBe(true));
@@ -277,8 +284,13 @@ describe('PlayerScreen', () => {
       await act(async () => waiting.get(first!)!());
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(screen.getByTestId('cover-picture').dataset.path).toBe(second);
-      expect(player.artwork.get(second!)).toEqual(new Uint8Array(pictureOf.second));
-      expect(player.artwork.has(first!)).toBe(false);
+      // The notification shows the very picture the screen draws.
+      const img = screen.getByTestId('cover-picture').querySelector('img')!;
+      expect(player.notificationArtwork()).toEqual({
+        path: second,
+        src: img.getAttribute('src'),
+        type: 'image/jpeg',
+      });
     });
 
     it('shows only the placeholder for a track without a picture', async () => {
@@ -290,7 +302,7 @@ describe('PlayerScreen', () => {
       await act(() => player.next());
       await waitFor(() => expect(screen.queryByTestId('cover-picture')).toBeNull());
       expect(screen.getByTestId('cover-placeholder')).toBeTruthy();
-      expect(player.artwork.get(second!)).toBeNull();
+      expect(player.notificationArtwork()).toBeNull();
     });
   });
 });

@@ -3,8 +3,8 @@ import Typography from '@mui/material/Typography';
 import { memo, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AudioPlayerConfig, TrackList } from '../core/config/model';
 import { useScreenContext } from '../core/ScreenContext';
-import { errorText, log } from '../lib/log';
-import type { AudioPlayer, AudioPlayerService, CurrentTrack, PlayableTrack } from '../platform/audio/types';
+import { useStateHolder } from '../lib/useStateHolder';
+import type { AudioPlayer, AudioPlayerService, CurrentTrack } from '../platform/audio/types';
 import type { Platform } from '../platform/Platform';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { AudioPlayerController } from './AudioPlayerController';
@@ -22,59 +22,6 @@ import { TrackArtworkController } from './TrackArtworkController';
 import { LOAD_ERROR_TEXT, TransportRow } from './TransportRow';
 import { useStreamSelection } from './useStreamSelection';
 
-interface ShownCover {
-  readonly path: string;
-  /** The picture's address, the one the notification shows too. */
-  readonly src: string;
-}
-
-/**
- * The cover drawn for the current track. A loaded picture is taken only when it belongs to the
- * track that is current when it arrives; "no picture" only from the read of the current track,
- * so neither a late picture nor a late "none" of an earlier track replaces what is shown.
- */
-function useShownCover(scope: PlayerScope, track: PlayableTrack | null): ShownCover | null {
-  const { player, artwork } = scope;
-  const [shown, setShown] = useState<ShownCover | null>(null);
-
-  useEffect(
-    () =>
-      artwork.subscribe((state) => {
-        if (state.kind !== 'loaded') return;
-        const { path, image } = state.metadata;
-        if (!image || path === undefined || path !== player.current.value?.track.location) return;
-        const src = player.setArtwork(path, image);
-        setShown(src === null ? null : { path, src });
-      }),
-    [artwork, player],
-  );
-
-  useEffect(() => {
-    if (!track) return;
-    let superseded = false;
-    // In a task of its own, after the track change has been drawn: reading and handing over the
-    // file would otherwise lengthen the task of the tap. A track skipped before then is not read.
-    const start = setTimeout(() => {
-      const shownTrack = player.current.value;
-      if (!shownTrack) return;
-      artwork.loadArtwork(shownTrack).then(
-        () => {
-          if (superseded || artwork.state.kind !== 'none') return;
-          setShown(null);
-          player.setArtwork(track.location, null);
-        },
-        (error: unknown) => log(errorText(error)),
-      );
-    }, 0);
-    return () => {
-      superseded = true;
-      clearTimeout(start);
-    };
-  }, [artwork, player, track]);
-
-  return shown;
-}
-
 const selectTrack = (current: CurrentTrack | null) => current?.track ?? null;
 
 /** How long the message of a file that did not load shows. */
@@ -84,7 +31,7 @@ function CoverSlot({ panel }: { panel: ReactNode }) {
   const scope = usePlayerScope();
   // The track, not the whole current value: a duration that becomes known changes no cover.
   const track = useStreamSelection(scope.player.current, selectTrack);
-  const cover = useShownCover(scope, track);
+  const cover = useStateHolder(scope.artwork.shown);
   return <CoverArea cover={cover} hasCurrent={track !== null} panel={panel} />;
 }
 
@@ -238,7 +185,10 @@ function usePlayerScopeFor(
   const [scope, setScope] = useState<PlayerScope | null>(null);
   useEffect(() => {
     const playlist = new AudioPlayerController(new PlaylistLoader(trackList));
-    const artwork = new TrackArtworkController((location) => audio.readLeadingTag(location));
+    const artwork = new TrackArtworkController((location) => audio.streamTrackFile(location));
+    // The cover follows the player's track, and the notification shows the cover the screen does.
+    const stopCovers = artwork.follow(player);
+    const stopNotification = player.showArtworkFrom(artwork.shown);
     const panelAnimation = createPanelAnimation();
     const places = { preferences, lifecycle, alive: () => audio.players().get(player.id) === player };
     const unsubscribe = playlist.subscribe((state) => {
@@ -248,6 +198,8 @@ function usePlayerScopeFor(
     void playlist.load();
     return () => {
       unsubscribe();
+      stopNotification();
+      stopCovers();
       playlist.close();
       artwork.close();
       panelAnimation.dispose();

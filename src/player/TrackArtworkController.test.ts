@@ -8,9 +8,10 @@ import {
   pictureBytes,
   titleFrame,
 } from '../test/fixtures/id3';
-import { createWorkerPictureReader } from './artwork/pictureReader';
+import { createArtworkWorker } from './artwork/artworkWorker';
 import type { PictureAnswer, PictureRequest } from './artwork/artwork.worker';
-import { readEmbeddedPicture } from './artwork/readEmbeddedPicture';
+import { CoverTooLargeError, TrackFileUnreadableError } from './artwork/coverLimits';
+import { readEmbeddedPicture } from './artwork/id3v2';
 import type { ArtworkState } from './artworkState';
 import { TrackArtworkController } from './TrackArtworkController';
 
@@ -27,19 +28,27 @@ const current = (track: PlayableTrack): CurrentTrack => ({
   playlist: [track],
 });
 
-/** Reads pictures in-process, the way the worker does. */
-const inProcess = async (bytes: ArrayBuffer) =>
-  (await readEmbeddedPicture(new Uint8Array(bytes))).image ?? null;
+/** Object addresses that say which picture they were made for, and which were let go. */
+function fakeUrls() {
+  let made = 0;
+  const revoked: string[] = [];
+  return {
+    revoked,
+    createObjectUrl: () => `blob:${++made}`,
+    revokeObjectUrl: (url: string) => revoked.push(url),
+  };
+}
 
-/** A controller over these asset files, read as the platform reads them: their leading tags. */
+/** A controller over these asset files, streamed as the platform streams them, read in-process. */
 function controllerOver(files: Record<string, Uint8Array>) {
   const audio = createFakeAudioService();
   for (const [location, bytes] of Object.entries(files)) audio.assets.set(location, bytes);
-  const readLeadingTag = vi.fn((location: string) => audio.readLeadingTag(location));
-  const controller = new TrackArtworkController(readLeadingTag, inProcess);
+  const streamTrackFile = vi.fn((location: string) => audio.streamTrackFile(location));
+  const urls = fakeUrls();
+  const controller = new TrackArtworkController(streamTrackFile, readEmbeddedPicture, urls);
   const states: ArtworkState[] = [];
   controller.subscribe((s) => states.push(s));
-  return { controller, states, readLeadingTag };
+  return { controller, states, streamTrackFile, urls, audio };
 }
 
 describe('TrackArtworkController', () => {
@@ -77,26 +86,98 @@ describe('TrackArtworkController', () => {
   });
 
   it('never opens a network track, even one whose file has a picture', async () => {
-    const { controller, states, readLeadingTag } = controllerOver(files);
+    const { controller, states, streamTrackFile } = controllerOver(files);
     await controller.loadArtwork(current(playable('with.mp3', 'network')));
-    expect(readLeadingTag).not.toHaveBeenCalled();
+    expect(streamTrackFile).not.toHaveBeenCalled();
     expect(states.at(-1)).toEqual({ kind: 'none' });
   });
 
-  it('stays loading when the asset cannot be read', async () => {
-    const { controller } = controllerOver(files);
+  it.each<[string, () => Promise<ReadableStream<Uint8Array>>, string]>([
+    ['cannot be opened', () => Promise.reject(new Error('No asset at missing.mp3')), 'No asset'],
+    [
+      'fails while it is read',
+      async () => new ReadableStream({ start: (controller) => controller.error(new Error('reset')) }),
+      'reset',
+    ],
+  ])('stays loading when the file %s', async (_, failing, message) => {
+    const audio = createFakeAudioService();
+    audio.assets.set('with.mp3', files['with.mp3']);
+    const controller = new TrackArtworkController(
+      (location) => (location === 'with.mp3' ? audio.streamTrackFile(location) : failing()),
+      readEmbeddedPicture,
+      fakeUrls(),
+    );
     await controller.loadArtwork(current(playable('with.mp3')));
-    await expect(controller.loadArtwork(current(playable('missing.mp3')))).rejects.toThrow('No asset');
+    expect(controller.state.kind).toBe('loaded');
+    await expect(controller.loadArtwork(current(playable('missing.mp3')))).rejects.toThrow(message);
     expect(controller.state).toEqual({ kind: 'loading' });
   });
 
   it('counts a failing reader as no picture', async () => {
     const controller = new TrackArtworkController(
-      async () => new ArrayBuffer(8),
+      async () => new ReadableStream(),
       () => Promise.reject(new Error('worker died')),
     );
     await controller.loadArtwork(current(playable('any.mp3')));
     expect(controller.state).toEqual({ kind: 'none' });
+  });
+});
+
+describe('the cover a player shows', () => {
+  const pictures = { a: pictureBytes(1), b: pictureBytes(2) };
+  const files = {
+    'a.mp3': id3v23File(apicFrame(pictures.a)),
+    'b.mp3': id3v23File(apicFrame(pictures.b)),
+    'plain.mp3': id3v23File(titleFrame('Plain')),
+  };
+  const playlist = Object.keys(files).map((location) => playable(location));
+
+  it('follows the current track: one address at a time, the one replaced let go, none at close', async () => {
+    const { controller, urls, audio } = controllerOver(files);
+    const player = audio.player('p');
+    await player.open(playlist, {
+      autoStart: false,
+      startIndex: 0,
+      showNotification: true,
+      loopMode: 'none',
+      playInBackground: true,
+    });
+    const stop = controller.follow(player);
+    await vi.waitFor(() =>
+      expect(controller.shown.state).toEqual({ path: 'a.mp3', src: 'blob:1', type: 'image/jpeg' }),
+    );
+
+    await player.next();
+    await vi.waitFor(() => expect(controller.shown.state?.path).toBe('b.mp3'));
+    expect(controller.shown.state?.src).toBe('blob:2');
+    expect(urls.revoked).toEqual(['blob:1']);
+
+    await player.next();
+    await vi.waitFor(() => expect(controller.shown.state).toBeNull());
+    expect(urls.revoked).toEqual(['blob:1', 'blob:2']);
+
+    await player.previous();
+    await vi.waitFor(() => expect(controller.shown.state?.src).toBe('blob:3'));
+    stop();
+    controller.close();
+    expect(urls.revoked).toEqual(['blob:1', 'blob:2', 'blob:3']);
+  });
+
+  it('reads only the track that is current when its turn comes', async () => {
+    const { controller, streamTrackFile, audio } = controllerOver(files);
+    const player = audio.player('p');
+    controller.follow(player);
+    await player.open(playlist, {
+      autoStart: false,
+      startIndex: 0,
+      showNotification: true,
+      loopMode: 'none',
+      playInBackground: true,
+    });
+    await player.next();
+    await player.next();
+    await vi.waitFor(() => expect(controller.state).toEqual({ kind: 'none' }));
+    expect(streamTrackFile.mock.calls).toEqual([['plain.mp3']]);
   });
 });
 
@@ -117,28 +198,46 @@ class FakeWorker {
     this.terminated = true;
   }
   answer(id: number, image: ArrayBuffer | null) {
-    this.onmessage?.({ data: { id, image } } as MessageEvent<PictureAnswer>);
+    const length = image?.byteLength ?? 0;
+    this.onmessage?.({ data: { id, image, offset: 0, length } } as MessageEvent<PictureAnswer>);
   }
 }
 
-describe('createWorkerPictureReader', () => {
+describe('createArtworkWorker', () => {
   it('matches answers to requests, and replaces a worker that failed, failing what it held', async () => {
     FakeWorker.started = [];
-    const read = createWorkerPictureReader(() => new FakeWorker());
-    const first = read(new ArrayBuffer(1));
-    const second = read(new ArrayBuffer(2));
+    const read = createArtworkWorker(() => new FakeWorker());
+    const first = read(new ReadableStream());
+    const second = read(new ReadableStream());
     const worker = FakeWorker.started[0]!;
     expect(FakeWorker.started).toHaveLength(1);
     worker.answer(worker.requests[1]!.id, new Uint8Array([5, 6]).buffer);
-    await expect(second).resolves.toEqual(new Uint8Array([5, 6]));
+    await expect(second).resolves.toEqual({ image: new Uint8Array([5, 6]) });
 
     worker.onerror?.({ message: 'out of memory', preventDefault: () => {} } as ErrorEvent);
     await expect(first).rejects.toThrow('out of memory');
     expect(worker.terminated).toBe(true);
 
-    const third = read(new ArrayBuffer(3));
+    const third = read(new ReadableStream());
     const replacement = FakeWorker.started[1]!;
     replacement.answer(replacement.requests[0]!.id, null);
     await expect(third).resolves.toBeNull();
+  });
+
+  it.each<[string, Partial<PictureAnswer>, Error]>([
+    [
+      'too large',
+      { tooLarge: { what: 'Tag', size: 20 << 20, limit: 9 << 20 } },
+      new CoverTooLargeError('Tag', 20 << 20, 9 << 20),
+    ],
+    ['unreadable', { unreadable: 'reset' }, new TrackFileUnreadableError('reset')],
+  ])('turns a file the worker found %s into its error', async (_, answer, error) => {
+    FakeWorker.started = [];
+    const reading = createArtworkWorker(() => new FakeWorker())(new ReadableStream());
+    const worker = FakeWorker.started[0]!;
+    worker.onmessage?.({
+      data: { id: worker.requests[0]!.id, image: null, offset: 0, length: 0, ...answer },
+    } as MessageEvent<PictureAnswer>);
+    await expect(reading).rejects.toEqual(error);
   });
 });

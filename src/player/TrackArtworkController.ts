@@ -1,28 +1,39 @@
+import { errorText, log } from '../lib/log';
 import { StateHolder } from '../lib/StateHolder';
-import type { CurrentTrack } from '../platform/audio/types';
-import { log } from '../lib/log';
-import { PictureTooLargeError } from './artwork/pictureLimit';
-import { createWorkerPictureReader, type PictureReader } from './artwork/pictureReader';
+import type { AudioPlayer, CurrentTrack, PlayableTrack, TrackArtwork } from '../platform/audio/types';
+import { createArtworkWorker, type ReadEmbeddedPicture } from './artwork/artworkWorker';
+import { browserObjectUrls, pictureType, type ObjectUrls } from './artwork/coverAddress';
+import { CoverTooLargeError, TrackFileUnreadableError } from './artwork/coverLimits';
 import { ArtworkLoaded, ArtworkLoading, ArtworkNone, type ArtworkState } from './artworkState';
 
-/** The leading tag of the asset at this path of the app, as bytes. */
-export type TagReader = (location: string) => Promise<ArrayBuffer>;
+/** The file of the asset track at this path of the app, as a stream of its bytes. */
+export type StreamTrackFile = (location: string) => Promise<ReadableStream<Uint8Array>>;
 
-let sharedReader: PictureReader | null = null;
-const workerReader: PictureReader = (bytes) => (sharedReader ??= createWorkerPictureReader())(bytes);
+let sharedWorker: ReadEmbeddedPicture | null = null;
+const inWorker: ReadEmbeddedPicture = (file) => (sharedWorker ??= createArtworkWorker())(file);
 
-/** Finds the cover picture of the current track inside its MP3 file. */
+const sameTrack = (a: PlayableTrack | null, b: PlayableTrack | null) => a === b;
+
+/**
+ * Finds the cover picture of the current track inside its MP3 file, and owns the cover that is
+ * shown: `shown` is the picture of the current track by its Blob address, the one the screen
+ * draws and the system notification shows. An address is let go when another replaces it and
+ * when the controller is closed.
+ */
 export class TrackArtworkController extends StateHolder<ArtworkState> {
+  readonly shown = new StateHolder<TrackArtwork | null>(null);
+
   constructor(
-    private readonly readTag: TagReader,
-    private readonly readPicture: PictureReader = workerReader,
+    private readonly streamTrackFile: StreamTrackFile,
+    private readonly readEmbeddedPicture: ReadEmbeddedPicture = inWorker,
+    private readonly urls: ObjectUrls = browserObjectUrls,
   ) {
     super(ArtworkLoading);
   }
 
   /**
-   * Publishes the picture of this track, or none. Rejects when the asset cannot be read; the
-   * state then stays loading so the screen keeps what it shows.
+   * Publishes the picture of this track, or none. Rejects when the track's file cannot be read;
+   * the state then stays loading so the screen keeps what it shows.
    */
   async loadArtwork(current: CurrentTrack): Promise<void> {
     this.emit(ArtworkLoading);
@@ -32,16 +43,82 @@ export class TrackArtworkController extends StateHolder<ArtworkState> {
       this.emit(ArtworkNone);
       return;
     }
-    const bytes = await this.readTag(location);
+    const file = await this.streamTrackFile(location);
     let image: Uint8Array | null;
     try {
-      image = await this.readPicture(bytes);
+      image = (await this.readEmbeddedPicture(file))?.image ?? null;
     } catch (error) {
-      // Any failure is "no picture"; one too large to show is worth a line for whoever made it.
-      if (error instanceof PictureTooLargeError)
+      if (error instanceof TrackFileUnreadableError) throw error;
+      // Any other failure is "no picture"; one too large to show is worth a line for whoever made it.
+      if (error instanceof CoverTooLargeError)
         log(`Cover picture of ${location} not shown: ${error.message}`);
       image = null;
     }
     this.emit(image ? ArtworkLoaded({ path: location, image }) : ArtworkNone);
+  }
+
+  /**
+   * Shows the covers of this player's tracks as they become current, until the answered function
+   * is called. Each track's file is read in a task of its own, after its change has been drawn
+   * (reading and handing over the file would otherwise lengthen the task of the tap), and a track
+   * skipped before then is not read. A picture is shown only when it belongs to the track that is
+   * current when it arrives, and "no picture" only from the read of the current track, so neither
+   * a late picture nor a late "none" of an earlier track replaces what is shown.
+   */
+  follow(player: AudioPlayer): () => void {
+    let track: PlayableTrack | null = null;
+    let change = 0;
+    let start: ReturnType<typeof setTimeout> | undefined;
+    const onTrack = (next: PlayableTrack | null) => {
+      if (sameTrack(track, next)) return;
+      track = next;
+      const read = ++change;
+      clearTimeout(start);
+      if (!next) return;
+      start = setTimeout(() => {
+        const current = player.current.value;
+        if (!current) return;
+        this.loadArtwork(current).then(
+          () => {
+            if (read === change && this.state.kind === 'none') this.show(null);
+          },
+          (error: unknown) => log(errorText(error)),
+        );
+      }, 0);
+    };
+    const stopStates = this.subscribe((state) => {
+      if (state.kind !== 'loaded') return;
+      const { path, image } = state.metadata;
+      if (image && path !== undefined && path === player.current.value?.track.location)
+        this.show({ path, image });
+    });
+    const stopTracks = player.current.subscribe((current) => onTrack(current?.track ?? null));
+    onTrack(player.current.value?.track ?? null);
+    return () => {
+      change++;
+      clearTimeout(start);
+      stopTracks();
+      stopStates();
+    };
+  }
+
+  override close(): void {
+    this.show(null);
+    this.shown.close();
+    super.close();
+  }
+
+  private show(picture: { readonly path: string; readonly image: Uint8Array } | null): void {
+    if (this.shown.closed) return;
+    const previous = this.shown.state;
+    if (picture) {
+      const type = pictureType(picture.image);
+      const blob = new Blob([picture.image as Uint8Array<ArrayBuffer>], { type });
+      this.shown.emit({ path: picture.path, src: this.urls.createObjectUrl(blob), type });
+    } else {
+      this.shown.emit(null);
+    }
+    // Let go once nothing shows it any more: the screen and the notification have the new one.
+    if (previous && previous !== this.shown.state) this.urls.revokeObjectUrl(previous.src);
   }
 }

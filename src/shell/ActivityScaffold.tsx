@@ -19,6 +19,18 @@ import { pictureBackgroundImage, usePictureVariants } from '../core/pictures/pic
 
 export const CROSS_FADE_MS = 200;
 
+/**
+ * The styles of one of two layers that cross-fade (a screen's content and the search results):
+ * shown, or faded out and then hidden, so both layers show during the fade.
+ */
+export const crossFade = (visible: boolean) => ({
+  opacity: visible ? 1 : 0,
+  visibility: visible ? 'visible' : 'hidden',
+  transition: visible
+    ? `opacity ${CROSS_FADE_MS}ms linear`
+    : `opacity ${CROSS_FADE_MS}ms linear, visibility 0s linear ${CROSS_FADE_MS}ms`,
+});
+
 // The drawer's code comes after the screen has been taken over, not before the screen answers.
 export const SideDrawer = lazyComponent(() => import('./drawer/SideDrawer').then((m) => m.SideDrawer));
 
@@ -149,15 +161,6 @@ interface StandardProps {
   readonly children: ReactNode;
 }
 
-const fade = (visible: boolean) => ({
-  opacity: visible ? 1 : 0,
-  visibility: visible ? 'visible' : 'hidden',
-  // Hidden only after fading out, so both layers show during the fade.
-  transition: visible
-    ? `opacity ${CROSS_FADE_MS}ms linear`
-    : `opacity ${CROSS_FADE_MS}ms linear, visibility 0s linear ${CROSS_FADE_MS}ms`,
-});
-
 /**
  * The content area of the standard form: the screen's content, or the search results while a
  * query is active (also when it found nothing). The content stays mounted underneath.
@@ -175,7 +178,7 @@ function ContentArea({ title, children }: { title: string; children: ReactNode }
       <Box
         data-slot="content"
         aria-hidden={searching}
-        sx={{ position: 'absolute', inset: 0, ...fade(!searching) }}
+        sx={{ position: 'absolute', inset: 0, ...crossFade(!searching) }}
       >
         {children}
       </Box>
@@ -184,7 +187,7 @@ function ContentArea({ title, children }: { title: string; children: ReactNode }
           position: 'absolute',
           inset: 0,
           pointerEvents: searching ? 'auto' : 'none',
-          ...fade(searching),
+          ...crossFade(searching),
         }}
       >
         <SearchResultsView />

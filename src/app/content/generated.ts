@@ -5,7 +5,7 @@
  */
 import { BannerAdUnit } from '../../ads/BannerProvider';
 import { InterstitialAdUnit } from '../../ads/InterstitialProvider';
-import { lazy } from '../../lib/lazy';
+import { once } from '../../lib/once';
 import { AboutAction } from '../../shell/ActivityActions';
 import type {
   AboutConfig,
@@ -68,7 +68,7 @@ const commonFields = (): Pick<ActivityConfigBase, 'actions' | 'requiredPermissio
   requiredPermissions: [],
 });
 
-export const trackList = lazy(() => ({
+export const trackList = once(() => ({
   tracks: TRACK_FILES.map((location, index): TrackConfig => ({
     sourceType: 'assets',
     location,
@@ -84,7 +84,7 @@ function searchKeywordsOf(tracks: readonly TrackConfig[]): string[] {
   return keywords;
 }
 
-export const audioPlayerActivity = lazy((): AudioPlayerConfig => ({
+export const audioPlayerActivity = once((): AudioPlayerConfig => ({
   kind: 'audioPlayer',
   route: AUDIO_PLAYER_ROUTE,
   icon: { codePoint: 61441, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
@@ -105,7 +105,7 @@ export const audioPlayerActivity = lazy((): AudioPlayerConfig => ({
   setAsAlarmEnabled: true,
 }));
 
-export const customPageActivity = lazy((): CustomPageConfig => ({
+export const customPageActivity = once((): CustomPageConfig => ({
   kind: 'customPage',
   route: CUSTOM_PAGE_ROUTE,
   icon: { codePoint: 61897, fontFamily: 'FontAwesome5', matchTextDirection: false },
@@ -124,7 +124,7 @@ export const customPageActivity = lazy((): CustomPageConfig => ({
 
 const linkCardKeys = LINK_CARDS.map((card) => card.key);
 
-export const dashboardActivity = lazy((): DashboardConfig => ({
+export const dashboardActivity = once((): DashboardConfig => ({
   kind: 'dashboard',
   route: DASHBOARD_ROUTE,
   icon: { codePoint: 61450, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
@@ -148,7 +148,7 @@ export const dashboardActivity = lazy((): DashboardConfig => ({
   columnCount: 2,
 }));
 
-export const aboutActivity = lazy((): AboutConfig => ({
+export const aboutActivity = once((): AboutConfig => ({
   kind: 'about',
   route: ABOUT_ROUTE,
   icon: { codePoint: 61737, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
@@ -172,10 +172,10 @@ const tileShape: TileShape = { radius: 30, borderColor: WHITE, borderWidth: 4, b
 const lato = (fontSize: number, fontWeight: number, color: number): TextStyle =>
   resolveFontFamily('Lato', { inherit: true, color, fontSize, fontWeight, fontStyle: 'normal' });
 
-const cardTitleStyle = lazy(() => lato(40, 400, WHITE));
-const cardSubtitleStyle = lazy(() => lato(25, 400, WHITE));
+const cardTitleStyle = once(() => lato(40, 400, WHITE));
+const cardSubtitleStyle = once(() => lato(25, 400, WHITE));
 
-export const audioPlayerTile = lazy((): ActivityTile => ({
+export const audioPlayerTile = once((): ActivityTile => ({
   tileKind: 'activity',
   crossAxisCells: 2,
   mainAxisCells: 1,
@@ -189,7 +189,7 @@ export const audioPlayerTile = lazy((): ActivityTile => ({
   activity: audioPlayerActivity(),
 }));
 
-export const customPageTile = lazy((): ActivityTile => ({
+export const customPageTile = once((): ActivityTile => ({
   tileKind: 'activity',
   crossAxisCells: 2,
   mainAxisCells: 1,
@@ -202,7 +202,7 @@ export const customPageTile = lazy((): ActivityTile => ({
   activity: customPageActivity(),
 }));
 
-export const linkCards = lazy((): readonly LinkCardTile[] =>
+export const linkCards = once((): readonly LinkCardTile[] =>
   LINK_CARDS.map((card, index) => ({
     tileKind: 'linkCard',
     crossAxisCells: 2,
@@ -218,24 +218,24 @@ export const linkCards = lazy((): readonly LinkCardTile[] =>
   })),
 );
 
-export const audioPlayerEntry = lazy((): ActivityEntry => ({
+export const audioPlayerEntry = once((): ActivityEntry => ({
   tiles: new Map<string, Tile>([[DASHBOARD_ROUTE, audioPlayerTile()]]),
   activity: audioPlayerActivity(),
 }));
 
-export const customPageEntry = lazy((): ActivityEntry => ({
+export const customPageEntry = once((): ActivityEntry => ({
   tiles: new Map<string, Tile>([[DASHBOARD_ROUTE, customPageTile()]]),
   activity: customPageActivity(),
 }));
 
-export const dashboardEntry = lazy((): ActivityEntry => ({
+export const dashboardEntry = once((): ActivityEntry => ({
   tiles: new Map<string, Tile>(linkCards().map((card, i) => [linkCardKeys[i]!, card])),
   activity: dashboardActivity(),
 }));
 
-export const aboutEntry = lazy((): ActivityEntry => ({ tiles: new Map(), activity: aboutActivity() }));
+export const aboutEntry = once((): ActivityEntry => ({ tiles: new Map(), activity: aboutActivity() }));
 
-export const drawer = lazy((): DrawerConfig => ({
+export const drawer = once((): DrawerConfig => ({
   items: [
     { itemKind: 'activity', activity: dashboardActivity() },
     { itemKind: 'divider', height: 10, thickness: 1, indent: 15 },
@@ -246,17 +246,17 @@ export const drawer = lazy((): DrawerConfig => ({
   headerSubtitle: '',
 }));
 
-export const interstitialAdUnits = lazy(() => [new InterstitialAdUnit(INTERSTITIAL_AD_UNIT_ID)]);
-export const bannerAdUnits = lazy(() => [new BannerAdUnit(BANNER_AD_UNIT_ID)]);
+export const interstitialAdUnits = once(() => [new InterstitialAdUnit(INTERSTITIAL_AD_UNIT_ID)]);
+export const bannerAdUnits = once(() => [new BannerAdUnit(BANNER_AD_UNIT_ID)]);
 
-export const remoteSettings = lazy(() => ({
+export const remoteSettings = once(() => ({
   baseUrl: REMOTE_SETTINGS_BASE_URL,
   applicationId: REMOTE_SETTINGS_APPLICATION_ID,
   signingKey: import.meta.env.VITE_REMOTE_SETTINGS_SIGNING_KEY ?? '',
   enabled: true,
 }));
 
-export const ratePrompt = lazy(() => ({
+export const ratePrompt = once(() => ({
   enabled: true,
   minimumDays: 1,
   remindDays: 2,

@@ -1,6 +1,6 @@
 import { bundledFonts } from '../../platform/fonts/catalogue';
 import type { FontService } from '../../platform/fonts/types';
-import { lazy } from '../../lib/lazy';
+import { once } from '../../lib/once';
 import { estimateBrightness, withOpacity } from './color';
 import type {
   AppBarThemeData,
@@ -134,7 +134,7 @@ export function buildAppTheme(
   };
 }
 
-const appThemeValue = lazy((): AppTheme =>
+const appThemeValue = once((): AppTheme =>
   buildAppTheme(AppColorScheme, buildBaseTextRoles('Roboto', 300), {
     shape: { radius: 5, borderColor: 0xff15473a, borderWidth: 1, borderStyle: 'solid' },
   }),
@@ -193,13 +193,13 @@ function brownAppBar(titleSize: number, titleWeight: number): AppBarThemeData {
   };
 }
 
-const dashboardThemeValue = lazy(() =>
+const dashboardThemeValue = once(() =>
   activityTheme({ cardTheme: appTheme().cardTheme, appBarTheme: brownAppBar(30, 400) }),
 );
-const playerThemeValue = lazy(() =>
+const playerThemeValue = once(() =>
   activityTheme({ cardTheme: roundCard, appBarTheme: brownAppBar(20, 700) }),
 );
-const customPageThemeValue = lazy(() => activityTheme({ cardTheme: roundCard }));
+const customPageThemeValue = once(() => activityTheme({ cardTheme: roundCard }));
 
 export function dashboardTheme(): AppTheme {
   return dashboardThemeValue();

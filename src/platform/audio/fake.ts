@@ -1,14 +1,15 @@
 import { ValueStream } from '../../lib/ValueStream';
 import type {
+  ArtworkSource,
   AudioPlayer,
   AudioPlayerService,
   CurrentTrack,
   OpenPlaylistOptions,
   PlayableTrack,
   PlayerState,
+  TrackArtwork,
   TrackLoadFailure,
 } from './types';
-import { leadingTagOf } from './leadingTag';
 import { createPlayerRegistry } from './playerRegistry';
 
 export type FakeOperation =
@@ -48,7 +49,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: FakeCall[] = [];
   /** Operations that reject with an error while they are in this set. */
   readonly failing = new Set<FakeOperation>();
-  readonly artwork = new Map<string, Uint8Array | null>();
+  /** The cover source the notification follows, as the screen handed it over; null: none. */
+  artworkSource: ArtworkSource | null = null;
   disposed = false;
   /** Duration the tracks report once opened. */
   durationMs = 60_000;
@@ -133,9 +135,17 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.setPlaying(false);
   }
 
-  setArtwork(location: string, image: Uint8Array | null): string | null {
-    this.artwork.set(location, image);
-    return image ? `fake-artwork:${location}` : null;
+  showArtworkFrom(source: ArtworkSource): () => void {
+    this.artworkSource = source;
+    return () => {
+      if (this.artworkSource === source) this.artworkSource = null;
+    };
+  }
+
+  /** The cover the notification shows: the followed one, when it belongs to the current track. */
+  notificationArtwork(): TrackArtwork | null {
+    const artwork = this.artworkSource?.state ?? null;
+    return artwork && artwork.path === this.current.value?.track.location ? artwork : null;
   }
 
   dispose(): void {
@@ -176,7 +186,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 export interface FakeAudioService extends AudioPlayerService {
   player(id: string): FakeAudioPlayer;
   players(): ReadonlyMap<string, FakeAudioPlayer>;
-  /** Bytes of the asset files by location; a missing location fails to read. */
+  /** Bytes of the asset files by location; a missing location fails to open. */
   readonly assets: Map<string, Uint8Array>;
 }
 
@@ -188,16 +198,15 @@ export function createFakeAudioService(): FakeAudioService {
   return {
     ...registry,
     assets,
-    readLeadingTag: async (location) => {
+    streamTrackFile: async (location) => {
       const bytes = assets.get(location);
       if (!bytes) throw new Error(`No asset at ${location}`);
-      const file = new ReadableStream<Uint8Array>({
+      return new ReadableStream<Uint8Array>({
         start(controller) {
           controller.enqueue(bytes.slice());
           controller.close();
         },
       });
-      return (await leadingTagOf(file)).buffer as ArrayBuffer;
     },
   };
 }

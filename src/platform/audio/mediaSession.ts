@@ -1,4 +1,6 @@
 import { errorText, log } from '../../lib/log';
+import type { ReadonlyValueStream } from '../../lib/ValueStream';
+import type { CurrentTrack, PlayableTrack, PlayerState, TrackArtwork } from './types';
 
 /** The part of `navigator.mediaSession` the players use; absent where the browser has none. */
 export interface MediaSessionPort {
@@ -59,6 +61,17 @@ export interface SessionPosition {
   readonly currentTime: number;
 }
 
+/** The state of a player that its notification shows. */
+export interface NotifiedState {
+  readonly current: ReadonlyValueStream<CurrentTrack | null>;
+  readonly playerState: ReadonlyValueStream<PlayerState>;
+  /** The cover the player's screen shows, by the address its owner made; null: none. */
+  readonly artwork: ReadonlyValueStream<TrackArtwork | null>;
+}
+
+/** The element's events after which the notification's seek bar is told where playback stands. */
+const POSITION_EVENTS = ['playing', 'pause', 'seeked', 'ratechange', 'loadedmetadata'] as const;
+
 /**
  * The system's media notification. Every player of the page shares the one notification: the
  * player that last opened or played owns it, and only the owner's calls reach it.
@@ -107,7 +120,7 @@ export class MediaSessionBinding {
   }
 
   /** The owner has stopped: the notification shows nothing. */
-  clear(player: object): void {
+  private clear(player: object): void {
     if (!this.owns(player)) return;
     this.session()?.setMetadata(null);
     this.session()?.setPlaybackState('none');
@@ -123,17 +136,62 @@ export class MediaSessionBinding {
     this.owner = null;
   }
 
-  publishMetadata(player: object, track: { title: string; artist: string; art?: MediaImage }): void {
-    if (!this.owns(player)) return;
+  /**
+   * Keeps the notification showing what this player's state says while the player owns it: the
+   * current track's texts and cover, nothing once it stops, and where its element stands after
+   * each play, pause, seek, rate change and new file's header (not at every position, which the
+   * notification's seek bar works out by itself). Texts and cover follow a change in a task of
+   * their own, after the change's task, and once for quick changes in a row: the notification
+   * shows whatever is current by then. Answers a function that stops following.
+   */
+  follow(player: object, state: NotifiedState, element: EventTarget & SessionPosition): () => void {
+    let task: ReturnType<typeof setTimeout> | null = null;
+    let shownTrack: PlayableTrack | null = null;
+    const publishSoon = () => {
+      if (task !== null) return;
+      task = setTimeout(() => {
+        task = null;
+        this.publishMetadata(player, state);
+      }, 0);
+    };
+    const stops = [
+      state.current.subscribe((current) => {
+        // A duration that becomes known republishes the same track: nothing to tell.
+        const track = current?.track ?? null;
+        if (track === shownTrack) return;
+        shownTrack = track;
+        if (track) publishSoon();
+      }),
+      state.artwork.subscribe((art) => {
+        if (!art || art.path === state.current.value?.track.location) publishSoon();
+      }),
+      state.playerState.subscribe((playerState) => {
+        if (playerState === 'stop') this.clear(player);
+      }),
+    ];
+    const report = () => this.reportPosition(player, element);
+    for (const type of POSITION_EVENTS) element.addEventListener(type, report);
+    return () => {
+      if (task !== null) clearTimeout(task);
+      for (const stop of stops) stop();
+      for (const type of POSITION_EVENTS) element.removeEventListener(type, report);
+    };
+  }
+
+  private publishMetadata(player: object, state: NotifiedState): void {
+    const current = state.current.value;
+    if (!current || !this.owns(player)) return;
+    const { location, metadata } = current.track;
+    const art = state.artwork.value;
     this.session()?.setMetadata({
-      title: track.title,
-      artist: track.artist,
-      artwork: track.art ? [track.art] : [],
+      title: metadata.title ?? '',
+      artist: metadata.artist ?? '',
+      artwork: art && art.path === location ? [{ src: art.src, sizes: '512x512', type: art.type }] : [],
     });
   }
 
   /** The notification's seek bar moves by itself from the last reported position and rate. */
-  reportPosition(player: object, element: SessionPosition): void {
+  private reportPosition(player: object, element: SessionPosition): void {
     if (!this.owns(player)) return;
     const session = this.session();
     if (!session) return;

@@ -20,6 +20,21 @@ export interface CurrentTrack {
   readonly playlist: readonly PlayableTrack[];
 }
 
+/** A track's cover by its picture's address, which whoever made it keeps valid while it holds it. */
+export interface TrackArtwork {
+  /** The location of the track the picture belongs to. */
+  readonly path: string;
+  readonly src: string;
+  /** The picture's media type. */
+  readonly type: string;
+}
+
+/** Where the notification reads the current cover from: a state holder of its owner. */
+export interface ArtworkSource {
+  readonly state: TrackArtwork | null;
+  subscribe(listener: (artwork: TrackArtwork | null) => void): () => void;
+}
+
 export type PlayerState = 'play' | 'pause' | 'stop';
 
 /**
@@ -98,11 +113,11 @@ export interface AudioPlayer {
    */
   pauseAfterFade(): Promise<void>;
   /**
-   * The cover the system notification shows for the track at this location (null: none). Answers
-   * the picture's address, for the screen to draw the same picture from; it stays valid until the
-   * cover of that location is set again or the player is disposed.
+   * The system notification shows the cover this source holds whenever it belongs to the current
+   * track, and follows it as it changes. Answers a function that stops following it: the
+   * notification keeps the cover it shows, and shows none for later tracks.
    */
-  setArtwork(location: string, image: Uint8Array | null): string | null;
+  showArtworkFrom(source: ArtworkSource): () => void;
   dispose(): void;
 }
 
@@ -112,8 +127,9 @@ export interface AudioPlayerService {
   /** A copy of the players by id. */
   players(): ReadonlyMap<string, AudioPlayer>;
   /**
-   * The leading ID3v2 tag of a bundled asset track, as bytes (to read its cover): the whole tag
-   * and none of the audio after it; the file's first bytes when it opens with no such tag.
+   * The file of a bundled asset track, as a stream of its bytes (to read its cover from), under
+   * the same time bound as a track's load: a file that has not come by then fails the stream.
+   * The bytes are fetched as they are read; cancelling the stream stops the download.
    */
-  readLeadingTag(location: string): Promise<ArrayBuffer>;
+  streamTrackFile(location: string): Promise<ReadableStream<Uint8Array>>;
 }

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isNetworkFailure } from '../../lib/networkFailure';
-import type { AudioPlayer, OpenPlaylistOptions, PlayableTrack, TrackLoadFailure } from './types';
+import { ValueStream } from '../../lib/ValueStream';
+import type {
+  AudioPlayer,
+  OpenPlaylistOptions,
+  PlayableTrack,
+  TrackArtwork,
+  TrackLoadFailure,
+} from './types';
 import type { MediaSessionPort } from './mediaSession';
 import { createWebAudioService } from './web';
 
@@ -9,10 +16,10 @@ class FakeElement extends EventTarget {
   private source = '';
   /** Every source set, in order: each is a request for a file. */
   readonly sources: string[] = [];
-  currentTime = 0;
+  private time = 0;
+  private rate = 1;
   duration = NaN;
   paused = true;
-  playbackRate = 1;
   /** Kept across source changes, as a real element keeps it. */
   volume = 1;
   defaultPlaybackRate = 1;
@@ -24,6 +31,21 @@ class FakeElement extends EventTarget {
   refusePlay = false;
   get ended() {
     return this.currentTime >= this.duration;
+  }
+  get currentTime() {
+    return this.time;
+  }
+  /** As in a browser, a seek ends with "seeked". */
+  set currentTime(seconds: number) {
+    this.time = seconds;
+    this.fire('seeked');
+  }
+  get playbackRate() {
+    return this.rate;
+  }
+  set playbackRate(rate: number) {
+    this.rate = rate;
+    this.fire('ratechange');
   }
   get currentSrc() {
     return this.source;
@@ -39,7 +61,7 @@ class FakeElement extends EventTarget {
   }
   load() {
     this.paused = true;
-    this.currentTime = 0;
+    this.time = 0;
     this.duration = NaN;
     this.fire('emptied');
   }
@@ -64,7 +86,8 @@ class FakeElement extends EventTarget {
   }
   /** Playback moves on by this much media time, as the browser reports it. */
   advance(seconds: number) {
-    this.currentTime += seconds;
+    // Playback, not a seek: no "seeked".
+    this.time += seconds;
     this.fire('timeupdate');
   }
   /** The browser has read the file's header. */
@@ -120,8 +143,6 @@ function setUp(
   const elements: FakeElement[] = [];
   let nowMs = 0;
   const session = fakeSession();
-  let urls = 0;
-  const revoked: string[] = [];
   const service = createWebAudioService({
     baseUrl: './',
     createElement: () => {
@@ -130,8 +151,6 @@ function setUp(
       return element as unknown as HTMLAudioElement;
     },
     mediaSession: () => session,
-    createObjectUrl: () => `blob:${++urls}`,
-    revokeObjectUrl: (url) => revoked.push(url),
     probe,
     loadTimeoutMs,
     now: () => nowMs,
@@ -178,7 +197,7 @@ function setUp(
     nowMs += seconds * 1000;
     element().advance(seconds);
   };
-  return { service, player, element, elements, session, revoked, change, changeOver, failures, playFor };
+  return { service, player, element, elements, session, change, changeOver, failures, playFor };
 }
 
 describe('web audio service', () => {
@@ -395,21 +414,61 @@ describe('web audio service', () => {
     expect([player.playerState.value, player.current.value?.index]).toEqual(['pause', 0]);
   });
 
-  it('shows the cover of the current track in the notification, replacing an older one', async () => {
-    const { player, session, revoked, change } = setUp();
+  it('shows the cover its source holds while it belongs to the current track, following it', async () => {
+    const { player, session, change } = setUp();
     await change(() => player.open(tracks, OPTIONS));
-    expect(player.setArtwork('tracks/b.mp3', new Uint8Array([0xff, 0xd8]))).toBe('blob:1');
-    expect(session.metadata?.artwork).toEqual([]);
-    const png = new Uint8Array([0x89, 0x50]);
-    // The screen draws the picture from the address the notification shows: one Blob for both.
-    expect(player.setArtwork('tracks/a.mp3', png)).toBe('blob:2');
-    expect(session.metadata?.artwork).toEqual([{ src: 'blob:2', sizes: '512x512', type: 'image/png' }]);
-    expect(player.setArtwork('tracks/a.mp3', png)).toBe('blob:2');
-    expect(player.setArtwork('tracks/a.mp3', new Uint8Array([0xff, 0xd8]))).toBe('blob:3');
-    expect(revoked).toEqual(['blob:2']);
-    expect(session.metadata?.artwork).toEqual([{ src: 'blob:3', sizes: '512x512', type: 'image/jpeg' }]);
-    expect(player.setArtwork('tracks/a.mp3', null)).toBeNull();
-    expect(revoked).toEqual(['blob:2', 'blob:3']);
+    const source = new ValueStream<TrackArtwork | null>(null);
+    const stop = player.showArtworkFrom({
+      get state() {
+        return source.value;
+      },
+      subscribe: (listener) => source.subscribe(listener),
+    });
+    const art = (path: string, src: string, type = 'image/jpeg'): TrackArtwork => ({ path, src, type });
+    const shown = async (artwork: TrackArtwork | null) => {
+      source.set(artwork);
+      await settle();
+      return session.metadata?.artwork;
+    };
+    // Another track's cover, late: not this track's.
+    expect(await shown(art('tracks/b.mp3', 'blob:1'))).toEqual([]);
+    expect(await shown(art('tracks/a.mp3', 'blob:2', 'image/png'))).toEqual([
+      { src: 'blob:2', sizes: '512x512', type: 'image/png' },
+    ]);
+    expect(session.metadata?.title).toBe('Title a');
+    expect(await shown(null)).toEqual([]);
+    expect(await shown(art('tracks/a.mp3', 'blob:3'))).toEqual([
+      { src: 'blob:3', sizes: '512x512', type: 'image/jpeg' },
+    ]);
+    // No longer followed (its screen has gone): the notification keeps what it shows, takes no
+    // later change of the source, and shows no cover for another track.
+    stop();
+    expect(await shown(art('tracks/a.mp3', 'blob:4'))).toEqual([
+      { src: 'blob:3', sizes: '512x512', type: 'image/jpeg' },
+    ]);
+    await change(() => player.next());
+    expect(session.metadata).toEqual({ title: 'Title b', artist: 'Artist', artwork: [] });
+  });
+
+  it('tells the notification where playback stands after play, pause, seek, rate change and a new header', async () => {
+    const { player, element, session, change } = setUp();
+    await change(() => player.open(tracks, OPTIONS));
+    const reported = () => session.positions.length;
+    for (const operation of [
+      () => player.play(),
+      () => player.pause(),
+      () => player.seek(1000),
+      () => player.setPlaySpeed(1.5),
+    ]) {
+      const before = reported();
+      await operation();
+      expect(reported()).toBeGreaterThan(before);
+    }
+    const before = reported();
+    element().currentTime = 3;
+    element().fire('timeupdate');
+    element().fire('timeupdate');
+    expect(reported()).toBe(before + 1);
   });
 
   it('stops: nothing current, the notification cleared, and the next open starts afresh', async () => {
@@ -634,6 +693,61 @@ describe('offline', () => {
     expect(logged).toHaveBeenCalledExactlyOnceWith(
       'NetworkError: Audio ./tracks/c.mp3 is not kept for offline use',
     );
+  });
+});
+
+describe('the file of a track, for its cover', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A fetch that answers only when told, and fails when its signal ends it, as a browser's does. */
+  function heldFetch() {
+    const asked: string[] = [];
+    let answer: ((response: Response) => void) | null = null;
+    const fetchFile = (url: string, { signal }: { signal: AbortSignal }) =>
+      new Promise<Response>((resolve, reject) => {
+        asked.push(url);
+        answer = resolve;
+        signal.addEventListener('abort', () => reject(signal.reason as Error));
+      });
+    return { asked, fetchFile, answer: (response: Response) => answer!(response) };
+  }
+
+  it('ends a fetch that hangs at the load time-out of a track', async () => {
+    const held = heldFetch();
+    const service = createWebAudioService({
+      baseUrl: './',
+      fetchFile: held.fetchFile,
+      loadTimeoutMs: 20_000,
+    });
+    const opening = service.streamTrackFile('tracks/a.mp3');
+    const outcome = opening.then(
+      () => 'opened',
+      (error: Error) => error.name,
+    );
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(held.asked).toEqual(['./tracks/a.mp3']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('TimeoutError');
+  });
+
+  it.each<[string, Response, string]>([
+    ['streams the bytes of a file that answers whole', new Response(new Uint8Array([1, 2, 3])), '1,2,3'],
+    [
+      'fails for a file that is not there',
+      new Response('', { status: 404 }),
+      'Asset tracks/a.mp3 answered 404',
+    ],
+  ])('%s', async (_, response, expected) => {
+    const held = heldFetch();
+    const service = createWebAudioService({ baseUrl: './', fetchFile: held.fetchFile });
+    const opening = service.streamTrackFile('tracks/a.mp3');
+    held.answer(response);
+    const outcome = await opening.then(
+      async (stream) => [...new Uint8Array(await new Response(stream).arrayBuffer())].join(','),
+      (error: Error) => error.message,
+    );
+    expect(outcome).toBe(expected);
   });
 });
 

@@ -1,18 +1,19 @@
-import { lazy } from '../../lib/lazy';
+import { once } from '../../lib/once';
 import { ValueStream } from '../../lib/ValueStream';
 import { errorText, log } from '../../lib/log';
-import { ArtworkUrls } from './artworkUrls';
-import { leadingTagOf } from './leadingTag';
+import { fileInRanges, type FetchFile } from './fileInRanges';
 import { browserMediaSession, MediaSessionBinding, type MediaSessionPort } from './mediaSession';
 import { createPlayerRegistry } from './playerRegistry';
 import { VolumeFade } from './volumeFade';
 import type {
+  ArtworkSource,
   AudioPlayer,
   AudioPlayerService,
   CurrentTrack,
   OpenPlaylistOptions,
   PlayableTrack,
   PlayerState,
+  TrackArtwork,
   TrackLoadFailure,
 } from './types';
 
@@ -21,9 +22,8 @@ export interface WebAudioOptions {
   readonly baseUrl: string;
   readonly createElement?: () => HTMLAudioElement;
   readonly mediaSession?: () => MediaSessionPort | null;
-  readonly createObjectUrl?: (blob: Blob) => string;
-  readonly revokeObjectUrl?: (url: string) => void;
-  readonly readLeadingTag?: (location: string) => Promise<ArrayBuffer>;
+  /** Fetches a file or a range of it (a track's, for its cover). */
+  readonly fetchFile?: FetchFile;
   /** Asks for a file the element could not open, to tell an unreachable file from a broken one. */
   readonly probe?: (url: string) => Promise<{ readonly ok: boolean; readonly status: number }>;
   /** A file whose header has not arrived after this long counts as unreachable. */
@@ -90,6 +90,8 @@ class WebAudioPlayer implements AudioPlayer {
   readonly playSpeed = new ValueStream<number>(1);
   readonly loadFailures = new ValueStream<TrackLoadFailure | null>(null);
   readonly unavailable = new ValueStream<ReadonlySet<string>>(new Set());
+  /** The cover of the source the notification follows. */
+  private readonly artwork = new ValueStream<TrackArtwork | null>(null);
 
   private element: HTMLAudioElement | null = null;
   private playlist: readonly PlayableTrack[] = [];
@@ -100,13 +102,11 @@ class WebAudioPlayer implements AudioPlayer {
   private loadToken = 0;
   /** Bumped by every change asked for, so a newer one ends the skipping of an older one. */
   private changeToken = 0;
-  private readonly artwork: ArtworkUrls;
   private readonly detachers: (() => void)[] = [];
   private disposed = false;
   private readonly fade = new VolumeFade();
   /** Where the running fade began: a pause at its end goes back there. */
   private fadeStart: { readonly index: number; readonly positionMs: number } | null = null;
-  private metadataTask: ReturnType<typeof setTimeout> | null = null;
   /**
    * Tracks tried in a row that did not play (failed to load, failed while playing, or ended
    * before playing a second), since the user last asked for a track or one played. At the
@@ -130,7 +130,6 @@ class WebAudioPlayer implements AudioPlayer {
     private readonly session: MediaSessionBinding,
     private readonly onDispose: (player: WebAudioPlayer) => void,
   ) {
-    this.artwork = new ArtworkUrls(options);
     this.detachers.push(options.onOnlineChange(() => void this.checkAvailability()));
   }
 
@@ -205,7 +204,6 @@ class WebAudioPlayer implements AudioPlayer {
       if (element.paused) this.playerState.set('pause');
       throw error;
     }
-    this.reportPosition();
   }
 
   async pause(): Promise<void> {
@@ -213,7 +211,6 @@ class WebAudioPlayer implements AudioPlayer {
     this.element.pause();
     this.cancelFade();
     if (this.current.value) this.playerState.set('pause');
-    this.reportPosition();
   }
 
   fadeOut(durationMs: number): boolean {
@@ -238,7 +235,6 @@ class WebAudioPlayer implements AudioPlayer {
     if (!this.element) return;
     this.element.pause();
     if (this.current.value) this.playerState.set('pause');
-    this.reportPosition();
     if (!start) return;
     // The fade may have run on into the next track.
     if (start.index !== this.index) await this.changeTrack(start.index, false, +1);
@@ -258,7 +254,6 @@ class WebAudioPlayer implements AudioPlayer {
     this.currentPosition.set(null);
     this.isPlaying.set(false);
     this.playerState.set('stop');
-    this.session.clear(this);
   }
 
   async next(): Promise<void> {
@@ -288,7 +283,6 @@ class WebAudioPlayer implements AudioPlayer {
     const ms = Math.max(0, Math.trunc(positionMs));
     this.element.currentTime = ms / 1000;
     this.currentPosition.set(ms);
-    this.reportPosition();
   }
 
   async setPlaySpeed(speed: number): Promise<void> {
@@ -298,15 +292,14 @@ class WebAudioPlayer implements AudioPlayer {
     element.defaultPlaybackRate = speed;
     element.playbackRate = speed;
     this.playSpeed.set(speed);
-    this.reportPosition();
   }
 
-  setArtwork(location: string, image: Uint8Array | null): string | null {
-    // The same picture again keeps its address and is not told to the notification again.
-    if (this.artwork.holds(location, image)) return this.artwork.art(location)!.src;
-    const src = this.artwork.set(location, image);
-    if (this.current.value?.track.location === location) this.publishMetadata();
-    return src;
+  showArtworkFrom(source: ArtworkSource): () => void {
+    this.artwork.set(source.state);
+    const stop = source.subscribe((artwork) => this.artwork.set(artwork));
+    // The notification keeps the cover it shows (the track may play on after its screen has gone);
+    // a later track gets none, since the cover is not its own.
+    return stop;
   }
 
   dispose(): void {
@@ -324,8 +317,8 @@ class WebAudioPlayer implements AudioPlayer {
       this.element.remove();
       this.element = null;
     }
-    this.artwork.clear();
     for (const stream of [
+      this.artwork,
       this.current,
       this.currentPosition,
       this.isPlaying,
@@ -467,7 +460,6 @@ class WebAudioPlayer implements AudioPlayer {
     this.currentPosition.set(null);
     // Nothing plays while the next file loads: the transport shows Play until it does.
     this.isPlaying.set(false);
-    this.publishMetadataSoon();
     const url = this.urlOf(track);
     const ready = this.whenReady(element, token, url);
     // Setting the source runs the element's load algorithm; a load() after it would run it again.
@@ -482,10 +474,8 @@ class WebAudioPlayer implements AudioPlayer {
     if (playing.status === 'rejected') {
       // The track is open but playback was refused: it stays current, paused.
       if (element.paused) this.playerState.set('pause');
-      this.reportPosition();
       throw asError(playing.reason);
     }
-    this.reportPosition();
   }
 
   private whenReady(element: HTMLAudioElement, token: number, url: string): Promise<void> {
@@ -541,12 +531,10 @@ class WebAudioPlayer implements AudioPlayer {
       startStretch();
       this.isPlaying.set(true);
       this.playerState.set('play');
-      this.reportPosition();
     });
     on('pause', () => {
       this.playingFrom = null;
       this.isPlaying.set(false);
-      this.reportPosition();
     });
     on('seeked', () => {
       if (this.playingFrom !== null) startStretch();
@@ -582,6 +570,14 @@ class WebAudioPlayer implements AudioPlayer {
       }
     });
     on('ended', () => this.onEnded());
+    // The notification reads what it shows from this player's state and this element.
+    this.detachers.push(
+      this.session.follow(
+        this,
+        { current: this.current, playerState: this.playerState, artwork: this.artwork },
+        element,
+      ),
+    );
     this.element = element;
     return element;
   }
@@ -607,32 +603,6 @@ class WebAudioPlayer implements AudioPlayer {
   private claimSession(): void {
     if (this.showNotification) this.session.claim(this, this);
   }
-
-  private publishMetadata(): void {
-    const current = this.current.value;
-    if (!current) return;
-    this.session.publishMetadata(this, {
-      title: current.track.metadata.title ?? '',
-      artist: current.track.metadata.artist ?? '',
-      art: this.artwork.art(current.track.location),
-    });
-  }
-
-  /**
-   * The notification learns of a track change in a task of its own, after the tap's task, and
-   * once for quick changes in a row: it shows whichever track is current by then.
-   */
-  private publishMetadataSoon(): void {
-    if (this.metadataTask !== null) return;
-    this.metadataTask = setTimeout(() => {
-      this.metadataTask = null;
-      if (!this.disposed) this.publishMetadata();
-    }, 0);
-  }
-
-  private reportPosition(): void {
-    if (this.element) this.session.reportPosition(this, this.element);
-  }
 }
 
 /** Players by id, each on its own audio element; the element is made when first needed. */
@@ -640,17 +610,8 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
   const resolved: Required<WebAudioOptions> = {
     baseUrl: options.baseUrl,
     createElement: options.createElement ?? browserAudioElement,
-    mediaSession: options.mediaSession ?? lazy(browserMediaSession),
-    createObjectUrl: options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob)),
-    revokeObjectUrl: options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url)),
-    readLeadingTag:
-      options.readLeadingTag ??
-      (async (location) => {
-        const response = await fetch(`${options.baseUrl}${location}`);
-        if (!response.ok) throw new Error(`Asset ${location} answered ${response.status}`);
-        if (!response.body) return response.arrayBuffer();
-        return (await leadingTagOf(response.body)).buffer as ArrayBuffer;
-      }),
+    mediaSession: options.mediaSession ?? once(browserMediaSession),
+    fetchFile: options.fetchFile ?? ((url, init) => fetch(url, init)),
     probe: options.probe ?? ((url) => fetch(url, { method: 'HEAD', cache: 'no-store' })),
     loadTimeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
     now: options.now ?? (() => performance.now()),
@@ -671,5 +632,16 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
   const registry = createPlayerRegistry((id, onDisposed: (player: WebAudioPlayer) => void) => {
     return new WebAudioPlayer(id, resolved, session, onDisposed);
   });
-  return { ...registry, readLeadingTag: resolved.readLeadingTag };
+  const streamTrackFile = async (location: string): Promise<ReadableStream<Uint8Array>> => {
+    // A file that hangs ends its fetch, and the reading of its stream, when its load would.
+    const url = `${resolved.baseUrl}${location}`;
+    const timeout = new AbortController();
+    setTimeout(
+      () =>
+        timeout.abort(namedError('TimeoutError', `No audio from ${url} within ${resolved.loadTimeoutMs} ms`)),
+      resolved.loadTimeoutMs,
+    );
+    return fileInRanges(url, resolved.fetchFile, timeout.signal, location);
+  };
+  return { ...registry, streamTrackFile };
 }

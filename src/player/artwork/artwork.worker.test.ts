@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PictureAnswer } from './artwork.worker';
-import { apicFrame, id3v23File, id3v23FileWithPictureOfSize, pictureBytes } from '../../test/fixtures/id3';
-import { MAX_PICTURE_BYTES } from './pictureLimit';
+import {
+  apicFrame,
+  id3v23File,
+  id3v23FileWithPictureOfSize,
+  pictureBytes,
+  untaggedFile,
+} from '../../test/fixtures/id3';
+import { MAX_PICTURE_BYTES } from './coverLimits';
 
 type Posted = [PictureAnswer, Transferable[]];
 
@@ -17,10 +23,17 @@ afterAll(() => {
   else delete (self as { postMessage?: unknown }).postMessage;
 });
 
-async function ask(file: Uint8Array): Promise<Posted> {
+const streamOf = (file: Uint8Array) =>
+  new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(file.slice());
+      controller.close();
+    },
+  });
+
+async function ask(file: ReadableStream<Uint8Array>): Promise<Posted> {
   post.mockClear();
-  const bytes = file.slice().buffer;
-  (self.onmessage as (event: { data: unknown }) => void)({ data: { id: 7, bytes } });
+  (self.onmessage as (event: { data: unknown }) => void)({ data: { id: 7, file } });
   await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
   return post.mock.calls[0] as unknown as Posted;
 }
@@ -30,7 +43,7 @@ const pictureOf = ([answer]: Posted) =>
 
 describe('artwork worker', () => {
   it('hands the buffer of a large picture over in the transfer list, with where the picture lies in it', async () => {
-    const posted = await ask(id3v23FileWithPictureOfSize(1 << 20));
+    const posted = await ask(streamOf(id3v23FileWithPictureOfSize(1 << 20)));
     const [answer, transfer] = posted;
     expect(transfer).toEqual([answer.image]);
     expect(answer.length).toBe(1 << 20);
@@ -39,7 +52,7 @@ describe('artwork worker', () => {
 
   it('copies out a picture that is a small part of its tag, so the others are not kept', async () => {
     const small = pictureBytes(1);
-    const posted = await ask(id3v23File(apicFrame(small), apicFrame(pictureBytes(2, 4000))));
+    const posted = await ask(streamOf(id3v23File(apicFrame(small), apicFrame(pictureBytes(2, 4000)))));
     const [answer, transfer] = posted;
     expect(transfer).toEqual([answer.image]);
     expect(answer.image!.byteLength).toBe(small.length);
@@ -47,8 +60,26 @@ describe('artwork worker', () => {
   });
 
   it('answers a picture over the limit with its size and no bytes', async () => {
-    const [answer, transfer] = await ask(id3v23FileWithPictureOfSize(MAX_PICTURE_BYTES + 1));
-    expect(answer).toEqual({ id: 7, image: null, offset: 0, length: 0, tooLarge: MAX_PICTURE_BYTES + 1 });
+    const [answer, transfer] = await ask(streamOf(id3v23FileWithPictureOfSize(MAX_PICTURE_BYTES + 1)));
+    expect(answer).toEqual({
+      id: 7,
+      image: null,
+      offset: 0,
+      length: 0,
+      tooLarge: { what: 'Picture', size: MAX_PICTURE_BYTES + 1, limit: MAX_PICTURE_BYTES },
+    });
     expect(transfer).toEqual([]);
+  });
+
+  it.each<[string, ReadableStream<Uint8Array>, object]>([
+    [
+      'a file whose download fails as unreadable',
+      new ReadableStream({ start: (controller) => controller.error(new Error('connection reset')) }),
+      { unreadable: 'connection reset' },
+    ],
+    ['a file with no cover as no picture', streamOf(untaggedFile()), {}],
+  ])('answers %s', async (_, file, extra) => {
+    const [answer] = await ask(file);
+    expect(answer).toEqual({ id: 7, image: null, offset: 0, length: 0, ...extra });
   });
 });

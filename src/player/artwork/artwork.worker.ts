@@ -1,9 +1,10 @@
-import { PictureTooLargeError } from './pictureLimit';
-import { readEmbeddedPicture } from './readEmbeddedPicture';
+import { CoverTooLargeError, TrackFileUnreadableError } from './coverLimits';
+import { readEmbeddedPicture } from './id3v2';
 
 export interface PictureRequest {
   readonly id: number;
-  readonly bytes: ArrayBuffer;
+  /** The track's file, handed over: the worker reads its leading tag and cancels the rest. */
+  readonly file: ReadableStream<Uint8Array>;
 }
 
 export interface PictureAnswer {
@@ -13,8 +14,10 @@ export interface PictureAnswer {
   /** Where in `image` the picture lies. */
   readonly offset: number;
   readonly length: number;
-  /** Set when the file has a picture that is too large to be shown: its size. */
-  readonly tooLarge?: number;
+  /** Set when the file has a picture that is too large to be shown: why. */
+  readonly tooLarge?: { readonly what: 'Picture' | 'Tag'; readonly size: number; readonly limit: number };
+  /** Set when the file could not be read to its cover: why. */
+  readonly unreadable?: string;
 }
 
 interface WorkerScope {
@@ -41,23 +44,25 @@ function answer(id: number, picture: Uint8Array): void {
   scope.postMessage({ id, image: copy, offset: 0, length: copy.byteLength }, [copy]);
 }
 
+const NONE = { image: null, offset: 0, length: 0 } as const;
+
 scope.onmessage = (event) => {
-  const { id, bytes } = event.data;
-  readEmbeddedPicture(new Uint8Array(bytes)).then(
+  const { id, file } = event.data;
+  readEmbeddedPicture(file).then(
     (found) => {
-      if (found.image) answer(id, found.image);
-      else scope.postMessage({ id, image: null, offset: 0, length: 0 }, []);
+      if (found?.image) answer(id, found.image);
+      else scope.postMessage({ id, ...NONE }, []);
     },
-    (error: unknown) =>
-      scope.postMessage(
-        {
-          id,
-          image: null,
-          offset: 0,
-          length: 0,
-          tooLarge: error instanceof PictureTooLargeError ? error.size : undefined,
-        },
-        [],
-      ),
+    (error: unknown) => {
+      if (error instanceof CoverTooLargeError) {
+        const { what, size, limit } = error;
+        scope.postMessage({ id, ...NONE, tooLarge: { what, size, limit } }, []);
+      } else if (error instanceof TrackFileUnreadableError) {
+        scope.postMessage({ id, ...NONE, unreadable: error.message }, []);
+      } else {
+        // A tag the parser cannot read has no cover to show.
+        scope.postMessage({ id, ...NONE }, []);
+      }
+    },
   );
 };

@@ -7,7 +7,7 @@ import { useScreenContext } from '../../core/ScreenContext';
 import type { AppTheme } from '../../core/theme/types';
 import { useStateHolder } from '../../lib/useStateHolder';
 import { AppBarToolbar, TOOLBAR_HEIGHT } from '../../shell/ActivityAppBar';
-import { CROSS_FADE_MS, DashboardScaffold } from '../../shell/ActivityScaffold';
+import { crossFade, DashboardScaffold } from '../../shell/ActivityScaffold';
 import { useActivitySearch, useSearchBarController } from '../../shell/search/SearchContext';
 import { SearchOverlay } from '../../shell/search/SearchOverlay';
 import { SearchResultsView } from '../../shell/search/SearchResultsView';
@@ -26,14 +26,6 @@ const DECELERATE_REVERSED = 'cubic-bezier(0.3333, 0, 0.6667, 0.3333)';
 export const SCROLL_STORAGE_KEY = 'dashboard';
 /** Beyond this the header is out of sight whatever its height (status bar included). */
 const HEADER_SCROLL_LIMIT = 200;
-
-const fade = (visible: boolean) => ({
-  opacity: visible ? 1 : 0,
-  visibility: visible ? 'visible' : 'hidden',
-  transition: visible
-    ? `opacity ${CROSS_FADE_MS}ms linear`
-    : `opacity ${CROSS_FADE_MS}ms linear, visibility 0s linear ${CROSS_FADE_MS}ms`,
-});
 
 function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; theme: AppTheme }) {
   const config = useAppConfig();
@@ -115,7 +107,7 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
               gridTemplateColumns: `repeat(${descriptor.columnCount * 2}, minmax(0, 1fr))`,
             },
             gap: 0,
-            ...fade(!searching),
+            ...crossFade(!searching),
           }}
         >
           {tiles.map((tile, index) => (
@@ -148,8 +140,8 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
           bottom: 0,
           top: `max(0px, calc(${headerHeight - headerScroll}px + env(safe-area-inset-top, 0px)))`,
           pointerEvents: searching ? 'auto' : 'none',
-          ...fade(searching),
-          transition: `${fade(searching).transition}, top ${HEADER_ANIMATION_MS}ms ${curve}`,
+          ...crossFade(searching),
+          transition: `${crossFade(searching).transition}, top ${HEADER_ANIMATION_MS}ms ${curve}`,
           ...instantWhenMotionReduced,
         }}
       >

@@ -3,7 +3,7 @@
  * differently (a drawer on every screen, two players, two custom pages, a light scheme, search on
  * every app bar, no ads). Built by `vite build --mode showcase`.
  */
-import { lazy } from '../../../lib/lazy';
+import { once } from '../../../lib/once';
 import { AboutAction, linkAction, SearchAction } from '../../../shell/ActivityActions';
 import type {
   AboutConfig,
@@ -52,13 +52,13 @@ const noAds = {
   interstitialEnabled: false,
 } as const;
 
-const websiteAction = lazy(() =>
+const websiteAction = once(() =>
   linkAction({ id: 'website', label: 'Visit our website', url: SHOWCASE_DEVELOPER_URL }),
 );
-const mailAction = lazy(() =>
+const mailAction = once(() =>
   linkAction({ id: 'mail', label: 'Write to us', url: `mailto:${SHOWCASE_EMAIL}` }),
 );
-const storeAction = lazy(() =>
+const storeAction = once(() =>
   linkAction({
     id: 'store',
     label: 'Rate in the store',
@@ -87,10 +87,10 @@ function keywordsOf(name: string, tracks: readonly TrackConfig[]): string[] {
   return [name, 'player', ...tracks.map((t) => t.metadata.title ?? '')];
 }
 
-const eveningTracks = lazy(() => ({ tracks: trackConfigs(EVENING_TRACKS) }));
-const nightTracks = lazy(() => ({ tracks: trackConfigs(NIGHT_TRACKS) }));
+const eveningTracks = once(() => ({ tracks: trackConfigs(EVENING_TRACKS) }));
+const nightTracks = once(() => ({ tracks: trackConfigs(NIGHT_TRACKS) }));
 
-export const eveningPlayer = lazy((): AudioPlayerConfig => ({
+export const eveningPlayer = once((): AudioPlayerConfig => ({
   kind: 'audioPlayer',
   route: EVENING_PLAYER_ROUTE,
   icon: { codePoint: 61441, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
@@ -104,7 +104,7 @@ export const eveningPlayer = lazy((): AudioPlayerConfig => ({
   setAsAlarmEnabled: false,
 }));
 
-export const nightPlayer = lazy((): AudioPlayerConfig => ({
+export const nightPlayer = once((): AudioPlayerConfig => ({
   kind: 'audioPlayer',
   route: NIGHT_PLAYER_ROUTE,
   icon: { codePoint: 61830, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
@@ -118,7 +118,7 @@ export const nightPlayer = lazy((): AudioPlayerConfig => ({
   setAsAlarmEnabled: true,
 }));
 
-export const guidePage = lazy((): CustomPageConfig => ({
+export const guidePage = once((): CustomPageConfig => ({
   kind: 'customPage',
   route: GUIDE_PAGE_ROUTE,
   icon: { codePoint: 61774, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
@@ -129,7 +129,7 @@ export const guidePage = lazy((): CustomPageConfig => ({
   pageUrl: `${ASSET_URL_PREFIX}downloaded_assets/custompage_1700000004_d4e5f6a7b8/index.html`,
 }));
 
-export const notesPage = lazy((): CustomPageConfig => ({
+export const notesPage = once((): CustomPageConfig => ({
   kind: 'customPage',
   route: NOTES_PAGE_ROUTE,
   icon: { codePoint: 61897, fontFamily: 'FontAwesome5', matchTextDirection: false },
@@ -140,7 +140,7 @@ export const notesPage = lazy((): CustomPageConfig => ({
   pageUrl: `${ASSET_URL_PREFIX}downloaded_assets/custompage_1700000005_e5f6a7b8c9/index.html`,
 }));
 
-export const showcaseDashboard = lazy((): DashboardConfig => ({
+export const showcaseDashboard = once((): DashboardConfig => ({
   kind: 'dashboard',
   route: SHOWCASE_DASHBOARD_ROUTE,
   icon: { codePoint: 61450, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
@@ -162,7 +162,7 @@ export const showcaseDashboard = lazy((): DashboardConfig => ({
   columnCount: 2,
 }));
 
-export const showcaseAbout = lazy((): AboutConfig => ({
+export const showcaseAbout = once((): AboutConfig => ({
   kind: 'about',
   route: SHOWCASE_ABOUT_ROUTE,
   icon: { codePoint: 61737, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false },
@@ -179,8 +179,8 @@ export const showcaseAbout = lazy((): AboutConfig => ({
 const tileShape: TileShape = { radius: 12, borderColor: 0xff3f51b5, borderWidth: 2, borderStyle: 'solid' };
 const tileText = (fontSize: number, fontWeight: number): TextStyle =>
   resolveFontFamily('Lato', { inherit: true, color: 0xffffffff, fontSize, fontWeight, fontStyle: 'normal' });
-const tileTitle = lazy(() => tileText(28, 700));
-const tileSubtitle = lazy(() => tileText(18, 400));
+const tileTitle = once(() => tileText(28, 700));
+const tileSubtitle = once(() => tileText(18, 400));
 
 function activityTile(
   activity: AudioPlayerConfig | CustomPageConfig,
@@ -203,7 +203,7 @@ function activityTile(
   };
 }
 
-const storeCard = lazy((): LinkCardTile => ({
+const storeCard = once((): LinkCardTile => ({
   tileKind: 'linkCard',
   crossAxisCells: 1,
   mainAxisCells: 1,
@@ -222,26 +222,26 @@ const entry = (activity: ActivityEntry['activity'], tiles: [string, Tile][] = []
   activity,
 });
 
-const eveningEntry = lazy(() =>
+const eveningEntry = once(() =>
   entry(eveningPlayer(), [
     [SHOWCASE_DASHBOARD_ROUTE, activityTile(eveningPlayer(), PLAYER_PICTURE, 1, 'Four songs')],
   ]),
 );
-const nightEntry = lazy(() =>
+const nightEntry = once(() =>
   entry(nightPlayer(), [
     [SHOWCASE_DASHBOARD_ROUTE, activityTile(nightPlayer(), PLAYER_PICTURE, 1, 'Six songs')],
   ]),
 );
-const guideEntry = lazy(() =>
+const guideEntry = once(() =>
   entry(guidePage(), [[SHOWCASE_DASHBOARD_ROUTE, activityTile(guidePage(), PAGE_PICTURE, 1)]]),
 );
-const notesEntry = lazy(() =>
+const notesEntry = once(() =>
   entry(notesPage(), [[SHOWCASE_DASHBOARD_ROUTE, activityTile(notesPage(), PAGE_PICTURE, 2)]]),
 );
-const dashboardEntry = lazy(() => entry(showcaseDashboard(), [[LINK_CARDS[4]!.key, storeCard()]]));
-const aboutEntry = lazy(() => entry(showcaseAbout()));
+const dashboardEntry = once(() => entry(showcaseDashboard(), [[LINK_CARDS[4]!.key, storeCard()]]));
+const aboutEntry = once(() => entry(showcaseAbout()));
 
-export const showcaseDrawer = lazy((): DrawerConfig => ({
+export const showcaseDrawer = once((): DrawerConfig => ({
   items: [
     { itemKind: 'activity', activity: eveningPlayer() },
     { itemKind: 'activity', activity: nightPlayer() },
@@ -255,14 +255,14 @@ export const showcaseDrawer = lazy((): DrawerConfig => ({
   headerSubtitle: 'Songs for the evening',
 }));
 
-const remoteSettings = lazy(() => ({
+const remoteSettings = once(() => ({
   baseUrl: 'https://ads-settings.example.com/',
   applicationId: '00000000-0000-4000-8000-000000000000',
   signingKey: '',
   enabled: false,
 }));
 
-const ratePrompt = lazy(() => ({
+const ratePrompt = once(() => ({
   enabled: true,
   minimumDays: 3,
   remindDays: 5,

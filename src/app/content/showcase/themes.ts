@@ -2,7 +2,7 @@
  * The showcase's light colour scheme and text styles. Built with the same builders as the default
  * themes, so nothing of the dark build's colours is carried over.
  */
-import { lazy } from '../../../lib/lazy';
+import { once } from '../../../lib/once';
 import {
   buildActivityTheme,
   buildAppTheme,
@@ -34,7 +34,7 @@ const softCard = {
   shape: { radius: 12, borderColor: 0xffd7ccc8, borderWidth: 1, borderStyle: 'solid' as const },
 };
 
-export const showcaseAppTheme = lazy((): AppTheme =>
+export const showcaseAppTheme = once((): AppTheme =>
   buildAppTheme(ShowcaseColorScheme, buildBaseTextRoles('Lato', 400), softCard),
 );
 
@@ -57,12 +57,12 @@ function coloredAppBar(backgroundColor: Argb, titleSize: number): AppBarThemeDat
   };
 }
 
-export const showcaseDashboardTheme = lazy(() =>
+export const showcaseDashboardTheme = once(() =>
   buildActivityTheme(showcaseAppTheme(), { cardTheme: softCard, appBarTheme: coloredAppBar(0xff3f51b5, 26) }),
 );
-export const eveningPlayerTheme = lazy(() =>
+export const eveningPlayerTheme = once(() =>
   buildActivityTheme(showcaseAppTheme(), { cardTheme: softCard, appBarTheme: coloredAppBar(0xff00796b, 22) }),
 );
-export const nightPlayerTheme = lazy(() =>
+export const nightPlayerTheme = once(() =>
   buildActivityTheme(showcaseAppTheme(), { cardTheme: softCard, appBarTheme: coloredAppBar(0xff5e35b1, 22) }),
 );

@@ -1,0 +1,18 @@
+/** The picture's type from its first bytes; a cover is a JPEG unless it says otherwise. */
+export function pictureType(image: Uint8Array): string {
+  if (image[0] === 0x89 && image[1] === 0x50) return 'image/png';
+  if (image[0] === 0x47 && image[1] === 0x49) return 'image/gif';
+  if (image[0] === 0x52 && image[1] === 0x49) return 'image/webp';
+  return 'image/jpeg';
+}
+
+/** Makes and lets go of the Blob addresses pictures are drawn from. */
+export interface ObjectUrls {
+  readonly createObjectUrl: (blob: Blob) => string;
+  readonly revokeObjectUrl: (url: string) => void;
+}
+
+export const browserObjectUrls: ObjectUrls = {
+  createObjectUrl: (blob) => URL.createObjectURL(blob),
+  revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+};
