@@ -112,7 +112,7 @@ export default tseslint.config(
     ignores: [
       'dist*/**',
       'node_modules/**',
-      'public/**',
+      'packs/**',
       'test-results/**',
       'artifacts/**',
       'playwright-report/**',

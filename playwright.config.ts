@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { E2E_BUILDS } from './scripts/e2eBuilds.mjs';
 
-const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist';
+const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist-e2e';
 const build = (project: string) => E2E_BUILDS.find((b) => b.project === project)!;
 const url = (project: string) => `http://127.0.0.1:${build(project).port}/`;
 
@@ -13,6 +13,7 @@ const BOTH_TEST_BUILDS = [
   '**/a11y.e2e.ts',
   '**/shapes.e2e.ts',
   '**/tapFocus.e2e.ts',
+  '**/pack.e2e.ts',
   '**/playerPlace.e2e.ts',
 ];
 

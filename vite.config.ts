@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig, runnerImport, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildModeSettings } from './scripts/buildModes.mjs';
@@ -8,11 +9,30 @@ import { startChunks } from './scripts/startChunks.mjs';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
-// One program, several builds, each a mode: the production build (the default, no test hooks),
-// "test" (the same content with device profiles and "?inspect", for the browser tests),
-// "showcase" (the second configuration) and "showcase-test" (the second with the hooks).
-export default defineConfig(({ mode }) => {
+/**
+ * Where a build goes unless LULLWAVE_OUT_DIR says: the default pack's production build to dist/,
+ * another pack's to dist-<pack>/, and a test build (with its hooks) never to either, so a deployed
+ * folder never carries test hooks.
+ */
+function outDirOf(mode: string, packDir: string, defaultDir: string): string {
+  const name = basename(packDir);
+  if (mode === 'test') return `dist-test-${name}`;
+  return packDir === defaultDir ? 'dist' : `dist-${name}`;
+}
+
+// One program, any pack (LULLWAVE_PACK, default packs/default; `npm run build -- --pack <folder>`
+// sets it), two builds, each a mode: the production build (the default, no test hooks) and
+// "test" (device profiles and "?inspect", for the browser tests).
+export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   const settings = buildModeSettings(mode);
+  // The pack build is TypeScript that shares the app's schema: it is run, not bundled into the config.
+  const { module: packBuild } = await runnerImport<typeof import('./scripts/pack/packPlugin')>(
+    '/scripts/pack/packPlugin.ts',
+    { configFile: false, logLevel: 'warn' },
+  );
+  const { packPlugin, packDirFrom } = packBuild;
+  const packDir = packDirFrom(process.env);
+  const pack = packPlugin({ dir: packDir });
   const chunks = startChunks({
     startModule: page('src/app/startMainApp.ts'),
     reactModule: page('src/app/reactDomClient.ts'),
@@ -21,16 +41,18 @@ export default defineConfig(({ mode }) => {
     // Relative base so the built files work from any folder a native shell or a static host puts them in.
     base: './',
     define: settings.define,
-    resolve: { alias: settings.alias },
-    // The start screen is rendered into index.html at build, so it shows before any script runs;
-    // the same step checks the content and stops the build on a fault.
+    // The pack is checked before anything is built, and a fault stops it; its files, manifest and
+    // icons are written beside the code. The start screen is rendered into index.html at build,
+    // so it shows before any script runs.
     plugins: [
       react(),
+      ...pack,
       chunks.plugin,
-      prerenderStartScreen(),
+      prerenderStartScreen({ plugins: [pack[1]], contentDir: packDir }),
       // The offline worker, with the list of files to keep written in at build (after the start
       // screen is rendered into index.html, so its revision is of the page that ships). The app
-      // registers it itself (src/platform/offline/web.ts); the manifest is public/manifest.webmanifest.
+      // registers it itself (src/platform/offline/web.ts); the manifest is the pack's, written by
+      // the pack plugin.
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform/offline/worker',
@@ -39,9 +61,10 @@ export default defineConfig(({ mode }) => {
         manifest: false,
         includeManifestIcons: false,
         injectManifest: {
-          // The app's page and code, the cover-reading worker, the WOFF2 fonts (every browser that
-          // runs the app reads them), pictures (with the variants made of them) and the custom page. Tracks and house ads are kept
-          // at run time once used.
+          // The output holds only the app's code and the pack's files: the page and code, the
+          // cover-reading worker, the WOFF2 fonts (every browser that runs the app reads them), the
+          // pack's pictures (with the variants made of them) and pages, its icons and manifest.
+          // Tracks and house ads are kept at run time once used.
           globPatterns: ['**/*.{html,js,css,woff2,jpg,jpeg,png,webp,avif,webmanifest}'],
           globIgnores: ['sw.js', 'ads/**'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
@@ -50,7 +73,7 @@ export default defineConfig(({ mode }) => {
     ],
     worker: { format: 'es' },
     build: {
-      outDir: process.env.LULLWAVE_OUT_DIR ?? (settings.showcase ? 'dist-showcase' : 'dist'),
+      outDir: process.env.LULLWAVE_OUT_DIR ?? outDirOf(mode, packDir, packDirFrom({})),
       assetsInlineLimit: 0,
       target: 'es2022',
       rolldownOptions: {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEVELOPER_NAME, DEVELOPER_URL } from '../src/app/content/values';
+import { DEVELOPER_NAME, DEVELOPER_URL } from './packData';
 import { openApp, openedUrls, recordOpenedUrls, ROUTES, stubRemoteSettings, topPage } from './support';
 
 test.beforeEach(async ({ page }) => {

@@ -4,7 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { collectConsole, openApp, pushRoute, ROUTES, stubRemoteSettings, topPage } from './support';
 
-const FOLDER = 'public/downloaded_assets/audioplayer_1618763967_d37cc5a6ea';
+// The player's folder as the configuration names it, and where the default pack keeps it.
+const PLAYER_FOLDER = 'downloaded_assets/audioplayer_1618763967_d37cc5a6ea';
+const FOLDER = `packs/default/${PLAYER_FOLDER}`;
 const TRACK_1 = 'file_1619069997501.mp3';
 
 async function openPlayer(page: Page): Promise<void> {
@@ -135,7 +137,7 @@ test("a track whose tag holds a 50 MB cover is read only as far as the picture's
     await expect
       .poll(() => lines.filter((line) => line.startsWith('Cover picture of ')))
       .toEqual([
-        `Cover picture of ${FOLDER.replace('public/', '')}/${TRACK_1} not shown: Picture of ${size} bytes is over the limit of ${8 * 1024 * 1024} bytes`,
+        `Cover picture of ${PLAYER_FOLDER}/${TRACK_1} not shown: Picture of ${size} bytes is over the limit of ${8 * 1024 * 1024} bytes`,
       ]);
     await expect(topPage(page).getByTestId('cover-picture')).toHaveCount(0);
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LINK_CARDS } from '../src/app/content/values';
+import { LINK_CARDS } from './packData';
 import {
   openApp,
   openedUrls,

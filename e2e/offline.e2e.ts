@@ -20,7 +20,7 @@ import { collectConsole, openApp, ROUTES, stubRemoteSettings, topPage } from './
 // The offline worker is what these tests are about (the other files block it).
 test.use({ serviceWorkers: 'allow' });
 
-const BUILD = resolve(process.env.LULLWAVE_OUT_DIR ?? 'dist');
+const BUILD = resolve(process.env.LULLWAVE_OUT_DIR ?? 'dist-e2e');
 // The app is served from a sub-folder: the worker, its scope and its list must follow the base.
 const FOLDER = 'apps/lullwave';
 

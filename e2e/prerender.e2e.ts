@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { LINK_CARDS } from '../src/app/content/values';
+import { LINK_CARDS } from './packData';
 import { collectConsole, openApp, ROUTES, stubRemoteSettings, topPage } from './support';
 
 const TITLES = ['Lullwave', ...LINK_CARDS.map((card) => card.title), 'Privacy Policy'];

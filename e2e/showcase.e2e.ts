@@ -11,7 +11,7 @@ import {
 } from './support';
 
 // The second configuration: the same screens, drawn from other content. What to expect is the
-// showcase's content (src/app/content/showcase/): its titles, routes, colours and actions.
+// showcase's pack (packs/showcase/pack.json): its titles, routes, colours and actions.
 
 const bar = (page: Page) => topPage(page).locator('[data-slot="app-bar"]');
 const depth = (page: Page) => page.getByTestId('navigator');

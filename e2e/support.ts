@@ -75,7 +75,7 @@ export const pushRoute = (page: Page, route: string): Promise<boolean> =>
 export const openThroughGate = (page: Page, route: string): Promise<void> =>
   page.evaluate((r) => void (window as unknown as InspectWindow).lullwaveOpenActivity(r), route);
 
-/** Routes of the showcase configuration (src/app/content/showcase/). */
+/** Routes of the showcase pack (packs/showcase/pack.json). */
 export const SHOWCASE_ROUTES = {
   evening: '/audioplayer_1700000001_a1b2c3d4e5',
   night: '/audioplayer_1700000002_b2c3d4e5f6',

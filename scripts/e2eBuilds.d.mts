@@ -1,6 +1,7 @@
 export declare const E2E_BUILDS: readonly {
-  project: 'default' | 'showcase' | 'production';
-  mode: string;
-  outDir: string;
-  port: number;
+  readonly project: 'default' | 'showcase' | 'production';
+  readonly pack: string;
+  readonly mode: string;
+  readonly outDir: string;
+  readonly port: number;
 }[];

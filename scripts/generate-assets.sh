@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Regenerates every asset the configuration names (public/downloaded_assets/) and the house-ad
-# creatives (public/ads/) from scratch: ten MP3 lullabies with their ID3 tags and covers, the
+# Regenerates every file the default pack names (packs/default/downloaded_assets/), the showcase
+# pack's copies of the ones it shares, and the web ad service's house-ad creatives
+# (src/platform/ads/house/) from scratch: ten MP3 lullabies with their ID3 tags and covers, the
 # background and tile pictures, the privacy-policy page and the ad creatives with their manifest.
 # The output is committed, so only whoever changes the assets needs ffmpeg and ImageMagick.
 # Everything is drawn from fixed seeds, so two runs give the same pictures and the same music.
@@ -8,12 +9,12 @@ set -euo pipefail
 
 ROOT=$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)
 HERE=$ROOT/scripts/assets
-# Everything is written to a scratch folder first and moved into public/ only when the whole
+# Everything is written to a scratch folder first and moved into place only when the whole
 # run has succeeded, so a failed run leaves the committed assets as they were.
 WORK=$(mktemp -d)
 trap 'rm -rf "$WORK"' EXIT
-OUT=$WORK/public/downloaded_assets
-ADS=$WORK/public/ads
+OUT=$WORK/downloaded_assets
+ADS=$WORK/ads
 PLAYER_DIR=$OUT/audioplayer_1618763967_d37cc5a6ea
 PAGE_DIR=$OUT/custompage_1618766598_8f8668737f
 
@@ -300,6 +301,11 @@ for i in "${!TRACKS[@]}"; do
   fi
 done
 count=$(find "$OUT" "$ADS" -type f | wc -l)
-rm -rf "$ROOT/public/downloaded_assets" "$ROOT/public/ads"
-cp -R "$OUT" "$ADS" "$ROOT/public/"
-echo "generate-assets: wrote $count files under public/downloaded_assets and public/ads"
+rm -rf "$ROOT/packs/default/downloaded_assets" "$ROOT/src/platform/ads/house"
+cp -R "$OUT" "$ROOT/packs/default/downloaded_assets"
+cp -R "$ADS" "$ROOT/src/platform/ads/house"
+# The showcase carries its own copies of the default pack's files it names.
+(cd "$ROOT/packs/showcase" && find downloaded_assets -type f ! -name index.html) | while read -r file; do
+  cp "$ROOT/packs/default/$file" "$ROOT/packs/showcase/$file"
+done
+echo "generate-assets: wrote $count files under packs/default/downloaded_assets and src/platform/ads/house"

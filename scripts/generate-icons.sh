@@ -1,12 +1,11 @@
 #!/usr/bin/env bash
-# The launcher icons of the installed app: a crescent moon with a note on the night colour.
+# The default pack's icon picture: a crescent moon with a note on the night colour. The build makes
+# the launcher icons in their sizes, and the maskable one, from it (scripts/pack/packPlugin.ts).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 CONVERT=${CONVERT:-/usr/bin/convert}
-out=public/icons
-mkdir -p "$out"
 
-draw() { # size, file, inset (maskable icons keep their motif in the inner 80 %)
+draw() { # size, file, inset
   local size=$1 file=$2 inset=$3
   local c=$((size / 2)) r=$((size * (100 - inset) / 260))
   "$CONVERT" -size "${size}x${size}" radial-gradient:'#3a5a4c'-'#233830' \
@@ -18,7 +17,5 @@ draw() { # size, file, inset (maskable icons keep their motif in the inner 80 %)
     -colors 64 -strip "$file"
 }
 
-draw 192 "$out/icon-192.png" 0
-draw 512 "$out/icon-512.png" 0
-draw 512 "$out/icon-maskable-512.png" 20
-ls -l "$out"
+draw 512 packs/default/icon.png 0
+ls -l packs/default/icon.png

@@ -18,7 +18,7 @@ const pictureMb = Number(process.argv[2] ?? 50);
 const port = Number(process.argv[3] ?? 4432);
 const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist';
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
-const FOLDER = 'public/downloaded_assets/audioplayer_1618763967_d37cc5a6ea';
+const FOLDER = 'packs/default/downloaded_assets/audioplayer_1618763967_d37cc5a6ea';
 const TRACK_1 = 'file_1619069997501.mp3';
 
 function synchsafe(size) {
@@ -98,7 +98,7 @@ function pssMb(rootPid) {
 const site = join(tmpdir(), 'lullwave-cover-memory');
 rmSync(site, { recursive: true, force: true });
 cpSync(outDir, site, { recursive: true });
-const file = join(site, FOLDER.replace(/^public\//, ''), TRACK_1);
+const file = join(site, FOLDER.replace(/^packs\/default\//, ''), TRACK_1);
 mkdirSync(join(file, '..'), { recursive: true });
 writeFileSync(file, bigCoverFile(Math.round(pictureMb * 1024 * 1024)));
 

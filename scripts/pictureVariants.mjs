@@ -40,7 +40,7 @@ const FOLDER = 'pictures';
 /**
  * The file a configured asset path names at build time. Every part of the build that reads a
  * configured file finds it here.
- * @param {string} contentDir the folder the configured paths are relative to (today public/)
+ * @param {string} contentDir the folder the configured paths are relative to (the pack's folder)
  * @param {string} path
  */
 export function configuredAssetFile(contentDir, path) {

@@ -1,5 +1,5 @@
-// Checks the build's content (src/app/content/validateContent.ts) and writes the start screen's
-// HTML and its CSS into the built index.html; a fault in the content fails the build. After the client build,
+// Writes the start screen's HTML and its CSS into the built index.html (the pack was checked when
+// the build started, scripts/pack/packPlugin.ts). After the client build,
 // the server entry (src/app/prerender.tsx) is built for Node into a temporary folder and run in a
 // child process (so nothing the start-up sequence leaves running keeps the build alive).
 import react from '@vitejs/plugin-react';
@@ -20,9 +20,9 @@ const PICTURE_VARIANTS = new URL('./pictureVariants.mjs', import.meta.url).href;
  * configured pictures' variants into the output and answers the map the page draws them from.
  * @param {import('vite').ResolvedConfig} config
  */
-function pictureVariantsStep(config) {
+function pictureVariantsStep(config, contentDir) {
   const folders = {
-    contentDir: config.publicDir,
+    contentDir,
     outDir: resolve(config.root, config.build.outDir),
     assetsDir: config.build.assetsDir,
     cacheDir: resolve(config.root, 'node_modules/.cache/lullwave-pictures'),
@@ -36,9 +36,11 @@ const EMPTY_ROOT = '<div id="root"></div>';
 
 /**
  * @param {import('vite').ResolvedConfig} config
- * @returns {Promise<{ html: string, styleTags: string }>}
+ * @param {import('vite').PluginOption[]} plugins the plugins the server entry needs besides React's
+ * @param {string} contentDir the folder the configured paths are relative to (the pack's)
+ * @returns {Promise<{ html: string, styleTags: string, backgroundColor: string, themeColor: string }>}
  */
-async function renderInNode(config) {
+async function renderInNode(config, plugins, contentDir) {
   const settings = buildModeSettings(config.mode);
   const dir = mkdtempSync(join(tmpdir(), 'lullwave-prerender-'));
   try {
@@ -49,11 +51,10 @@ async function renderInNode(config) {
       mode: config.mode,
       logLevel: 'warn',
       publicDir: false,
-      plugins: [react()],
+      plugins: [react(), ...plugins],
       // A server build turns a relative base into "/": the markup must name assets exactly as the
       // client does, or the pictures break under a subfolder and the style hashes differ.
       define: { ...settings.define, 'import.meta.env.BASE_URL': JSON.stringify(config.base) },
-      resolve: { alias: settings.alias },
       worker: { format: 'es' },
       ssr: { noExternal: true, target: 'node' },
       build: {
@@ -69,26 +70,18 @@ async function renderInNode(config) {
     const result = join(dir, 'prerendered.json');
     // The app's own log lines may go to stdout, so the answer goes to a file.
     // The start screen is drawn with the variants of the configured pictures made first.
-    const pictures = pictureVariantsStep(config);
+    const pictures = pictureVariantsStep(config, contentDir);
     const script =
       `import { writeFileSync } from 'node:fs';` +
       `import(${JSON.stringify(url)}).then(async (m) => {` +
-      `const problems = m.checkContent(${JSON.stringify(config.publicDir)});` +
-      `const pictures = problems.length > 0 ? {} : await ${pictures};` +
-      `const answer = problems.length > 0 ? { problems } : { ...m.prerenderStartScreen(pictures), pictures };` +
-      `writeFileSync(${JSON.stringify(result)}, JSON.stringify(answer)); process.exit(0); },` +
+      `const pictures = await ${pictures};` +
+      `writeFileSync(${JSON.stringify(result)}, JSON.stringify({ ...m.prerenderStartScreen(pictures), pictures })); process.exit(0); },` +
       `(e) => { console.error(e); process.exit(1); });`;
     const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (run.status !== 0) throw new Error(`Prerendering the start screen failed (exit ${run.status})`);
-    const answer = JSON.parse(readFileSync(result, 'utf8'));
-    if (answer.problems) {
-      throw new Error(
-        `The content of this build (mode "${config.mode}") has faults:\n  ${answer.problems.join('\n  ')}`,
-      );
-    }
-    return answer;
+    return JSON.parse(readFileSync(result, 'utf8'));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -263,8 +256,13 @@ function pictureVariantsTag(pictures) {
 }
 
 /** The start route's markup in #root of the built index.html, its critical CSS in the head. */
-/** @returns {import('vite').Plugin} */
-export function prerenderStartScreen() {
+/**
+ * @param {{ plugins?: import('vite').PluginOption[], contentDir?: string }} [options] plugins of the
+ * server entry's build (the pack's module), and the folder the configured paths are relative to
+ * (the pack's)
+ * @returns {import('vite').Plugin}
+ */
+export function prerenderStartScreen(options = {}) {
   /** @type {import('vite').ResolvedConfig} */
   let config;
   return {
@@ -278,7 +276,11 @@ export function prerenderStartScreen() {
       const page = resolve(config.root, config.build.outDir, 'index.html');
       const source = readFileSync(page, 'utf8');
       if (!source.includes(EMPTY_ROOT)) throw new Error(`${page} has no empty ${EMPTY_ROOT} to fill`);
-      const { html, styleTags, backgroundColor, themeColor, pictures } = await renderInNode(config);
+      const { html, styleTags, backgroundColor, themeColor, pictures } = await renderInNode(
+        config,
+        options.plugins ?? [],
+        options.contentDir ?? config.publicDir,
+      );
       const assetsDir = resolve(config.root, config.build.outDir, config.build.assetsDir);
       const assetsFromPage = `./${config.build.assetsDir}/`;
       // Each face cut down to the characters the start screen draws in it (scripts/fontSubsets.mjs).

@@ -31,11 +31,11 @@ if (!chromium) {
   process.exit(1);
 }
 
-const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist';
+const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist-e2e';
 const env = { ...process.env, CHROMIUM_PATH: chromium, LULLWAVE_OUT_DIR: outDir };
 if (!process.env.E2E_SKIP_BUILD) {
   for (const build of E2E_BUILDS) {
-    const built = run('npx', ['vite', 'build', '--mode', build.mode, '--logLevel', 'warn'], {
+    const built = run(process.execPath, ['scripts/build.mjs', '--pack', build.pack, '--mode', build.mode], {
       env: { ...env, LULLWAVE_OUT_DIR: build.outDir },
     });
     if (built !== 0) process.exit(built);

@@ -3,7 +3,7 @@ import { expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { fakeAdServices } from '../test/fakeAdServices';
 import { AppRoot } from './AppRoot';
-import { buildAppConfig } from './content/generated';
+import { buildAppConfig } from '../test/fixtures/appContent';
 
 it('calls its disposal once, when it is taken down, not while it is up', async () => {
   const platform = createFakePlatform();

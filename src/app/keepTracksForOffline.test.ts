@@ -2,26 +2,35 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ActivityEntry, TrackConfig } from '../core/config/model';
 import type { Presenter } from '../core/ScreenContext';
 import type { TracksKept } from '../platform/offline/types';
-import { buildAppConfig } from './content/generated';
-import { buildAppConfig as buildShowcaseConfig } from './content/showcase';
+import { buildAppConfig } from '../test/fixtures/appContent';
 import { keepTracksForOffline, tracksToKeep } from './keepTracksForOffline';
 
 describe('tracksToKeep', () => {
-  it.each([
-    ['the default configuration', buildAppConfig],
-    ['the showcase, with two players', buildShowcaseConfig],
-  ])('names every bundled track of every player of %s, once', (_, build) => {
-    const config = build();
-    const expected = new Set(
-      config.activities.flatMap(({ activity }: ActivityEntry) =>
-        activity.kind === 'audioPlayer'
-          ? activity.trackList.tracks.map((track: TrackConfig) => track.location)
-          : [],
-      ),
+  it('names every bundled track of every player once, and no network track', () => {
+    const config = buildAppConfig();
+    const player = config.activities.find(({ activity }) => activity.kind === 'audioPlayer')!;
+    if (player.activity.kind !== 'audioPlayer') throw new Error('no player');
+    const own = player.activity.trackList.tracks;
+    // A second player with some of the same files in another order, one of its own and a stream.
+    const second: ActivityEntry = {
+      tiles: new Map(),
+      activity: {
+        ...player.activity,
+        route: '/audioplayer_1700000009_0000000000',
+        trackList: {
+          tracks: [
+            own[2]!,
+            { ...own[0]!, location: 'other/extra.mp3' },
+            own[0]!,
+            { ...own[1]!, sourceType: 'network', location: 'https://radio.example/live.mp3' },
+          ] satisfies TrackConfig[],
+        },
+      },
+    };
+    const kept = tracksToKeep({ ...config, activities: [...config.activities, second] }).map(
+      (track) => track.location,
     );
-    const kept = tracksToKeep(config).map((track) => track.location);
-    expect(new Set(kept)).toEqual(expected);
-    expect(kept).toHaveLength(expected.size);
+    expect(kept).toEqual([...own.map((track) => track.location), 'other/extra.mp3']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig, AppConfig, DashboardConfig, Tile } from '../core/config/model';
-import { buildAppConfig } from './content/generated';
+import { buildAppConfig } from '../test/fixtures/appContent';
 import { pictureBoxes } from './pictureBoxes';
 
 // The shipped configuration cut down to a dashboard of two tiles (one wide, one half as wide,

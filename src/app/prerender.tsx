@@ -4,8 +4,6 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { createBuildTimePlatform } from '../platform/buildTime';
@@ -14,7 +12,6 @@ import { AppRoot } from './AppRoot';
 import { findEntryByRoute } from '../core/config/findEntryByRoute';
 import { cssColor } from '../core/theme/color';
 import { buildAppConfig } from './content/selected';
-import { validateContent } from './content/validateContent';
 import { runStartup } from './startup';
 import type { PictureVariants } from '../core/pictures/pictureVariants';
 import type { Size } from '../screens/dashboard/tileBox';
@@ -63,13 +60,4 @@ export function prerenderStartScreen(pictures: PictureVariants = {}): Prerendere
     backgroundColor: cssColor(theme.colors.scaffoldBackgroundColor),
     themeColor: cssColor(theme.appBarTheme?.backgroundColor ?? theme.colors.primaryColor),
   };
-}
-
-/** The faults of this build's content, one line each, checked against the files of public/. */
-export function checkContent(publicDir: string): string[] {
-  const file = (path: string) => resolve(publicDir, path);
-  return validateContent(buildAppConfig(), {
-    exists: (path) => existsSync(file(path)) && statSync(file(path)).isFile(),
-    read: (path) => readFileSync(file(path), 'utf8'),
-  });
 }

@@ -6,7 +6,7 @@ import { RemoteSettingsClient } from '../ads/RemoteSettingsClient';
 import { debugPrint, setDebugPrintHook } from '../lib/log';
 import { createFakePlatform } from '../platform/fake';
 import { createFakeLifecycle } from '../platform/lifecycle/fake';
-import { buildAppConfig } from './content/generated';
+import { buildAppConfig } from '../test/fixtures/appContent';
 import type { AppConfig } from '../core/config/model';
 import { runStartup } from './startup';
 
@@ -72,12 +72,27 @@ describe('start-up', () => {
     expect(events.some((e) => e.includes('setInterstitialInterval'))).toBe(false);
   });
 
-  it('stops before the root on a unit of the wrong kind', () => {
-    const config = { ...buildAppConfig(), bannerAdUnits: [{ adUnitId: 'plain object' }] };
-    const attachRoot = vi.fn();
-    const platform = createFakePlatform({ http: { get: () => new Promise(() => {}) } });
-    expect(() => runStartup({ platform, buildConfig: () => config, attachRoot })).toThrow(TypeError);
-    expect(attachRoot).not.toHaveBeenCalled();
+  it('makes the ad objects from the plain records the content names, leaving the records as they are', () => {
+    const interstitials = [{ kind: 'interstitial', adUnitId: 'i-1' }] as const;
+    const banners = [
+      { kind: 'banner', adUnitId: 'b-1' },
+      { kind: 'banner', adUnitId: 'b-2' },
+    ] as const;
+    const config = { ...buildAppConfig(), interstitialAdUnits: interstitials, bannerAdUnits: banners };
+    const { result } = start(config);
+    const { interstitialProvider, bannerProvider } = result.ads;
+    expect(interstitialProvider.units.map((u) => [u.adUnitId, u.owner === interstitialProvider])).toEqual([
+      ['i-1', true],
+    ]);
+    expect(bannerProvider.units.map((u) => [u.adUnitId, u.owner === bannerProvider])).toEqual([
+      ['b-1', true],
+      ['b-2', true],
+    ]);
+    expect(interstitials).toEqual([{ kind: 'interstitial', adUnitId: 'i-1' }]);
+    expect(banners.map((b) => Object.keys(b))).toEqual([
+      ['kind', 'adUnitId'],
+      ['kind', 'adUnitId'],
+    ]);
   });
 
   it('installs the remote settings client, follows the lifecycle, pings at once and starts loading the units', () => {

@@ -69,12 +69,11 @@ export function runStartup(host: StartupHost): StartupResult {
   const adManager = once(() => new AdManager(platform.permissions));
   const bannerProvider = once(() => new BannerProvider());
   const analyticsProvider = once(() => new AnalyticsProvider(platform.analytics, platform.preferences));
+  // The content names its ad units as plain records; the ad objects are made here, once.
   // Interstitial units join their provider, which joins the ad manager; each unit starts loading.
   if (config.interstitialAdUnits.length > 0) {
     for (const unit of config.interstitialAdUnits) {
-      if (!(unit instanceof InterstitialAdUnit))
-        throw new TypeError('An interstitial ad unit is of the wrong kind');
-      interstitialProvider.addUnit(unit);
+      interstitialProvider.addUnit(new InterstitialAdUnit(unit.adUnitId));
     }
     adManager().register(interstitialProvider);
     interstitialProvider.setInterstitialInterval(config.interstitialIntervalMs);
@@ -85,10 +84,7 @@ export function runStartup(host: StartupHost): StartupResult {
   }
   // Banner units join theirs, which joins the ad manager.
   if (config.bannerAdUnits.length > 0) {
-    for (const unit of config.bannerAdUnits) {
-      if (!(unit instanceof BannerAdUnit)) throw new TypeError('A banner ad unit is of the wrong kind');
-      bannerProvider().addUnit(unit);
-    }
+    for (const unit of config.bannerAdUnits) bannerProvider().addUnit(new BannerAdUnit(unit.adUnitId));
     adManager().register(bannerProvider());
     for (const unit of bannerProvider().units) unit.owner = bannerProvider();
   }

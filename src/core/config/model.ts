@@ -163,11 +163,14 @@ export interface DrawerConfig {
   readonly headerSubtitle: string;
 }
 
+/** An ad unit as the content names it; start-up makes the ad objects from these records. */
 export interface InterstitialAdUnitConfig {
+  readonly kind: 'interstitial';
   readonly adUnitId: string;
 }
 
 export interface BannerAdUnitConfig {
+  readonly kind: 'banner';
   readonly adUnitId: string;
 }
 

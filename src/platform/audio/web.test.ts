@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { errorText } from '../../lib/log';
 import { isNetworkFailure } from '../../lib/networkFailure';
 import { ValueStream } from '../../lib/ValueStream';
 import type {
@@ -135,6 +136,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Probe = NonNullable<Parameters<typeof createWebAudioService>[0]['probe']>;
 
+/** The log lines and load failures of the test's player, checked against each other after it. */
+let seen: { logged: string[]; failures: TrackLoadFailure[] } | undefined;
+
 function setUp(
   probe: Probe = async () => ({ ok: true, status: 200 }),
   loadTimeoutMs = 20_000,
@@ -197,10 +201,19 @@ function setUp(
     nowMs += seconds * 1000;
     element().advance(seconds);
   };
-  return { service, player, element, elements, session, change, changeOver, failures, playFor };
+  const logged: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  seen = { logged, failures };
+  return { service, player, element, elements, session, change, changeOver, failures, playFor, logged };
 }
 
 describe('web audio service', () => {
+  // A file that does not load is printed to the log as its error's text, once, and nothing else is.
+  afterEach(() => {
+    if (seen) expect(seen.logged).toEqual(seen.failures.map((failure) => errorText(failure.error)));
+    seen = undefined;
+  });
+
   it('gets or creates players by id, lists a copy and forgets a disposed one', () => {
     const { service, player, elements } = setUp();
     expect(service.player('/player')).toBe(player);
@@ -549,11 +562,6 @@ describe('files that never play', () => {
     cached: false,
   }));
   const byIndex = (src: string) => Number(/(\d+)\.mp3$/.exec(src)![1]);
-  let logged: string[];
-  beforeEach(() => {
-    logged = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
-  });
 
   it.each<[string, (index: number) => FileBehaviour]>([
     ['every file cut short (loads, then fails while playing)', () => 'cutShort'],
@@ -569,7 +577,7 @@ describe('files that never play', () => {
     const before = opened.length;
     const openAtPlay = t.element().src;
     const failuresBefore = t.failures.length;
-    logged = [];
+    const logsBefore = t.logged.length;
     const sources = await drive(
       t,
       (src) => behaviour(byIndex(src)),
@@ -588,6 +596,7 @@ describe('files that never play', () => {
     expect(failures.filter((f) => f.exhausted)).toHaveLength(1);
     expect(failures.at(-1)!.exhausted).toBe(true);
     // Each failed file is logged once, in the words of its cause.
+    const logged = t.logged.slice(logsBefore);
     expect(logged).toHaveLength(failures.length);
     expect(logged.every((line) => /^Error: (Could not play audio|Audio) /.test(line))).toBe(true);
   });
@@ -680,7 +689,6 @@ describe('offline', () => {
   });
 
   it('with no track kept, stops once with a network failure', async () => {
-    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
     const t = setUp(undefined, undefined, { kept: new Set() });
     await drive(
       t,
@@ -690,9 +698,7 @@ describe('offline', () => {
     expect(t.elements.flatMap((element) => element.sources)).toEqual([]);
     expect(t.player.playerState.value).toBe('stop');
     expect(t.failures.map((f) => [f.exhausted, isNetworkFailure(f.error)])).toEqual([[true, true]]);
-    expect(logged).toHaveBeenCalledExactlyOnceWith(
-      'NetworkError: Audio ./tracks/c.mp3 is not kept for offline use',
-    );
+    expect(t.logged).toEqual(['NetworkError: Audio ./tracks/c.mp3 is not kept for offline use']);
   });
 });
 

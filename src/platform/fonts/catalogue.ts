@@ -9,6 +9,9 @@ const CATALOGUE: Readonly<Record<string, string>> = {
   Lato: "'Lato', 'Helvetica Neue', Arial, sans-serif",
 };
 
+/** The families a configuration may name, for the content schema's list of choices. */
+export const BUNDLED_FONT_FAMILIES: readonly string[] = Object.keys(CATALOGUE);
+
 export const bundledFonts: FontService = {
   has: (family) => Object.prototype.hasOwnProperty.call(CATALOGUE, family),
   cssFamily: (family) => {
