@@ -172,7 +172,7 @@ test.describe('when no file of the playlist loads', () => {
 
 test.describe('broken files never loop', () => {
   const TRACK = readFileSync(
-    'public/downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1619069997501.mp3',
+    'packs/default/downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1619069997501.mp3',
   );
   /** The bytes after the leading ID3v2 tag (its size is syncsafe, after a 10-byte header). */
   const audioStart = 10 + ((TRACK[6]! << 21) | (TRACK[7]! << 14) | (TRACK[8]! << 7) | TRACK[9]!);
