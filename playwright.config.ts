@@ -23,6 +23,7 @@ const BOTH_TEST_BUILDS = [
   '**/player.e2e.ts',
   '**/playerExtras.e2e.ts',
   '**/customPage.e2e.ts',
+  '**/playerPlace.e2e.ts',
 ];
 // Files that run on every build, reading what they check from the pack under test (e2e/pack.ts).
 const EVERY_BUILD = ['**/startScreen.e2e.ts'];

@@ -155,18 +155,25 @@ for (const { kind, flags } of HOSTS) {
 
       const build = filesOf(BUILD);
       const kept = build.filter((file) => !isRuntimeOnly(file.path));
+      const tracks = build.filter((file) => file.path.endsWith('.mp3'));
+      // Then every track, in the background.
+      await expect
+        .poll(async () => (await keptUrls(page)).filter((url) => url.endsWith('.mp3')).length, {
+          timeout: 30_000,
+        })
+        .toBe(tracks.length);
       const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-      const keptBytes = kept.reduce((sum, file) => sum + file.size, 0);
-      const figures = `${testInfo.project.name} ${kind}: install made ${fetchedByWorker.length} requests, storage ${usage} bytes (build without tracks and ads: ${kept.length} files, ${keptBytes} bytes)`;
+      const keptBytes = [...kept, ...tracks].reduce((sum, file) => sum + file.size, 0);
+      const figures = `${testInfo.project.name} ${kind}: install and tracks made ${fetchedByWorker.length} requests, storage ${usage} bytes (build without ads: ${kept.length + tracks.length} files, ${keptBytes} bytes)`;
       console.log(figures);
       testInfo.annotations.push({ type: 'figures', description: figures });
 
-      // Every request names a file of the build, once; none is a track or an ad, none a guess.
+      // Every request names a file of the build, once; none is an ad, none a guess.
       const paths = fetchedByWorker.map((url) => new URL(url).pathname.slice(`/${FOLDER}/`.length));
       const existing = new Set(build.map((file) => file.path));
-      expect(paths.filter((path) => !existing.has(path) || isRuntimeOnly(path))).toEqual([]);
+      expect(paths.filter((path) => !existing.has(path) || path.startsWith('ads/'))).toEqual([]);
       expect(new Set(paths).size).toBe(paths.length);
-      expect(paths.length).toBeLessThanOrEqual(kept.length);
+      expect(paths.length).toBeLessThanOrEqual(kept.length + tracks.length);
       expect(usage).toBeLessThan(keptBytes * 1.5);
 
       // Kept: code loaded on demand, the cover reader and its parsers, fonts, pictures, the custom page.
@@ -184,7 +191,6 @@ for (const { kind, flags } of HOSTS) {
       ]) {
         expect(urls, String(pattern)).toContainEqual(expect.stringMatching(pattern));
       }
-      expect(urls.filter((url) => url.includes('.mp3'))).toEqual([]);
       // The page is listed with the revision of the page that ships (the start screen rendered in).
       const shipped = createHash('md5')
         .update(readFileSync(join(BUILD, 'index.html')))
@@ -259,6 +265,84 @@ for (const { kind, flags } of HOSTS) {
     });
   });
 }
+
+test('offline after install, every track of the playlist plays, from its kept file', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const host = await startHost([]);
+  try {
+    const lines = collectConsole(page);
+    await openApp(page, host.app);
+    await workerInCharge(page);
+    const tracks = filesOf(BUILD).filter((file) => file.path.endsWith('.mp3'));
+    await expect
+      .poll(async () => (await keptUrls(page)).filter((url) => url.endsWith('.mp3')).length, {
+        timeout: 30_000,
+      })
+      .toBe(tracks.length);
+
+    await goOffline(context, page);
+    await openPlayer(page);
+    const heard = new Set<string>();
+    for (let i = 0; i < tracks.length; i++) {
+      const title = await topPage(page).getByTestId('track-title').textContent();
+      await play(page);
+      heard.add(await audio(page).evaluate((el: HTMLAudioElement) => el.currentSrc));
+      await topPage(page).getByRole('button', { name: 'Pause' }).click();
+      await topPage(page).getByRole('button', { name: 'Next' }).click();
+      await expect(topPage(page).getByTestId('track-title')).not.toHaveText(title!);
+    }
+    expect(heard.size).toBe(tracks.length);
+    expect(lines.filter((line) => /Could not|cannot play offline/.test(line))).toEqual([]);
+    await expect(page.getByText('An error has occurred while loading audio')).toHaveCount(0);
+  } finally {
+    host.stop();
+  }
+});
+
+test('tracks the worker could not keep are told of once; offline they show as unavailable and are passed over without an error', async ({
+  page,
+  context,
+}) => {
+  const host = await startHost([]);
+  try {
+    const tracks = filesOf(BUILD)
+      .filter((file) => file.path.endsWith('.mp3'))
+      .map((file) => file.path.split('/').at(-1)!);
+    // The playlist's second and third files cannot be fetched while the worker keeps the tracks.
+    const refused = ['file_1619069997337.mp3', 'file_1619069997096.mp3'];
+    await context.route(/\.mp3$/, (route) =>
+      refused.some((name) => route.request().url().endsWith(name)) && route.request().serviceWorker()
+        ? route.abort('connectionrefused')
+        : route.fallback(),
+    );
+    await openApp(page, host.app);
+    await workerInCharge(page);
+    const note = page.getByText(/^These tracks cannot play offline: Lullaby No\. 9, Lullaby No\. 8$/);
+    await expect(note).toBeVisible({ timeout: 30_000 });
+    expect((await keptUrls(page)).filter((url) => url.endsWith('.mp3'))).toHaveLength(tracks.length - 2);
+
+    await goOffline(context, page);
+    await openPlayer(page);
+    await expect(topPage(page).getByTestId('track-title')).toHaveText('Lullaby No. 10');
+    await topPage(page).getByRole('button', { name: 'Playlist' }).click();
+    const rows = topPage(page).getByRole('option');
+    await expect(rows.nth(1)).toHaveAttribute('aria-disabled', 'true');
+    await expect(rows.nth(1)).toContainText('Not available offline');
+    await expect(rows.nth(2)).toHaveAttribute('aria-disabled', 'true');
+    await expect(topPage(page).locator('[role="option"][aria-disabled="true"]')).toHaveCount(2);
+    await topPage(page).getByRole('button', { name: 'Playlist' }).click();
+
+    await topPage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(topPage(page).getByTestId('track-title')).toHaveText('Lullaby No. 7');
+    await play(page);
+    await expect(page.getByText('An error has occurred while loading audio')).toHaveCount(0);
+  } finally {
+    host.stop();
+  }
+});
 
 /**
  * The next build, as a deploy brings it: a copy of this one whose cover reader is new code, so

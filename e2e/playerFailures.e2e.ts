@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { collectConsole, openApp, pushRoute, ROUTES, stubRemoteSettings, topPage } from './support';
 
 /** The files of the playlist in play order: track 1 is "Lullaby No. 10", track 2 "No. 9", … */
@@ -167,4 +168,105 @@ test.describe('when no file of the playlist loads', () => {
     await expect(topPage(page).getByRole('alertdialog')).toHaveCount(0);
     await play(page);
   });
+});
+
+test.describe('broken files never loop', () => {
+  const TRACK = readFileSync(
+    'packs/default/downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1619069997501.mp3',
+  );
+  /** The bytes after the leading ID3v2 tag (its size is syncsafe, after a 10-byte header). */
+  const audioStart = 10 + ((TRACK[6]! << 21) | (TRACK[7]! << 14) | (TRACK[8]! << 7) | TRACK[9]!);
+  // 4 KB of audio frames: the element reads the duration its first frame states, plays a moment and
+  // ends at once.
+  const cutShort = TRACK.subarray(audioStart, audioStart + 4096);
+  // A quarter of a second of frames from the second on (the first states the whole file's length).
+  const secondFrame = TRACK.indexOf(Buffer.from([0xff, 0xfb]), audioStart + 4);
+  const quarterSecond = TRACK.subarray(secondFrame, secondFrame + 3000);
+
+  const mp3 = (body: Buffer) => (route: Route) =>
+    route.fulfill({ status: 200, contentType: 'audio/mpeg', body });
+  const CASES: readonly (readonly [string, (url: string) => Breakage])[] = [
+    ['ten files cut short to 4 KB', () => mp3(cutShort)],
+    [
+      'one quarter-second track among nine missing ones',
+      (url) => (url.endsWith(FILES[0]) ? mp3(quarterSecond) : BREAKAGES[0]![1]),
+    ],
+  ];
+
+  for (const [kind, breakageOf] of CASES) {
+    test(`with ${kind}, one Play goes once round the playlist and stops on the error view`, async ({
+      page,
+    }, testInfo) => {
+      const requests: string[] = [];
+      await page.route('**/*.mp3', (route) => {
+        requests.push(`${route.request().method()} ${new URL(route.request().url()).pathname}`);
+        return breakageOf(route.request().url())(route);
+      });
+      const lines = collectConsole(page);
+      await openApp(page, './?inspect');
+      await openPlayer(page);
+      await expect(title(page)).not.toHaveText('');
+      const before = requests.length;
+      await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+
+      const dialog = topPage(page).getByRole('alertdialog', { name: 'Error' });
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await expect(playIcon(page)).toHaveAttribute('data-symbol', 'play');
+      await expect(topPage(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+      expect(await audio(page).evaluate((el: HTMLAudioElement) => el.paused)).toBe(true);
+      const made = requests.length - before;
+      const figures = `${kind}: ${made} track requests from Play to the error view`;
+      console.log(figures);
+      testInfo.annotations.push({ type: 'figures', description: figures });
+      // Each file at most a few times (the file, a look at why it failed, its cover's tag).
+      expect(made).toBeLessThanOrEqual(10 * 4);
+      const files = new Set(requests.map((request) => request.split(' ')[1]));
+      expect(files.size).toBe(10);
+
+      // Nothing more is asked for: the snack bar of the last failure goes, and no request came.
+      await expect(page.getByText(LOAD_ERROR)).toBeHidden();
+      expect(requests.length - before).toBe(made);
+      expect(lines.filter((line) => line.includes('AbortError'))).toEqual([]);
+
+      // Until the user asks: "Try again" goes round once more, and stops again.
+      await dialog.getByRole('button', { name: 'Try again' }).click();
+      await expect(dialog).toBeHidden();
+      await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+      await expect(dialog).toBeVisible();
+      expect(requests.length - before).toBeGreaterThan(made);
+    });
+  }
+
+  const STALLS: readonly (readonly [string, (route: Route) => Promise<void>])[] = [
+    ['hangs', async () => {}],
+    ['is reset before its header', (route) => route.abort('connectionreset')],
+  ];
+  for (const [kind, answer] of STALLS) {
+    test(`Play tapped while the first file ${kind} plays the second`, async ({ page }) => {
+      test.setTimeout(90_000);
+      const held: Route[] = [];
+      let tapped = false;
+      await page.route(`**/${FILES[0]}`, async (route) => {
+        if (!tapped) held.push(route);
+        else await answer(route);
+      });
+      const lines = collectConsole(page);
+      await openApp(page, './?inspect');
+      await openPlayer(page);
+      await expect(title(page)).toHaveText('Lullaby No. 10');
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+      // Nothing plays yet: the transport says so.
+      await expect(playIcon(page)).toHaveAttribute('data-symbol', 'play');
+      tapped = true;
+      for (const route of held) await answer(route);
+      // A hanging file is given up after the player's time bound (20 s).
+      await expect(title(page)).toHaveText('Lullaby No. 9', { timeout: 40_000 });
+      await expectPlaying(page);
+      await expect(page.getByText(LOAD_ERROR)).toBeVisible();
+      expect(lines.filter((line) => line.includes('AbortError'))).toEqual([]);
+      await page.unroute(`**/${FILES[0]}`);
+    });
+  }
 });

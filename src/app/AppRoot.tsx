@@ -16,6 +16,7 @@ import { findEntryByRoute } from '../core/config/findEntryByRoute';
 import type { AppConfig } from '../core/config/model';
 import type { PictureVariants } from '../core/pictures/pictureVariants';
 import { StackNavigator } from '../core/navigation/StackNavigator';
+import { keepTracksForOffline } from './keepTracksForOffline';
 import { usePresenter } from './usePresenter';
 import { routeNames, screenFor } from './routes';
 import { ScreenContextValue, type Presenter, type ScreenContext } from '../core/ScreenContext';
@@ -145,6 +146,12 @@ export function AppRoot({
   useLayoutEffect(() => {
     restored.current = navigator.restore();
   }, [navigator]);
+
+  // Every track is kept offline once the app is (its worker installs after the start screen has
+  // been taken over).
+  useEffect(() => {
+    void keepTracksForOffline(config, platform, presenter);
+  }, [config, platform, presenter]);
 
   // Last of the root's effects, so whoever waits for it finds the hooks above in place.
   const mounted = useRef(onMounted);

@@ -28,6 +28,7 @@ function silentPlayer(id: string): AudioPlayer {
     playerState: new ValueStream<PlayerState>('stop'),
     playSpeed: new ValueStream(1),
     loadFailures: new ValueStream<TrackLoadFailure | null>(null),
+    unavailable: new ValueStream<ReadonlySet<string>>(new Set()),
     open: done,
     playOrPause: done,
     play: done,
@@ -94,6 +95,6 @@ export function createBuildTimePlatform(): Platform {
       streamTrackFile: () => Promise.reject(notAtBuild('Audio')),
     },
     webView: () => null,
-    offline: { register: () => {} },
+    offline: { register: () => {}, keepTracks: async () => null },
   } satisfies Platform;
 }

@@ -9,7 +9,7 @@ import { createWebHistory } from './history/web';
 import { createWebHttpClient } from './http/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createMethodChannels } from './methodChannel/registry';
-import { webOfflineSupport } from './offline/web';
+import { isTrackKeptOffline, webOfflineSupport } from './offline/web';
 import { createWebPermissions } from './permissions/web';
 import type { Platform } from './Platform';
 import { createWebPreferences } from './preferences/web';
@@ -37,7 +37,7 @@ export function createWebPlatform(): Platform {
     device: createWebDeviceInfo(),
     ringtone: createWebRingtone({ baseUrl: import.meta.env.BASE_URL }),
     ads: createWebAdService({ urlLauncher }),
-    audio: createWebAudioService({ baseUrl: import.meta.env.BASE_URL }),
+    audio: createWebAudioService({ baseUrl: import.meta.env.BASE_URL, keptOffline: isTrackKeptOffline }),
     webView: WebView,
     offline: webOfflineSupport,
   };

@@ -39,7 +39,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     ads: createFakeAdService(),
     audio: createFakeAudioService(),
     webView: createFakeWebView().FakeWebView,
-    offline: { register: () => {} },
+    offline: { register: () => {}, keepTracks: async () => null },
     ...overrides,
   };
 }

@@ -159,18 +159,29 @@ describe('PlayerScreen', () => {
     ['unreachable', networkError, 'Network error', 'Is the device online?'],
     ['broken', new Error('Could not load audio: Format error'), 'Error', 'error while trying to open'],
   ])(
-    'tells of every file that fails, and of a playlist whose files are all %s on the error view that tries again',
+    'tells of files that fail (once for those failing one after another), and of a playlist whose files are all %s on the error view that tries again',
     async (_, error, heading, message) => {
+      let now = 1_000_000;
+      vi.spyOn(Date, 'now').mockImplementation(() => now);
       const { player, showSnackBar } = renderPlayer();
       await waitFor(() => expect(title()).not.toBe(''));
       const track = player.current.value!.track;
       act(() => player.loadFailures.set({ track, index: 0, error, exhausted: false }));
       expect(showSnackBar).toHaveBeenCalledWith(LOAD_SNACK);
       expect(screen.queryByRole('alertdialog')).toBeNull();
+      now += 1500;
+      act(() => player.loadFailures.set({ track, index: 1, error, exhausted: false }));
+      expect(showSnackBar).toHaveBeenCalledTimes(1);
+      now += 1000;
+      act(() => player.loadFailures.set({ track, index: 2, error, exhausted: false }));
+      expect(showSnackBar).toHaveBeenCalledTimes(2);
 
       await act(() => player.stop());
       act(() => player.loadFailures.set({ track, index: 9, error, exhausted: true }));
       expect(showSnackBar).toHaveBeenCalledTimes(2);
+      // A new run of failures after the player stopped is told at once.
+      act(() => player.loadFailures.set({ track, index: 0, error, exhausted: false }));
+      expect(showSnackBar).toHaveBeenCalledTimes(3);
       const dialog = await screen.findByRole('alertdialog', { name: heading });
       expect(dialog.textContent).toContain(message);
       player.calls.length = 0;

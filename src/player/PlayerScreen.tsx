@@ -5,6 +5,7 @@ import type { AudioPlayerConfig, TrackList } from '../core/config/model';
 import { useScreenContext } from '../core/ScreenContext';
 import { useStateHolder } from '../lib/useStateHolder';
 import type { AudioPlayer, AudioPlayerService, CurrentTrack } from '../platform/audio/types';
+import type { Platform } from '../platform/Platform';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
 import { AudioPlayerController } from './AudioPlayerController';
 import { CoverArea } from './CoverArea';
@@ -22,6 +23,9 @@ import { LOAD_ERROR_TEXT, TransportRow } from './TransportRow';
 import { useStreamSelection } from './useStreamSelection';
 
 const selectTrack = (current: CurrentTrack | null) => current?.track ?? null;
+
+/** How long the message of a file that did not load shows. */
+const LOAD_ERROR_MS = 2000;
 
 function CoverSlot({ panel }: { panel: ReactNode }) {
   const scope = usePlayerScope();
@@ -187,7 +191,12 @@ function createPlayerScope(
  * first scope is made with the first render, so the screen is whole from its first frame (and the
  * build draws it as the browser will); the effect starts it, and ends it with the screen.
  */
-function usePlayerScopeFor(player: AudioPlayer, trackList: TrackList, audio: AudioPlayerService) {
+function usePlayerScopeFor(
+  player: AudioPlayer,
+  trackList: TrackList,
+  audio: AudioPlayerService,
+  { preferences, lifecycle }: Pick<Platform, 'preferences' | 'lifecycle'>,
+) {
   const [made, setMade] = useState(() => ({ trackList, scope: createPlayerScope(player, trackList, audio) }));
   // Handed to the effect's first run only: a scope is never started again once ended.
   const unstarted = useRef<typeof made | null>(made);
@@ -202,8 +211,9 @@ function usePlayerScopeFor(player: AudioPlayer, trackList: TrackList, audio: Aud
     // The cover follows the player's track, and the notification shows the cover the screen does.
     const stopCovers = artwork.follow(player);
     const stopNotification = player.showArtworkFrom(artwork.shown);
+    const places = { preferences, lifecycle, alive: () => audio.players().get(player.id) === player };
     const unsubscribe = playlist.subscribe((state) => {
-      if (state.kind === 'loaded') openLoadedPlaylist(player, state.tracks);
+      if (state.kind === 'loaded') openLoadedPlaylist(player, state.tracks, places);
     });
     void playlist.load();
     return () => {
@@ -214,7 +224,7 @@ function usePlayerScopeFor(player: AudioPlayer, trackList: TrackList, audio: Aud
       artwork.close();
       panelAnimation.dispose();
     };
-  }, [player, trackList, audio]);
+  }, [player, trackList, audio, preferences, lifecycle]);
   return made.scope.player === player ? made.scope : null;
 }
 
@@ -228,17 +238,27 @@ function PlayerBody({ descriptor }: { descriptor: AudioPlayerConfig }) {
     for (const [id, other] of audio.players()) if (id !== descriptor.route) other.dispose();
   }, [audio, descriptor.route]);
 
-  const scope = usePlayerScopeFor(player, descriptor.trackList, audio);
+  const scope = usePlayerScopeFor(player, descriptor.trackList, audio, platform);
   const { presenter } = useScreenContext();
-  // The player moves past a file that does not load by itself; the user hears of each one, and
-  // of a playlist none of whose files loads on the error view, which offers to try again.
+  // The player moves past a file that does not load by itself; the user hears of it, and of a
+  // playlist none of whose files plays on the error view, which offers to try again. Files that
+  // fail one after another while the message shows are one message, not a queue of them; the
+  // player stops after such a run, and the next one (the user asked again) is told afresh.
   const playlist = scope?.playlist;
   useEffect(() => {
     if (!playlist) return;
+    let toldUntil = 0;
     return player.loadFailures.subscribe((failure) => {
       if (!failure) return;
-      presenter.showSnackBar({ text: LOAD_ERROR_TEXT, durationMs: 2000, variant: 'error' });
-      if (failure.exhausted) playlist.reportUnplayable(failure.error);
+      const now = Date.now();
+      if (now >= toldUntil) {
+        presenter.showSnackBar({ text: LOAD_ERROR_TEXT, durationMs: LOAD_ERROR_MS, variant: 'error' });
+        toldUntil = now + LOAD_ERROR_MS;
+      }
+      if (failure.exhausted) {
+        toldUntil = 0;
+        playlist.reportUnplayable(failure.error);
+      }
     });
   }, [player, playlist, presenter]);
   if (!scope) return null;

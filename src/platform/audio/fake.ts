@@ -44,6 +44,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly playSpeed = new ValueStream<number>(1);
   /** Tests report failed files here as the web player would. */
   readonly loadFailures = new ValueStream<TrackLoadFailure | null>(null);
+  /** Tests mark tracks unavailable here as the web player would offline. */
+  readonly unavailable = new ValueStream<ReadonlySet<string>>(new Set());
   readonly calls: FakeCall[] = [];
   /** Operations that reject with an error while they are in this set. */
   readonly failing = new Set<FakeOperation>();

@@ -82,6 +82,11 @@ export interface AudioPlayer {
   readonly playSpeed: ReadonlyValueStream<number>;
   /** Every track that failed to load, as it fails; null before the first. */
   readonly loadFailures: ReadonlyValueStream<TrackLoadFailure | null>;
+  /**
+   * Locations of the playlist's tracks that cannot play now (offline, and not kept for offline
+   * use); the player passes over them without calling it a failure.
+   */
+  readonly unavailable: ReadonlyValueStream<ReadonlySet<string>>;
 
   open(playlist: readonly PlayableTrack[], options: OpenPlaylistOptions): Promise<void>;
   playOrPause(): Promise<void>;

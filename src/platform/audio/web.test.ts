@@ -15,6 +15,8 @@ import { createWebAudioService } from './web';
 /** Just enough of an audio element: tests fire its media events by hand. */
 class FakeElement extends EventTarget {
   private source = '';
+  /** Every source set, in order: each is a request for a file. */
+  readonly sources: string[] = [];
   private time = 0;
   private rate = 1;
   duration = NaN;
@@ -28,6 +30,9 @@ class FakeElement extends EventTarget {
   error: { code: number; message: string } | null = null;
   removed = false;
   refusePlay = false;
+  get ended() {
+    return this.currentTime >= this.duration;
+  }
   get currentTime() {
     return this.time;
   }
@@ -52,6 +57,7 @@ class FakeElement extends EventTarget {
   /** As in a browser, a new source runs the load algorithm by itself. */
   set src(url: string) {
     this.source = url;
+    this.sources.push(url);
     this.load();
   }
   load() {
@@ -63,7 +69,8 @@ class FakeElement extends EventTarget {
   async play() {
     if (this.refusePlay) throw new DOMException('not allowed', 'NotAllowedError');
     this.paused = false;
-    this.fire('playing');
+    // Playback starts once the header is in.
+    if (!Number.isNaN(this.duration)) this.fire('playing');
   }
   pause() {
     this.paused = true;
@@ -78,11 +85,18 @@ class FakeElement extends EventTarget {
   fire(type: string) {
     this.dispatchEvent(new Event(type));
   }
+  /** Playback moves on by this much media time, as the browser reports it. */
+  advance(seconds: number) {
+    // Playback, not a seek: no "seeked".
+    this.time += seconds;
+    this.fire('timeupdate');
+  }
   /** The browser has read the file's header. */
   ready(durationSeconds = 120) {
     this.duration = durationSeconds;
     this.fire('durationchange');
     this.fire('loadedmetadata');
+    if (!this.paused) this.fire('playing');
   }
 }
 
@@ -125,8 +139,13 @@ type Probe = NonNullable<Parameters<typeof createWebAudioService>[0]['probe']>;
 /** The log lines and load failures of the test's player, checked against each other after it. */
 let seen: { logged: string[]; failures: TrackLoadFailure[] } | undefined;
 
-function setUp(probe: Probe = async () => ({ ok: true, status: 200 }), loadTimeoutMs = 20_000) {
+function setUp(
+  probe: Probe = async () => ({ ok: true, status: 200 }),
+  loadTimeoutMs = 20_000,
+  offline?: { readonly kept: ReadonlySet<string> },
+) {
   const elements: FakeElement[] = [];
+  let nowMs = 0;
   const session = fakeSession();
   const service = createWebAudioService({
     baseUrl: './',
@@ -138,6 +157,10 @@ function setUp(probe: Probe = async () => ({ ok: true, status: 200 }), loadTimeo
     mediaSession: () => session,
     probe,
     loadTimeoutMs,
+    now: () => nowMs,
+    online: () => !offline,
+    onOnlineChange: () => () => {},
+    keptOffline: async (url) => offline?.kept.has(url) ?? true,
   });
   const player = service.player('/player');
   const element = () => elements[0]!;
@@ -173,10 +196,15 @@ function setUp(probe: Probe = async () => ({ ok: true, status: 200 }), loadTimeo
   };
   const failures: TrackLoadFailure[] = [];
   player.loadFailures.subscribe((failure) => failure && failures.push(failure));
+  /** Playback goes on for this long, on the clock and in the element. */
+  const playFor = (seconds: number) => {
+    nowMs += seconds * 1000;
+    element().advance(seconds);
+  };
   const logged: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
   seen = { logged, failures };
-  return { service, player, element, elements, session, change, changeOver, failures };
+  return { service, player, element, elements, session, change, changeOver, failures, playFor, logged };
 }
 
 describe('web audio service', () => {
@@ -308,12 +336,14 @@ describe('web audio service', () => {
   });
 
   it('skips backwards on previous and forwards at the end of a track', async () => {
-    const { player, element, changeOver, failures } = setUp();
+    const t = setUp();
+    const { player, element, changeOver, failures } = t;
     await changeOver(new Set(['./tracks/c.mp3']), () => player.open(tracks, OPTIONS));
     expect(player.current.value?.index).toBe(0);
     await changeOver(new Set(['./tracks/c.mp3']), () => player.previous());
     expect(player.current.value?.index).toBe(1);
     await player.play();
+    t.playFor(30);
     await changeOver(new Set(['./tracks/c.mp3']), async () => element().fire('ended'));
     await changeOver(new Set(['./tracks/c.mp3']), async () => {});
     expect([player.current.value?.index, element().paused]).toEqual([0, false]);
@@ -461,6 +491,214 @@ describe('web audio service', () => {
     expect([player.current.value, player.playerState.value, session.metadata]).toEqual([null, 'stop', null]);
     await change(() => player.open(tracks, { ...OPTIONS, startIndex: 1 }));
     expect(player.current.value?.index).toBe(1);
+  });
+});
+
+/** How a file behaves once the player asks for it. */
+type FileBehaviour =
+  | 'works'
+  // answers 404
+  | 'missing'
+  // loads, plays a moment, then the browser cannot decode on
+  | 'cutShort'
+  // loads and plays to its end within a quarter of a second
+  | 'quarterSecond'
+  // never answers
+  | 'hangs';
+
+/**
+ * Answers every file the player asks for as a browser would for files that behave so, until the
+ * player has asked for nothing new for a while. Answers the sources asked for.
+ */
+async function drive(
+  t: ReturnType<typeof setUp>,
+  behaviourOf: (src: string) => FileBehaviour,
+  operation: () => Promise<void>,
+): Promise<string[]> {
+  void operation().catch(() => {});
+  let answered = 0;
+  // A player that loops is stopped at a hundred files, for the test to fail on it.
+  for (let idle = 0; idle < 20 && answered < 100; idle++) {
+    await settle();
+    const element = t.elements[0];
+    if (!element || element.sources.length === answered) continue;
+    idle = 0;
+    answered = element.sources.length;
+    const src = element.src;
+    const behaviour = behaviourOf(src);
+    if (behaviour === 'hangs') continue;
+    if (behaviour === 'missing') {
+      element.error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
+      element.fire('error');
+      continue;
+    }
+    element.error = null;
+    element.ready(120);
+    await settle();
+    if (element.paused || element.src !== src) continue;
+    if (behaviour === 'works') {
+      t.playFor(2);
+    } else if (behaviour === 'cutShort') {
+      t.playFor(0.2);
+      element.error = { code: 3, message: 'PIPELINE_ERROR_DECODE' };
+      element.fire('error');
+    } else {
+      // As the browser ends a file cut short: a jump to the duration its header states.
+      t.playFor(0.25);
+      element.currentTime = element.duration;
+      element.fire('timeupdate');
+      element.pause();
+      element.fire('ended');
+    }
+  }
+  return t.elements[0]?.sources ?? [];
+}
+
+describe('files that never play', () => {
+  const ten: PlayableTrack[] = Array.from({ length: 10 }, (_, i) => ({
+    location: `tracks/${i}.mp3`,
+    kind: 'asset',
+    metadata: { id: String(i), title: `Title ${i}` },
+    cached: false,
+  }));
+  const byIndex = (src: string) => Number(/(\d+)\.mp3$/.exec(src)![1]);
+
+  it.each<[string, (index: number) => FileBehaviour]>([
+    ['every file cut short (loads, then fails while playing)', () => 'cutShort'],
+    ['one quarter-second track among nine missing ones', (i) => (i === 3 ? 'quarterSecond' : 'missing')],
+    ['every file missing', () => 'missing'],
+  ])('with %s, one Play goes once round the playlist and stops', async (_, behaviour) => {
+    const t = setUp(async (url) => ({ ok: behaviour(byIndex(url)) !== 'missing', status: 404 }));
+    const opened = await drive(
+      t,
+      (src) => (behaviour(byIndex(src)) === 'missing' ? 'missing' : 'works'),
+      () => t.player.open(ten, OPTIONS),
+    );
+    const before = opened.length;
+    const openAtPlay = t.element().src;
+    const failuresBefore = t.failures.length;
+    const logsBefore = t.logged.length;
+    const sources = await drive(
+      t,
+      (src) => behaviour(byIndex(src)),
+      () => t.player.play(),
+    );
+    const tried = sources.slice(before);
+    const failures = t.failures.slice(failuresBefore);
+    // Each file once (the one open when Play was tapped among them), and nothing after.
+    expect(new Set(tried).size).toBe(tried.length);
+    expect(new Set([...tried, openAtPlay].filter(Boolean)).size).toBe(ten.length);
+    expect([t.player.current.value, t.player.playerState.value, t.player.isPlaying.value]).toEqual([
+      null,
+      'stop',
+      false,
+    ]);
+    expect(failures.filter((f) => f.exhausted)).toHaveLength(1);
+    expect(failures.at(-1)!.exhausted).toBe(true);
+    // Each failed file is logged once, in the words of its cause.
+    const logged = t.logged.slice(logsBefore);
+    expect(logged).toHaveLength(failures.length);
+    expect(logged.every((line) => /^Error: (Could not play audio|Audio) /.test(line))).toBe(true);
+  });
+
+  it('a track that plays a second gives the others their chance again', async () => {
+    // Tracks 0 and 1 work, the rest are cut short: the player goes round and round, as it should.
+    const t = setUp();
+    const behaviour = (src: string): FileBehaviour => (byIndex(src) < 2 ? 'works' : 'cutShort');
+    await drive(t, behaviour, () => t.player.open(ten, OPTIONS));
+    await drive(t, behaviour, () => t.player.play());
+    for (let round = 0; round < 3; round++) {
+      await drive(t, behaviour, async () => t.player.playAtIndex(1));
+      await drive(t, behaviour, async () => {
+        t.element().pause();
+        t.element().fire('ended');
+      });
+      expect([t.player.current.value?.index, t.player.playerState.value]).toEqual([0, 'play']);
+    }
+    expect(t.failures.some((f) => f.exhausted)).toBe(false);
+  });
+
+  it('a Play tapped while the first file hangs carries over to the second, with no failure of its own', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setUp(undefined, 5_000);
+      void t.player.open(tracks, OPTIONS);
+      await vi.advanceTimersByTimeAsync(0);
+      const played = t.player.play();
+      let rejected: unknown = null;
+      played.catch((error: unknown) => (rejected = error));
+      // Nothing plays yet: the transport shows Play.
+      expect([t.player.isPlaying.value, t.player.playerState.value]).toEqual([false, 'play']);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(t.element().src).toBe('./tracks/b.mp3');
+      t.element().ready();
+      await vi.advanceTimersByTimeAsync(0);
+      await played;
+      expect(rejected).toBeNull();
+      expect([t.player.current.value?.index, t.element().paused, t.player.isPlaying.value]).toEqual([
+        1,
+        false,
+        true,
+      ]);
+      expect(t.failures.map((f) => [f.index, f.error.name])).toEqual([[0, 'TimeoutError']]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a host that answers neither the file nor the question about it counts as unreachable', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setUp(() => new Promise(() => {}), 5_000);
+      void t.player.open(tracks, OPTIONS);
+      await vi.advanceTimersByTimeAsync(0);
+      t.element().error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
+      t.element().fire('error');
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(t.failures.map((f) => [f.index, isNetworkFailure(f.error)])).toEqual([[0, true]]);
+      expect(t.element().src).toBe('./tracks/b.mp3');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('offline', () => {
+  it('passes over the tracks that are not kept, without a failure, and shows them as unavailable', async () => {
+    const t = setUp(undefined, undefined, { kept: new Set(['./tracks/a.mp3', './tracks/c.mp3']) });
+    await drive(
+      t,
+      () => 'works',
+      () => t.player.open(tracks, OPTIONS),
+    );
+    expect(t.player.unavailable.value).toEqual(new Set(['tracks/b.mp3']));
+    await drive(
+      t,
+      () => 'works',
+      () => t.player.next(),
+    );
+    expect(t.player.current.value?.index).toBe(2);
+    await drive(
+      t,
+      () => 'works',
+      () => t.player.previous(),
+    );
+    expect(t.player.current.value?.index).toBe(0);
+    expect(t.element().sources).toEqual(['./tracks/a.mp3', './tracks/c.mp3', './tracks/a.mp3']);
+    expect(t.failures).toEqual([]);
+  });
+
+  it('with no track kept, stops once with a network failure', async () => {
+    const t = setUp(undefined, undefined, { kept: new Set() });
+    await drive(
+      t,
+      () => 'works',
+      () => t.player.open(tracks, OPTIONS),
+    );
+    expect(t.elements.flatMap((element) => element.sources)).toEqual([]);
+    expect(t.player.playerState.value).toBe('stop');
+    expect(t.failures.map((f) => [f.exhausted, isNetworkFailure(f.error)])).toEqual([[true, true]]);
+    expect(t.logged).toEqual(['NetworkError: Audio ./tracks/c.mp3 is not kept for offline use']);
   });
 });
 

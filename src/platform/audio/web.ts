@@ -28,10 +28,25 @@ export interface WebAudioOptions {
   readonly probe?: (url: string) => Promise<{ readonly ok: boolean; readonly status: number }>;
   /** A file whose header has not arrived after this long counts as unreachable. */
   readonly loadTimeoutMs?: number;
+  /** Milliseconds of a steady clock. */
+  readonly now?: () => number;
+  /** Whether the device is online, and a way to hear when that changes (answers its undoing). */
+  readonly online?: () => boolean;
+  readonly onOnlineChange?: (listener: () => void) => () => void;
+  /** Whether the file at this URL plays without a network (kept for offline use). */
+  readonly keptOffline?: (url: string) => Promise<boolean>;
 }
 
 /** Long enough for a slow phone network to bring a file's header. */
 const LOAD_TIMEOUT_MS = 20_000;
+
+/**
+ * How long a track must play before it counts as playing: a file cut short loads, plays a moment
+ * and ends or fails, and must not pass for a track that works. Measured in media time and on the
+ * clock alike, since the element reports the end of a cut-short file as a jump to its stated
+ * duration.
+ */
+const PLAYED_MS = 1000;
 
 function namedError(name: string, message: string, cause?: unknown): Error {
   const error = new Error(message, cause === undefined ? undefined : { cause });
@@ -55,6 +70,14 @@ function browserAudioElement(): HTMLAudioElement {
   return element;
 }
 
+function withinTime<T>(promise: Promise<T>, ms: number, url: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(namedError('TimeoutError', `No answer from ${url} within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 function asError(reason: unknown): Error {
   return reason instanceof Error ? reason : new Error(String(reason));
 }
@@ -66,6 +89,7 @@ class WebAudioPlayer implements AudioPlayer {
   readonly playerState = new ValueStream<PlayerState>('stop');
   readonly playSpeed = new ValueStream<number>(1);
   readonly loadFailures = new ValueStream<TrackLoadFailure | null>(null);
+  readonly unavailable = new ValueStream<ReadonlySet<string>>(new Set());
   /** The cover of the source the notification follows. */
   private readonly artwork = new ValueStream<TrackArtwork | null>(null);
 
@@ -83,13 +107,52 @@ class WebAudioPlayer implements AudioPlayer {
   private readonly fade = new VolumeFade();
   /** Where the running fade began: a pause at its end goes back there. */
   private fadeStart: { readonly index: number; readonly positionMs: number } | null = null;
+  /**
+   * Tracks tried in a row that did not play (failed to load, failed while playing, or ended
+   * before playing a second), since the user last asked for a track or one played. At the
+   * length of the playlist every track has had its chance: the player stops instead of going
+   * round again.
+   */
+  private unplayedInARow = 0;
+  /** The current track's header has arrived: a failure from now on is a failure while playing. */
+  private trackReady = false;
+  /** The current track has played a second, so it works. */
+  private playedASecond = false;
+  /**
+   * Where the current stretch of playback began: media time in seconds and the clock's
+   * milliseconds; null while none runs.
+   */
+  private playingFrom: { readonly media: number; readonly at: number } | null = null;
 
   constructor(
     readonly id: string,
     private readonly options: Required<WebAudioOptions>,
     private readonly session: MediaSessionBinding,
     private readonly onDispose: (player: WebAudioPlayer) => void,
-  ) {}
+  ) {
+    this.detachers.push(options.onOnlineChange(() => void this.checkAvailability()));
+  }
+
+  /** Offline, which tracks of the playlist are not kept and so cannot play; online, none. */
+  private async checkAvailability(): Promise<ReadonlySet<string>> {
+    const playlist = this.playlist;
+    let unavailable: ReadonlySet<string> = new Set();
+    if (!this.options.online()) {
+      const kept = await Promise.all(
+        playlist.map((track) => this.options.keptOffline(this.urlOf(track)).catch(() => false)),
+      );
+      unavailable = new Set(playlist.filter((_, i) => !kept[i]).map((track) => track.location));
+    }
+    const shown = this.unavailable.value;
+    if (
+      !this.disposed &&
+      playlist === this.playlist &&
+      (shown.size !== unavailable.size || [...unavailable].some((location) => !shown.has(location)))
+    ) {
+      this.unavailable.set(unavailable);
+    }
+    return unavailable;
+  }
 
   async open(playlist: readonly PlayableTrack[], options: OpenPlaylistOptions): Promise<void> {
     this.playlist = [...playlist];
@@ -101,6 +164,7 @@ class WebAudioPlayer implements AudioPlayer {
       return;
     }
     const start = Math.min(Math.max(0, options.startIndex), this.playlist.length - 1);
+    void this.checkAvailability();
     this.claimSession();
     // Opened without playing is paused at once, so a second caller sees an open playlist.
     if (!options.autoStart) this.playerState.set('pause');
@@ -114,6 +178,8 @@ class WebAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     this.cancelFade();
+    // A Play the user asks for gives every track its chance again.
+    this.unplayedInARow = 0;
     await this.resume();
   }
 
@@ -127,10 +193,14 @@ class WebAudioPlayer implements AudioPlayer {
     const element = this.audio();
     this.claimSession();
     this.playerState.set('play');
+    const token = this.loadToken;
     try {
       await element.play();
     } catch (error) {
-      // Refused (no user gesture) or interrupted: the player stands paused, not "playing".
+      // The file failed to load (the player tells of it and moves on) or was replaced while this
+      // play waited for it: the play goes on with the track tried next, and is no failure itself.
+      if (token !== this.loadToken || element.error) return;
+      // Refused (no user gesture): the player stands paused, not "playing".
       if (element.paused) this.playerState.set('pause');
       throw error;
     }
@@ -255,6 +325,7 @@ class WebAudioPlayer implements AudioPlayer {
       this.playerState,
       this.playSpeed,
       this.loadFailures,
+      this.unavailable,
     ]) {
       stream.clear();
     }
@@ -276,29 +347,86 @@ class WebAudioPlayer implements AudioPlayer {
 
   /**
    * Opens the track at this index; a file that fails to load is reported and the next track in
-   * this direction is tried, playing or paused alike, until one loads or every track has failed.
-   * Then nothing is current, in the notification either, and the player stands stopped so that
-   * opening the playlist again starts afresh. Rejects only when a track loaded but would not play.
+   * this direction is tried, playing or paused as the user last asked, until one loads or every
+   * track has failed in a row (see `countUnplayed`). Rejects only when a track loaded but would
+   * not play.
    */
-  private async changeTrack(start: number, play: boolean, step: 1 | -1): Promise<void> {
+  private async changeTrack(start: number, play: boolean, step: 1 | -1, goingOn = false): Promise<void> {
     const change = ++this.changeToken;
+    // A track the user asks for gives every track its chance again; the player going on by
+    // itself (a track ended or failed) keeps counting.
+    if (!goingOn) this.unplayedInARow = 0;
     let index: number | null = start;
-    for (let tried = 1; index !== null; tried++) {
+    let wantsPlay = play;
+    while (index !== null) {
+      // Offline, a track that is not kept is passed over as if it were not there.
+      if (!this.options.online() && (await this.checkAvailability()).has(this.playlist[index]!.location)) {
+        if (change !== this.changeToken) return;
+        const next = this.neighbour(step, index);
+        if (!this.countUnplayed(index, null, next === null)) return;
+        index = next;
+        continue;
+      }
       try {
-        await this.loadTrack(index, play);
+        await this.loadTrack(index, wantsPlay);
         return;
       } catch (error) {
         if (!(error instanceof TrackLoadError)) throw error;
         if (change !== this.changeToken) return;
-        const failed: number = index;
-        index = tried < this.playlist.length ? this.neighbour(step, failed) : null;
-        const track = this.playlist[failed]!;
-        log(errorText(error.failure));
-        this.loadFailures.set({ track, index: failed, error: error.failure, exhausted: index === null });
+        const next = this.neighbour(step, index);
+        if (!this.countUnplayed(index, error.failure, next === null)) return;
         if (change !== this.changeToken) return;
+        index = next;
+        // A Play asked for while the failed track was loading carries over to the next one.
+        wantsPlay = this.playerState.value === 'play';
       }
     }
-    await this.stop();
+  }
+
+  /**
+   * Counts a track that did not play and tells of its failure (a short track that ended is told
+   * of only when it is the last straw). When every track of the playlist has failed in a row, the
+   * player stops with nothing current, in the notification either, and asks for nothing more
+   * until the user does; opening the playlist again starts afresh. Answers whether to go on.
+   */
+  private countUnplayed(index: number, failure: Error | null, noneAfter = false): boolean {
+    const track = this.playlist[index];
+    if (!track) return false;
+    this.unplayedInARow++;
+    const exhausted = noneAfter || this.unplayedInARow >= this.playlist.length;
+    const error =
+      failure ??
+      (this.unavailable.value.has(track.location)
+        ? namedError('NetworkError', `Audio ${this.urlOf(track)} is not kept for offline use`)
+        : new Error(`Audio ${this.urlOf(track)} ended before it had played a second`));
+    if (failure || exhausted) log(errorText(error));
+    if (exhausted) void this.stop();
+    if (failure || exhausted) this.loadFailures.set({ track, index, error, exhausted });
+    return !exhausted;
+  }
+
+  /** The current track failed after it had loaded: it counts as a failed load, and the next is tried. */
+  private onPlaybackError(): void {
+    const element = this.element;
+    const current = this.current.value;
+    if (!element || !current || !this.trackReady) return;
+    this.trackReady = false;
+    this.playingFrom = null;
+    this.isPlaying.set(false);
+    const url = this.urlOf(current.track);
+    const media = element.error;
+    const text = media?.message || 'playback failed';
+    const failure =
+      media?.code === 2 /* MEDIA_ERR_NETWORK */
+        ? namedError('NetworkError', `Could not download audio ${url}: ${text}`)
+        : new Error(`Could not play audio ${url}: ${text}`);
+    const change = this.changeToken;
+    const target = this.neighbour(+1, current.index);
+    if (!this.countUnplayed(current.index, failure, target === null)) return;
+    if (change !== this.changeToken || target === null) return;
+    this.changeTrack(target, this.playerState.value === 'play', +1, true).catch((error: unknown) =>
+      log(errorText(error)),
+    );
   }
 
   /** Why the element could not open this file: unreachable, timed out, missing or unreadable. */
@@ -308,9 +436,10 @@ class WebAudioPlayer implements AudioPlayer {
     if (media?.code === 2 /* MEDIA_ERR_NETWORK */) {
       return namedError('NetworkError', `Could not download audio ${url}: ${text}`);
     }
-    // An unreachable file and a broken one give the element the same error: the wire tells.
+    // An unreachable file and a broken one give the element the same error: the wire tells. A
+    // host that does not answer the question either is as unreachable as one that times out.
     try {
-      const answer = await this.options.probe(url);
+      const answer = await withinTime(this.options.probe(url), this.options.loadTimeoutMs, url);
       if (!answer.ok) return new Error(`Audio ${url} answered ${answer.status}`);
     } catch (error) {
       return namedError('NetworkError', `Could not download audio ${url}: ${errorText(error)}`, error);
@@ -324,8 +453,13 @@ class WebAudioPlayer implements AudioPlayer {
     const token = ++this.loadToken;
     const track = this.playlist[index]!;
     this.index = index;
+    this.trackReady = false;
+    this.playedASecond = false;
+    this.playingFrom = null;
     this.current.set({ track, durationMs: 0, index, playlist: this.playlist });
     this.currentPosition.set(null);
+    // Nothing plays while the next file loads: the transport shows Play until it does.
+    this.isPlaying.set(false);
     const url = this.urlOf(track);
     const ready = this.whenReady(element, token, url);
     // Setting the source runs the element's load algorithm; a load() after it would run it again.
@@ -336,6 +470,7 @@ class WebAudioPlayer implements AudioPlayer {
     const [loaded, playing] = await Promise.allSettled([ready, started]);
     if (token !== this.loadToken) return;
     if (loaded.status === 'rejected') throw new TrackLoadError(asError(loaded.reason));
+    this.trackReady = true;
     if (playing.status === 'rejected') {
       // The track is open but playback was refused: it stays current, paused.
       if (element.paused) this.playerState.set('pause');
@@ -389,15 +524,40 @@ class WebAudioPlayer implements AudioPlayer {
       element.addEventListener(type, listener);
       this.detachers.push(() => element.removeEventListener(type, listener));
     };
+    const startStretch = () => {
+      this.playingFrom = { media: element.currentTime, at: this.options.now() };
+    };
     on('playing', () => {
+      startStretch();
       this.isPlaying.set(true);
       this.playerState.set('play');
     });
-    on('pause', () => this.isPlaying.set(false));
+    on('pause', () => {
+      this.playingFrom = null;
+      this.isPlaying.set(false);
+    });
+    on('seeked', () => {
+      if (this.playingFrom !== null) startStretch();
+    });
+    on('waiting', () => {
+      this.playingFrom = null;
+    });
     on('timeupdate', () => {
       if (this.current.value && element.currentSrc)
         this.currentPosition.set(Math.trunc(element.currentTime * 1000));
+      const from = this.playingFrom;
+      if (
+        !this.playedASecond &&
+        from !== null &&
+        !element.ended &&
+        (element.currentTime - from.media) * 1000 >= PLAYED_MS &&
+        (this.options.now() - from.at) * element.playbackRate >= PLAYED_MS
+      ) {
+        this.playedASecond = true;
+        this.unplayedInARow = 0;
+      }
     });
+    on('error', () => this.onPlaybackError());
     on('durationchange', () => {
       const current = this.current.value;
       if (!current || !Number.isFinite(element.duration)) return;
@@ -429,12 +589,15 @@ class WebAudioPlayer implements AudioPlayer {
         .catch((error) => log(errorText(error)));
       return;
     }
+    this.playingFrom = null;
     const target = this.neighbour(+1);
+    // A track that ended before it had played a second counts as one that did not play.
+    if (!this.playedASecond && !this.countUnplayed(this.index, null)) return;
     if (target === null) {
       this.playerState.set('pause');
       return;
     }
-    this.changeTrack(target, true, +1).catch((error) => log(errorText(error)));
+    this.changeTrack(target, true, +1, true).catch((error) => log(errorText(error)));
   }
 
   private claimSession(): void {
@@ -451,6 +614,19 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
     fetchFile: options.fetchFile ?? ((url, init) => fetch(url, init)),
     probe: options.probe ?? ((url) => fetch(url, { method: 'HEAD', cache: 'no-store' })),
     loadTimeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
+    now: options.now ?? (() => performance.now()),
+    online: options.online ?? (() => navigator.onLine),
+    onOnlineChange:
+      options.onOnlineChange ??
+      ((listener) => {
+        window.addEventListener('online', listener);
+        window.addEventListener('offline', listener);
+        return () => {
+          window.removeEventListener('online', listener);
+          window.removeEventListener('offline', listener);
+        };
+      }),
+    keptOffline: options.keptOffline ?? (async () => false),
   };
   const session = new MediaSessionBinding(resolved.mediaSession);
   const registry = createPlayerRegistry((id, onDisposed: (player: WebAudioPlayer) => void) => {

@@ -1,5 +1,6 @@
 import { errorText, log } from '../../lib/log';
-import type { OfflineSupport } from './types';
+import type { OfflineSupport, TracksKept } from './types';
+import { isKeepTracksResult, KEEP_TRACKS, TRACKS_CACHE, type KeepTracksMessage } from './worker/keepTracks';
 
 /** Where the offline worker is and what it serves: the folder the app was opened from. */
 export function offlineWorkerLocation(
@@ -51,4 +52,44 @@ export function registerOfflineSupport(): void {
   else window.addEventListener('load', register, { once: true });
 }
 
-export const webOfflineSupport = { register: registerOfflineSupport } satisfies OfflineSupport;
+/**
+ * Asks the worker in charge to keep these tracks, once there is one (after its install, which
+ * waits for the start screen's takeover), and answers what it could not keep, as paths.
+ */
+export async function keepTracksOffline(locations: readonly string[]): Promise<TracksKept | null> {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !navigator.serviceWorker) return null;
+  const registration = await navigator.serviceWorker.ready;
+  const worker = registration.active;
+  if (!worker) return null;
+  const { scope } = offlineWorkerLocation(import.meta.env.BASE_URL, document.baseURI);
+  const byUrl = new Map(locations.map((location) => [new URL(location, scope).href, location]));
+  const answer = await new Promise<unknown>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event) => {
+      channel.port1.close();
+      resolve(event.data);
+    };
+    const message: KeepTracksMessage = { type: KEEP_TRACKS, urls: [...byUrl.keys()] };
+    worker.postMessage(message, [channel.port2]);
+  });
+  if (!isKeepTracksResult(answer)) return null;
+  return {
+    missing: answer.missing.map((url) => byUrl.get(url) ?? url),
+    storageRefused: answer.storageRefused,
+  };
+}
+
+/** Whether the offline worker answers this track from a kept file (so it plays without a network). */
+export async function isTrackKeptOffline(url: string): Promise<boolean> {
+  if (!('serviceWorker' in navigator) || !navigator.serviceWorker?.controller) return false;
+  if (typeof caches === 'undefined') return false;
+  const key = new URL(url, document.baseURI);
+  key.search = '';
+  key.hash = '';
+  return (await caches.match(key.href, { cacheName: TRACKS_CACHE })) !== undefined;
+}
+
+export const webOfflineSupport = {
+  register: registerOfflineSupport,
+  keepTracks: keepTracksOffline,
+} satisfies OfflineSupport;

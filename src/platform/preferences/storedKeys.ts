@@ -42,6 +42,35 @@ export function jsonKey<T, D>(fallback: D, check: (stored: unknown) => T | undef
   return { type: 'json', default: fallback, read: check };
 }
 
+/** Where an audio player was: its track (by location), the position in it and the speed. */
+export interface PlayerPlace {
+  readonly location: string;
+  readonly positionMs: number;
+  readonly speed: number;
+}
+
+function playerPlace(value: unknown): PlayerPlace | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { location, positionMs, speed } = value as Record<string, unknown>;
+  if (typeof location !== 'string' || location === '') return undefined;
+  if (!isInt(positionMs) || positionMs < 0) return undefined;
+  if (typeof speed !== 'number' || !Number.isFinite(speed) || speed <= 0 || speed > 16) return undefined;
+  return { location, positionMs, speed };
+}
+
+/** Places by player id; a corrupt entry is no place for that player, the others stand. */
+function playerPlaces(value: unknown): Readonly<Record<string, PlayerPlace>> | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const places: Record<string, PlayerPlace> = {};
+  for (const [id, entry] of Object.entries(value)) {
+    const place = playerPlace(entry);
+    if (place) places[id] = place;
+  }
+  return places;
+}
+
+const NO_PLACES: Readonly<Record<string, PlayerPlace>> = {};
+
 export const storedKeys = {
   /**
    * Earliest moment of the next rate prompt, milliseconds since the Unix epoch. Read by the rate
@@ -55,6 +84,11 @@ export const storedKeys = {
   rateApp_doNotOpenAgain: boolKey(false),
   /** The analytics switch, only ever read (ads/AnalyticsProvider.ts); the host may have set it. */
   FIREBASE_ANALYTICS_ENABLED: boolKey(true),
+  /**
+   * Each audio player's place by player id (the activity's route), stored as it changes and
+   * brought back at the next launch (player/playerPlace.ts).
+   */
+  audioPlayer_places: jsonKey(NO_PLACES, playerPlaces),
 } as const satisfies Record<string, StoredKeySpec<unknown, unknown>>;
 
 export type StoredKeys = typeof storedKeys;

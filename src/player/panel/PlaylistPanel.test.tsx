@@ -47,7 +47,8 @@ function steppedAnimation() {
 function setUp(start: CurrentTrack | null) {
   const current = new ValueStream<CurrentTrack | null>(start);
   const playAtIndex = vi.fn(async () => {});
-  const player = { id: '/player', current, playAtIndex } as unknown as AudioPlayer;
+  const unavailable = new ValueStream<ReadonlySet<string>>(new Set());
+  const player = { id: '/player', current, playAtIndex, unavailable } as unknown as AudioPlayer;
   const { animation, advance } = steppedAnimation();
   const scope = { player, panelAnimation: animation } as unknown as PlayerScope;
   const page = renderWithApp(
@@ -57,7 +58,7 @@ function setUp(start: CurrentTrack | null) {
     </PlayerScopeContext.Provider>,
   );
   const list = () => screen.getByRole('listbox', { hidden: true });
-  return { ...page, current, playAtIndex, animation, advance, list };
+  return { ...page, current, playAtIndex, unavailable, animation, advance, list };
 }
 
 describe('PlaylistToggle and PlaylistPanel', () => {
@@ -75,6 +76,19 @@ describe('PlaylistToggle and PlaylistPanel', () => {
     expect(rows.map((row) => row.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
     fireEvent.click(rows[2]);
     expect(t.playAtIndex).toHaveBeenCalledWith(2);
+  });
+
+  it('shows a track that cannot play offline as unavailable, and a tap on it asks for nothing', () => {
+    const t = setUp(at(0));
+    act(() => t.unavailable.set(new Set(['b.mp3'])));
+    const rows = screen.getAllByRole('option', { hidden: true });
+    expect(rows.map((row) => row.getAttribute('aria-disabled'))).toEqual([null, 'true', null]);
+    expect(rows[1]!.textContent).toBe('BetaNot available offline');
+    fireEvent.click(rows[1]!);
+    expect(t.playAtIndex).not.toHaveBeenCalled();
+    act(() => t.unavailable.set(new Set()));
+    fireEvent.click(screen.getAllByRole('option', { hidden: true })[1]!);
+    expect(t.playAtIndex).toHaveBeenCalledWith(1);
   });
 
   it('tells the user when the tapped track cannot be played', async () => {

@@ -11,11 +11,15 @@ import type { PlayableTrack } from '../../platform/audio/types';
 import { useAnimation } from './panelAnimation';
 import { usePlayerScope } from '../PlayerScope';
 import { useStreamSelection } from '../useStreamSelection';
+import { useValueStream } from '../../lib/useValueStream';
 import { fastOutSlowIn } from './cubicEase';
 
 export const PLAYLIST_ROW_HEIGHT = 56;
 
 const PLAY_FAILED = 'An error has occurred while trying to play audio';
+
+/** Said of a track that cannot play without a network. */
+export const UNAVAILABLE_TEXT = 'Not available offline';
 
 /** "Title - Artist", or the title alone when there is no artist. */
 export function playlistRowText(track: PlayableTrack): string {
@@ -32,6 +36,8 @@ interface RowProps {
   readonly track: PlayableTrack;
   readonly index: number;
   readonly selected: boolean;
+  /** Offline and not kept: shown, but it cannot be played. */
+  readonly unavailable: boolean;
   readonly rowStyle: Readonly<Record<string, string | number>>;
   readonly scheme: ColorScheme;
   readonly onPlay: (index: number) => void;
@@ -45,6 +51,7 @@ const PlaylistRow = memo(function PlaylistRow({
   track,
   index,
   selected,
+  unavailable,
   rowStyle,
   scheme,
   onPlay,
@@ -53,7 +60,12 @@ const PlaylistRow = memo(function PlaylistRow({
     <ButtonBase
       role="option"
       aria-selected={selected}
-      onClick={() => onPlay(index)}
+      aria-disabled={unavailable || undefined}
+      aria-description={unavailable ? UNAVAILABLE_TEXT : undefined}
+      data-unavailable={unavailable || undefined}
+      onClick={() => {
+        if (!unavailable) onPlay(index);
+      }}
       sx={{
         position: 'relative',
         display: 'flex',
@@ -93,6 +105,15 @@ const PlaylistRow = memo(function PlaylistRow({
       >
         {playlistRowText(track)}
       </Box>
+      {unavailable && (
+        <Box
+          component="span"
+          aria-hidden
+          sx={{ ...rowStyle, fontSize: '0.75em', ml: 'auto', pl: '8px', flexShrink: 0 }}
+        >
+          {UNAVAILABLE_TEXT}
+        </Box>
+      )}
     </ButtonBase>
   );
 });
@@ -108,6 +129,7 @@ export function PlaylistPanel() {
   // The selection is redrawn after the tap that changed the track has been answered: the panel
   // is mostly closed then, and its rows need not hold up the title and the seek bar.
   const index = useDeferredValue(useStreamSelection(player.current, (current) => current?.index ?? -1));
+  const unavailable = useValueStream(player.unavailable);
   const { value, status } = useAnimation(panelAnimation);
   const theme = useAppTheme();
   const { presenter } = useScreenContext();
@@ -151,6 +173,7 @@ export function PlaylistPanel() {
               track={track}
               index={row}
               selected={row === index}
+              unavailable={unavailable.has(track.location)}
               rowStyle={rowStyle}
               scheme={scheme}
               onPlay={play}
@@ -158,7 +181,7 @@ export function PlaylistPanel() {
           ))}
         </Box>
       ),
-    [playlist, index, rowStyle, scheme, play],
+    [playlist, index, unavailable, rowStyle, scheme, play],
   );
 
   if (!playlist) return null;

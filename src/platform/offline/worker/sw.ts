@@ -6,6 +6,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { isKeepTracksMessage, keepTracks, TRACKS_CACHE } from './keepTracks';
 import { WholeFileCacheFirst } from './tracks';
 import { installSettled, isAppNavigation, isHandOverMessage, HAND_OVER } from './navigation';
 
@@ -16,7 +17,7 @@ const APP_PAGE = 'index.html';
 // long enough for the workers to learn of an install that has ended, short enough that a reload
 // during a real install on a slow network is not held up long before it gets the old build.
 const INSTALL_SETTLE_MS = 5000;
-const TRACKS = 'lullwave-tracks';
+const TRACKS = TRACKS_CACHE;
 const ADS = 'lullwave-ads';
 
 // A new build's worker waits while pages of the build before it are open (they keep the files
@@ -69,14 +70,37 @@ precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 // are dropped by the precache itself when this worker activates.
 cleanupOutdatedCaches();
 
-// Tracks are large: each is kept once it has been played, a bounded number of them.
+// A track is kept once it has been played, and every track of the configuration is kept in the
+// background once the page asks (after its start screen answers): the page's list bounds the
+// cache, since whatever it no longer names is deleted then.
 registerRoute(
   ({ url }) => url.origin === self.location.origin && /\.(?:mp3|m4a|aac|ogg|opus|wav)$/i.test(url.pathname),
-  new WholeFileCacheFirst({
-    cacheName: TRACKS,
-    plugins: [new ExpirationPlugin({ maxEntries: 12, purgeOnQuotaError: true })],
-  }),
+  new WholeFileCacheFirst({ cacheName: TRACKS }),
 );
+
+// One keeping at a time: a second page's request waits for the first, then finds its files kept.
+let keeping: Promise<unknown> = Promise.resolve();
+self.addEventListener('message', (event) => {
+  if (!isKeepTracksMessage(event.data)) return;
+  const { urls } = event.data;
+  const reply = event.ports[0];
+  const sameOrigin = urls.filter((url) => new URL(url).origin === self.location.origin);
+  const done = keeping
+    .catch(() => {})
+    .then(async () =>
+      keepTracks(sameOrigin, {
+        cache: await caches.open(TRACKS),
+        fetch: (request) => fetch(request),
+        room: async () => {
+          const { quota, usage } = await navigator.storage.estimate();
+          return quota === undefined || usage === undefined ? null : quota - usage;
+        },
+      }),
+    )
+    .then((result) => reply?.postMessage(result));
+  keeping = done;
+  event.waitUntil(done);
+});
 
 // House ads change without a new build: their list is asked of the network first, their pictures
 // shown from the cache and refreshed behind it, a bounded number of each.
