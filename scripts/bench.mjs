@@ -7,15 +7,30 @@
 //   npm run bench                      builds into dist-bench, then measures
 //   LULLWAVE_OUT_DIR=dist npm run bench   measures an existing build without building
 //   BENCH_PORT=4390                    first of the four ports it uses (app, floor, two browsers)
+//   LULLWAVE_PACK=packs/showcase npm run bench   the same figures for another pack's build
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { findChromium } from './findChromium.mjs';
 
-const PLAYER_ROUTE = '/audioplayer_1618763967_d37cc5a6ea';
+// The pack measured is the one the build is made from (LULLWAVE_PACK, which the build reads too).
+// The player figures are of its first player; a pack without one has none.
+const PACK = JSON.parse(
+  readFileSync(join(resolve(process.env.LULLWAVE_PACK || 'packs/default'), 'pack.json'), 'utf8'),
+);
+const PLAYER_ROUTE = PACK.activities.find((activity) => activity.kind === 'audioPlayer')?.route ?? null;
+const REMOTE_SETTINGS_URL = PACK.remoteSettings?.baseUrl;
 const RUNS = 5;
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 4390);
 const CPU_SLOWDOWN = 4;
@@ -65,9 +80,11 @@ async function serve(root, port) {
 async function phonePage(browser, { slowdown = CPU_SLOWDOWN } = {}) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   // The remote ad-settings service is outside the app: answered at once, as in the browser tests.
-  await context.route('https://ads-settings.example.com/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
-  );
+  if (REMOTE_SETTINGS_URL) {
+    await context.route(`${REMOTE_SETTINGS_URL}**`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+    );
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -447,17 +464,21 @@ async function main() {
       await lighthouseChromium.stop();
     }
 
-    const covers = await coverTimes(browser, app.url);
-    const tasks = await longestTask(browser, app.url);
-    const plays = await playLatency(browser, app.url);
-    const heaps = await heapAfterChanges(browser, app.url);
+    const player = PLAYER_ROUTE
+      ? {
+          covers: await coverTimes(browser, app.url),
+          tasks: await longestTask(browser, app.url),
+          plays: await playLatency(browser, app.url),
+          heaps: await heapAfterChanges(browser, app.url),
+        }
+      : null;
 
     const row = (name, appValue, floorValue) =>
       console.log(
         `  ${name.padEnd(26)} app ${ms(appValue).padStart(8)}   floor ${ms(floorValue).padStart(8)}   ratio ${(appValue / floorValue).toFixed(2)}`,
       );
     console.log(
-      `\nLullwave bench (served gzipped): phone viewport 412x915, CPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} cold visits`,
+      `\nLullwave bench of ${PACK.name} (served gzipped): phone viewport 412x915, CPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} cold visits`,
     );
     console.log(
       `First screen (${appRuns[0].pictures.length} pictures fetched by the start screen; the floor shows ${written.pictures} in its boxes):`,
@@ -473,6 +494,11 @@ async function main() {
       audits.devtools.app,
       audits.devtools.floor,
     );
+    if (!player) {
+      console.log('Player: the pack has no player');
+      return;
+    }
+    const { covers, tasks, plays, heaps } = player;
     console.log('Player:');
     console.log(
       `  track change to cover      median ${ms(median(covers))}, longest ${ms(Math.max(...covers.filter(Number.isFinite)))} (${covers.map((t) => ms(t)).join(', ')})`,
