@@ -37,9 +37,9 @@ function BannerAdView({ view }: { view: BannerView }) {
 }
 
 /** The bottom slot of an activity screen: the banner area when the screen has a banner, else empty. */
-export function BannerArea({ descriptor }: { descriptor: ActivityConfig }) {
+export function BannerArea({ activity }: { activity: ActivityConfig }) {
   const { bannerProvider } = useAdServices();
-  const view = bannerProvider.bannerFor(descriptor);
+  const view = bannerProvider.bannerFor(activity);
   return (
     <Box data-slot="bottom" sx={{ flex: 'none' }}>
       {view && (

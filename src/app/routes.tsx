@@ -56,15 +56,15 @@ export function loadScreensOf(config: AppConfig, routes: Iterable<string>): Prom
 
 /** What shows while a screen's code arrives: the screen's own background, as its scaffold has it. */
 function ScreenFallback({
-  descriptor,
+  activity,
   config,
   children,
 }: {
-  descriptor: ActivityConfig;
+  activity: ActivityConfig;
   config: AppConfig;
   children?: ReactNode;
 }) {
-  const color = cssColor(themeInForce(descriptor, config.theme).colors.scaffoldBackgroundColor);
+  const color = cssColor(themeInForce(activity, config.theme).colors.scaffoldBackgroundColor);
   return (
     <Box
       data-slot="screen-loading"
@@ -142,32 +142,32 @@ export function routeNames(config: AppConfig): ReadonlySet<string> {
 }
 
 /**
- * The screen of an entry. The descriptor is looked up again in the configuration in force so a
+ * The screen of an entry. The activity is looked up again in the configuration in force so a
  * rebuilt configuration wins over the entry the route was registered with.
  */
 export function screenFor(entry: ActivityEntry, config: AppConfig): ReactNode {
   const found = findEntryByRoute(config, entry.activity.route) ?? entry;
-  const descriptor = found.activity;
-  if (descriptor.kind !== entry.activity.kind) {
+  const activity = found.activity;
+  if (activity.kind !== entry.activity.kind) {
     throw new TypeError(
-      `Route ${entry.activity.route} holds a ${descriptor.kind}, expected ${entry.activity.kind}`,
+      `Route ${entry.activity.route} holds a ${activity.kind}, expected ${entry.activity.kind}`,
     );
   }
-  if (descriptor.kind === 'dashboard') return <DashboardScreen descriptor={descriptor} />;
+  if (activity.kind === 'dashboard') return <DashboardScreen activity={activity} />;
   let screen: ReactNode;
-  switch (descriptor.kind) {
+  switch (activity.kind) {
     case 'about':
-      screen = <AboutScreen descriptor={descriptor} />;
+      screen = <AboutScreen activity={activity} />;
       break;
     case 'audioPlayer':
-      screen = <PlayerScreen descriptor={descriptor} />;
+      screen = <PlayerScreen activity={activity} />;
       break;
     case 'customPage':
-      screen = <CustomPageScreen descriptor={descriptor} />;
+      screen = <CustomPageScreen activity={activity} />;
       break;
   }
   const fallback = (children?: ReactNode) => (
-    <ScreenFallback descriptor={descriptor} config={config}>
+    <ScreenFallback activity={activity} config={config}>
       {children}
     </ScreenFallback>
   );

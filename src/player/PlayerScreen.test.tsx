@@ -15,18 +15,18 @@ vi.mock('./artwork/artworkWorker', () => ({ createArtworkWorker: () => readEmbed
 
 afterEach(cleanup);
 
-const descriptor = audioPlayerActivity();
-const [first, second] = descriptor.trackList.tracks.map((t) => t.location);
+const activity = audioPlayerActivity();
+const [first, second] = activity.trackList.tracks.map((t) => t.location);
 
 function renderPlayer(
   options: {
     audio?: FakeAudioService;
     streamTrackFile?: (location: string) => Promise<ReadableStream<Uint8Array>>;
   } = {},
-  shown: AudioPlayerConfig = descriptor,
+  shown: AudioPlayerConfig = activity,
 ) {
   const audio = options.audio ?? createFakeAudioService();
-  const { presenter } = renderWithApp(<PlayerScreen descriptor={shown} />, {
+  const { presenter } = renderWithApp(<PlayerScreen activity={shown} />, {
     platform: {
       audio: options.streamTrackFile ? { ...audio, streamTrackFile: options.streamTrackFile } : audio,
     },
@@ -40,7 +40,7 @@ const title = () => screen.getByTestId('track-title').textContent;
 describe('PlayerScreen', () => {
   it('opens the loaded playlist paused at track 1, and shows it once it is current', async () => {
     const audio = createFakeAudioService();
-    const player = audio.player(descriptor.route);
+    const player = audio.player(activity.route);
     // Held back, to see the screen before the first track is current.
     let release: (() => void) | null = null;
     const open = player.open.bind(player);
@@ -67,9 +67,9 @@ describe('PlayerScreen', () => {
 
   it('leaves a playing player alone and lets go of every other player', async () => {
     const audio = createFakeAudioService();
-    const player = audio.player(descriptor.route);
+    const player = audio.player(activity.route);
     const other = audio.player('/audioplayer_2');
-    const tracks = await new (await import('./PlaylistLoader')).PlaylistLoader(descriptor.trackList).load();
+    const tracks = await new (await import('./PlaylistLoader')).PlaylistLoader(activity.trackList).load();
     await player.open(tracks, PLAYLIST_OPTIONS);
     await player.next();
     await player.play();
@@ -77,7 +77,7 @@ describe('PlayerScreen', () => {
     await waitFor(() => expect(title()).toBe('Lullaby No. 9'));
     expect(player.operations()).toEqual(['open', 'next', 'play']);
     expect(other.disposed).toBe(true);
-    expect([...audio.players().keys()]).toEqual([descriptor.route]);
+    expect([...audio.players().keys()]).toEqual([activity.route]);
   });
 
   it('shows "00:00" and "-00:00" over a disabled slider until a position arrives, then seeks on change', async () => {
@@ -97,7 +97,7 @@ describe('PlayerScreen', () => {
 
   it('keeps the slider at 0 and seeks to 0 for a track whose duration is 0', async () => {
     const audio = createFakeAudioService();
-    audio.player(descriptor.route).durationMs = 0;
+    audio.player(activity.route).durationMs = 0;
     const { player } = renderPlayer({ audio });
     await waitFor(() => expect(screen.getByTestId('seek-bar')).toBeTruthy());
     act(() => player.currentPosition.set(5_000));
@@ -194,7 +194,7 @@ describe('PlayerScreen', () => {
 
   it('shows a load error over the cover area and loads again from "Try again"', async () => {
     const load = vi.spyOn(AudioPlayerController.prototype, 'load');
-    renderPlayer({}, { ...descriptor, trackList: { tracks: [] } });
+    renderPlayer({}, { ...activity, trackList: { tracks: [] } });
     const dialog = await screen.findByRole('alertdialog', { name: 'No audio tracks found' });
     expect(dialog.textContent).toContain(
       'No audio tracks have been added yet. Please, contact the developer.',
@@ -210,7 +210,7 @@ describe('PlayerScreen', () => {
   describe('seek bar from the keyboard', () => {
     async function seekBarAt(positionMs: number) {
       const audio = createFakeAudioService();
-      const player = audio.player(descriptor.route);
+      const player = audio.player(activity.route);
       player.durationMs = 69_000;
       renderPlayer({ audio });
       const slider = await screen.findByRole('slider', { name: 'Seek' });

@@ -228,17 +228,17 @@ function usePlayerScopeFor(
   return made.scope.player === player ? made.scope : null;
 }
 
-function PlayerBody({ descriptor }: { descriptor: AudioPlayerConfig }) {
+function PlayerBody({ activity }: { activity: AudioPlayerConfig }) {
   const { platform } = useScreenContext();
   const audio = platform.audio;
-  const player = useMemo(() => audio.player(descriptor.route), [audio, descriptor.route]);
+  const player = useMemo(() => audio.player(activity.route), [audio, activity.route]);
 
   // One player at a time: whatever another player screen left behind is let go.
   useEffect(() => {
-    for (const [id, other] of audio.players()) if (id !== descriptor.route) other.dispose();
-  }, [audio, descriptor.route]);
+    for (const [id, other] of audio.players()) if (id !== activity.route) other.dispose();
+  }, [audio, activity.route]);
 
-  const scope = usePlayerScopeFor(player, descriptor.trackList, audio, platform);
+  const scope = usePlayerScopeFor(player, activity.trackList, audio, platform);
   const { presenter } = useScreenContext();
   // The player moves past a file that does not load by itself; the user hears of it, and of a
   // playlist none of whose files plays on the error view, which offers to try again. Files that
@@ -269,14 +269,14 @@ function PlayerBody({ descriptor }: { descriptor: AudioPlayerConfig }) {
   );
 }
 
-export function PlayerScreen({ descriptor }: { descriptor: AudioPlayerConfig }) {
+export function PlayerScreen({ activity }: { activity: AudioPlayerConfig }) {
   const framed = useMemo(
-    () => ({ ...descriptor, actions: [...setAsActionsFor(descriptor), ...descriptor.actions] }),
-    [descriptor],
+    () => ({ ...activity, actions: [...setAsActionsFor(activity), ...activity.actions] }),
+    [activity],
   );
   return (
-    <ActivityScaffold descriptor={framed}>
-      <PlayerBody descriptor={descriptor} />
+    <ActivityScaffold activity={framed}>
+      <PlayerBody activity={activity} />
     </ActivityScaffold>
   );
 }

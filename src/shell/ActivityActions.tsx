@@ -67,7 +67,7 @@ function SearchButton() {
   );
 }
 
-/** Opens the screen's search bar, on the screens whose descriptors name it. */
+/** Opens the screen's search bar, on the screens whose activities name it. */
 export const SearchAction: ActionView = {
   id: 'search',
   AppBarButton: SearchButton,

@@ -64,7 +64,7 @@ export function appBarIconSizes(theme: AppTheme): Record<string, string> {
 }
 
 interface BarProps {
-  readonly descriptor: ActivityConfig;
+  readonly activity: ActivityConfig;
   readonly context: ScreenContext;
   readonly theme: AppTheme;
   /** Defaults to the screen's drawer, when it has one. */
@@ -73,20 +73,10 @@ interface BarProps {
 }
 
 /** The toolbar layer of an activity's app bar, shared by the standard frame and the dashboard. */
-export function AppBarToolbar({
-  descriptor,
-  context,
-  theme,
-  onOpenDrawer,
-  height = TOOLBAR_HEIGHT,
-}: BarProps) {
+export function AppBarToolbar({ activity, context, theme, onOpenDrawer, height = TOOLBAR_HEIGHT }: BarProps) {
   const screenDrawer = useOpenDrawer();
   const openDrawer = onOpenDrawer ?? screenDrawer;
-  const leading = leadingButtonFor(
-    descriptor.navigationMode,
-    openDrawer !== undefined,
-    context.pageIndex > 0,
-  );
+  const leading = leadingButtonFor(activity.navigationMode, openDrawer !== undefined, context.pageIndex > 0);
   let leadingView: ReactNode = null;
   if (leading === 'drawer') {
     leadingView = (
@@ -128,21 +118,21 @@ export function AppBarToolbar({
           noWrap
           sx={{ mx: `${TITLE_SPACING}px`, flex: 1, ...titleStyle(theme) }}
         >
-          {descriptor.title}
+          {activity.title}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>{layoutActions(context, descriptor.actions)}</Box>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>{layoutActions(context, activity.actions)}</Box>
       </Toolbar>
     </AppBar>
   );
 }
 
-export function ActivityAppBar({ descriptor }: { descriptor: ActivityConfig }) {
+export function ActivityAppBar({ activity }: { activity: ActivityConfig }) {
   const context = useScreenContext();
   const theme = useAppTheme();
   return (
     <Box data-slot="app-bar" sx={{ position: 'relative', flex: 'none' }}>
-      <SearchOverlay descriptor={descriptor} height={TOOLBAR_HEIGHT}>
-        <AppBarToolbar descriptor={descriptor} context={context} theme={theme} />
+      <SearchOverlay activity={activity} height={TOOLBAR_HEIGHT}>
+        <AppBarToolbar activity={activity} context={context} theme={theme} />
       </SearchOverlay>
     </Box>
   );

@@ -44,7 +44,7 @@ describe('the side drawer', () => {
     ['none', false],
   ])('in mode "%s", is drawn with its button: %s', async (navigationMode, drawn) => {
     renderWithApp(
-      <ActivityScaffold descriptor={{ ...byKind('customPage'), navigationMode }}>content</ActivityScaffold>,
+      <ActivityScaffold activity={{ ...byKind('customPage'), navigationMode }}>content</ActivityScaffold>,
     );
     const button = screen.queryByRole('button', { name: 'Open navigation menu' });
     expect(button !== null).toBe(drawn);
@@ -53,7 +53,7 @@ describe('the side drawer', () => {
   });
 
   it('lists header, items with their divider, a thin divider and About, in this order', async () => {
-    const { checkAndShow } = renderWithApp(<ActivityScaffold descriptor={custom}>content</ActivityScaffold>);
+    const { checkAndShow } = renderWithApp(<ActivityScaffold activity={custom}>content</ActivityScaffold>);
     const checks = checkAndShow.mock.calls.length;
     const drawer = await openDrawer();
     // Opening the drawer is not a new build of the screen: no further rate prompt check.
@@ -74,7 +74,7 @@ describe('the side drawer', () => {
       replaceWithActivity: replace,
       navigator,
       history,
-    } = renderWithApp(<ActivityScaffold descriptor={custom}>content</ActivityScaffold>);
+    } = renderWithApp(<ActivityScaffold activity={custom}>content</ActivityScaffold>);
     await openDrawer();
     // The dashboard and the audio player share their title: the player's row is the second.
     fireEvent.click(screen.getAllByRole('button', { name: byKind('audioPlayer').title })[1]!);
@@ -96,9 +96,7 @@ describe('the side drawer', () => {
   });
 
   it('opens About directly from its entry, closing the drawer, without the gate', async () => {
-    const { ads, navigator } = renderWithApp(
-      <ActivityScaffold descriptor={custom}>content</ActivityScaffold>,
-    );
+    const { ads, navigator } = renderWithApp(<ActivityScaffold activity={custom}>content</ActivityScaffold>);
     await openDrawer();
     fireEvent.click(screen.getByRole('button', { name: 'About' }));
     expect(navigator.top.route).toBe('/about');
@@ -107,7 +105,7 @@ describe('the side drawer', () => {
   });
 
   it('takes a back request for itself while open: the drawer closes and the page stays', async () => {
-    const { navigator } = renderWithApp(<ActivityScaffold descriptor={custom}>content</ActivityScaffold>, {
+    const { navigator } = renderWithApp(<ActivityScaffold activity={custom}>content</ActivityScaffold>, {
       config,
       below: ['/about'],
     });

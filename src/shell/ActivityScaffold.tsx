@@ -34,12 +34,12 @@ export const crossFade = (visible: boolean) => ({
 // The drawer's code comes after the screen has been taken over, not before the screen answers.
 export const SideDrawer = lazyComponent(() => import('./drawer/SideDrawer').then((m) => m.SideDrawer));
 
-export function themeInForce(descriptor: ActivityConfig, fallback: AppTheme): AppTheme {
-  return descriptor.theme ?? fallback;
+export function themeInForce(activity: ActivityConfig, fallback: AppTheme): AppTheme {
+  return activity.theme ?? fallback;
 }
 
 interface FrameProps {
-  readonly descriptor: ActivityConfig;
+  readonly activity: ActivityConfig;
   readonly body: ReactNode;
 }
 
@@ -82,12 +82,12 @@ function DrawerHost({
 }
 
 /** Theme, background picture, page frame and bottom slot: what both scaffold forms share. */
-function ScaffoldFrame({ descriptor, body }: FrameProps) {
+function ScaffoldFrame({ activity, body }: FrameProps) {
   const config = useAppConfig();
   const context = useScreenContext();
   const { ratePrompt } = useAdServices();
-  const theme = themeInForce(descriptor, config.theme);
-  const hasDrawer = descriptor.navigationMode === 'drawer';
+  const theme = themeInForce(activity, config.theme);
+  const hasDrawer = activity.navigationMode === 'drawer';
 
   // Runs after every commit of the frame: each build is followed by one rate prompt check.
   useEffect(() => {
@@ -97,8 +97,8 @@ function ScaffoldFrame({ descriptor, body }: FrameProps) {
   const pictures = usePictureVariants();
   const background = {
     backgroundColor: cssColor(theme.colors.scaffoldBackgroundColor),
-    ...(descriptor.backgroundImage && {
-      ...pictureBackgroundImage(descriptor.backgroundImage, pictures),
+    ...(activity.backgroundImage && {
+      ...pictureBackgroundImage(activity.backgroundImage, pictures),
       backgroundPosition: 'center',
       backgroundSize: 'cover',
       backgroundRepeat: 'no-repeat',
@@ -111,7 +111,7 @@ function ScaffoldFrame({ descriptor, body }: FrameProps) {
         <MuiThemeProvider theme={toMuiTheme(theme)}>
           <DrawerHost drawer={hasDrawer ? config.drawer : null} ambient={theme}>
             <Box
-              data-activity={descriptor.kind}
+              data-activity={activity.kind}
               sx={{
                 position: 'absolute',
                 inset: 0,
@@ -146,7 +146,7 @@ function ScaffoldFrame({ descriptor, body }: FrameProps) {
                 >
                   {body}
                 </Box>
-                <BannerArea descriptor={descriptor} />
+                <BannerArea activity={activity} />
               </Box>
             </Box>
           </DrawerHost>
@@ -157,7 +157,7 @@ function ScaffoldFrame({ descriptor, body }: FrameProps) {
 }
 
 interface StandardProps {
-  readonly descriptor: ActivityConfig;
+  readonly activity: ActivityConfig;
   readonly children: ReactNode;
 }
 
@@ -197,14 +197,14 @@ function ContentArea({ title, children }: { title: string; children: ReactNode }
 }
 
 /** The standard form: app bar on top, the screen's content (or the search results) below it. */
-export function ActivityScaffold({ descriptor, children }: StandardProps) {
+export function ActivityScaffold({ activity, children }: StandardProps) {
   return (
     <ScaffoldFrame
-      descriptor={descriptor}
+      activity={activity}
       body={
         <>
-          <ActivityAppBar descriptor={descriptor} />
-          <ContentArea title={descriptor.title}>{children}</ContentArea>
+          <ActivityAppBar activity={activity} />
+          <ContentArea title={activity.title}>{children}</ContentArea>
         </>
       }
     />
@@ -212,12 +212,12 @@ export function ActivityScaffold({ descriptor, children }: StandardProps) {
 }
 
 interface DashboardProps {
-  readonly descriptor: ActivityConfig;
+  readonly activity: ActivityConfig;
   /** The dashboard draws its own app bar and content with the theme in force. */
   readonly children: (theme: AppTheme) => ReactNode;
 }
 
-export function DashboardScaffold({ descriptor, children }: DashboardProps) {
+export function DashboardScaffold({ activity, children }: DashboardProps) {
   const config = useAppConfig();
-  return <ScaffoldFrame descriptor={descriptor} body={children(themeInForce(descriptor, config.theme))} />;
+  return <ScaffoldFrame activity={activity} body={children(themeInForce(activity, config.theme))} />;
 }

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, Tile } from '../../core/config/model';
-import { descriptorEquals, descriptorHash } from '../../core/config/descriptorEquals';
+import { activityConfigEquals, activityConfigHash } from '../../core/config/activityConfigEquals';
 import { findEntryByRoute } from '../../core/config/findEntryByRoute';
 import { packSchema } from '../../core/pack/schema';
 import { appTheme, customPageTheme, dashboardTheme, playerTheme } from '../../core/theme/themes';
@@ -184,21 +184,21 @@ describe('findEntryByRoute', () => {
   });
 });
 
-describe('descriptor equality', () => {
-  it('holds for separately built descriptors with equal fields, with equal hashes', () => {
+describe('activity equality', () => {
+  it('holds for separately built activities with equal fields, with equal hashes', () => {
     const original = audioPlayerActivity();
     const copy = { ...original, trackList: { tracks: original.trackList.tracks.map((t) => ({ ...t })) } };
     expect(copy).not.toBe(original);
-    expect(descriptorEquals(copy, original)).toBe(true);
-    expect(descriptorHash(copy)).toBe(descriptorHash(original));
+    expect(activityConfigEquals(copy, original)).toBe(true);
+    expect(activityConfigHash(copy)).toBe(activityConfigHash(original));
     const reordered = Object.fromEntries(Object.entries(copy).reverse()) as typeof copy;
-    expect(descriptorEquals(reordered, original)).toBe(true);
-    expect(descriptorHash(reordered)).toBe(descriptorHash(original));
-    expect(descriptorEquals({ ...original, title: 'Other' }, original)).toBe(false);
+    expect(activityConfigEquals(reordered, original)).toBe(true);
+    expect(activityConfigHash(reordered)).toBe(activityConfigHash(original));
+    expect(activityConfigEquals({ ...original, title: 'Other' }, original)).toBe(false);
   });
 
   it('never holds across kinds', () => {
     const [player, custom] = config.activities.map((e) => e.activity);
-    expect(descriptorEquals(player!, custom!)).toBe(false);
+    expect(activityConfigEquals(player!, custom!)).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Turns a pack (checked at build, see scripts/pack/loadPack.ts) into the one configuration of the
  * process. Every piece is built once and shared by reference: a named theme or text style is one
- * instance wherever it is used, and an activity's tile, drawer item and entry hold one descriptor.
+ * instance wherever it is used, and an activity's tile, drawer item and entry hold one activity config.
  */
 import { AboutAction, linkAction, SearchAction } from '../../shell/ActivityActions';
 import type {

@@ -12,7 +12,7 @@ export interface ActivityIcon {
 
 /**
  * An app-bar action as the configuration names it. How it is drawn and what it does is the
- * shell's concern; the id gives descriptors a value identity.
+ * shell's concern; the id gives activities a value identity.
  */
 export interface ActivityAction {
   readonly id: string;

@@ -48,15 +48,15 @@ describe('setAsActionsFor', () => {
     [false, true, SetAsMenuAction, ['Set as ringtone', 'Set as alarm']],
     [true, true, SetAsMenuAction, ['Set as ringtone', 'Set as notification', 'Set as alarm']],
   ])('notification %s, alarm %s', (notification, alarm, kind, items) => {
-    const descriptor = {
+    const activity = {
       ...audioPlayerActivity(),
       setAsNotificationEnabled: notification,
       setAsAlarmEnabled: alarm,
     };
-    const actions = setAsActionsFor(descriptor);
+    const actions = setAsActionsFor(activity);
     expect(actions).toHaveLength(1);
     expect(actions[0]).toBeInstanceOf(kind);
-    expect(setAsActionsFor(descriptor)).toBe(actions);
+    expect(setAsActionsFor(activity)).toBe(actions);
     if (items.length === 0) return;
     const { AppBarButton } = actions[0] as ActionView;
     render(<AppBarButton context={contextWithTrack().context} />);
@@ -69,12 +69,12 @@ describe('setAsActionsFor', () => {
   });
 
   it('the ringtone button sets the current track of the screen’s own player', async () => {
-    const descriptor = {
+    const activity = {
       ...audioPlayerActivity(),
       setAsNotificationEnabled: false,
       setAsAlarmEnabled: false,
     };
-    const { AppBarButton } = setAsActionsFor(descriptor)[0] as ActionView;
+    const { AppBarButton } = setAsActionsFor(activity)[0] as ActionView;
     const t = contextWithTrack();
     render(<AppBarButton context={t.context} />);
     fireEvent.click(screen.getByRole('button', { name: 'Set as ringtone' }));

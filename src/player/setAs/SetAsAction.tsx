@@ -154,21 +154,21 @@ export class SetAsMenuAction implements ActionView {
   operation(): void {}
 }
 
-const actionsByDescriptor = new WeakMap<AudioPlayerConfig, readonly ActivityAction[]>();
+const actionsByActivity = new WeakMap<AudioPlayerConfig, readonly ActivityAction[]>();
 
 /**
  * The Set-as action of a player: a menu when notification or alarm sounds are enabled, otherwise
- * a plain ringtone button. Built once per descriptor so the app bar keeps the same buttons (and
+ * a plain ringtone button. Built once per activity so the app bar keeps the same buttons (and
  * any open menu) across redraws.
  */
-export function setAsActionsFor(descriptor: AudioPlayerConfig): readonly ActivityAction[] {
-  let actions = actionsByDescriptor.get(descriptor);
+export function setAsActionsFor(activity: AudioPlayerConfig): readonly ActivityAction[] {
+  let actions = actionsByActivity.get(activity);
   if (!actions) {
     actions =
-      descriptor.setAsNotificationEnabled || descriptor.setAsAlarmEnabled
-        ? [new SetAsMenuAction(descriptor.route, enabledRingtoneKinds(descriptor))]
-        : [new SetAsRingtoneAction(descriptor.route)];
-    actionsByDescriptor.set(descriptor, actions);
+      activity.setAsNotificationEnabled || activity.setAsAlarmEnabled
+        ? [new SetAsMenuAction(activity.route, enabledRingtoneKinds(activity))]
+        : [new SetAsRingtoneAction(activity.route)];
+    actionsByActivity.set(activity, actions);
   }
   return actions;
 }

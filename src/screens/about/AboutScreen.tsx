@@ -52,7 +52,7 @@ function useScrollMetrics() {
   return { ref, metrics, measure };
 }
 
-function AboutContent({ descriptor }: { descriptor: AboutConfig }) {
+function AboutContent({ activity }: { activity: AboutConfig }) {
   const config = useAppConfig();
   const theme = useAppTheme();
   const context = useScreenContext();
@@ -71,7 +71,7 @@ function AboutContent({ descriptor }: { descriptor: AboutConfig }) {
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: descriptor.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : 'transparent',
+        bgcolor: activity.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : 'transparent',
       }}
     >
       <Box
@@ -97,7 +97,7 @@ function AboutContent({ descriptor }: { descriptor: AboutConfig }) {
         >
           <Gap height={32} />
           <Typography variant="overline" component="p" sx={role('overline')}>
-            {`VERSION ${descriptor.aboutVersion} / ${config.versionSuffix}`}
+            {`VERSION ${activity.aboutVersion} / ${config.versionSuffix}`}
           </Typography>
           <Gap height={24} />
           <Typography variant="h4" component="h2" sx={role('headline4')}>
@@ -105,13 +105,13 @@ function AboutContent({ descriptor }: { descriptor: AboutConfig }) {
           </Typography>
           <Gap height={4} />
           <Typography variant="h5" component="p" sx={role('headline5')}>
-            {descriptor.developerName}
+            {activity.developerName}
           </Typography>
           <Flexible weight={1} />
           <Gap height={8} />
           <Button
             variant="outlined"
-            onClick={() => openExternalUrl(context.platform.urlLauncher, descriptor.developerUrl)}
+            onClick={() => openExternalUrl(context.platform.urlLauncher, activity.developerUrl)}
             sx={{
               ...role('button'),
               flex: 'none',
@@ -126,7 +126,7 @@ function AboutContent({ descriptor }: { descriptor: AboutConfig }) {
           </Button>
           <Gap height={16} />
           <Typography variant="body2" component="p" sx={{ ...role('body2'), flex: 'none' }}>
-            {descriptor.aboutText}
+            {activity.aboutText}
           </Typography>
           <Gap height={32} />
           <Flexible weight={3} />
@@ -155,10 +155,10 @@ function AboutContent({ descriptor }: { descriptor: AboutConfig }) {
   );
 }
 
-export function AboutScreen({ descriptor }: { descriptor: AboutConfig }) {
+export function AboutScreen({ activity }: { activity: AboutConfig }) {
   return (
-    <ActivityScaffold descriptor={descriptor}>
-      <AboutContent descriptor={descriptor} />
+    <ActivityScaffold activity={activity}>
+      <AboutContent activity={activity} />
     </ActivityScaffold>
   );
 }

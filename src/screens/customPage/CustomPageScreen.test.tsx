@@ -11,7 +11,7 @@ describe('CustomPageScreen', () => {
   it('loads the page in its web view, opens internal links through the gate and hands other schemes on', async () => {
     const { FakeWebView, shown } = createFakeWebView();
     const { context, openActivity, urlLauncher } = renderWithApp(
-      <CustomPageScreen descriptor={customPageActivity()} />,
+      <CustomPageScreen activity={customPageActivity()} />,
       { platform: { webView: FakeWebView } },
     );
     const view = shown.props;

@@ -7,21 +7,21 @@ import { filterNavigation } from '../../shell/internalLinks';
 import { openExternalUrl } from '../launchExternalUrl';
 
 interface Props {
-  readonly descriptor: CustomPageConfig;
+  readonly activity: CustomPageConfig;
 }
 
 /** An HTML page of the app's assets in a web view whose internal links open app screens. */
-export function CustomPageScreen({ descriptor }: Props) {
+export function CustomPageScreen({ activity }: Props) {
   const context = useScreenContext();
   const WebView = context.platform.webView;
   const { adManager } = useAdServices();
   return (
-    <ActivityScaffold descriptor={descriptor}>
+    <ActivityScaffold activity={activity}>
       {/* The app bar is up while the web view's own code may still be coming. */}
       <Suspense fallback={null}>
         <WebView
-          initialUrl={descriptor.pageUrl}
-          title={descriptor.title}
+          initialUrl={activity.pageUrl}
+          title={activity.title}
           onNavigationRequest={({ url }) =>
             filterNavigation(url, {
               context,

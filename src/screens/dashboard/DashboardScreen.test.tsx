@@ -21,7 +21,7 @@ describe('resolveTiles', () => {
   it('follows the items in order, skips a dangling reference with a log line, and keeps the result', () => {
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
     const base = dashboardActivity();
-    const descriptor: DashboardConfig = {
+    const activity: DashboardConfig = {
       ...base,
       items: [
         base.items[10]!,
@@ -31,13 +31,13 @@ describe('resolveTiles', () => {
       ],
     };
     const config = buildAppConfig();
-    const tiles = resolveTiles(descriptor, config);
+    const tiles = resolveTiles(activity, config);
     expect(tiles.map((tile) => tile.title)).toEqual(['Privacy Policy', LINK_CARDS[0]!.title]);
     expect(lines.mock.calls.map(([line]) => line)).toEqual([
       `Dashboard tile skipped: no tile "${DASHBOARD_ROUTE}" of the activity "/nowhere"`,
       `Dashboard tile skipped: no tile "linkcard_missing" of the activity "${DASHBOARD_ROUTE}"`,
     ]);
-    expect(resolveTiles(descriptor, { ...config, activities: [] } as AppConfig)).toBe(tiles);
+    expect(resolveTiles(activity, { ...config, activities: [] } as AppConfig)).toBe(tiles);
   });
 });
 
@@ -58,7 +58,7 @@ describe('DashboardScreen', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('shows the tiles of the items in order, with no leading button', () => {
-    const { view } = renderWithApp(<DashboardScreen descriptor={dashboardActivity()} />);
+    const { view } = renderWithApp(<DashboardScreen activity={dashboardActivity()} />);
     expect(tileTitles(view.container)).toEqual([
       'Lullwave',
       ...LINK_CARDS.map((card) => card.title),
@@ -69,18 +69,18 @@ describe('DashboardScreen', () => {
   });
 
   it('finds its scroll position again when it is built anew on the same page', () => {
-    const first = renderWithApp(<DashboardScreen descriptor={dashboardActivity()} />, { pageKey: 7 });
+    const first = renderWithApp(<DashboardScreen activity={dashboardActivity()} />, { pageKey: 7 });
     const scroller = first.view.container.querySelector<HTMLElement>('[data-slot="dashboard-scroll"]')!;
     scroller.scrollTop = 640;
     scroller.dispatchEvent(new Event('scroll'));
     first.view.unmount();
 
-    const again = renderWithApp(<DashboardScreen descriptor={dashboardActivity()} />, { pageKey: 7 });
+    const again = renderWithApp(<DashboardScreen activity={dashboardActivity()} />, { pageKey: 7 });
     const restored = again.view.container.querySelector<HTMLElement>('[data-slot="dashboard-scroll"]')!;
     expect(restored.scrollTop).toBe(640);
     again.view.unmount();
 
-    const otherPage = renderWithApp(<DashboardScreen descriptor={dashboardActivity()} />, { pageKey: 8 });
+    const otherPage = renderWithApp(<DashboardScreen activity={dashboardActivity()} />, { pageKey: 8 });
     expect(
       otherPage.view.container.querySelector<HTMLElement>('[data-slot="dashboard-scroll"]')!.scrollTop,
     ).toBe(0);
@@ -89,8 +89,8 @@ describe('DashboardScreen', () => {
 
 describe('DashboardScreen with a search action', () => {
   it('shrinks the header while the search bar is open and trades the grid for the results', async () => {
-    const descriptor: DashboardConfig = { ...dashboardActivity(), actions: [SearchAction] };
-    const { view } = renderWithApp(<DashboardScreen descriptor={descriptor} />);
+    const activity: DashboardConfig = { ...dashboardActivity(), actions: [SearchAction] };
+    const { view } = renderWithApp(<DashboardScreen activity={activity} />);
     const header = view.container.querySelector('[data-slot="dashboard"] [data-slot="app-bar"]')!;
     const grid = view.container.querySelector('[data-slot="tile-grid"]')!;
     // The height the header is drawn with (its style, below the status bar's inset), not only the

@@ -27,14 +27,14 @@ export const SCROLL_STORAGE_KEY = 'dashboard';
 /** Beyond this the header is out of sight whatever its height (status bar included). */
 const HEADER_SCROLL_LIMIT = 200;
 
-function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; theme: AppTheme }) {
+function DashboardBody({ activity, theme }: { activity: DashboardConfig; theme: AppTheme }) {
   const config = useAppConfig();
   const context = useScreenContext();
   const searchBar = useStateHolder(useSearchBarController());
   const searching = useStateHolder(useActivitySearch()).kind === 'ResultsState';
-  const tiles = resolveTiles(descriptor, config);
+  const tiles = resolveTiles(activity, config);
   const open = searchBar.kind === 'SearchBarOpen';
-  const headerHeight = open ? TOOLBAR_HEIGHT : descriptor.expandedHeaderHeight;
+  const headerHeight = open ? TOOLBAR_HEIGHT : activity.expandedHeaderHeight;
 
   const scroller = useRef<HTMLDivElement>(null);
   const curve = open ? DECELERATE : DECELERATE_REVERSED;
@@ -59,7 +59,7 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
   return (
     <Box
       component="main"
-      aria-label={descriptor.title}
+      aria-label={activity.title}
       data-slot="dashboard"
       sx={{ position: 'relative', flex: 1, minHeight: 0 }}
     >
@@ -90,8 +90,8 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
           }}
         >
           <Suspense fallback={null}>
-            <SearchOverlay descriptor={descriptor} height={TOOLBAR_HEIGHT}>
-              <AppBarToolbar descriptor={descriptor} context={context} theme={theme} />
+            <SearchOverlay activity={activity} height={TOOLBAR_HEIGHT}>
+              <AppBarToolbar activity={activity} context={context} theme={theme} />
             </SearchOverlay>
           </Suspense>
         </Box>
@@ -100,11 +100,11 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
           aria-hidden={searching}
           sx={{
             display: 'grid',
-            gridTemplateColumns: `repeat(${descriptor.columnCount}, minmax(0, 1fr))`,
+            gridTemplateColumns: `repeat(${activity.columnCount}, minmax(0, 1fr))`,
             // On its side a tile as wide as the screen would be taller than the grid's view: the
             // tiles stand two to a row there, each of the same shape.
             '@media (orientation: landscape)': {
-              gridTemplateColumns: `repeat(${descriptor.columnCount * 2}, minmax(0, 1fr))`,
+              gridTemplateColumns: `repeat(${activity.columnCount * 2}, minmax(0, 1fr))`,
             },
             gap: 0,
             ...crossFade(!searching),
@@ -115,8 +115,8 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
               key={index}
               data-slot="tile-cell"
               sx={{
-                gridColumn: `span ${Math.min(tile.crossAxisCells, descriptor.columnCount)}`,
-                aspectRatio: `${Math.min(tile.crossAxisCells, descriptor.columnCount)} / ${tile.mainAxisCells}`,
+                gridColumn: `span ${Math.min(tile.crossAxisCells, activity.columnCount)}`,
+                aspectRatio: `${Math.min(tile.crossAxisCells, activity.columnCount)} / ${tile.mainAxisCells}`,
                 minWidth: 0,
                 // Cells out of sight are sized by their aspect ratio alone: the browser lays out,
                 // paints and fetches the pictures of only the tiles near the screen.
@@ -152,10 +152,10 @@ function DashboardBody({ descriptor, theme }: { descriptor: DashboardConfig; the
 }
 
 /** The start screen: a header that scrolls away, then the tiles, or the search results. */
-export function DashboardScreen({ descriptor }: { descriptor: DashboardConfig }) {
+export function DashboardScreen({ activity }: { activity: DashboardConfig }) {
   return (
-    <DashboardScaffold descriptor={descriptor}>
-      {(theme) => <DashboardBody descriptor={descriptor} theme={theme} />}
+    <DashboardScaffold activity={activity}>
+      {(theme) => <DashboardBody activity={activity} theme={theme} />}
     </DashboardScaffold>
   );
 }

@@ -9,15 +9,15 @@ const resolved = new WeakMap<DashboardConfig, readonly Tile[]>();
  * for the process. A reference to a route or tile that does not exist is a configuration fault:
  * it is logged and left out rather than bringing the screen down.
  */
-export function resolveTiles(descriptor: DashboardConfig, config: AppConfig): readonly Tile[] {
-  const cached = resolved.get(descriptor);
+export function resolveTiles(activity: DashboardConfig, config: AppConfig): readonly Tile[] {
+  const cached = resolved.get(activity);
   if (cached) return cached;
   const tiles: Tile[] = [];
-  for (const { route, tileKey } of descriptor.items) {
+  for (const { route, tileKey } of activity.items) {
     const tile = findEntryByRoute(config, route)?.tiles.get(tileKey);
     if (tile) tiles.push(tile);
     else log(`Dashboard tile skipped: no tile "${tileKey}" of the activity "${route}"`);
   }
-  resolved.set(descriptor, tiles);
+  resolved.set(activity, tiles);
   return tiles;
 }

@@ -4,7 +4,7 @@
  * - `useSearchBarController()` / `useActivitySearch()`: the screen's two holders; both scaffold
  *   forms (`ActivityScaffold`, `DashboardScaffold`) provide them.
  * - `SearchOverlay` (./SearchOverlay): wraps an app bar's content and lays the search field strip
- *   over it while the bar is open; props `{ descriptor, height, onQueryChanged?, children? }`.
+ *   over it while the bar is open; props `{ activity, height, onQueryChanged?, children? }`.
  * - `SearchResultsView` (./SearchResultsView): the result rows / "No matches found", read from the
  *   holders here; `SearchResultRow` (./SearchResultList) draws one row for screens that build their own list.
  * - `onQueryChanged` (./onQueryChanged): the default query callback.

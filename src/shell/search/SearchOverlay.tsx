@@ -19,7 +19,7 @@ export const REVEAL_MS = 400;
 export const REVEAL_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 interface SearchOverlayProps {
-  readonly descriptor: ActivityConfig;
+  readonly activity: ActivityConfig;
   /** The toolbar's height; the strip starts below the status bar and adds its inset to this. */
   readonly height: number;
   /** Defaults to updating this screen's search with the query. */
@@ -32,7 +32,7 @@ interface SearchOverlayProps {
  * The search strip over an app bar. It widens leftwards from the right edge while the bar opens and
  * narrows back while it closes; an open bar takes one back request for itself.
  */
-export function SearchOverlay({ descriptor, height, onQueryChanged, children }: SearchOverlayProps) {
+export function SearchOverlay({ activity, height, onQueryChanged, children }: SearchOverlayProps) {
   const controller = useSearchBarController();
   const state = useStateHolder(controller);
   const context = useScreenContext();
@@ -68,7 +68,7 @@ export function SearchOverlay({ descriptor, height, onQueryChanged, children }: 
 
   const shown = open || revealed;
   // A screen with a search action has the field's code ready before its button is first tapped.
-  const searchable = descriptor.actions?.some((action) => action.id === 'search') ?? false;
+  const searchable = activity.actions?.some((action) => action.id === 'search') ?? false;
   useEffect(() => {
     if (!searchable) return;
     return whenIdle(() => {
@@ -81,7 +81,7 @@ export function SearchOverlay({ descriptor, height, onQueryChanged, children }: 
   const wanted = useAskedOnce(open);
 
   return (
-    <Box data-slot="search-overlay" data-activity-route={descriptor.route} sx={{ position: 'relative' }}>
+    <Box data-slot="search-overlay" data-activity-route={activity.route} sx={{ position: 'relative' }}>
       {children}
       <Box
         sx={{

@@ -8,17 +8,17 @@ import { useScreenContext } from '../../core/ScreenContext';
 import { log } from '../../lib/log';
 
 /** One result: its title, opening the activity through the ad gate. */
-export function SearchResultRow({ descriptor }: { descriptor: ActivityConfig }) {
+export function SearchResultRow({ activity }: { activity: ActivityConfig }) {
   const context = useScreenContext();
   const { adManager } = useAdServices();
   return (
     <ListItem disablePadding>
       <ListItemButton
         onClick={() => {
-          adManager.openActivity(context, descriptor).catch((error: unknown) => log(String(error)));
+          adManager.openActivity(context, activity).catch((error: unknown) => log(String(error)));
         }}
       >
-        <ListItemText primary={descriptor.title} slotProps={{ primary: { noWrap: true } }} />
+        <ListItemText primary={activity.title} slotProps={{ primary: { noWrap: true } }} />
       </ListItemButton>
     </ListItem>
   );
@@ -44,8 +44,8 @@ export function SearchResultList({
         py: `${listPadding}px`,
       }}
     >
-      {results.map((descriptor, index) => (
-        <SearchResultRow key={`${index}:${descriptor.route}`} descriptor={descriptor} />
+      {results.map((activity, index) => (
+        <SearchResultRow key={`${index}:${activity.route}`} activity={activity} />
       ))}
     </List>
   );

@@ -55,7 +55,7 @@ describe('searchActivities', () => {
     expect(searchActivities('music box', configOf(first, other, second))).toEqual([first, second, other]);
   });
 
-  it('lists an activity once even when equal descriptors appear twice', () => {
+  it('lists an activity once even when equal activities appear twice', () => {
     const one = activity('/a', ['audio']);
     const copy = { ...one, searchKeywords: [...one.searchKeywords] };
     expect(searchActivities('audio', configOf(one, copy))).toEqual([one]);

@@ -1,5 +1,5 @@
 import Fuse, { type IFuseOptions } from 'fuse.js/basic';
-import { descriptorEquals } from '../../core/config/descriptorEquals';
+import { activityConfigEquals } from '../../core/config/activityConfigEquals';
 import type { ActivityConfig, AppConfig } from '../../core/config/model';
 import { bitapScore, MATCH_DISTANCE, MATCH_THRESHOLD } from './bitapScore';
 
@@ -33,12 +33,12 @@ export const MATCHER_OPTIONS: IFuseOptions<string> = {
 export function buildKeywordIndex(config: AppConfig): Map<string, ActivityConfig[]> {
   const index = new Map<string, ActivityConfig[]>();
   for (const entry of config.activities) {
-    const descriptor = entry.activity;
-    if (descriptor.searchKeywords.length === 0) continue;
-    const key = descriptor.searchKeywords.join(' ');
+    const activity = entry.activity;
+    if (activity.searchKeywords.length === 0) continue;
+    const key = activity.searchKeywords.join(' ');
     const list = index.get(key);
-    if (list) list.push(descriptor);
-    else index.set(key, [descriptor]);
+    if (list) list.push(activity);
+    else index.set(key, [activity]);
   }
   return index;
 }
@@ -66,8 +66,8 @@ export function searchActivities(query: string, config: AppConfig): ActivityConf
   const ranked = candidates.sort((a, b) => a.score - b.score || a.at - b.at);
   const found: ActivityConfig[] = [];
   for (const { key } of ranked) {
-    for (const descriptor of index.get(key) ?? []) {
-      if (!found.some((known) => descriptorEquals(known, descriptor))) found.push(descriptor);
+    for (const activity of index.get(key) ?? []) {
+      if (!found.some((known) => activityConfigEquals(known, activity))) found.push(activity);
     }
   }
   return found;

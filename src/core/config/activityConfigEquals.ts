@@ -1,17 +1,17 @@
 import { valueEquals } from '../../lib/valueEquals';
 import type { ActivityConfig } from './model';
 
-/** Descriptors are equal when they are of one kind and all their fields are equal. */
-export function descriptorEquals(a: ActivityConfig, b: ActivityConfig): boolean {
+/** Activity configs are equal when they are of one kind and all their fields are equal. */
+export function activityConfigEquals(a: ActivityConfig, b: ActivityConfig): boolean {
   return a === b || (a.kind === b.kind && valueEquals(a, b));
 }
 
 /**
- * A hash over the same fields as `descriptorEquals`. Keys are taken in sorted order, because
- * equality does not depend on the order in which a descriptor's fields were written.
+ * A hash over the same fields as `activityConfigEquals`. Keys are taken in sorted order, because
+ * equality does not depend on the order in which an activity's fields were written.
  */
-export function descriptorHash(descriptor: ActivityConfig): number {
-  const text = JSON.stringify(descriptor, (_key, value: unknown) => {
+export function activityConfigHash(activity: ActivityConfig): number {
+  const text = JSON.stringify(activity, (_key, value: unknown) => {
     if (typeof value === 'function') return undefined;
     if (value instanceof Uint8Array) return Array.from(value);
     if (value instanceof Map) {
