@@ -131,11 +131,15 @@ describe('start-up', () => {
       lifecycle,
       http: { get: (url) => (urls.push(url), new Promise(() => {})) },
     });
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     const base = buildAppConfig();
     const config = { ...base, remoteSettings: { ...base.remoteSettings, enabled: false } };
     runStartup({ platform, buildConfig: () => config, attachRoot: () => {} });
     expect(lifecycle.count()).toBe(0);
     expect(urls).toEqual([]);
+    // The configured interval is still taken, as start-up always does; nothing else is said.
+    expect(lines).toEqual([`setInterstitialInterval ${base.interstitialIntervalMs}`]);
   });
 
   it('silences diagnostics for the rest of the process', () => {

@@ -1,9 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { TrackConfig, TrackList } from '../core/config/model';
 import { debugPrintHook, setDebugPrintHook } from '../lib/log';
 import { AudioPlayerController, type TrackLoader } from './AudioPlayerController';
 import { PlaylistLoader } from './PlaylistLoader';
 import type { PlaylistState } from './playlistState';
+
+// What the controller prints for diagnosis goes through the print hook; a test that provokes it
+// collects it here and says what it expects, so a passing run prints nothing.
+const defaultHook = debugPrintHook();
+afterEach(() => setDebugPrintHook(defaultHook));
+function printedDiagnostics(): string[] {
+  const printed: string[] = [];
+  setDebugPrintHook((text) => printed.push(text));
+  return printed;
+}
 
 const track = (location: string, sourceType = 'assets'): TrackConfig => ({
   sourceType: sourceType as TrackConfig['sourceType'],
@@ -57,12 +67,13 @@ describe('AudioPlayerController', () => {
     expect(states.map((s) => s.kind)).toEqual(['loading', 'loaded', 'loading', 'loaded']);
   });
 
-  it.each<[string, TrackLoader, string, string]>([
+  it.each<[string, TrackLoader, string, string, string[]]>([
     [
       'an empty track list',
       { load: async () => [] },
       'No audio tracks found',
       'No audio tracks have been added yet. Please, contact the developer.',
+      [],
     ],
     ...(
       [
@@ -73,39 +84,51 @@ describe('AudioPlayerController', () => {
         ['a media network error', named('NetworkError')],
         ['a wrapped fetch failure', new Error('load failed', { cause: new TypeError('Load failed') })],
       ] as const
-    ).map(([what, error]): [string, TrackLoader, string, string] => [
+    ).map(([what, error]): [string, TrackLoader, string, string, string[]] => [
       what,
       failing(error),
       'Network error',
       'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.',
+      [],
     ]),
     [
       'a programming TypeError',
       failing(new TypeError("Cannot read properties of undefined (reading 'tracks')")),
       'Error',
       'There was an error while trying to open audio tracks.',
+      ["TypeError: Cannot read properties of undefined (reading 'tracks')"],
     ],
     [
       'a wrong source type',
       new PlaylistLoader({ tracks: [track('x', 'file')] }),
       'Error',
       'There was an error while trying to open audio tracks.',
+      ['FormatException: Wrong audio type'],
     ],
-  ])('turns %s into an error state', async (_, loader, title, message) => {
+  ])('turns %s into an error state', async (_, loader, title, message, diagnosis) => {
+    const printed = printedDiagnostics();
     const controller = new AudioPlayerController(loader);
     const states = recorded(controller);
     await controller.load();
     expect(states).toEqual([{ kind: 'loading' }, { kind: 'error', title, message }]);
+    expect(printed).toEqual(diagnosis);
   });
 
   it.each([
-    ['unreachable', named('NetworkError'), 'Network error'],
-    ['broken', new Error('Could not load audio: Format error'), 'Error'],
-  ])('tells of a playlist whose files are all %s as of a failed load', async (_, error, title) => {
+    ['unreachable', named('NetworkError'), 'Network error', []],
+    [
+      'broken',
+      new Error('Could not load audio: Format error'),
+      'Error',
+      ['Error: Could not load audio: Format error'],
+    ],
+  ])('tells of a playlist whose files are all %s as of a failed load', async (_, error, title, diagnosis) => {
+    const printed = printedDiagnostics();
     const controller = new AudioPlayerController(new PlaylistLoader({ tracks: [track('a.mp3')] }));
     await controller.load();
     controller.reportUnplayable(error);
     expect(controller.state).toMatchObject({ kind: 'error', title });
+    expect(printed).toEqual(diagnosis);
     await controller.load();
     expect(controller.state.kind).toBe('loaded');
   });

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayerConfig } from '../core/config/model';
 import { audioPlayerActivity } from '../test/fixtures/appContent';
 import { createFakeAudioService, type FakeAudioService } from '../platform/audio/fake';
@@ -9,11 +9,33 @@ import { readEmbeddedPicture } from './artwork/id3v2';
 import { AudioPlayerController } from './AudioPlayerController';
 import { PLAYLIST_OPTIONS } from './openLoadedPlaylist';
 import { PlayerScreen } from './PlayerScreen';
+import { debugPrintHook, setDebugPrintHook } from '../lib/log';
 
 // jsdom has no workers: pictures are read in-process, as the worker would.
 vi.mock('./artwork/artworkWorker', () => ({ createArtworkWorker: () => readEmbeddedPicture }));
 
 afterEach(cleanup);
+
+// The fake audio service holds no bytes for most tracks, so their cover read fails and is logged,
+// and some cases here make loads or a next fail on purpose. Those lines are collected, and any
+// other line fails the case: a passing run prints nothing, and an unexpected error is not missed.
+const EXPECTED_LINES = [
+  /^Error: No asset at downloaded_assets\/\S+\.mp3$/,
+  /^Error: next failed in the fake player$/,
+  /^Error: Could not load audio: Format error$/,
+];
+const defaultPrintHook = debugPrintHook();
+let logged: string[] = [];
+beforeEach(() => {
+  logged = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  setDebugPrintHook((line) => void logged.push(line));
+});
+afterEach(() => {
+  vi.mocked(console.log).mockRestore();
+  setDebugPrintHook(defaultPrintHook);
+  expect(logged.filter((line) => !EXPECTED_LINES.some((shape) => shape.test(line)))).toEqual([]);
+});
 
 const activity = audioPlayerActivity();
 const [first, second] = activity.trackList.tracks.map((t) => t.location);
