@@ -15,7 +15,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { collectConsole, openApp, ROUTES, stubRemoteSettings, topPage } from './support';
+import { collectConsole, openApp, ROUTES, stubRemoteSettings, seekTo, topPage } from './support';
 
 // The offline worker is what these tests are about (the other files block it).
 test.use({ serviceWorkers: 'allow' });
@@ -102,15 +102,6 @@ async function openPlayer(page: Page): Promise<void> {
 async function play(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
-}
-
-/** A tap on the seek bar at a fraction of its length, as a person seeks. */
-async function seekTo(page: Page, fraction: number): Promise<void> {
-  const bar = topPage(page)
-    .locator('.MuiSlider-root')
-    .filter({ has: page.getByRole('slider', { name: 'Seek' }) });
-  const box = (await bar.boundingBox())!;
-  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
 }
 
 async function expectCover(page: Page): Promise<void> {

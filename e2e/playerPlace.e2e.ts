@@ -6,6 +6,7 @@ import {
   ROUTES,
   SHOWCASE_ROUTES,
   stubRemoteSettings,
+  seekTo,
   topPage,
 } from './support';
 
@@ -22,14 +23,6 @@ async function openPlayer(page: Page): Promise<void> {
   expect(await pushRoute(page, playerRoute())).toBe(true);
   await expect(topPage(page)).toHaveAttribute('data-page', playerRoute());
   await expect(title(page)).not.toHaveText('');
-}
-
-async function seekTo(page: Page, fraction: number): Promise<void> {
-  const bar = topPage(page)
-    .locator('.MuiSlider-root')
-    .filter({ has: page.getByRole('slider', { name: 'Seek' }) });
-  const box = (await bar.boundingBox())!;
-  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
 }
 
 async function reload(page: Page): Promise<void> {

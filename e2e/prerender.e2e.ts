@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { LINK_CARDS } from './packData';
-import { collectConsole, openApp, ROUTES, stubRemoteSettings, topPage } from './support';
+import { collectConsole, holdAppCode, openApp, ROUTES, stubRemoteSettings, topPage } from './support';
 
 const TITLES = ['Lullwave', ...LINK_CARDS.map((card) => card.title), 'Privacy Policy'];
 
@@ -78,13 +78,7 @@ test('a tap on the served start screen before the app has taken it over is hande
   page,
 }) => {
   await stubRemoteSettings(page);
-  // Hold the app's code back, so the tap lands while only the served markup is there.
-  let releaseCode!: () => void;
-  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
-  await page.route('**/assets/main-*.js', async (route) => {
-    await codeHeld;
-    await route.continue();
-  });
+  const releaseCode = await holdAppCode(page);
   await page.goto('./', { waitUntil: 'commit' });
   const tile = topPage(page).locator('[data-tile="Lullwave"] button');
   await expect(tile).toBeVisible();

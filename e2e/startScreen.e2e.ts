@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activityAt, packUnderTest } from './pack';
-import { stubRemoteSettings, topPage } from './support';
+import { holdAppCode, stubRemoteSettings, topPage } from './support';
 
 // Runs on every build the suite serves: whatever kind of screen the pack starts on, the page as
 // served shows it, the app takes it over without an error, and a page opened on another screen's
@@ -116,12 +116,7 @@ test('a tap on the served start screen before the app has taken it over is answe
   // track still wins over it (a Play during a track's load does carry over; one before the opening
   // does not yet).
   test.skip(start.kind === 'audioPlayer', 'a Play during the playlist opening is lost to it');
-  let releaseCode!: () => void;
-  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
-  await page.route('**/assets/main-*.js', async (route) => {
-    await codeHeld;
-    await route.continue();
-  });
+  const releaseCode = await holdAppCode(page);
   await page.goto('./', { waitUntil: 'commit' });
   const target =
     start.kind === 'audioPlayer'

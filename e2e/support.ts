@@ -84,3 +84,26 @@ export const SHOWCASE_ROUTES = {
   notes: '/custompage_1700000005_e5f6a7b8c9',
   about: '/about',
 } as const;
+
+/** A tap on the seek bar at a fraction of its length, as a person seeks. */
+export async function seekTo(page: Page, fraction: number): Promise<void> {
+  const bar = topPage(page)
+    .locator('.MuiSlider-root')
+    .filter({ has: page.getByRole('slider', { name: 'Seek' }) });
+  const box = (await bar.boundingBox())!;
+  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+}
+
+/**
+ * Holds the app's code back until the answer is called, so a tap lands while only the served
+ * markup is there.
+ */
+export async function holdAppCode(page: Page): Promise<() => void> {
+  let releaseCode!: () => void;
+  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  await page.route('**/assets/main-*.js', async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  return releaseCode;
+}

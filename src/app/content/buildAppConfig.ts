@@ -121,10 +121,10 @@ export function buildAppConfig(pack: Pack, settings: BuildSettings): AppConfig {
     };
   };
   const namedTheme = memo((name: string): AppTheme => {
-    const spec = pack.themes[name]!;
+    const written = pack.themes[name]!;
     return buildActivityTheme(appTheme, {
-      cardTheme: spec.card ? { shape: shapeOf(spec.card) } : appTheme.cardTheme,
-      ...(spec.appBar ? { appBarTheme: appBarOf(spec.appBar) } : {}),
+      cardTheme: written.card ? { shape: shapeOf(written.card) } : appTheme.cardTheme,
+      ...(written.appBar ? { appBarTheme: appBarOf(written.appBar) } : {}),
     });
   });
 
@@ -152,64 +152,64 @@ export function buildAppConfig(pack: Pack, settings: BuildSettings): AppConfig {
     },
   });
 
-  const activityOf = (spec: PackActivity): ActivityConfig => {
+  const activityOf = (written: PackActivity): ActivityConfig => {
     const base: Omit<ActivityConfigBase, 'kind'> = {
-      route: spec.route,
-      icon: { ...spec.icon },
-      title: spec.title,
+      route: written.route,
+      icon: { ...written.icon },
+      title: written.title,
       // Absent optional texts are the text "null", as the generator writes them.
-      subtitle: spec.subtitle ?? 'null',
-      searchKeywords: spec.searchKeywords,
-      navigationMode: spec.navigationMode,
-      actions: spec.actions.map(actionOf),
-      ...(spec.theme !== undefined ? { theme: namedTheme(spec.theme) } : {}),
-      ...(spec.backgroundImage !== undefined ? { backgroundImage: spec.backgroundImage } : {}),
-      bannerEnabled: spec.bannerEnabled,
-      bannerProviders: spec.bannerProviders,
-      interstitialProviders: spec.interstitialProviders,
-      interstitialEnabled: spec.interstitialEnabled,
-      requiredPermissions: spec.requiredPermissions,
+      subtitle: written.subtitle ?? 'null',
+      searchKeywords: written.searchKeywords,
+      navigationMode: written.navigationMode,
+      actions: written.actions.map(actionOf),
+      ...(written.theme !== undefined ? { theme: namedTheme(written.theme) } : {}),
+      ...(written.backgroundImage !== undefined ? { backgroundImage: written.backgroundImage } : {}),
+      bannerEnabled: written.bannerEnabled,
+      bannerProviders: written.bannerProviders,
+      interstitialProviders: written.interstitialProviders,
+      interstitialEnabled: written.interstitialEnabled,
+      requiredPermissions: written.requiredPermissions,
     };
-    switch (spec.kind) {
+    switch (written.kind) {
       case 'dashboard':
         return {
           kind: 'dashboard',
           ...base,
-          expandedHeaderHeight: spec.expandedHeaderHeight,
-          items: spec.tiles.map((tile) =>
+          expandedHeaderHeight: written.expandedHeaderHeight,
+          items: written.tiles.map((tile) =>
             tile.kind === 'activity'
-              ? { route: tile.opens, tileKey: spec.route }
-              : { route: spec.route, tileKey: tile.key },
+              ? { route: tile.opens, tileKey: written.route }
+              : { route: written.route, tileKey: tile.key },
           ),
-          columnCount: spec.columnCount,
+          columnCount: written.columnCount,
         };
       case 'audioPlayer':
         return {
           kind: 'audioPlayer',
           ...base,
-          trackList: { tracks: spec.tracks.map(trackOf) },
-          setAsNotificationEnabled: spec.setAsNotificationEnabled,
-          setAsAlarmEnabled: spec.setAsAlarmEnabled,
+          trackList: { tracks: written.tracks.map(trackOf) },
+          setAsNotificationEnabled: written.setAsNotificationEnabled,
+          setAsAlarmEnabled: written.setAsAlarmEnabled,
         };
       case 'customPage':
         return {
           kind: 'customPage',
           ...base,
-          pageUrl: 'page' in spec ? `${settings.base}${spec.page}` : spec.url,
+          pageUrl: 'page' in written ? `${settings.base}${written.page}` : written.url,
         };
       case 'about':
         return {
           kind: 'about',
           ...base,
-          aboutVersion: spec.aboutVersion,
-          developerName: spec.developerName,
-          developerUrl: spec.developerUrl,
-          aboutText: spec.aboutText,
+          aboutVersion: written.aboutVersion,
+          developerName: written.developerName,
+          developerUrl: written.developerUrl,
+          aboutText: written.aboutText,
         };
     }
   };
 
-  const activities = new Map(pack.activities.map((spec) => [spec.route, activityOf(spec)]));
+  const activities = new Map(pack.activities.map((written) => [written.route, activityOf(written)]));
   const activity = (route: string) => activities.get(route)!;
 
   const tileOf = (tile: PackTile): Tile => {
@@ -233,17 +233,17 @@ export function buildAppConfig(pack: Pack, settings: BuildSettings): AppConfig {
 
   // An activity tile is kept in the entry of the activity it opens, under the dashboard's route;
   // a link card in the dashboard's own entry, under its key.
-  const tiles = new Map(pack.activities.map((spec) => [spec.route, new Map<string, Tile>()]));
-  for (const spec of pack.activities) {
-    if (spec.kind !== 'dashboard') continue;
-    for (const tile of spec.tiles) {
-      if (tile.kind === 'activity') tiles.get(tile.opens)!.set(spec.route, tileOf(tile));
-      else tiles.get(spec.route)!.set(tile.key, tileOf(tile));
+  const tiles = new Map(pack.activities.map((written) => [written.route, new Map<string, Tile>()]));
+  for (const written of pack.activities) {
+    if (written.kind !== 'dashboard') continue;
+    for (const tile of written.tiles) {
+      if (tile.kind === 'activity') tiles.get(tile.opens)!.set(written.route, tileOf(tile));
+      else tiles.get(written.route)!.set(tile.key, tileOf(tile));
     }
   }
-  const entries: ActivityEntry[] = pack.activities.map((spec) => ({
-    tiles: tiles.get(spec.route)!,
-    activity: activity(spec.route),
+  const entries: ActivityEntry[] = pack.activities.map((written) => ({
+    tiles: tiles.get(written.route)!,
+    activity: activity(written.route),
   }));
 
   const drawerItems: DrawerItem[] = pack.drawer.items.map((item) =>

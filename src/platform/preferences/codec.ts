@@ -132,19 +132,19 @@ export function preferencesOver<S extends StoredKeySchema>(
   return {
     ready,
     get(key) {
-      const spec = schema[key]!;
+      const keySchema = schema[key]!;
       const stored = parse(elsewhere.get(key) ?? readRaw(store, key));
-      const value: unknown = stored?.t === spec.type ? spec.read(stored.v) : undefined;
-      return (value === undefined ? spec.default : value) as ReadOf<S[typeof key]>;
+      const value: unknown = stored?.t === keySchema.type ? keySchema.read(stored.v) : undefined;
+      return (value === undefined ? keySchema.default : value) as ReadOf<S[typeof key]>;
     },
     set(key, value: ValueOf<S[typeof key]>) {
-      const spec = schema[key]!;
+      const keySchema = schema[key]!;
       // A value that would not read back (a fraction for an int) is refused, not stored.
-      if (spec.read(value) === undefined) {
-        log(`Could not store "${key}": ${JSON.stringify(value)} is not a valid ${spec.type}`);
+      if (keySchema.read(value) === undefined) {
+        log(`Could not store "${key}": ${JSON.stringify(value)} is not a valid ${keySchema.type}`);
         return;
       }
-      write(key, JSON.stringify({ t: spec.type, v: value } satisfies Stored));
+      write(key, JSON.stringify({ t: keySchema.type, v: value } satisfies Stored));
     },
   };
 }
