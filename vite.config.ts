@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildModeSettings } from './scripts/buildModes.mjs';
 import { prerenderStartScreen } from './scripts/prerenderPlugin.mjs';
 import { startChunks } from './scripts/startChunks.mjs';
+import { startScreenModuleOf } from './scripts/startScreenModule.mjs';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
@@ -36,6 +37,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   const chunks = startChunks({
     startModule: page('src/app/startMainApp.ts'),
     reactModule: page('src/app/reactDomClient.ts'),
+    startScreenModule: startScreenModuleOf(packDir, page('.')),
   });
   return {
     // Relative base so the built files work from any folder a native shell or a static host puts them in.

@@ -11,9 +11,11 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { buildModeSettings } from './buildModes.mjs';
 import { subsetFontFace } from './fontSubsets.mjs';
+import { startCoverTag } from './startCover.mjs';
 
 const SERVER_ENTRY = 'src/app/prerender.tsx';
 const PICTURE_VARIANTS = new URL('./pictureVariants.mjs', import.meta.url).href;
+const START_COVER = new URL('./startCover.mjs', import.meta.url).href;
 
 /**
  * The expression, in the prerendering process (where `m` is the server entry), that makes the
@@ -32,13 +34,28 @@ function pictureVariantsStep(config, contentDir) {
     `p.makePictureVariants(m.configuredPictureBoxes(p.PHONE_SHAPES), ${JSON.stringify(folders)}))`
   );
 }
+
+/**
+ * The expression, in the prerendering process, that makes a start player's cover into the output
+ * (scripts/startCover.mjs) and answers it, its variants and what the build should say of it.
+ */
+function startCoverStep(config, contentDir) {
+  const folders = JSON.stringify({
+    contentDir,
+    outDir: resolve(config.root, config.build.outDir),
+    assetsDir: config.build.assetsDir,
+    cacheDir: resolve(config.root, 'node_modules/.cache/lullwave-pictures'),
+  });
+  return `import(${JSON.stringify(START_COVER)}).then((c) => c.makeStartCover(m, ${folders}))`;
+}
 const EMPTY_ROOT = '<div id="root"></div>';
 
 /**
  * @param {import('vite').ResolvedConfig} config
  * @param {import('vite').PluginOption[]} plugins the plugins the server entry needs besides React's
  * @param {string} contentDir the folder the configured paths are relative to (the pack's)
- * @returns {Promise<{ html: string, styleTags: string, backgroundColor: string, themeColor: string }>}
+ * @returns {Promise<{ html: string, styleTags: string, backgroundColor: string, themeColor: string,
+ *   pictures: object, startCover: import('./startCover.mjs').StartCover }>}
  */
 async function renderInNode(config, plugins, contentDir) {
   const settings = buildModeSettings(config.mode);
@@ -74,8 +91,9 @@ async function renderInNode(config, plugins, contentDir) {
     const script =
       `import { writeFileSync } from 'node:fs';` +
       `import(${JSON.stringify(url)}).then(async (m) => {` +
-      `const pictures = await ${pictures};` +
-      `const answer = { ...(await m.prerenderStartScreen(pictures)), pictures };` +
+      `const [configured, startCover] = await Promise.all([${pictures}, ${startCoverStep(config, contentDir)}]);` +
+      `const pictures = { ...configured, ...startCover.variants };` +
+      `const answer = { ...(await m.prerenderStartScreen(pictures, startCover.cover)), pictures, startCover };` +
       `writeFileSync(${JSON.stringify(result)}, JSON.stringify(answer)); process.exit(0); },` +
       `(e) => { console.error(e); process.exit(1); });`;
     const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
@@ -277,11 +295,12 @@ export function prerenderStartScreen(options = {}) {
       const page = resolve(config.root, config.build.outDir, 'index.html');
       const source = readFileSync(page, 'utf8');
       if (!source.includes(EMPTY_ROOT)) throw new Error(`${page} has no empty ${EMPTY_ROOT} to fill`);
-      const { html, styleTags, backgroundColor, themeColor, pictures } = await renderInNode(
+      const { html, styleTags, backgroundColor, themeColor, pictures, startCover } = await renderInNode(
         config,
         options.plugins ?? [],
         options.contentDir ?? config.publicDir,
       );
+      if (startCover.note) config.logger.warn(startCover.note);
       const assetsDir = resolve(config.root, config.build.outDir, config.build.assetsDir);
       const assetsFromPage = `./${config.build.assetsDir}/`;
       // Each face cut down to the characters the start screen draws in it (scripts/fontSubsets.mjs).
@@ -300,7 +319,11 @@ export function prerenderStartScreen(options = {}) {
         .replace(/(<meta name="theme-color" content=")[^"]*(")/, (_m, a, b) => `${a}${themeColor}${b}`)
         .replace(/(#root\s*\{[^}]*?background:\s*)[^;}]*/, (_m, a) => `${a}${backgroundColor}`)
         .replace('</head>', () => `${styleTags}\n  </head>`)
-        .replace(EMPTY_ROOT, () => `${fontTag}${pictureVariantsTag(pictures)}<div id="root">${html}</div>`);
+        .replace(
+          EMPTY_ROOT,
+          () =>
+            `${fontTag}${pictureVariantsTag(pictures)}${startCoverTag(startCover.cover)}<div id="root">${html}</div>`,
+        );
       writeFileSync(page, filled);
     },
   };

@@ -1,6 +1,10 @@
 import type { Plugin } from 'vite';
 
-export function startChunks(modules: { startModule: string; reactModule: string }): {
+export function startChunks(modules: {
+  startModule: string;
+  reactModule: string;
+  startScreenModule?: string | null;
+}): {
   plugin: Plugin;
   groups: {
     name: string;

@@ -4,7 +4,8 @@
 // whose name changes with every change to our code, so each change renamed the libraries too.
 //
 // Here what the start-up needs before the start screen answers a tap (everything the start
-// module imports, statically, all the way down) is put in two chunks, the libraries' (React with
+// module imports, statically, all the way down, and so does the module of the screen the pack
+// starts on when that screen is otherwise loaded on demand) is put in two chunks, the libraries' (React with
 // them) and ours. The bundler keeps its helpers in a small chunk of their own, which changes only
 // when a new kind of helper is needed. With the entry that makes four scripts before a tap,
 // whatever the content; the screens opened later keep chunks of their own, which import what
@@ -54,13 +55,29 @@ export function startChunkOf(id, { start, entry, reactModule }) {
 }
 
 /**
+ * What the start screen needs before it answers a tap: the start module's closure and, when the
+ * start screen's code loads on demand, that screen module's too.
+ * @param {string} startModule
+ * @param {string | null} startScreenModule
+ * @param {(id: string) => { importedIds: readonly string[] } | null} moduleInfo
+ * @returns {Set<string>}
+ */
+export function startClosure(startModule, startScreenModule, moduleInfo) {
+  const found = staticClosure(startModule, moduleInfo);
+  if (startScreenModule) for (const id of staticClosure(startScreenModule, moduleInfo)) found.add(id);
+  return found;
+}
+
+/**
  * The plugin that finds the start module's closure once the module graph is complete, and the
  * chunk groups for `build.rolldownOptions.output.codeSplitting` that read it (the bundler cuts
  * chunks after the graph is built, so the groups see the finished closure).
- * @param {{ startModule: string, reactModule: string }} modules absolute paths: the module the
- *   entry imports to start the app, and our module that re-exports React's client renderer
+ * @param {{ startModule: string, reactModule: string, startScreenModule?: string | null }} modules
+ *   absolute paths: the module the entry imports to start the app, our module that re-exports
+ *   React's client renderer, and the module of the pack's start screen when it loads on demand
+ *   (scripts/startScreenModule.mjs)
  */
-export function startChunks({ startModule, reactModule }) {
+export function startChunks({ startModule, reactModule, startScreenModule = null }) {
   /** @type {StartGraph} */
   let graph = { start: new Set(), entry: new Set(), reactModule };
   /** @type {import('vite').Plugin} */
@@ -72,12 +89,15 @@ export function startChunks({ startModule, reactModule }) {
       if (!this.getModuleInfo(startModule)) {
         this.error(`The start module ${startModule} is not part of the build`);
       }
+      if (startScreenModule && !this.getModuleInfo(startScreenModule)) {
+        this.error(`The start screen's module ${startScreenModule} is not part of the build`);
+      }
       const info = (id) => this.getModuleInfo(id);
       const entry = new Set();
       for (const id of this.getModuleIds()) {
         if (info(id)?.isEntry) for (const found of staticClosure(id, info)) entry.add(found);
       }
-      graph = { start: staticClosure(startModule, info), entry, reactModule };
+      graph = { start: startClosure(startModule, startScreenModule, info), entry, reactModule };
     },
   };
   const test = (name) => (id) => startChunkOf(id, graph) === name;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { startChunkOf, staticClosure } from './startChunks.mjs';
+import { startChunkOf, startClosure, staticClosure } from './startChunks.mjs';
 
 // A small module graph: the entry starts the app by import(); the app reaches React, a library
 // and a helper the entry also uses; a screen opened later reaches a library of its own.
@@ -57,5 +57,30 @@ describe('startChunkOf', () => {
   ];
   it.each(cases)('%s', (_what, id, chunk) => {
     expect(startChunkOf(id, { start, entry, reactModule: '/src/app/reactDomClient.ts' })).toBe(chunk);
+  });
+});
+
+describe('startClosure', () => {
+  // A pack whose start screen is loaded on demand elsewhere: its code and libraries go with the
+  // start-up's, or the start screen waits on the bundler's own chunks of it.
+  it('adds the start screen module and what it imports to the start-up closure', () => {
+    const start = startClosure('/src/app/start.ts', '/src/screens/later.tsx', info);
+    expect([...start].sort()).toEqual(
+      [
+        ...staticClosure('/src/app/start.ts', info),
+        '/src/screens/later.tsx',
+        '/nm/node_modules/fuse.js/index.mjs',
+      ].sort(),
+    );
+    const entry = staticClosure('/src/main.tsx', info);
+    const graphOf = { start, entry, reactModule: '/src/app/reactDomClient.ts' };
+    expect(startChunkOf('/src/screens/later.tsx', graphOf)).toBe('start');
+    expect(startChunkOf('/nm/node_modules/fuse.js/index.mjs', graphOf)).toBe('libs');
+    // What the entry runs itself stays there, whichever screen starts.
+    expect(startChunkOf('/src/lib/log.ts', graphOf)).toBeNull();
+  });
+
+  it('is the start module closure alone for a start screen the start-up imports itself', () => {
+    expect(startClosure('/src/app/start.ts', null, info)).toEqual(staticClosure('/src/app/start.ts', info));
   });
 });

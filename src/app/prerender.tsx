@@ -5,13 +5,20 @@ import type { PictureVariants } from '../core/pictures/pictureVariants';
 import type { Size } from '../screens/dashboard/tileBox';
 import { pictureBoxes } from './pictureBoxes';
 import { renderStartScreen, type PrerenderedScreen } from './renderStartScreen';
+import type { ServedCover } from '../player/servedCover';
+
+export { startCoverSource } from './startCoverSource';
+export { readEmbeddedPicture } from '../player/artwork/id3v2';
 
 /** The pictures this build's content names, with the box each is drawn in on each screen size. */
 export function configuredPictureBoxes(screens: readonly Size[]): Record<string, Size[]> {
   return pictureBoxes(buildAppConfig(), screens);
 }
 
-/** The start screen drawn with the variants the build made of its pictures. */
-export function prerenderStartScreen(pictures: PictureVariants = {}): Promise<PrerenderedScreen> {
-  return renderStartScreen(buildAppConfig, pictures);
+/** The start screen drawn with the variants the build made of its pictures, and its served cover. */
+export function prerenderStartScreen(
+  pictures: PictureVariants = {},
+  cover: ServedCover | null = null,
+): Promise<PrerenderedScreen> {
+  return renderStartScreen(buildAppConfig, pictures, cover);
 }

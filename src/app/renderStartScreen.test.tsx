@@ -6,6 +6,8 @@ import type { AppConfig } from '../core/config/model';
 import { createFakePlatform } from '../platform/fake';
 import { AppRoot, createNavigator } from './AppRoot';
 import { buildAppConfig as buildDefault, configOfPack } from '../test/fixtures/appContent';
+import type { PictureVariants } from '../core/pictures/pictureVariants';
+import { SERVED_COVER_ELEMENT_ID, type ServedCover } from '../player/servedCover';
 import { renderStartScreen } from './renderStartScreen';
 import { loadScreensOf } from './routes';
 import { runStartup } from './startup';
@@ -37,7 +39,7 @@ afterEach(() => {
 });
 
 /** Takes the served markup over as the browser does; answers the errors React reported. */
-async function hydrateServed(html: string, buildConfig: () => AppConfig) {
+async function hydrateServed(html: string, buildConfig: () => AppConfig, pictures?: PictureVariants) {
   const container = document.createElement('div');
   container.id = 'root';
   container.innerHTML = html;
@@ -55,6 +57,7 @@ async function hydrateServed(html: string, buildConfig: () => AppConfig) {
           config={config}
           platform={platform}
           ads={ads}
+          pictures={pictures}
           navigator={createNavigator(config, platform)}
           onMounted={onMounted}
         />
@@ -89,5 +92,63 @@ describe('the start screen drawn at build', () => {
     const { container, errors } = await hydrateServed(html, buildConfig);
     expect(errors).toEqual([]);
     expect(container.querySelector(`[data-page="${route}"][data-top="true"]`)).not.toBeNull();
+  });
+});
+
+describe('a start player drawn with the cover read at build', () => {
+  const route = showcase.startRoute;
+  const player = showcase.activities.find((entry) => entry.activity.route === route)!.activity;
+  const first = player.kind === 'audioPlayer' ? player.trackList.tracks[0]!.location : '';
+  const cover: ServedCover = { route, track: first, picture: 'assets/covers/first-0a1b2c3d.jpg' };
+  const pictures: PictureVariants = {
+    [cover.picture]: [
+      {
+        media: '(max-width: 365.98px)',
+        sources: [
+          { path: 'assets/pictures/first-448x448-1.avif', type: 'image/avif' },
+          { path: 'assets/pictures/first-448x448-2.webp', type: 'image/webp' },
+        ],
+      },
+    ],
+  };
+
+  it('serves the cover, with its variants, and the app keeps the same picture when it takes over', async () => {
+    const { html } = await renderStartScreen(buildShowcase, pictures, cover);
+    const served = document.createElement('div');
+    served.innerHTML = html;
+    const card = served.querySelector('[data-testid="cover-picture"]');
+    expect(card?.getAttribute('data-path')).toBe(first);
+    const sources = [...card!.querySelectorAll('source')].map((source) => [
+      source.getAttribute('type'),
+      source.getAttribute('srcset'),
+    ]);
+    expect(sources).toEqual([
+      ['image/avif', `${import.meta.env.BASE_URL}assets/pictures/first-448x448-1.avif`],
+      ['image/webp', `${import.meta.env.BASE_URL}assets/pictures/first-448x448-2.webp`],
+    ]);
+    expect(card!.querySelector('img')?.getAttribute('src')).toBe(
+      `${import.meta.env.BASE_URL}${cover.picture}`,
+    );
+    // Drawn at once: not faded in from nothing like a cover read from the tag.
+    expect((card as HTMLElement).style.opacity).toBe('');
+
+    // The page carries the cover for the app, which hydrates the same picture, element and all.
+    const element = document.createElement('script');
+    element.type = 'application/json';
+    element.id = SERVED_COVER_ELEMENT_ID;
+    element.textContent = JSON.stringify(cover);
+    document.body.append(element);
+    const { container, errors } = await hydrateServed(html, buildShowcase, pictures);
+    expect(errors).toEqual([]);
+    const img = container.querySelector('[data-testid="cover-picture"] img');
+    expect(img?.getAttribute('src')).toBe(`${import.meta.env.BASE_URL}${cover.picture}`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(container.querySelector('[data-testid="cover-picture"] img')).toBe(img);
+  });
+
+  it('serves the no-cover look without one, as before', async () => {
+    const { html } = await renderStartScreen(buildShowcase, pictures, null);
+    expect(html).not.toContain('data-testid="cover-picture"');
+    expect(html).toContain('data-testid="cover-placeholder"');
   });
 });

@@ -13,6 +13,7 @@ import { findEntryByRoute } from '../core/config/findEntryByRoute';
 import type { AppConfig } from '../core/config/model';
 import type { PictureVariants } from '../core/pictures/pictureVariants';
 import { cssColor } from '../core/theme/color';
+import { ServedCoverContext, type ServedCover } from '../player/servedCover';
 import { loadScreensOf } from './routes';
 import { runStartup } from './startup';
 
@@ -31,7 +32,8 @@ export interface PrerenderedScreen {
 
 /**
  * The start screen of a configuration as served HTML, whatever kind of screen it is, drawn with
- * the variants the build made of its pictures. The code of a
+ * the variants the build made of its pictures (and a start player with the cover the build read
+ * for it, scripts/startCover.mjs). The code of a
  * start screen that loads on demand is fetched first, so the markup is the screen itself rather
  * than its loading state (which React would mark as rendered on the client, and report as an
  * error on every cold load).
@@ -39,6 +41,7 @@ export interface PrerenderedScreen {
 export async function renderStartScreen(
   buildConfig: () => AppConfig,
   pictures: PictureVariants = {},
+  cover: ServedCover | null = null,
 ): Promise<PrerenderedScreen> {
   // Nothing the start-up sequence starts (the ad-settings ping, ad loads) may leave the build.
   const platform = createBuildTimePlatform();
@@ -56,7 +59,11 @@ export async function renderStartScreen(
   if (root === null) throw new Error('The start-up sequence attached no root');
   const cache = createCache({ key: STYLE_KEY });
   const emotion = createEmotionServer(cache);
-  const html = renderToString(<CacheProvider value={cache}>{root}</CacheProvider>);
+  const html = renderToString(
+    <CacheProvider value={cache}>
+      <ServedCoverContext.Provider value={cover}>{root}</ServedCoverContext.Provider>
+    </CacheProvider>,
+  );
   const styleTags = emotion.constructStyleTagsFromChunks(emotion.extractCriticalToChunks(html));
   return {
     html,

@@ -11,16 +11,66 @@ import Paper from '@mui/material/Paper';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { memo, useId, useState, type ReactNode } from 'react';
 import { useAppTheme } from '../core/AppContexts';
+import { assetUrl, usePictureVariants } from '../core/pictures/pictureVariants';
 import { cssColor } from '../core/theme/color';
 import { useStateHolder } from '../lib/useStateHolder';
 import type { PlaylistState } from './playlistState';
 import { usePlayerScope } from './PlayerScope';
+import type { ServedCover } from './servedCover';
 
 /** The cover's side, from the size of the cover area (a size container). */
 const COVER_SIDE = 'min(calc(100cqw - 96px), calc(100cqh - 2 * min(48px, 10cqh)))';
 
 /** Ease-out of the picture's fade-in. */
 const FADE = 'opacity 500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
+
+/**
+ * A square, the shape of the art, centred in the area with 48 on every side where there is room;
+ * on a short screen the margin above and below gives way first (down to a tenth of the height
+ * each), so the square shrinks rather than being cut to a strip (coverBox.ts sizes pictures for it).
+ */
+const CARD_STYLE = {
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  width: COVER_SIDE,
+  aspectRatio: '1',
+  transform: 'translate(-50%, -50%)',
+  boxSizing: 'border-box',
+  background: 'transparent',
+  boxShadow: 'none',
+  overflow: 'hidden',
+} as const;
+
+const PICTURE_STYLE = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
+
+/**
+ * The cover the build wrote beside the page for the track the start player opens on: in the
+ * served page before any script, and kept by the app while that track is the one shown, so it is
+ * the start screen's first large paint and never blinks or fades when the app takes over. It is
+ * drawn from the variant made for the screen's shape (the first source whose media query and type
+ * the browser takes), the original last.
+ */
+function ServedCoverPicture({ cover }: { cover: ServedCover }) {
+  const variants = usePictureVariants()[cover.picture] ?? [];
+  return (
+    <Card data-testid="cover-picture" data-path={cover.track} data-served="true" style={CARD_STYLE}>
+      <picture>
+        {variants.flatMap(({ media, sources }) =>
+          sources.map((source) => (
+            <source
+              key={`${media} ${source.path}`}
+              media={media}
+              type={source.type}
+              srcSet={assetUrl(source.path)}
+            />
+          )),
+        )}
+        <img src={assetUrl(cover.picture)} alt="" fetchPriority="high" style={PICTURE_STYLE} />
+      </picture>
+    </Card>
+  );
+}
 
 /**
  * The picture comes by the address the player made for the notification: one Blob for both. Its
@@ -36,23 +86,7 @@ function CoverPicture({ src: url, path }: { src: string; path: string }) {
     <Card
       data-testid="cover-picture"
       data-path={path}
-      style={{
-        // A square, the shape of the art, centred in the area with 48 on every side where there
-        // is room; on a short screen the margin above and below gives way first (down to a tenth
-        // of the height each), so the square shrinks rather than being cut to a strip.
-        position: 'absolute',
-        top: '50%',
-        left: '50%',
-        width: COVER_SIDE,
-        aspectRatio: '1',
-        transform: 'translate(-50%, -50%)',
-        boxSizing: 'border-box',
-        background: 'transparent',
-        boxShadow: 'none',
-        overflow: 'hidden',
-        opacity: decoded ? 1 : 0,
-        transition: instant ? 'none' : FADE,
-      }}
+      style={{ ...CARD_STYLE, opacity: decoded ? 1 : 0, transition: instant ? 'none' : FADE }}
     >
       {url && (
         <img
@@ -67,7 +101,7 @@ function CoverPicture({ src: url, path }: { src: string; path: string }) {
             const ready = typeof img.decode === 'function' ? img.decode() : Promise.resolve();
             ready.catch(() => {}).then(() => setDecodedUrl(loaded));
           }}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          style={PICTURE_STYLE}
         />
       )}
     </Card>
@@ -101,13 +135,15 @@ function ErrorView({ state, onRetry }: { state: PlaylistState & { kind: 'error' 
 interface CoverAreaProps {
   /** The cover shown for the current track; null shows only the placeholder. */
   readonly cover: { readonly path: string; readonly src: string } | null;
+  /** The cover served with the page, drawn in place of `cover` while its track is shown. */
+  readonly served: ServedCover | null;
   readonly hasCurrent: boolean;
   /** The playlist panel, drawn over the cover while a track is current. */
   readonly panel: ReactNode;
 }
 
 /** Placeholder, cover card, playlist panel and the load error, bottom to top. */
-export const CoverArea = memo(function CoverArea({ cover, hasCurrent, panel }: CoverAreaProps) {
+export const CoverArea = memo(function CoverArea({ cover, served, hasCurrent, panel }: CoverAreaProps) {
   const { playlist } = usePlayerScope();
   const state = useStateHolder(playlist);
   const theme = useAppTheme();
@@ -127,7 +163,11 @@ export const CoverArea = memo(function CoverArea({ cover, hasCurrent, panel }: C
           sx={{ fontSize: 100, color: cssColor(theme.colors.colorScheme.onBackground), opacity: 0.54 }}
         />
       </Box>
-      {hasCurrent && cover && <CoverPicture src={cover.src} path={cover.path} />}
+      {served ? (
+        <ServedCoverPicture cover={served} />
+      ) : (
+        hasCurrent && cover && <CoverPicture src={cover.src} path={cover.path} />
+      )}
       {hasCurrent && <Box sx={{ position: 'absolute', inset: 0 }}>{panel}</Box>}
       {state.kind === 'error' && <ErrorView state={state} onRetry={() => void playlist.load()} />}
     </Box>

@@ -16,6 +16,7 @@ import { PlaylistToggle } from './panel/PlaylistToggle';
 import { PlayerScopeContext, usePlayerScope, type PlayerScope } from './PlayerScope';
 import { PlaylistLoader } from './PlaylistLoader';
 import { SeekBar } from './SeekBar';
+import { useServedCover } from './servedCover';
 import { setAsActionsFor } from './setAs/SetAsAction';
 import { SleepTimerButton } from './sleepTimer/SleepTimerButton';
 import { TrackArtworkController } from './TrackArtworkController';
@@ -32,7 +33,13 @@ function CoverSlot({ panel }: { panel: ReactNode }) {
   // The track, not the whole current value: a duration that becomes known changes no cover.
   const track = useStreamSelection(scope.player.current, selectTrack);
   const cover = useStateHolder(scope.artwork.shown);
-  return <CoverArea cover={cover} hasCurrent={track !== null} panel={panel} />;
+  // The served cover is drawn until the playlist opens and while its track is the one shown; a
+  // place restored on another track shows that track's cover, read as on any other screen.
+  const served = useServedCover(scope.player.id);
+  const showServed = served !== null && (track === null || track.location === served.track);
+  return (
+    <CoverArea cover={cover} served={showServed ? served : null} hasCurrent={track !== null} panel={panel} />
+  );
 }
 
 const TrackTexts = memo(function TrackTexts({ title, artist }: { title: string; artist: string }) {

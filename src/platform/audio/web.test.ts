@@ -484,6 +484,33 @@ describe('web audio service', () => {
     expect(reported()).toBe(before + 1);
   });
 
+  // A tap on the served start screen's Play reaches the player while its playlist still opens.
+  it.each<[string, (player: AudioPlayer) => Promise<void>, boolean]>([
+    ['a Play: the opening plays', (player) => player.playOrPause(), true],
+    [
+      'a Play then a Pause: it opens paused',
+      async (player) => (await player.play(), await player.pause()),
+      false,
+    ],
+    [
+      'a Play then a Stop: it opens paused',
+      async (player) => (await player.play(), await player.stop()),
+      false,
+    ],
+    ['nothing: it opens paused', async () => {}, false],
+  ])('asked for before the playlist opens, %s', async (_what, before, plays) => {
+    const { player, element, change } = setUp();
+    await before(player);
+    expect(player.playerState.value).toBe('stop');
+    await change(() => player.open(tracks, OPTIONS));
+    expect([player.playerState.value, element().paused]).toEqual(plays ? ['play', false] : ['pause', true]);
+    expect(player.current.value?.index).toBe(0);
+    // Asked for once: a later opening is paused again.
+    await player.stop();
+    await change(() => player.open(tracks, OPTIONS));
+    expect(player.playerState.value).toBe('pause');
+  });
+
   it('stops: nothing current, the notification cleared, and the next open starts afresh', async () => {
     const { player, session, change } = setUp();
     await change(() => player.open(tracks, OPTIONS));

@@ -114,6 +114,11 @@ class WebAudioPlayer implements AudioPlayer {
    * round again.
    */
   private unplayedInARow = 0;
+  /**
+   * A Play asked for before any playlist was opened (a tap kept from the served start screen,
+   * handed on while the screen's playlist still opens): the next opening plays.
+   */
+  private playAskedBeforeOpen = false;
   /** The current track's header has arrived: a failure from now on is a failure while playing. */
   private trackReady = false;
   /** The current track has played a second, so it works. */
@@ -166,9 +171,11 @@ class WebAudioPlayer implements AudioPlayer {
     const start = Math.min(Math.max(0, options.startIndex), this.playlist.length - 1);
     void this.checkAvailability();
     this.claimSession();
+    const play = options.autoStart || this.playAskedBeforeOpen;
+    this.playAskedBeforeOpen = false;
     // Opened without playing is paused at once, so a second caller sees an open playlist.
-    if (!options.autoStart) this.playerState.set('pause');
-    await this.changeTrack(start, options.autoStart, +1);
+    if (!play) this.playerState.set('pause');
+    await this.changeTrack(start, play, +1);
   }
 
   async playOrPause(): Promise<void> {
@@ -180,6 +187,10 @@ class WebAudioPlayer implements AudioPlayer {
     this.cancelFade();
     // A Play the user asks for gives every track its chance again.
     this.unplayedInARow = 0;
+    if (this.playlist.length === 0) {
+      this.playAskedBeforeOpen = true;
+      return;
+    }
     await this.resume();
   }
 
@@ -207,6 +218,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async pause(): Promise<void> {
+    this.playAskedBeforeOpen = false;
     if (!this.element) return;
     this.element.pause();
     this.cancelFade();
@@ -242,6 +254,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
+    this.playAskedBeforeOpen = false;
     this.cancelFade();
     this.loadToken++;
     this.changeToken++;

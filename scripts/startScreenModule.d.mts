@@ -1,0 +1,3 @@
+export const ON_DEMAND_SCREENS: Readonly<Record<'audioPlayer' | 'about' | 'customPage', string>>;
+
+export function startScreenModuleOf(packDir: string, root: string): string | null;
