@@ -112,10 +112,6 @@ test('a tap on the served start screen before the app has taken it over is answe
     start.kind !== 'audioPlayer' && start.kind !== 'dashboard',
     `a ${start.kind} start screen has no first tap`,
   );
-  // The kept Play reaches the player before its playlist is opened, and the opening's paused first
-  // track still wins over it (a Play during a track's load does carry over; one before the opening
-  // does not yet).
-  test.skip(start.kind === 'audioPlayer', 'a Play during the playlist opening is lost to it');
   const releaseCode = await holdAppCode(page);
   await page.goto('./', { waitUntil: 'commit' });
   const target =

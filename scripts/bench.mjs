@@ -181,6 +181,45 @@ async function servedPictureBoxes(browser, url) {
 }
 
 /**
+ * The pictures the served start screen draws as pictures in their own right (a start player's
+ * cover), before any script has run: each one's place and size on the first screen, and the
+ * original it falls back to (its own address, where its sources are the variants made of it),
+ * filling its box as the picture does. The floor draws those originals in those boxes too.
+ */
+async function servedPictureElements(browser, url) {
+  const context = await browser.newContext({ ...PHONE, javaScriptEnabled: false, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  const boxes = await page.evaluate(() =>
+    [...document.querySelectorAll('#root img[src]')].flatMap((img) => {
+      const rect = img.getBoundingClientRect();
+      const onScreen =
+        rect.width > 0 &&
+        rect.height > 0 &&
+        rect.top < innerHeight &&
+        rect.bottom > 0 &&
+        rect.left < innerWidth;
+      if (!onScreen || getComputedStyle(img).visibility === 'hidden') return [];
+      const style = getComputedStyle(img);
+      const fit = { cover: 'cover', contain: 'contain', fill: '100% 100%' }[style.objectFit] ?? 'auto';
+      return [
+        {
+          path: new URL(img.src).pathname,
+          left: rect.left,
+          top: rect.top,
+          width: rect.width,
+          height: rect.height,
+          size: fit,
+          position: style.objectPosition,
+        },
+      ];
+    }),
+  );
+  await context.close();
+  return boxes;
+}
+
+/**
  * The floor: a plain page with the app's original pictures as CSS backgrounds in the boxes the
  * served start screen draws them in, and nothing else (no text, no script, no icon).
  */
@@ -444,7 +483,10 @@ async function main() {
   try {
     const appRuns = [];
     for (let i = 0; i < RUNS; i++) appRuns.push(await firstScreen(browser, app.url));
-    const written = writeFloor(appRoot, await servedPictureBoxes(browser, app.url));
+    const written = writeFloor(appRoot, [
+      ...(await servedPictureBoxes(browser, app.url)),
+      ...(await servedPictureElements(browser, app.url)),
+    ]);
     floorDir = written.dir;
     floor = await serve(floorDir, BASE_PORT + 1);
     const floorRuns = [];

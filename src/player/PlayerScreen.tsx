@@ -15,7 +15,7 @@ import { PlaylistPanel } from './panel/PlaylistPanel';
 import { PlaylistToggle } from './panel/PlaylistToggle';
 import { PlayerScopeContext, usePlayerScope, type PlayerScope } from './PlayerScope';
 import { PlaylistLoader } from './PlaylistLoader';
-import { SeekBar } from './SeekBar';
+import { SeekBar, SeekBarRoom } from './SeekBar';
 import { useServedCover } from './servedCover';
 import { setAsActionsFor } from './setAs/SetAsAction';
 import { SleepTimerButton } from './sleepTimer/SleepTimerButton';
@@ -85,7 +85,7 @@ const selectDuration = (current: CurrentTrack | null) => (current ? current.dura
 function SeekBarSlot() {
   const { player } = usePlayerScope();
   const durationMs = useDeferredValue(useStreamSelection(player.current, selectDuration));
-  return durationMs === null ? null : <SeekBar durationMs={durationMs} />;
+  return durationMs === null ? <SeekBarRoom /> : <SeekBar durationMs={durationMs} />;
 }
 
 /**

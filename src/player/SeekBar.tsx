@@ -14,6 +14,8 @@ interface ViewProps {
   readonly onSeek: (value: number) => void;
   /** A key that moves the thumb; answers whether it was taken. */
   readonly onKey: (key: string) => boolean;
+  /** Drawn only for its room (SeekBarRoom). */
+  readonly room?: boolean;
 }
 
 /**
@@ -51,7 +53,7 @@ function keyTarget(key: string, positionMs: number, durationMs: number): number 
   }
 }
 
-const SeekBarView = memo(function SeekBarView({ positionMs, durationMs, onSeek, onKey }: ViewProps) {
+const SeekBarView = memo(function SeekBarView({ positionMs, durationMs, onSeek, onKey, room }: ViewProps) {
   const known = positionMs !== null;
   const p = known ? positionMs : 0;
   // Taken before the slider sees them: its own steps are fractions of the track, far too small
@@ -62,7 +64,16 @@ const SeekBarView = memo(function SeekBarView({ positionMs, durationMs, onSeek, 
     event.stopPropagation();
   };
   return (
-    <Box data-testid="seek-bar" sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid={room ? 'seek-bar-room' : 'seek-bar'}
+      aria-hidden={room || undefined}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        visibility: room ? 'hidden' : undefined,
+      }}
+    >
       <Box sx={{ display: 'flex', px: '20px' }}>
         <Typography variant="body2" data-testid="elapsed-time">
           {known ? formatTime(p) : '00:00'}
@@ -124,3 +135,15 @@ export const SeekBar = memo(function SeekBar({ durationMs }: { durationMs: numbe
     />
   );
 });
+
+const noSeek = () => {};
+const noKey = () => false;
+
+/**
+ * The seek bar's room while no track is open: as tall as the bar, drawn as nothing and out of
+ * reach (hidden to touch, focus and assistive technology), so the bar's arrival moves no row
+ * above it (the cover above all, which the served start screen has already drawn).
+ */
+export function SeekBarRoom() {
+  return <SeekBarView positionMs={null} durationMs={0} onSeek={noSeek} onKey={noKey} room />;
+}
