@@ -134,7 +134,8 @@ describe('PlayerScreen', () => {
     const button = await screen.findByRole('button', { name: /^Change playback speed/ });
     expect(button.textContent).toBe('1.0x');
     fireEvent.click(button);
-    const items = within(screen.getByRole('menu')).getAllByRole('menuitemradio');
+    // The menu's code is fetched when it first opens.
+    const items = within(await screen.findByRole('menu')).getAllByRole('menuitemradio');
     const checked = () =>
       within(screen.getByRole('menu'))
         .getAllByRole('menuitemradio', { checked: true })

@@ -4,12 +4,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useScreenContext } from '../core/ScreenContext';
+import { Deferred, lazyComponent, useAskedOnce } from '../lib/lazyComponent';
 import { errorText, log } from '../lib/log';
+import { whenIdle } from '../lib/whenIdle';
 import { useValueStream } from '../lib/useValueStream';
 import type { AudioPlayer } from '../platform/audio/types';
 import { useBackClosing } from '../shell/useBackClosing';
@@ -44,11 +44,19 @@ const WIDEST_SPEED_LABEL = SPEEDS.reduce(
   '',
 );
 
+// The menus and sheets of the player are drawn only once asked for: their code (and MUI's menus)
+// is fetched when one first opens, or ahead of it when the page is idle, so a player start screen
+// does not wait for it before it answers a tap.
+const SpeedMenu = lazyComponent(() => import('./SpeedMenu').then((m) => m.SpeedMenu));
+
 function SpeedButton() {
   const { player } = usePlayerScope();
   const speed = useValueStream(player.playSpeed);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useBackClosing(anchor !== null, () => setAnchor(null));
+  // Once opened, the menu stays drawn, so it can animate closed.
+  const opened = useAskedOnce(anchor !== null);
+  useEffect(() => whenIdle(() => void SpeedMenu.preload()), []);
   const label = `${speedText(speed)}x`;
   return (
     <>
@@ -76,29 +84,20 @@ function SpeedButton() {
           </Box>
         </Button>
       </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ paper: { sx: { bgcolor: 'background.default' } } }}
-      >
-        {SPEEDS.map(({ label, value }) => (
-          <MenuItem
-            key={label}
-            // One speed of several is in force: a radio item, checked and shown selected.
-            role="menuitemradio"
-            aria-checked={value === speed}
-            selected={value === speed}
-            sx={{ height: 48, minHeight: 48 }}
-            onClick={() => {
+      {opened && (
+        <Deferred what="speed menu">
+          <SpeedMenu
+            anchor={anchor}
+            speeds={SPEEDS}
+            speed={speed}
+            onClose={() => setAnchor(null)}
+            onChoose={(value) => {
               setAnchor(null);
               player.setPlaySpeed(value).catch(logFailure);
             }}
-          >
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
+          />
+        </Deferred>
+      )}
     </>
   );
 }

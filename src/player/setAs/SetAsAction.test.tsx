@@ -47,7 +47,7 @@ describe('setAsActionsFor', () => {
     [true, false, SetAsMenuAction, ['Set as ringtone', 'Set as notification']],
     [false, true, SetAsMenuAction, ['Set as ringtone', 'Set as alarm']],
     [true, true, SetAsMenuAction, ['Set as ringtone', 'Set as notification', 'Set as alarm']],
-  ])('notification %s, alarm %s', (notification, alarm, kind, items) => {
+  ])('notification %s, alarm %s', async (notification, alarm, kind, items) => {
     const activity = {
       ...audioPlayerActivity(),
       setAsNotificationEnabled: notification,
@@ -61,8 +61,9 @@ describe('setAsActionsFor', () => {
     const { AppBarButton } = actions[0] as ActionView;
     render(<AppBarButton context={contextWithTrack().context} />);
     fireEvent.click(screen.getByRole('button', { name: 'Set as...' }));
+    // The menu's code is fetched when it first opens.
     expect(
-      within(screen.getByRole('menu'))
+      within(await screen.findByRole('menu'))
         .getAllByRole('menuitem')
         .map((item) => item.textContent),
     ).toEqual(items);
@@ -91,7 +92,7 @@ describe('setAsActionsFor', () => {
     const t = contextWithTrack();
     render(<AppBarButton context={t.context} />);
     fireEvent.click(screen.getByRole('button', { name: 'Set as...' }));
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Set as alarm' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Set as alarm' }));
     await waitFor(() =>
       expect(t.showSnackBar).toHaveBeenCalledWith(expect.objectContaining({ text: 'Alarm set' })),
     );

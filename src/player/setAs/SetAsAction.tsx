@@ -1,62 +1,24 @@
 import AddAlertOutlined from '@mui/icons-material/AddAlertOutlined';
-import Alarm from '@mui/icons-material/Alarm';
-import AnnouncementOutlined from '@mui/icons-material/AnnouncementOutlined';
 import PhoneInTalk from '@mui/icons-material/PhoneInTalk';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { ActivityAction, AudioPlayerConfig } from '../../core/config/model';
 import type { ScreenContext } from '../../core/ScreenContext';
 import { APP_BAR_ACTION_ICON_SIZE, type ActionMenuItem, type ActionView } from '../../shell/ActivityActions';
 import { useBackClosingIn } from '../../shell/useBackClosing';
+import { Deferred, lazyComponent, useAskedOnce } from '../../lib/lazyComponent';
+import { whenIdle } from '../../lib/whenIdle';
 import { enabledRingtoneKinds, type RingtoneKind } from './ringtoneKind';
 import { setAs } from './setAs';
 
-const KIND_ITEM: Readonly<Record<RingtoneKind, { readonly title: string; readonly Icon: ComponentType }>> = {
-  ringtone: { title: 'Set as ringtone', Icon: PhoneInTalk },
-  notification: { title: 'Set as notification', Icon: AnnouncementOutlined },
-  alarm: { title: 'Set as alarm', Icon: Alarm },
-};
+// The menus of kinds are fetched when one first opens (or ahead, when the page is idle); the entry
+// in an overflow menu comes with them, the overflow menu being drawn on demand too.
+const KindsMenu = lazyComponent(() => import('./KindsMenu').then((m) => m.KindsMenu));
+const SetAsMenuEntry = lazyComponent(() => import('./KindsMenu').then((m) => m.SetAsMenuEntry));
 
 /** Runs `setAs` on the player of this screen; the tap that started it does not wait for it. */
 function runSetAs(context: ScreenContext, route: string, kind: RingtoneKind): void {
   void setAs(context, context.platform.audio.player(route), kind);
-}
-
-function KindsMenu({
-  anchor,
-  kinds,
-  onClose,
-  onChoose,
-}: {
-  anchor: HTMLElement | null;
-  kinds: readonly RingtoneKind[];
-  onClose: () => void;
-  onChoose: (kind: RingtoneKind) => void;
-}) {
-  return (
-    <Menu
-      anchorEl={anchor}
-      open={anchor !== null}
-      onClose={onClose}
-      slotProps={{ paper: { sx: { bgcolor: 'background.default' } } }}
-    >
-      {kinds.map((kind) => {
-        const { title, Icon } = KIND_ITEM[kind];
-        return (
-          <MenuItem key={kind} onClick={() => onChoose(kind)} sx={{ minHeight: 48, px: '8px', py: 0 }}>
-            <ListItemIcon>
-              <Icon />
-            </ListItemIcon>
-            <ListItemText primary={title} />
-          </MenuItem>
-        );
-      })}
-    </Menu>
-  );
 }
 
 /** The one action when only the ringtone can be set: a plain icon button. */
@@ -96,6 +58,9 @@ export class SetAsMenuAction implements ActionView {
     this.AppBarButton = function SetAsMenuButton({ context }) {
       const [anchor, setAnchor] = useState<HTMLElement | null>(null);
       useBackClosingIn(context, anchor !== null, () => setAnchor(null));
+      // Once opened, the menu stays drawn, so it can animate closed.
+      const opened = useAskedOnce(anchor !== null);
+      useEffect(() => whenIdle(() => void Promise.all([KindsMenu.preload(), SetAsMenuEntry.preload()])), []);
       return (
         <>
           <IconButton
@@ -106,46 +71,30 @@ export class SetAsMenuAction implements ActionView {
           >
             <AddAlertOutlined sx={{ fontSize: APP_BAR_ACTION_ICON_SIZE }} />
           </IconButton>
-          <KindsMenu
-            anchor={anchor}
-            kinds={kinds}
-            onClose={() => setAnchor(null)}
-            onChoose={(kind) => {
-              setAnchor(null);
-              runSetAs(context, route, kind);
-            }}
-          />
+          {opened && (
+            <Deferred what="menu">
+              <KindsMenu
+                anchor={anchor}
+                kinds={kinds}
+                onClose={() => setAnchor(null)}
+                onChoose={(kind) => {
+                  setAnchor(null);
+                  runSetAs(context, route, kind);
+                }}
+              />
+            </Deferred>
+          )}
         </>
       );
     };
-    this.MenuItemContent = function SetAsMenuEntry({ context, closeMenu }) {
-      const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-      // The kinds stand in for the overflow menu they were opened from, as a submenu does: one
-      // back closes both, since the overflow menu's own hold was handed over to this one.
-      useBackClosingIn(context, anchor !== null, () => {
-        setAnchor(null);
-        closeMenu();
-      });
+    this.MenuItemContent = function SetAsMenuItem({ context, closeMenu }) {
       return (
-        <>
-          <MenuItem
-            aria-haspopup="menu"
-            sx={{ minHeight: 48 }}
-            onClick={(event) => setAnchor(event.currentTarget)}
-          >
-            <ListItemText primary="Set as..." />
-          </MenuItem>
-          <KindsMenu
-            anchor={anchor}
-            kinds={kinds}
-            onClose={() => setAnchor(null)}
-            onChoose={(kind) => {
-              setAnchor(null);
-              closeMenu();
-              runSetAs(context, route, kind);
-            }}
-          />
-        </>
+        <SetAsMenuEntry
+          context={context}
+          closeMenu={closeMenu}
+          kinds={kinds}
+          onChoose={(kind) => runSetAs(context, route, kind)}
+        />
       );
     };
   }

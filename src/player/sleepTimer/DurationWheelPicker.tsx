@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { PickedDuration } from './durationPick';
 
 const ROW = 40;
 const VISIBLE_ROWS = 5;
@@ -102,16 +103,6 @@ function Wheel({ label, unit, count, onChange }: WheelProps) {
       </Box>
     </Box>
   );
-}
-
-export interface PickedDuration {
-  readonly hours: number;
-  readonly minutes: number;
-  readonly seconds: number;
-}
-
-export function pickedSeconds(picked: PickedDuration): number {
-  return picked.hours * 3600 + picked.minutes * 60 + picked.seconds;
 }
 
 /** Hours, minutes and seconds wheels, opening at zero; every change is reported at once. */

@@ -2,15 +2,16 @@ import Cancel from '@mui/icons-material/Cancel';
 import NightlightRound from '@mui/icons-material/NightlightRound';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import { useEffect, useRef, useState } from 'react';
 import { useAppTheme } from '../../core/AppContexts';
 import { cssColor, withOpacity } from '../../core/theme/color';
+import { Deferred, lazyComponent, useAskedOnce } from '../../lib/lazyComponent';
 import { useValueStream } from '../../lib/useValueStream';
+import { whenIdle } from '../../lib/whenIdle';
 import { LiveRegion } from '../../shell/LiveRegion';
 import { useBackClosing } from '../../shell/useBackClosing';
 import { usePlayerScope } from '../PlayerScope';
-import { DurationWheelPicker, pickedSeconds, type PickedDuration } from './DurationWheelPicker';
+import { pickedSeconds, type PickedDuration } from './durationPick';
 import {
   countdownAnnouncement,
   sleepTimerCountLabel,
@@ -49,6 +50,9 @@ function HairlineOutline({ color }: { color: string }) {
   );
 }
 
+// The sheet, with its wheels, is fetched when it first opens (or ahead, when the page is idle).
+const SleepTimerSheet = lazyComponent(() => import('./SleepTimerSheet').then((m) => m.SleepTimerSheet));
+
 const FADE_ANNOUNCEMENT = 'Sleep timer: fading out';
 
 /**
@@ -62,6 +66,9 @@ export function SleepTimerButton() {
   const scheme = useAppTheme().colors.colorScheme;
   const [sheetOpen, setSheetOpen] = useState(false);
   useBackClosing(sheetOpen, () => setSheetOpen(false));
+  // Once opened, the sheet stays drawn, so it can slide closed.
+  const opened = useAskedOnce(sheetOpen);
+  useEffect(() => whenIdle(() => void SleepTimerSheet.preload()), []);
   // What the picker last reported while this screen has been shown; absent until it is moved.
   const picked = useRef<PickedDuration | null>(null);
   const [spoken, setSpoken] = useState('');
@@ -105,40 +112,18 @@ export function SleepTimerButton() {
         text={state.active && state.fading ? FADE_ANNOUNCEMENT : ''}
         testId="sleep-timer-announcement"
       />
-      <Drawer
-        anchor="bottom"
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        slotProps={{
-          paper: {
-            // A modal sheet is a dialog to a screen reader, named after what it sets.
-            role: 'dialog',
-            'aria-modal': true,
-            'aria-label': 'Sleep timer',
-            sx: {
-              maxHeight: '100%',
-              overflowY: 'auto',
-              // Above the on-screen keyboard, and above a gesture bar when there is none.
-              pb: 'max(env(keyboard-inset-height, 0px), env(safe-area-inset-bottom, 0px))',
-              bgcolor: 'background.default',
-            },
-          },
-        }}
-      >
-        <DurationWheelPicker
-          onChange={(value) => {
-            picked.current = value;
-          }}
-        />
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: '8px' }}>
-          <Button onClick={() => setSheetOpen(false)} sx={{ textTransform: 'none' }}>
-            Cancel
-          </Button>
-          <Button onClick={ok} sx={{ textTransform: 'none' }}>
-            Ok
-          </Button>
-        </Box>
-      </Drawer>
+      {opened && (
+        <Deferred what="sleep timer sheet">
+          <SleepTimerSheet
+            open={sheetOpen}
+            onClose={() => setSheetOpen(false)}
+            onPick={(value) => {
+              picked.current = value;
+            }}
+            onOk={ok}
+          />
+        </Deferred>
+      )}
     </>
   );
 }
