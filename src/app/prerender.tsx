@@ -5,9 +5,9 @@ import type { PictureVariants } from '../core/pictures/pictureVariants';
 import type { Size } from '../screens/dashboard/tileBox';
 import { pictureBoxes } from './pictureBoxes';
 import { renderStartScreen, type PrerenderedScreen } from './renderStartScreen';
+import { startCoverSourceOf, type StartCoverSource } from './startCoverSource';
 import type { ServedCover } from '../player/servedCover';
 
-export { startCoverSource } from './startCoverSource';
 export { readEmbeddedPicture } from '../player/artwork/id3v2';
 
 /** The pictures this build's content names, with the box each is drawn in on each screen size. */
@@ -21,4 +21,9 @@ export function prerenderStartScreen(
   cover: ServedCover | null = null,
 ): Promise<PrerenderedScreen> {
   return renderStartScreen(buildAppConfig, pictures, cover);
+}
+
+/** Where the build finds a start player's first cover in this build's content (scripts/startCover.mjs). */
+export function startCoverSource(screens: readonly Size[]): StartCoverSource | null {
+  return startCoverSourceOf(buildAppConfig(), screens);
 }

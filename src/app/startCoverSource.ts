@@ -1,4 +1,3 @@
-import { buildAppConfig } from './content/selected';
 import { findEntryByRoute } from '../core/config/findEntryByRoute';
 import type { AppConfig } from '../core/config/model';
 import { coverBox } from '../player/coverBox';
@@ -24,9 +23,4 @@ export function startCoverSourceOf(config: AppConfig, screens: readonly Size[]):
   const first = start.trackList.tracks[0];
   if (!first || first.sourceType !== 'assets') return null;
   return { route: start.route, track: first.location, boxes: screens.map(coverBox) };
-}
-
-/** The start cover's source in this build's content. */
-export function startCoverSource(screens: readonly Size[]): StartCoverSource | null {
-  return startCoverSourceOf(buildAppConfig(), screens);
 }
