@@ -44,9 +44,9 @@ const WIDEST_SPEED_LABEL = SPEEDS.reduce(
   '',
 );
 
-// The menus and sheets of the player are drawn only once asked for: their code (and MUI's menus)
-// is fetched when one first opens, or ahead of it when the page is idle, so a player start screen
-// does not wait for it before it answers a tap.
+// The speed menu is drawn only once asked for: its code (and MUI's menus) is fetched when it first
+// opens, or ahead of it when the page is idle, so a player start screen does not wait for it
+// before it answers a tap.
 const SpeedMenu = lazyComponent(() => import('./SpeedMenu').then((m) => m.SpeedMenu));
 
 function SpeedButton() {
