@@ -108,9 +108,18 @@ test('the start player shows its first track’s cover before any script, and ke
       .locator('img')
       .evaluate((img: HTMLImageElement & { served?: boolean }) => img.served === true),
   ).toBe(true);
+  // One picture, at full opacity, in one place from its first frame on. The place may move by a
+  // pixel when the start font arrives (the seek bar's row is a line box whose height follows the
+  // font's metrics); the take-over itself moves nothing.
   const frames = (await coverFrames(page)).filter((frame) => frame !== 'none');
-  expect(frames).toHaveLength(1);
-  expect(frames[0]).toContain(' opacity 1 at ');
+  const drawn = frames.map((frame) => /^(\S+) opacity (\S+) at (.+)$/.exec(frame)!);
+  expect(new Set(drawn.map(([, file, opacity]) => `${file} ${opacity}`))).toEqual(
+    new Set([`${served.current.slice(served.current.lastIndexOf('/') + 1)} 1`]),
+  );
+  const places = drawn.map(([, , , place]) => place!.split(',').map(Number));
+  for (const place of places) {
+    place.forEach((value, i) => expect(Math.abs(value - places[0]![i]!)).toBeLessThanOrEqual(1));
+  }
 });
 
 test('a start player brought back on another track shows that track’s cover', async ({ page }) => {
