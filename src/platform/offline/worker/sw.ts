@@ -17,6 +17,10 @@ const APP_PAGE = 'index.html';
 // long enough for the workers to learn of an install that has ended, short enough that a reload
 // during a real install on a slow network is not held up long before it gets the old build.
 const INSTALL_SETTLE_MS = 5000;
+// How long a reload waits for the server to say whether a newer build is out: the page left open
+// and simply reloaded after a deploy gets the new build, and a start on a slow or dead network is
+// held up this long at most (offline, not at all). On a busy local network it took seconds.
+const UPDATE_CHECK_MS = 5000;
 const TRACKS = TRACKS_CACHE;
 const ADS = 'lullwave-ads';
 
@@ -30,6 +34,25 @@ clientsClaim();
 
 // The worker asked to take over; asked once, so a reload never repeats itself.
 let handedOverTo: ServiceWorker | null = null;
+
+// Work this worker does in the background (keeping tracks). A newer worker cannot take over while
+// any of it is in hand, so a hand-over stops it: the newer worker's page asks for it again.
+let backgroundWork = new AbortController();
+const stopBackgroundWork = () => {
+  backgroundWork.abort();
+  backgroundWork = new AbortController();
+};
+
+/** Asks the server for a newer build, waiting for the answer a bounded time. */
+async function lookForNewBuild(): Promise<void> {
+  if (self.navigator.onLine === false) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    self.registration.update().catch(() => undefined),
+    new Promise((done) => (timer = setTimeout(done, UPDATE_CHECK_MS))),
+  ]);
+  clearTimeout(timer);
+}
 
 // Answers the reload that hands over to a newer worker. The newer worker starts only once this
 // one has no request left in hand, so the page loads again when it has taken over (or, should it
@@ -47,6 +70,12 @@ const LOAD_AGAIN = `<!doctype html><meta charset="utf-8"><script>
 registerRoute(
   ({ request, url }) => isAppNavigation(request, url, self.registration.scope),
   async ({ request }) => {
+    if (!self.registration.waiting && !self.registration.installing) {
+      // The one window is going away: what it had asked to keep its next page asks for again,
+      // and meanwhile the question for a new build has the network to itself.
+      if ((await self.clients.matchAll({ type: 'window' })).length <= 1) stopBackgroundWork();
+      await lookForNewBuild();
+    }
     const installing = self.registration.waiting ? null : self.registration.installing;
     if (installing) await installSettled(installing, INSTALL_SETTLE_MS);
     const waiting = self.registration.waiting ?? (installing?.state === 'installed' ? installing : null);
@@ -54,6 +83,7 @@ registerRoute(
       const windows = await self.clients.matchAll({ type: 'window' });
       if (windows.length <= 1) {
         handedOverTo = waiting;
+        stopBackgroundWork();
         waiting.postMessage(HAND_OVER);
         return new Response(LOAD_AGAIN, {
           headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
@@ -75,7 +105,7 @@ cleanupOutdatedCaches();
 // cache, since whatever it no longer names is deleted then.
 registerRoute(
   ({ url }) => url.origin === self.location.origin && /\.(?:mp3|m4a|aac|ogg|opus|wav)$/i.test(url.pathname),
-  new WholeFileCacheFirst({ cacheName: TRACKS }),
+  new WholeFileCacheFirst({ cacheName: TRACKS }, () => backgroundWork.signal),
 );
 
 // One keeping at a time: a second page's request waits for the first, then finds its files kept.
@@ -85,19 +115,21 @@ self.addEventListener('message', (event) => {
   const { urls } = event.data;
   const reply = event.ports[0];
   const sameOrigin = urls.filter((url) => new URL(url).origin === self.location.origin);
+  const { signal } = backgroundWork;
   const done = keeping
     .catch(() => {})
     .then(async () =>
       keepTracks(sameOrigin, {
         cache: await caches.open(TRACKS),
-        fetch: (request) => fetch(request),
+        fetch: (request) => fetch(request, { signal }),
         room: async () => {
           const { quota, usage } = await navigator.storage.estimate();
           return quota === undefined || usage === undefined ? null : quota - usage;
         },
       }),
     )
-    .then((result) => reply?.postMessage(result));
+    // Stopped for a hand-over, its answer would tell of tracks missing that the next page keeps.
+    .then((result) => signal.aborted || reply?.postMessage(result));
   keeping = done;
   event.waitUntil(done);
 });
