@@ -117,8 +117,8 @@ function refusalOf(message: BridgeNavigationMessage, loaded: Loaded | null): str
  * it. A page of the app's own is fetched and given to the frame as its document, with the message
  * bridge ahead of it; the app accepts from the frame only navigation requests, and only from the
  * frame it made, and puts each to the navigation filter. Loads the view performs itself replace
- * the frame's entry or the frame, so the page's history never mixes with the app's pages in the
- * browser history.
+ * the frame's entry or the frame; entries the page adds by itself are kept below the app's own (see
+ * FrameEntriesWatch), so a back leaves the screen.
  */
 function WebView({
   initialUrl,
