@@ -138,7 +138,8 @@ export function createWebHistory(): HistoryBinding & FrameEntriesWatch {
       // The window's own entries, so a page's entries between them are skipped. Without the
       // Navigation API the history's steps are counted, the page's among them.
       const navigation = windowNavigation();
-      if (!navigation) {
+      // A document that is not fully active lists no entries: the history's steps it is, then.
+      if (!navigation?.currentEntry || navigation.entries().length === 0) {
         window.history.go(-count);
         return true;
       }
