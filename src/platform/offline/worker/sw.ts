@@ -17,10 +17,13 @@ const APP_PAGE = 'index.html';
 // long enough for the workers to learn of an install that has ended, short enough that a reload
 // during a real install on a slow network is not held up long before it gets the old build.
 const INSTALL_SETTLE_MS = 5000;
-// How long a reload waits for the server to say whether a newer build is out: the page left open
-// and simply reloaded after a deploy gets the new build, and a start on a slow or dead network is
-// held up this long at most (offline, not at all). On a busy local network it took seconds.
-const UPDATE_CHECK_MS = 5000;
+// How long a reload waits for the server's worker script, to learn whether a newer build is out:
+// a page left open and simply reloaded after a deploy then gets the new build, and a start on a
+// slow or dead network is held up this long at most (offline, not at all).
+const BUILD_CHECK_MS = 5000;
+// How long a reload then waits for the newer build to install, once the server has shown it is
+// out. The worker in charge learns of the install late on a busy phone (seconds after the pages do).
+const NEW_BUILD_INSTALL_MS = 15000;
 const TRACKS = TRACKS_CACHE;
 const ADS = 'lullwave-ads';
 
@@ -43,15 +46,39 @@ const stopBackgroundWork = () => {
   backgroundWork = new AbortController();
 };
 
-/** Asks the server for a newer build, waiting for the answer a bounded time. */
-async function lookForNewBuild(): Promise<void> {
-  if (self.navigator.onLine === false) return;
+// This build's list, and in it the revision of its page, which every build changes: the server's
+// worker script names another one once a newer build is out.
+const KEEP_LIST = self.__WB_MANIFEST;
+const PAGE_REVISION = KEEP_LIST.flatMap((entry) =>
+  typeof entry !== 'string' && entry.url === APP_PAGE && entry.revision ? [entry.revision] : [],
+)[0];
+
+/** Whether the server has a newer build than this worker's, asked a bounded time. */
+async function newBuildIsOut(): Promise<boolean> {
+  if (self.navigator.onLine === false || PAGE_REVISION === undefined) return false;
+  const asking = new AbortController();
+  const timer = setTimeout(() => asking.abort(), BUILD_CHECK_MS);
+  try {
+    const script = await fetch(self.location.href, { cache: 'no-store', signal: asking.signal });
+    return script.ok && !(await script.text()).includes(PAGE_REVISION);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Has the newer build installed beside this one, waiting at most `ms`. */
+async function installNewBuild(ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     self.registration.update().catch(() => undefined),
-    new Promise((done) => (timer = setTimeout(done, UPDATE_CHECK_MS))),
+    new Promise((done) => (timer = setTimeout(done, ms))),
   ]);
   clearTimeout(timer);
+  const installing = self.registration.installing;
+  if (installing) await installSettled(installing, Math.max(0, deadline - Date.now()));
 }
 
 // Answers the reload that hands over to a newer worker. The newer worker starts only once this
@@ -70,14 +97,16 @@ const LOAD_AGAIN = `<!doctype html><meta charset="utf-8"><script>
 registerRoute(
   ({ request, url }) => isAppNavigation(request, url, self.registration.scope),
   async ({ request }) => {
-    if (!self.registration.waiting && !self.registration.installing) {
+    let installing = self.registration.waiting ? null : self.registration.installing;
+    if (!self.registration.waiting && !installing) {
       // The one window is going away: what it had asked to keep its next page asks for again,
       // and meanwhile the question for a new build has the network to itself.
       if ((await self.clients.matchAll({ type: 'window' })).length <= 1) stopBackgroundWork();
-      await lookForNewBuild();
+      if (await newBuildIsOut()) await installNewBuild(NEW_BUILD_INSTALL_MS);
+      installing = self.registration.waiting ? null : self.registration.installing;
+    } else if (installing) {
+      await installSettled(installing, INSTALL_SETTLE_MS);
     }
-    const installing = self.registration.waiting ? null : self.registration.installing;
-    if (installing) await installSettled(installing, INSTALL_SETTLE_MS);
     const waiting = self.registration.waiting ?? (installing?.state === 'installed' ? installing : null);
     if (waiting && waiting !== handedOverTo) {
       const windows = await self.clients.matchAll({ type: 'window' });
@@ -95,7 +124,7 @@ registerRoute(
 );
 
 // Files of this build. Query strings never make a second copy of one.
-precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
+precacheAndRoute(KEEP_LIST, { ignoreURLParametersMatching: [/.*/] });
 // Precaches of the library's earlier formats; entries of this cache that an earlier build listed
 // are dropped by the precache itself when this worker activates.
 cleanupOutdatedCaches();
