@@ -20,7 +20,7 @@ const INSTALL_SETTLE_MS = 5000;
 // How long a reload waits for the server's worker script, to learn whether a newer build is out:
 // a page left open and simply reloaded after a deploy then gets the new build, and a start on a
 // slow or dead network is held up this long at most (offline, not at all).
-const BUILD_CHECK_MS = 5000;
+const BUILD_CHECK_MS = 2000;
 // How long a reload then waits for the newer build to install, once the server has shown it is
 // out. The worker in charge learns of the install late on a busy phone (seconds after the pages do).
 const NEW_BUILD_INSTALL_MS = 15000;
