@@ -39,7 +39,8 @@ clientsClaim();
 let handedOverTo: ServiceWorker | null = null;
 
 // Work this worker does in the background (keeping tracks). A newer worker cannot take over while
-// any of it is in hand, so a hand-over stops it: the newer worker's page asks for it again.
+// any of it is in hand, and it competes with the look for a newer build, so a reload of the one
+// window and a hand-over stop it: the page that loads asks for it again.
 let backgroundWork = new AbortController();
 const stopBackgroundWork = () => {
   backgroundWork.abort();
