@@ -8,7 +8,7 @@ import { registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { isKeepTracksMessage, keepTracks, TRACKS_CACHE } from './keepTracks';
 import { WholeFileCacheFirst } from './tracks';
-import { installSettled, isAppNavigation, isHandOverMessage, HAND_OVER } from './navigation';
+import { installSettled, isAppNavigation, isHandOverMessage, isReload, HAND_OVER } from './navigation';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -18,8 +18,9 @@ const APP_PAGE = 'index.html';
 // during a real install on a slow network is not held up long before it gets the old build.
 const INSTALL_SETTLE_MS = 5000;
 // How long a reload waits for the server's worker script, to learn whether a newer build is out:
-// a page left open and simply reloaded after a deploy then gets the new build, and a start on a
-// slow or dead network is held up this long at most (offline, not at all).
+// a page left open and simply reloaded after a deploy then gets the new build, and a reload on a
+// slow or dead network is held up this long at most (offline, not at all). A launch is never held
+// up: the page it opens asks for a new build itself, and the next launch gets it.
 const BUILD_CHECK_MS = 2000;
 // How long a reload then waits for the newer build to install, once the server has shown it is
 // out. The worker in charge learns of the install late on a busy phone (seconds after the pages do).
@@ -103,7 +104,7 @@ registerRoute(
       // The one window is going away: what it had asked to keep its next page asks for again,
       // and meanwhile the question for a new build has the network to itself.
       if ((await self.clients.matchAll({ type: 'window' })).length <= 1) stopBackgroundWork();
-      if (await newBuildIsOut()) await installNewBuild(NEW_BUILD_INSTALL_MS);
+      if (isReload(request) && (await newBuildIsOut())) await installNewBuild(NEW_BUILD_INSTALL_MS);
       installing = self.registration.waiting ? null : self.registration.installing;
     } else if (installing) {
       await installSettled(installing, INSTALL_SETTLE_MS);
