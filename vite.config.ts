@@ -34,7 +34,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   const packDir = packDirFrom(process.env);
   const pack = packPlugin({ dir: packDir });
   const chunks = startChunks({
-    startModule: page('src/app/startMainApp.ts'),
+    startModule: page('src/start/startLight.tsx'),
     reactModule: page('src/app/reactDomClient.ts'),
   });
   return {

@@ -75,7 +75,8 @@ async function renderInNode(config, plugins, contentDir) {
       `import { writeFileSync } from 'node:fs';` +
       `import(${JSON.stringify(url)}).then(async (m) => {` +
       `const pictures = await ${pictures};` +
-      `const answer = { ...(await m.prerenderStartScreen(pictures)), pictures };` +
+      `const { PHONE_SHAPES } = await import(${JSON.stringify(PICTURE_VARIANTS)});` +
+      `const answer = { ...(await m.prerenderStartScreen(pictures, PHONE_SHAPES)), pictures };` +
       `writeFileSync(${JSON.stringify(result)}, JSON.stringify(answer)); process.exit(0); },` +
       `(e) => { console.error(e); process.exit(1); });`;
     const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {

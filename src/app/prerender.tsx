@@ -11,7 +11,13 @@ export function configuredPictureBoxes(screens: readonly Size[]): Record<string,
   return pictureBoxes(buildAppConfig(), screens);
 }
 
-/** The start screen drawn with the variants the build made of its pictures. */
-export function prerenderStartScreen(pictures: PictureVariants = {}): Promise<PrerenderedScreen> {
-  return renderStartScreen(buildAppConfig, pictures);
+/**
+ * The start screen drawn with the variants the build made of its pictures, for screens of these
+ * sizes (the phone shapes the pictures were made for).
+ */
+export function prerenderStartScreen(
+  pictures: PictureVariants = {},
+  screens: readonly Size[] = [],
+): Promise<PrerenderedScreen> {
+  return renderStartScreen(buildAppConfig, pictures, screens);
 }
