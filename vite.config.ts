@@ -1,6 +1,7 @@
 import { defineConfig, runnerImport, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { basename } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildModeSettings } from './scripts/buildModes.mjs';
@@ -20,6 +21,24 @@ function outDirOf(mode: string, packDir: string, defaultDir: string): string {
   return packDir === defaultDir ? 'dist' : `dist-${name}`;
 }
 
+/**
+ * Whether the pack starts on a dashboard, which the light start screen draws (src/start): then the
+ * start chunks hold the light start and the full app comes in chunks of its own; any other start
+ * screen is taken over by the full app, whose code is then the start chunks'. The pack is checked
+ * when the build starts; a pack.json that cannot be read here fails that check.
+ */
+function startsOnDashboard(packDir: string): boolean {
+  try {
+    const pack = JSON.parse(readFileSync(join(packDir, 'pack.json'), 'utf8')) as {
+      startRoute?: string;
+      activities?: { kind?: string; route?: string }[];
+    };
+    return pack.activities?.find((activity) => activity.route === pack.startRoute)?.kind === 'dashboard';
+  } catch {
+    return false;
+  }
+}
+
 // One program, any pack (LULLWAVE_PACK, default packs/default; `npm run build -- --pack <folder>`
 // sets it), two builds, each a mode: the production build (the default, no test hooks) and
 // "test" (device profiles and "?inspect", for the browser tests).
@@ -33,10 +52,13 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   const { packPlugin, packDirFrom } = packBuild;
   const packDir = packDirFrom(process.env);
   const pack = packPlugin({ dir: packDir });
-  const chunks = startChunks({
-    startModule: page('src/start/startLight.tsx'),
-    reactModule: page('src/app/reactDomClient.ts'),
-  });
+  const reactModule = page('src/app/reactDomClient.ts');
+  const fullApp = page('src/app/startMainApp.ts');
+  const chunks = startChunks(
+    startsOnDashboard(packDir)
+      ? { startModule: page('src/start/startLight.tsx'), reactModule, appModule: fullApp }
+      : { startModule: fullApp, reactModule },
+  );
   return {
     // Relative base so the built files work from any folder a native shell or a static host puts them in.
     base: './',

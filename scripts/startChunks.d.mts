@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 
-export function startChunks(modules: { startModule: string; reactModule: string }): {
+export function startChunks(modules: { startModule: string; reactModule: string; appModule?: string }): {
   plugin: Plugin;
   groups: {
     name: string;

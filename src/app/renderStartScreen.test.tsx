@@ -20,8 +20,11 @@ const showcase = await configOfPack('packs/showcase');
 const buildShowcase = () => showcase;
 
 // The default pack has one activity of each of the four kinds; the showcase starts on a player.
+// A dashboard is drawn by the light components instead (src/start/buildLightStart.test.tsx).
 const CASES = [
-  ...kindsOf(buildDefault).map(([kind, route]) => [`default, on its ${kind}`, buildDefault, route] as const),
+  ...kindsOf(buildDefault)
+    .filter(([kind]) => kind !== 'dashboard')
+    .map(([kind, route]) => [`default, on its ${kind}`, buildDefault, route] as const),
   ['the showcase, on its own start', buildShowcase, buildShowcase().startRoute] as const,
 ];
 

@@ -42,6 +42,9 @@ const ICONS = {
     'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2',
 } as const;
 
+/** What the banner area adds to the banner's height: 16 px above it and a half-pixel line. */
+const BANNER_AREA_EXTRA = 16.5;
+
 /** An action's button as the full app draws it in the bar (src/shell/ActivityActions.tsx). */
 function barButtonOf(action: ActionView): LightBarButton {
   if (action === AboutAction) return { label: 'About', icon: ICONS.info };
@@ -67,13 +70,14 @@ function plainValues(style: object): Record<string, string | number> {
 /**
  * How many tiles, counted from the first, are on the first screen of any of these sizes: the
  * grid laid out as the dashboard lays it out (columns, twice as many on its side, each tile's
- * height from its cells), below the header.
+ * height from its cells), between the header and the room kept below the grid (a banner's).
  */
 export function tilesOnFirstScreen(
-  tiles: readonly Tile[],
+  tiles: readonly Pick<Tile, 'crossAxisCells' | 'mainAxisCells'>[],
   columnCount: number,
   headerHeight: number,
   screens: readonly Size[],
+  bottomRoom = 0,
 ): number {
   let most = 0;
   for (const screen of screens) {
@@ -89,7 +93,7 @@ export function tilesOnFirstScreen(
         column = 0;
         rowHeight = 0;
       }
-      if (rowTop < screen.height) most = Math.max(most, index + 1);
+      if (rowTop < screen.height - bottomRoom) most = Math.max(most, index + 1);
       column += span;
       rowHeight = Math.max(rowHeight, cellWidth * tile.mainAxisCells);
     });
@@ -119,9 +123,12 @@ export function buildLightStart(
   const theme = themeInForce(activity, config.theme);
   const mui = toMuiTheme(theme);
   const tiles = resolveTiles(activity, config);
+  const banner = ads.bannerProvider.bannerFor(activity);
+  // A banner's area: its own height, the padding above it and its top line (src/ads/BannerArea.tsx).
+  const bannerRoom = banner ? banner.size.height + BANNER_AREA_EXTRA : 0;
   const onFirstScreen =
     screens.length > 0
-      ? tilesOnFirstScreen(tiles, activity.columnCount, activity.expandedHeaderHeight, screens)
+      ? tilesOnFirstScreen(tiles, activity.columnCount, activity.expandedHeaderHeight, screens, bannerRoom)
       : tiles.length;
   let css = '';
 
@@ -164,7 +171,6 @@ export function buildLightStart(
   const hasDrawer =
     activity.navigationMode === 'drawer' && config.drawer !== null && config.drawer !== undefined;
   const leading = leadingButtonFor(activity.navigationMode, hasDrawer, false);
-  const banner = ads.bannerProvider.bannerFor(activity);
 
   const model: LightDashboard = {
     kind: 'dashboard',
