@@ -158,7 +158,7 @@ function Frame({ model, children }: { model: LightDashboard; children: ReactNode
 export function LightStartScreen({ model, onTap }: Props) {
   return (
     <div className="lw-navigator" {...{ [LIGHT_START_ATTRIBUTE]: model.kind }}>
-      <div className="lw-page" data-light-page={model.route}>
+      <div className="lw-page" data-page={model.route} data-top="true">
         <Frame model={model}>
           <main className="lw-dashboard" aria-label={model.title} data-slot="dashboard">
             <div className="lw-scroll" data-slot="dashboard-scroll">
