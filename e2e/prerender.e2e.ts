@@ -13,7 +13,7 @@ test('the start screen is in the page as served, styled, and shows without scrip
   for (const title of TITLES) expect(root).toContain(`data-tile="${title}"`);
   expect(root).toContain(`data-page="${ROUTES.dashboard}"`);
   // Drawn by the light components, in CSS of their own: no MUI or emotion before a tap.
-  expect(served).toMatch(/<style data-light-start>[^<]+<\/style>/);
+  expect(served).toMatch(/<style data-light-css>[^<]+<\/style>/);
   expect(served).not.toMatch(/data-emotion|class="Mui/);
 
   const context = await browser.newContext({

@@ -111,3 +111,17 @@ export async function holdAppCode(page: Page): Promise<() => void> {
   });
   return releaseCode;
 }
+
+/**
+ * Holds the full app's code (its own chunks and MUI's, which follow a light start screen) back
+ * until the answer is called: the light start screen answers on its own meanwhile.
+ */
+export async function holdFullAppCode(page: Page): Promise<() => void> {
+  let releaseCode!: () => void;
+  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  await page.route(/\/assets\/app(-libs)?-[\w-]+\.js$/, async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  return releaseCode;
+}

@@ -201,7 +201,7 @@ export function buildLightStart(
   return {
     html,
     headTags:
-      `<style data-light-start>${baselineCss(config)}${LIGHT_BASE_CSS}${css}</style>` +
+      `<style data-light-css>${baselineCss(config)}${LIGHT_BASE_CSS}${css}</style>` +
       `<script type="application/json" id="${LIGHT_START_ELEMENT_ID}">${json}</script>`,
   };
 }
