@@ -138,6 +138,24 @@ test('a tile tapped on the light screen shows its ripple at once and opens its s
   await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
 });
 
+test("an app-bar button tapped on the light screen is answered by the full app's same button", async ({
+  page,
+}) => {
+  const pack = await packUnderTest();
+  const dashboard = activityAt(pack, pack.startRoute);
+  const about = dashboard.actions?.some((action) => action.kind === 'about');
+  test.skip(!about, 'the dashboard has no About action');
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  // The same path a drawer button takes: the tap is handed to the full app's button of that name.
+  await page.locator('[data-light-start] header').getByRole('button', { name: 'About' }).tap();
+  release();
+  await takenOver(page);
+  await expect(topPage(page)).toHaveAttribute('data-page', '/about');
+  await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
+});
+
 test('a link card tapped on the light screen hands its address on once', async ({ page }) => {
   const pack = await packUnderTest();
   const dashboard = activityAt(pack, pack.startRoute);
