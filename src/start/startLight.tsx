@@ -25,8 +25,12 @@ interface EarlyTapWindow {
 /** The full app's start, fetched once: handed the light screen's state when there is one. */
 let fullApp: Promise<void> | null = null;
 function startFullApp(handOver?: LightHandOver): Promise<void> {
+  // Started in a task after its code's evaluation (MUI's is long): the two are never one long task.
   fullApp ??= import('../app/startMainApp')
-    .then(({ startMainApp }) => startMainApp(handOver))
+    .then(async ({ startMainApp }) => {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      startMainApp(handOver);
+    })
     .catch((error: unknown) => log(`Could not start the app: ${errorText(error)}`));
   return fullApp;
 }
