@@ -151,9 +151,13 @@ test("a track whose tag holds a 50 MB cover is read only as far as the picture's
     const forCover = served.requests.filter((request) => /^bytes=\d+-\d+$/.test(request.range));
     const coverBytes = forCover.reduce((sum, request) => sum + request.bytes, 0);
     const total = served.requests.reduce((sum, request) => sum + request.bytes, 0);
+    // The audio element's own loading reads the whole tag to reach the sound (its demuxer reads
+    // the tag's pictures too), which no attribute or range of ours can stop: printed, not bounded.
+    const forElement = served.requests.filter((request) => !forCover.includes(request));
     console.log(
       `Track with a 50 MB cover: ${coverBytes} bytes fetched for its cover ` +
-        `(${forCover.map((r) => r.range).join(', ')}), ${total - coverBytes} by the audio element`,
+        `(${forCover.map((r) => r.range).join(', ')}), ${total - coverBytes} by the audio element ` +
+        `(${forElement.map((r) => `${r.range || 'whole'}: ${r.bytes}`).join(', ')})`,
     );
     expect(forCover.length).toBeGreaterThan(0);
     expect(coverBytes).toBeLessThan(10 * 1024 * 1024);

@@ -383,7 +383,7 @@ function nextBuild(): string {
 }
 
 for (const { kind, flags } of HOSTS) {
-  test(`under ${kind}, a new build takes over at reload; the open page of the old one keeps working`, async ({
+  test(`under ${kind}, one reload after a deploy opens the new build; the open page of the old one keeps working until then`, async ({
     page,
   }) => {
     const next = nextBuild();
@@ -394,12 +394,8 @@ for (const { kind, flags } of HOSTS) {
       const oldFiles = (await keptUrls(page)).filter((url) => /artwork\.worker-[\w-]+\.js$/.test(url));
       expect(oldFiles).toHaveLength(1);
 
+      // Deployed while the page is open; nothing asks for the new build before the reload.
       host.serveBuild(next);
-      // What the browser does on its own at a later visit or after a while: look for a new worker.
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-      await page.waitForFunction(
-        async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-      );
 
       // The old page goes on with its own files: its cover reader is no longer on the server.
       await openPlayer(page);

@@ -237,3 +237,77 @@ test("another site's page in the frame moves nothing, even from a tap", async ({
   await expect(page.locator(`[data-page="${ROUTES.about}"]`)).toHaveCount(0);
   await expect(depth(page)).toHaveAttribute('data-depth', '2');
 });
+
+const PAGE_ENTRIES = 30;
+const KEPT_ON_TOP = /^A frame added (\d+) entries to the history; the app's entry is on top of them again$/;
+/** The page's entries that the app has put its own entry on top of, by its log. */
+const entriesKeptBelow = (lines: readonly string[]) =>
+  lines.reduce((sum, line) => sum + Number(KEPT_ON_TOP.exec(line)?.[1] ?? 0), 0);
+
+const ADDS_ENTRIES = [
+  { way: 'sets its hash in a loop', button: '#hash-loop' },
+  { way: 'navigates its own frame, by script and by form', button: '#self-navigation' },
+  { way: 'pushes entries from a frame inside it', button: '#nested-push' },
+];
+
+for (const { way, button } of ADDS_ENTRIES) {
+  test(`a page that ${way} takes no back from the app: one back leaves it, also after a reload, which brings back the app's screens alone`, async ({
+    page,
+  }) => {
+    const lines = collectConsole(page);
+    await serveAsBundledPage(page, 'historyPage.html');
+    // The documents the frame navigates to by itself: the same page, at its next step.
+    await page.route(
+      (url) => url.pathname.endsWith(`${ROUTES.customPage}/index.html`) && url.searchParams.has('step'),
+      (route) => route.fulfill({ contentType: 'text/html', body: fixture('historyPage.html') }),
+    );
+    await openApp(page, './?inspect');
+
+    /**
+     * Opens the page and lets it add its entries, until the app's entry is on top of them all:
+     * every entry above the page screen's own is then one the app's log counts, or the app's copy.
+     */
+    const openAndFill = async () => {
+      const linesBefore = lines.length;
+      const loaded = await openCustomPage(page);
+      const entriesBefore = await page.evaluate(() => history.length);
+      await loaded.locator(button).click();
+      await expect
+        .poll(async () => (await webViewFrame(page)).locator('#done').textContent())
+        .toBe(`added ${PAGE_ENTRIES}`);
+      const unaccounted = async () => {
+        const logged = lines.slice(linesBefore).filter((line) => KEPT_ON_TOP.test(line));
+        const added = (await page.evaluate(() => history.length)) - entriesBefore - logged.length;
+        return logged.length === 0 ? added : added - entriesKeptBelow(logged);
+      };
+      await expect.poll(unaccounted).toBe(0);
+      // Most of the page's steps are entries of the tab's history (a browser may fold a few).
+      expect(entriesKeptBelow(lines.slice(linesBefore))).toBeGreaterThanOrEqual(PAGE_ENTRIES * 0.7);
+      await expect(depth(page)).toHaveAttribute('data-depth', '2');
+    };
+    const backOnDashboard = async () => {
+      await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+      await expect(depth(page)).toHaveAttribute('data-depth', '1');
+      await expect(page.locator(`[data-page="${ROUTES.customPage}"]`)).toHaveCount(0);
+      expect(await page.evaluate(() => location.hash)).toBe('');
+    };
+
+    await openAndFill();
+    await page.goBack();
+    await backOnDashboard();
+
+    // The app bar's back goes past them as well.
+    await openAndFill();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await backOnDashboard();
+
+    await openAndFill();
+    await page.reload();
+    await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+    await expect(depth(page)).toHaveAttribute('data-depth', '2');
+    await expect(page.locator('[data-page]')).toHaveCount(2);
+    await page.goBack();
+    await backOnDashboard();
+  });
+}

@@ -70,7 +70,7 @@ export function createBuildTimePlatform(): Platform {
       currentAddress: () => '',
       pushEntry: () => {},
       replaceEntry: () => {},
-      back: () => {},
+      back: () => false,
       onPop: () => () => {},
     },
     device: { androidVersion: never },

@@ -17,10 +17,10 @@ import { createWebRingtone } from './ringtone/web';
 import { withDeviceProfile } from './testHooks';
 import { createWebUrlLauncher } from './urlLauncher/web';
 
-// Only a page in a web view needs the frame and its bridge: their code comes when one first opens.
-const WebView = lazy(() => import('./webView/web').then((m) => ({ default: m.WebView })));
-
 export function createWebPlatform(): Platform {
+  const history = createWebHistory();
+  // Only a page in a web view needs the frame and its bridge: their code comes when one first opens.
+  const WebView = lazy(() => import('./webView/web').then((m) => ({ default: m.createWebView(history) })));
   const urlLauncher = createWebUrlLauncher();
   const preferences = createWebPreferences();
   const platform: Platform = {
@@ -33,7 +33,7 @@ export function createWebPlatform(): Platform {
     urlLauncher,
     http: createWebHttpClient(),
     crypto: createWebCrypto(),
-    history: createWebHistory(),
+    history,
     device: createWebDeviceInfo(),
     ringtone: createWebRingtone({ baseUrl: import.meta.env.BASE_URL }),
     ads: createWebAdService({ urlLauncher }),

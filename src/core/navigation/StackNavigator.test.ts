@@ -103,7 +103,10 @@ describe('StackNavigator', () => {
       const pending: number[] = [];
       const navigator = new StackNavigator(routes, '/a', {
         ...history,
-        back: (count) => void pending.push(history.index() - count),
+        back: (count) => {
+          pending.push(history.index() - count);
+          return true;
+        },
       });
       const arrive = () => pending.splice(0).forEach((target) => history.back(history.index() - target));
       navigator.push('/b');
@@ -138,6 +141,40 @@ describe('StackNavigator', () => {
       history.systemBack();
       expect(onBack).not.toHaveBeenCalled();
       expect(stack()).toEqual(['/a']);
+    });
+  });
+
+  describe('when the tab has dropped the entry below (a page in a frame filled its history)', () => {
+    it.each([
+      ['a system back onto a copy of the top page’s entry', 'system'],
+      ['a pop from the app bar', 'pop'],
+    ] as const)('%s leaves the top page on the entry it is on', (_, how) => {
+      const { navigator, history, stack } = setup();
+      navigator.push('/b');
+      history.dropEarlierEntries();
+      if (how === 'system') {
+        // What the web history puts on top of a frame's entries: a copy of the app's own.
+        history.pushEntry(history.entry().record!, '/b');
+        history.systemBack();
+      } else {
+        navigator.pop();
+      }
+      expect(stack()).toEqual(['/a']);
+      expect(history.entry()).toEqual({ record: { depth: 0, routes: ['/a'] }, address: '' });
+      // The next push and back work from there as usual.
+      navigator.push('/about');
+      history.systemBack();
+      expect(stack()).toEqual(['/a']);
+    });
+
+    it('a back onto a copy of the top page’s entry goes on to the page below when the tab has it', () => {
+      const { navigator, history, stack } = setup();
+      navigator.push('/b');
+      history.pushEntry(history.entry().record!, '/b');
+      history.systemBack();
+      expect(stack()).toEqual(['/a']);
+      expect(history.index()).toBe(0);
+      expect(navigator.canPop()).toBe(false);
     });
   });
 

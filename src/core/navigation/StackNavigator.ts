@@ -78,8 +78,7 @@ export class StackNavigator {
       this.writeEntry('replace', this.stack.length - 1);
     } else if (entry.depth === routes.length) {
       // Reloaded while a view over the pages held this entry: that view is gone with the reload.
-      this.expectedPops++;
-      this.history.back(1);
+      this.goBack(1);
     }
     if (this.stack.length > 1) this.notify();
     return this.stack.length > 1;
@@ -161,8 +160,7 @@ export class StackNavigator {
       this.heldEntryPending = false;
     }
     this.removeTop();
-    this.expectedPops++;
-    this.history.back(entries);
+    this.goBack(entries);
   }
 
   popThenPush(route: string): boolean {
@@ -219,8 +217,18 @@ export class StackNavigator {
       this.heldEntryPending = false;
       return;
     }
+    this.goBack(1);
+  }
+
+  /**
+   * Goes back entries the pages already left; should the tab no longer have them, the current
+   * entry takes the pages as they now are.
+   */
+  private goBack(count: number): void {
     this.expectedPops++;
-    this.history.back(1);
+    if (this.history.back(count)) return;
+    this.expectedPops--;
+    this.writeEntry('replace', this.stack.length - 1);
   }
 
   private onHistoryPop(popped: HistoryEntry | null): void {
@@ -254,8 +262,13 @@ export class StackNavigator {
     }
     if (depth >= topDepth) {
       // A back onto an entry that stands for no page below the top one (left by an earlier
-      // visit): it would do nothing the user could see, so the back goes on past it.
-      this.history.back(1);
+      // visit, or the app's own below a frame's entries): it would do nothing the user could
+      // see, so the back goes on past it. Should the tab have dropped the entry below, the top
+      // page is left here, on this entry.
+      if (this.history.back(1)) return;
+      if (this.runInterceptors() || !this.canPop()) return;
+      this.removeTop();
+      this.writeEntry('replace', this.stack.length - 1);
       return;
     }
     if (this.runInterceptors()) {

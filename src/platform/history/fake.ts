@@ -19,13 +19,17 @@ export function createFakeHistory(startAddress = ''): HistoryBinding & {
   systemForward(): void;
   /** The user follows or types an address into the page: a new entry without a record. */
   openAddress(address: string): void;
+  /** The tab drops its entries before the current one, as it does past its limit. */
+  dropEarlierEntries(): void;
 } {
   const stack: FakeEntry[] = [{ record: null, address: startAddress }];
   let index = 0;
+  /** Entries before this one were dropped, as a tab drops its oldest. */
+  let firstKept = 0;
   const listeners = new Set<(entry: HistoryEntry | null) => void>();
   const report = () => listeners.forEach((l) => l(stack[index]!.record));
   const go = (delta: number) => {
-    const next = Math.max(0, Math.min(stack.length - 1, index + delta));
+    const next = Math.max(firstKept, Math.min(stack.length - 1, index + delta));
     if (next === index) return;
     index = next;
     report();
@@ -41,7 +45,12 @@ export function createFakeHistory(startAddress = ''): HistoryBinding & {
     replaceEntry: (record, address) => {
       stack[index] = { record, address };
     },
-    back: (count) => go(-count),
+    back: (count) => {
+      // The tab keeps a bounded number of entries: one it no longer has cannot be gone back to.
+      if (index - count < firstKept) return false;
+      go(-count);
+      return true;
+    },
     onPop: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -51,6 +60,9 @@ export function createFakeHistory(startAddress = ''): HistoryBinding & {
     index: () => index,
     systemBack: () => go(-1),
     systemForward: () => go(1),
+    dropEarlierEntries: () => {
+      firstKept = index;
+    },
     openAddress: (address) => {
       stack.splice(index + 1);
       stack.push({ record: null, address });

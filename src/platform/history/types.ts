@@ -24,7 +24,26 @@ export interface HistoryBinding {
   /** Adds an entry after the current one; address '' is the base address. */
   pushEntry(entry: HistoryEntry, address: string): void;
   replaceEntry(entry: HistoryEntry, address: string): void;
-  /** Goes back the given number of entries; the resulting pop is reported to onPop. */
-  back(count: number): void;
+  /**
+   * Goes back the given number of the app's entries; the resulting pop is reported to onPop.
+   * Answers false, and goes nowhere, when the tab no longer has that entry (it keeps 50, and a
+   * page in a frame may have filled them).
+   */
+  back(count: number): boolean;
   onPop(listener: (entry: HistoryEntry | null) => void): () => void;
+}
+
+/**
+ * A page shown in a frame can add entries of its own to the tab's history: setting its hash,
+ * navigating its own frame, a frame of its own calling pushState. They sit among the app's
+ * entries, and a back would step through them one by one while the app sees nothing.
+ */
+export interface FrameEntriesWatch {
+  /**
+   * Watches for such entries while a frame is shown (until the answer is called). Once the page
+   * pauses (at the latest a second after its first new entry), the app's current entry is put
+   * back on top of its entries, so the next back reaches the app again; backs the app asks for
+   * count the app's entries only, so they go past the page's in one step.
+   */
+  watchFrameEntries(): () => void;
 }

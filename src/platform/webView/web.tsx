@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText, log } from '../../lib/log';
 import { isBridgeNavigationMessage, withBridge, type BridgeNavigationMessage } from './bridge';
-import type { WebViewProps } from './types';
+import type { FrameEntriesWatch } from '../history/types';
+import type { WebViewComponent, WebViewProps } from './types';
 
 /** Schemes the frame loads itself; anything else named by a link is handed to the launcher. */
 const LOADED_IN_FRAME = new Set(['http:', 'https:']);
@@ -116,10 +117,16 @@ function refusalOf(message: BridgeNavigationMessage, loaded: Loaded | null): str
  * it. A page of the app's own is fetched and given to the frame as its document, with the message
  * bridge ahead of it; the app accepts from the frame only navigation requests, and only from the
  * frame it made, and puts each to the navigation filter. Loads the view performs itself replace
- * the frame's entry or the frame, so the page's history never mixes with the app's pages in the
- * browser history.
+ * the frame's entry or the frame; entries the page adds by itself are kept below the app's own (see
+ * FrameEntriesWatch), so a back leaves the screen.
  */
-export function WebView({ initialUrl, onNavigationRequest, onExternalUrl, title }: WebViewProps) {
+function WebView({
+  initialUrl,
+  onNavigationRequest,
+  onExternalUrl,
+  title,
+  frames,
+}: WebViewProps & { readonly frames: FrameEntriesWatch }) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const handlers = useRef({ onNavigationRequest, onExternalUrl });
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -146,6 +153,9 @@ export function WebView({ initialUrl, onNavigationRequest, onExternalUrl, title 
   }, []);
 
   useEffect(() => show(initialUrl), [initialUrl, show]);
+  // What the page does by itself (its hash, its own navigations, its frames' pushState) can still
+  // add entries to the tab's history; while it is shown, they are kept below the app's own.
+  useEffect(() => frames.watchFrameEntries(), [frames]);
 
   const pageUrl = loaded?.url ?? initialUrl;
   const loadedRef = useRef(loaded);
@@ -247,4 +257,11 @@ export function WebView({ initialUrl, onNavigationRequest, onExternalUrl, title 
       )}
     </Box>
   );
+}
+
+/** The browser's web view, over the tab's history that the page in it shares with the app. */
+export function createWebView(frames: FrameEntriesWatch): WebViewComponent {
+  return function BrowserWebView(props: WebViewProps) {
+    return <WebView {...props} frames={frames} />;
+  };
 }

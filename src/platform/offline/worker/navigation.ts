@@ -22,6 +22,15 @@ export function isAppNavigation(
 }
 
 /**
+ * Whether a navigation is the user's reload: the browser asks the network to revalidate the page
+ * (cache mode "no-cache"; "reload" for a reload that bypasses caches, which usually skips the
+ * worker altogether). A launch, a link or a back keeps the default mode.
+ */
+export function isReload(request: Pick<Request, 'cache'>): boolean {
+  return request.cache === 'no-cache' || request.cache === 'reload';
+}
+
+/**
  * Resolves once the worker has left the installing state (installed, or failed), or after `ms`.
  * On a busy machine the worker in charge was seen to learn that a newer worker had installed
  * seconds after the pages did: a reload in that time found it still installing and kept the old

@@ -8,7 +8,7 @@ import { registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { isKeepTracksMessage, keepTracks, TRACKS_CACHE } from './keepTracks';
 import { WholeFileCacheFirst } from './tracks';
-import { installSettled, isAppNavigation, isHandOverMessage, HAND_OVER } from './navigation';
+import { installSettled, isAppNavigation, isHandOverMessage, isReload, HAND_OVER } from './navigation';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -17,6 +17,14 @@ const APP_PAGE = 'index.html';
 // long enough for the workers to learn of an install that has ended, short enough that a reload
 // during a real install on a slow network is not held up long before it gets the old build.
 const INSTALL_SETTLE_MS = 5000;
+// How long a reload waits for the server's worker script, to learn whether a newer build is out:
+// a page left open and simply reloaded after a deploy then gets the new build, and a reload on a
+// slow or dead network is held up this long at most (offline, not at all). A launch is never held
+// up: the page it opens asks for a new build itself, and the next launch gets it.
+const BUILD_CHECK_MS = 2000;
+// How long a reload then waits for the newer build to install, once the server has shown it is
+// out. The worker in charge learns of the install late on a busy phone (seconds after the pages do).
+const NEW_BUILD_INSTALL_MS = 15000;
 const TRACKS = TRACKS_CACHE;
 const ADS = 'lullwave-ads';
 
@@ -30,6 +38,50 @@ clientsClaim();
 
 // The worker asked to take over; asked once, so a reload never repeats itself.
 let handedOverTo: ServiceWorker | null = null;
+
+// Work this worker does in the background (keeping tracks). A newer worker cannot take over while
+// any of it is in hand, and it competes with the look for a newer build, so a reload of the one
+// window and a hand-over stop it: the page that loads asks for it again.
+let backgroundWork = new AbortController();
+const stopBackgroundWork = () => {
+  backgroundWork.abort();
+  backgroundWork = new AbortController();
+};
+
+// This build's list, and in it the revision of its page, which every build changes: the server's
+// worker script names another one once a newer build is out.
+const KEEP_LIST = self.__WB_MANIFEST;
+const PAGE_REVISION = KEEP_LIST.flatMap((entry) =>
+  typeof entry !== 'string' && entry.url === APP_PAGE && entry.revision ? [entry.revision] : [],
+)[0];
+
+/** Whether the server has a newer build than this worker's, asked a bounded time. */
+async function newBuildIsOut(): Promise<boolean> {
+  if (self.navigator.onLine === false || PAGE_REVISION === undefined) return false;
+  const asking = new AbortController();
+  const timer = setTimeout(() => asking.abort(), BUILD_CHECK_MS);
+  try {
+    const script = await fetch(self.location.href, { cache: 'no-store', signal: asking.signal });
+    return script.ok && !(await script.text()).includes(PAGE_REVISION);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Has the newer build installed beside this one, waiting at most `ms`. */
+async function installNewBuild(ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    self.registration.update().catch(() => undefined),
+    new Promise((done) => (timer = setTimeout(done, ms))),
+  ]);
+  clearTimeout(timer);
+  const installing = self.registration.installing;
+  if (installing) await installSettled(installing, Math.max(0, deadline - Date.now()));
+}
 
 // Answers the reload that hands over to a newer worker. The newer worker starts only once this
 // one has no request left in hand, so the page loads again when it has taken over (or, should it
@@ -47,13 +99,22 @@ const LOAD_AGAIN = `<!doctype html><meta charset="utf-8"><script>
 registerRoute(
   ({ request, url }) => isAppNavigation(request, url, self.registration.scope),
   async ({ request }) => {
-    const installing = self.registration.waiting ? null : self.registration.installing;
-    if (installing) await installSettled(installing, INSTALL_SETTLE_MS);
+    let installing = self.registration.waiting ? null : self.registration.installing;
+    if (!self.registration.waiting && !installing) {
+      // The one window is going away: what it had asked to keep its next page asks for again,
+      // and meanwhile the question for a new build has the network to itself.
+      if ((await self.clients.matchAll({ type: 'window' })).length <= 1) stopBackgroundWork();
+      if (isReload(request) && (await newBuildIsOut())) await installNewBuild(NEW_BUILD_INSTALL_MS);
+      installing = self.registration.waiting ? null : self.registration.installing;
+    } else if (installing) {
+      await installSettled(installing, INSTALL_SETTLE_MS);
+    }
     const waiting = self.registration.waiting ?? (installing?.state === 'installed' ? installing : null);
     if (waiting && waiting !== handedOverTo) {
       const windows = await self.clients.matchAll({ type: 'window' });
       if (windows.length <= 1) {
         handedOverTo = waiting;
+        stopBackgroundWork();
         waiting.postMessage(HAND_OVER);
         return new Response(LOAD_AGAIN, {
           headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
@@ -65,7 +126,7 @@ registerRoute(
 );
 
 // Files of this build. Query strings never make a second copy of one.
-precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
+precacheAndRoute(KEEP_LIST, { ignoreURLParametersMatching: [/.*/] });
 // Precaches of the library's earlier formats; entries of this cache that an earlier build listed
 // are dropped by the precache itself when this worker activates.
 cleanupOutdatedCaches();
@@ -75,7 +136,7 @@ cleanupOutdatedCaches();
 // cache, since whatever it no longer names is deleted then.
 registerRoute(
   ({ url }) => url.origin === self.location.origin && /\.(?:mp3|m4a|aac|ogg|opus|wav)$/i.test(url.pathname),
-  new WholeFileCacheFirst({ cacheName: TRACKS }),
+  new WholeFileCacheFirst({ cacheName: TRACKS }, () => backgroundWork.signal),
 );
 
 // One keeping at a time: a second page's request waits for the first, then finds its files kept.
@@ -85,19 +146,21 @@ self.addEventListener('message', (event) => {
   const { urls } = event.data;
   const reply = event.ports[0];
   const sameOrigin = urls.filter((url) => new URL(url).origin === self.location.origin);
+  const { signal } = backgroundWork;
   const done = keeping
     .catch(() => {})
     .then(async () =>
       keepTracks(sameOrigin, {
         cache: await caches.open(TRACKS),
-        fetch: (request) => fetch(request),
+        fetch: (request) => fetch(request, { signal }),
         room: async () => {
           const { quota, usage } = await navigator.storage.estimate();
           return quota === undefined || usage === undefined ? null : quota - usage;
         },
       }),
     )
-    .then((result) => reply?.postMessage(result));
+    // Stopped for a hand-over, its answer would tell of tracks missing that the next page keeps.
+    .then((result) => signal.aborted || reply?.postMessage(result));
   keeping = done;
   event.waitUntil(done);
 });

@@ -55,6 +55,14 @@ export function wholeFromPartial(response: Response): Response | null {
  * same answer when it carries the whole file, and fetched once more otherwise.
  */
 export class WholeFileCacheFirst extends Strategy {
+  constructor(
+    options: ConstructorParameters<typeof Strategy>[0],
+    /** Stops the fetch of a whole file made to keep it (the page's own answer is never stopped). */
+    private readonly keepingSignal: () => AbortSignal = () => new AbortController().signal,
+  ) {
+    super(options);
+  }
+
   protected override async _handle(request: Request, handler: StrategyHandler): Promise<Response> {
     const key = new Request(request.url);
     const cached = await handler.cacheMatch(key);
@@ -67,7 +75,7 @@ export class WholeFileCacheFirst extends Strategy {
     } else if (response.status === 206) {
       void handler.waitUntil(
         handler
-          .fetch(key)
+          .fetch(new Request(key, { signal: this.keepingSignal() }))
           .then((full) => (full.status === 200 ? handler.cachePut(key, full) : false))
           .catch(() => false),
       );
