@@ -9,8 +9,9 @@ import globals from 'globals';
 // Each zone below forbids a target folder to import from the folders named in `from`.
 const FEATURES = ['./src/ads', './src/shell', './src/screens', './src/player'];
 const CORE = './src/core';
-// Everything that composes the app: the content, the root and its route table, start-up, entries.
-const COMPOSITION = ['./src/app', './src/main.tsx', './src/test'];
+// Everything that composes the app: the content, the root and its route table, start-up, the
+// light start screen, entries.
+const COMPOSITION = ['./src/app', './src/start', './src/main.tsx', './src/test'];
 const everythingBut = (...allowed) => ({ from: './src', except: allowed });
 
 const layerZones = [
@@ -79,6 +80,7 @@ const webPlatformZone = {
   target: [
     './src/lib',
     './src/app',
+    './src/start',
     ...FEATURES,
     './src/main.tsx',
     './src/test',

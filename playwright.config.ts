@@ -26,7 +26,7 @@ const BOTH_TEST_BUILDS = [
   '**/playerPlace.e2e.ts',
 ];
 // Files that run on every build, reading what they check from the pack under test (e2e/pack.ts).
-const EVERY_BUILD = ['**/startScreen.e2e.ts', '**/startCover.e2e.ts'];
+const EVERY_BUILD = ['**/startScreen.e2e.ts', '**/startCover.e2e.ts', '**/lightStart.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,12 +1,13 @@
 import { defineConfig, runnerImport, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { basename } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildModeSettings } from './scripts/buildModes.mjs';
 import { prerenderStartScreen } from './scripts/prerenderPlugin.mjs';
 import { startChunks } from './scripts/startChunks.mjs';
-import { startScreenModuleOf } from './scripts/startScreenModule.mjs';
+import { startScreenKindOf, startScreenModuleOf } from './scripts/startScreenModule.mjs';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
@@ -34,11 +35,16 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   const { packPlugin, packDirFrom } = packBuild;
   const packDir = packDirFrom(process.env);
   const pack = packPlugin({ dir: packDir });
-  const chunks = startChunks({
-    startModule: page('src/app/startMainApp.ts'),
-    reactModule: page('src/app/reactDomClient.ts'),
-    startScreenModule: startScreenModuleOf(packDir, page('.')),
-  });
+  const reactModule = page('src/app/reactDomClient.ts');
+  const fullApp = page('src/app/startMainApp.ts');
+  // A dashboard start is drawn by the light start screen (src/start), and the full app comes in
+  // chunks of its own; any other start screen is taken over by the full app, whose code, with the
+  // start screen's own module, is then the start chunks'.
+  const chunks = startChunks(
+    startScreenKindOf(packDir) === 'dashboard'
+      ? { startModule: page('src/start/startLight.tsx'), reactModule, appModule: fullApp }
+      : { startModule: fullApp, reactModule, startScreenModule: startScreenModuleOf(packDir, page('.')) },
+  );
   return {
     // Relative base so the built files work from any folder a native shell or a static host puts them in.
     base: './',

@@ -12,7 +12,9 @@ test('the start screen is in the page as served, styled, and shows without scrip
   const root = /<div id="root">([\s\S]*)<\/div>\s*<\/body>/.exec(served)?.[1] ?? '';
   for (const title of TITLES) expect(root).toContain(`data-tile="${title}"`);
   expect(root).toContain(`data-page="${ROUTES.dashboard}"`);
-  expect(served).toMatch(/<style data-emotion="css [^"]+">[^<]+<\/style>/);
+  // Drawn by the light components, in CSS of their own: no MUI or emotion before a tap.
+  expect(served).toMatch(/<style data-light-css>[^<]+<\/style>/);
+  expect(served).not.toMatch(/data-emotion|class="Mui/);
 
   const context = await browser.newContext({
     javaScriptEnabled: false,
@@ -26,7 +28,7 @@ test('the start screen is in the page as served, styled, and shows without scrip
   const box = (await first.boundingBox())!;
   expect(box.width).toBeCloseTo(412, 0);
   expect(box.height).toBeCloseTo(206, 0);
-  await expect(still.locator('.MuiAppBar-root')).toHaveCSS('background-color', 'rgb(103, 38, 11)');
+  await expect(still.locator('header')).toHaveCSS('background-color', 'rgb(103, 38, 11)');
   await context.close();
 });
 

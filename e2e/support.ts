@@ -24,7 +24,11 @@ export async function openApp(page: Page, path = './'): Promise<void> {
   await expect(page.getByTestId('navigator')).toBeVisible();
 }
 
-export const topPage = (page: Page) => page.locator('[data-page][data-top="true"]');
+/**
+ * The top page of the app's root. While the full app takes a light start screen's place it is
+ * drawn beside it, unseen, and becomes #root only once it has.
+ */
+export const topPage = (page: Page) => page.locator('#root [data-page][data-top="true"]');
 
 /**
  * Waits until the page that came back to the top has finished coming in. A framed page lives in a
@@ -102,6 +106,20 @@ export async function holdAppCode(page: Page): Promise<() => void> {
   let releaseCode!: () => void;
   const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
   await page.route('**/assets/main-*.js', async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  return releaseCode;
+}
+
+/**
+ * Holds the full app's code (its own chunks and MUI's, which follow a light start screen) back
+ * until the answer is called: the light start screen answers on its own meanwhile.
+ */
+export async function holdFullAppCode(page: Page): Promise<() => void> {
+  let releaseCode!: () => void;
+  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  await page.route(/\/assets\/app(-libs)?-[\w-]+\.js$/, async (route) => {
     await codeHeld;
     await route.continue();
   });

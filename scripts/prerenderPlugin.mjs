@@ -93,7 +93,8 @@ async function renderInNode(config, plugins, contentDir) {
       `import(${JSON.stringify(url)}).then(async (m) => {` +
       `const [configured, startCover] = await Promise.all([${pictures}, ${startCoverStep(config, contentDir)}]);` +
       `const pictures = { ...configured, ...startCover.variants };` +
-      `const answer = { ...(await m.prerenderStartScreen(pictures, startCover.cover)), pictures, startCover };` +
+      `const { PHONE_SHAPES } = await import(${JSON.stringify(PICTURE_VARIANTS)});` +
+      `const answer = { ...(await m.prerenderStartScreen(pictures, PHONE_SHAPES, startCover.cover)), pictures, startCover };` +
       `writeFileSync(${JSON.stringify(result)}, JSON.stringify(answer)); process.exit(0); },` +
       `(e) => { console.error(e); process.exit(1); });`;
     const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {

@@ -4,6 +4,7 @@ export function startChunks(modules: {
   startModule: string;
   reactModule: string;
   startScreenModule?: string | null;
+  appModule?: string;
 }): {
   plugin: Plugin;
   groups: {

@@ -69,17 +69,34 @@ export function startClosure(startModule, startScreenModule, moduleInfo) {
 }
 
 /**
+ * Which of the full app's chunks a module goes to, or null for the start chunks' or the bundler's
+ * own choice. The full app (MUI and our screens' frame) follows the start screen: its libraries
+ * get a chunk of their own, apart from our code, so a change to our code leaves them as they are.
+ * @param {string} id
+ * @param {{ app: ReadonlySet<string>, start: ReadonlySet<string>, entry: ReadonlySet<string> }} graph
+ *   the full app module's static closure, the start module's and the entry's
+ * @returns {'app-libs' | 'app' | null}
+ */
+export function appChunkOf(id, { app, start, entry }) {
+  if (!app.has(id) || start.has(id) || entry.has(id) || REACT.test(id)) return null;
+  return NODE_MODULES.test(id) ? 'app-libs' : 'app';
+}
+
+/**
  * The plugin that finds the start module's closure once the module graph is complete, and the
  * chunk groups for `build.rolldownOptions.output.codeSplitting` that read it (the bundler cuts
  * chunks after the graph is built, so the groups see the finished closure).
- * @param {{ startModule: string, reactModule: string, startScreenModule?: string | null }} modules
+ * @param {{ startModule: string, reactModule: string, startScreenModule?: string | null, appModule?: string }} modules
  *   absolute paths: the module the entry imports to start the app, our module that re-exports
- *   React's client renderer, and the module of the pack's start screen when it loads on demand
- *   (scripts/startScreenModule.mjs)
+ *   React's client renderer, the module of the pack's start screen when it loads on demand
+ *   (scripts/startScreenModule.mjs), and the module that starts the full app after the start
+ *   screen (if it is another)
  */
-export function startChunks({ startModule, reactModule, startScreenModule = null }) {
+export function startChunks({ startModule, reactModule, startScreenModule = null, appModule }) {
   /** @type {StartGraph} */
   let graph = { start: new Set(), entry: new Set(), reactModule };
+  /** @type {ReadonlySet<string>} */
+  let app = new Set();
   /** @type {import('vite').Plugin} */
   const plugin = {
     name: 'lullwave-start-chunks',
@@ -98,9 +115,11 @@ export function startChunks({ startModule, reactModule, startScreenModule = null
         if (info(id)?.isEntry) for (const found of staticClosure(id, info)) entry.add(found);
       }
       graph = { start: startClosure(startModule, startScreenModule, info), entry, reactModule };
+      if (appModule) app = staticClosure(appModule, info);
     },
   };
   const test = (name) => (id) => startChunkOf(id, graph) === name;
+  const appTest = (name) => (id) => appChunkOf(id, { ...graph, app }) === name;
   return {
     plugin,
     groups: [
@@ -108,6 +127,12 @@ export function startChunks({ startModule, reactModule, startScreenModule = null
       // Only what the test names: by default a group takes its modules' imports along, and the
       // entry's own modules would move into this chunk, which the entry would then import.
       { name: 'start', priority: 1, test: test('start'), includeDependenciesRecursively: false },
+      ...(appModule
+        ? [
+            { name: 'app-libs', priority: 0, test: appTest('app-libs') },
+            { name: 'app', priority: 0, test: appTest('app'), includeDependenciesRecursively: false },
+          ]
+        : []),
     ],
   };
 }

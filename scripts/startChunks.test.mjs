@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { startChunkOf, startClosure, staticClosure } from './startChunks.mjs';
+import { appChunkOf, startChunkOf, startClosure, staticClosure } from './startChunks.mjs';
 
 // A small module graph: the entry starts the app by import(); the app reaches React, a library
 // and a helper the entry also uses; a screen opened later reaches a library of its own.
@@ -82,5 +82,34 @@ describe('startClosure', () => {
 
   it('is the start module closure alone for a start screen the start-up imports itself', () => {
     expect(startClosure('/src/app/start.ts', null, info)).toEqual(staticClosure('/src/app/start.ts', info));
+  });
+});
+
+describe('appChunkOf', () => {
+  // The light start reaches React and a helper; the full app, started later, reaches MUI, our
+  // root and the same helper.
+  const light = {
+    '/src/start/light.tsx': { importedIds: ['/nm/node_modules/react/index.js', '/src/start/model.ts'] },
+    '/src/start/model.ts': { importedIds: [] },
+  };
+  const both = (id) => light[id] ?? graph[id] ?? null;
+  const app = staticClosure('/src/app/start.ts', both);
+  const start = staticClosure('/src/start/light.tsx', both);
+  const entry = staticClosure('/src/main.tsx', both);
+  const cases = [
+    ['a library only the full app reaches', '/nm/node_modules/@mui/material/Box.js', 'app-libs'],
+    ['our module only the full app reaches', '/src/app/root.tsx', 'app'],
+    ['React, which the start chunks hold', '/nm/node_modules/react/index.js', null],
+    ['our module the entry also runs', '/src/lib/log.ts', null],
+    ['a screen opened later', '/src/screens/later.tsx', null],
+  ];
+  it.each(cases)('%s', (_what, id, chunk) => {
+    expect(appChunkOf(id, { app, start, entry })).toBe(chunk);
+  });
+  it('leaves a module of the light start to the start chunks', () => {
+    const sharing = staticClosure('/src/app/start.ts', (id) =>
+      id === '/src/app/start.ts' ? { importedIds: ['/src/start/model.ts'] } : both(id),
+    );
+    expect(appChunkOf('/src/start/model.ts', { app: sharing, start, entry })).toBe(null);
   });
 });

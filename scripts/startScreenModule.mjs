@@ -16,14 +16,12 @@ export const ON_DEMAND_SCREENS = {
 };
 
 /**
- * The absolute path of the module that draws the start screen of the pack in `packDir`, or null
- * when the start-up's own closure already holds it (a dashboard) or the pack names no start
- * screen the build knows (the pack's own check reports that, with the pack's other faults).
+ * The kind of screen the pack in `packDir` starts on, or null when its pack.json cannot be read or
+ * names no start screen (the pack's own check reports that, with the pack's other faults).
  * @param {string} packDir
- * @param {string} root the project's root
  * @returns {string | null}
  */
-export function startScreenModuleOf(packDir, root) {
+export function startScreenKindOf(packDir) {
   let pack;
   try {
     pack = JSON.parse(readFileSync(join(packDir, 'pack.json'), 'utf8'));
@@ -33,6 +31,19 @@ export function startScreenModuleOf(packDir, root) {
   const start = Array.isArray(pack?.activities)
     ? pack.activities.find((activity) => activity?.route === pack.startRoute)
     : undefined;
-  const module = start ? ON_DEMAND_SCREENS[start.kind] : undefined;
+  return typeof start?.kind === 'string' ? start.kind : null;
+}
+
+/**
+ * The absolute path of the module that draws the start screen of the pack in `packDir`, or null
+ * when the start-up's own closure already holds it (a dashboard) or the pack names no start
+ * screen the build knows.
+ * @param {string} packDir
+ * @param {string} root the project's root
+ * @returns {string | null}
+ */
+export function startScreenModuleOf(packDir, root) {
+  const kind = startScreenKindOf(packDir);
+  const module = kind ? ON_DEMAND_SCREENS[kind] : undefined;
   return module ? resolve(root, module) : null;
 }

@@ -11,9 +11,8 @@ import { showOpeningScreen } from './openingScreen';
 import { loadScreensOf, prefetchScreens } from './routes';
 import { runStartup } from './startup';
 import { PresentedViews } from './usePresenter';
-
-/** The user-timing mark of the moment the app has taken the start screen over (it answers taps). */
-const TAKEN_OVER_MARK = 'lullwave:start-screen-taken-over';
+import { controlOf, TAKEN_OVER_MARK, type LightHandOver } from '../start/handOver';
+import { LIGHT_START_ATTRIBUTE } from '../start/model';
 
 interface EarlyTapWindow {
   lullwaveTakenOver?: boolean;
@@ -52,13 +51,58 @@ function pagePictureVariants(): PictureVariants {
   return read.variants;
 }
 
+/** Hands a tap on to an element as a click, in a task of its own. */
+function clickLater(target: HTMLElement | null): void {
+  if (!target) return;
+  window.setTimeout(() => {
+    if (target.isConnected) {
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
+    }
+  }, 0);
+}
+
+/**
+ * The full app has drawn its first page in `next`, beneath the light start screen in `served`:
+ * it takes the light screen's place in this task, so no frame shows neither, at the same scroll,
+ * with the focus on the same control, and the tap the light screen had not answered is handed to
+ * the same control (unless pages a reload brings back now cover the first).
+ */
+function replaceLightScreen(
+  served: HTMLElement,
+  next: HTMLElement,
+  handOver: LightHandOver | undefined,
+  restored: boolean,
+): void {
+  const scroll = handOver?.scrollTop() ?? 0;
+  const focused = handOver?.focused() ?? null;
+  const tap = handOver?.takeTap() ?? null;
+  const scroller = next.querySelector('[data-slot="dashboard-scroll"]');
+  if (scroller && scroll > 0) scroller.scrollTop = scroll;
+  handOver?.unmount();
+  served.remove();
+  next.removeAttribute('style');
+  next.id = 'root';
+  if (focused) controlOf(next, focused)?.focus({ preventScroll: true });
+  if (tap && !restored) clickLater(controlOf(next, tap));
+}
+
 /**
  * Starts the app in the page's #root with the configuration the builder gives. The builder is
- * called by the start-up sequence at its own step, not before it.
+ * called by the start-up sequence at its own step, not before it. Over a light start screen the
+ * app is drawn beside it and takes its place once drawn, handed what the user did on it.
  */
-export function launchApp(buildConfig: () => AppConfig): void {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
+export function launchApp(buildConfig: () => AppConfig, handOver?: LightHandOver): void {
+  const served = document.getElementById('root');
+  if (!served) throw new Error('The page has no #root element');
+  const light = served.firstElementChild?.hasAttribute(LIGHT_START_ATTRIBUTE) ?? false;
+  // The light screen's markup is not the full app's: the full app is drawn in an element of its
+  // own, under the light screen and unseen, which becomes #root when it takes the light one's place.
+  let container = served;
+  if (light) {
+    container = document.createElement('div');
+    container.style.cssText = 'position:fixed;inset:0;opacity:0;pointer-events:none';
+    served.before(container);
+  }
 
   const platform = createWebPlatform();
   // The other screens' code and the offline worker's install (every file of the build) wait until
@@ -78,17 +122,19 @@ export function launchApp(buildConfig: () => AppConfig): void {
     platform,
     buildConfig,
     attachRoot: (config, ads, dispose) => {
-      const prerendered = container.firstElementChild !== null;
+      const prerendered = !light && container.firstElementChild !== null;
       // Read before the navigator is made: on a first visit it rewrites the entry it starts on.
       const comingBack = routesComingBack(platform);
       const onMounted = (restored: boolean) => {
+        if (light) replaceLightScreen(served, container, handOver, restored);
         // A tap on the start screen drawn at build is not handed to a screen now beneath others.
         // It is handed on in a task of its own, where React may take over the part of the page it
         // landed on (each tile is taken over on its own) before the tap reaches it.
         if (prerendered && !restored) window.setTimeout(replayEarlyTap, 0);
         container.dataset.ready = 'true';
         showOpeningScreen();
-        performance.mark(TAKEN_OVER_MARK);
+        // Marked once: over a light start screen, the moment that screen answered.
+        if (performance.getEntriesByName(TAKEN_OVER_MARK).length === 0) performance.mark(TAKEN_OVER_MARK);
         afterTakeOver();
       };
       const root = (
@@ -120,6 +166,16 @@ export function launchApp(buildConfig: () => AppConfig): void {
         const loading = loadScreensOf(config, [config.startRoute, ...comingBack]);
         if (loading) void loading.then(hydrate);
         else hydrate();
+      } else if (light) {
+        // As a transition, the first render yields to the browser between slices: the light
+        // screen keeps answering taps meanwhile. The screens the light screen's taps ask for have
+        // their code in first, so they open at once.
+        (window as Window & EarlyTapWindow).lullwaveTakenOver = true;
+        const render = () => startTransition(() => createRoot(container).render(root));
+        const wanted = [config.startRoute, ...comingBack, ...(handOver?.wantedRoutes() ?? [])];
+        const loading = loadScreensOf(config, wanted);
+        if (loading) void loading.then(render);
+        else render();
       } else {
         createRoot(container).render(root);
       }

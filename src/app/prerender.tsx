@@ -15,12 +15,16 @@ export function configuredPictureBoxes(screens: readonly Size[]): Record<string,
   return pictureBoxes(buildAppConfig(), screens);
 }
 
-/** The start screen drawn with the variants the build made of its pictures, and its served cover. */
+/**
+ * The start screen drawn with the variants the build made of its pictures, for screens of these
+ * sizes (the phone shapes the pictures were made for), and a start player with its served cover.
+ */
 export function prerenderStartScreen(
   pictures: PictureVariants = {},
+  screens: readonly Size[] = [],
   cover: ServedCover | null = null,
 ): Promise<PrerenderedScreen> {
-  return renderStartScreen(buildAppConfig, pictures, cover);
+  return renderStartScreen(buildAppConfig, pictures, screens, cover);
 }
 
 /** Where the build finds a start player's first cover in this build's content (scripts/startCover.mjs). */

@@ -22,8 +22,11 @@ const showcase = await configOfPack('packs/showcase');
 const buildShowcase = () => showcase;
 
 // The default pack has one activity of each of the four kinds; the showcase starts on a player.
+// A dashboard is drawn by the light components instead (src/start/buildLightStart.test.tsx).
 const CASES = [
-  ...kindsOf(buildDefault).map(([kind, route]) => [`default, on its ${kind}`, buildDefault, route] as const),
+  ...kindsOf(buildDefault)
+    .filter(([kind]) => kind !== 'dashboard')
+    .map(([kind, route]) => [`default, on its ${kind}`, buildDefault, route] as const),
   ['the showcase, on its own start', buildShowcase, buildShowcase().startRoute] as const,
 ];
 
@@ -113,7 +116,7 @@ describe('a start player drawn with the cover read at build', () => {
   };
 
   it('serves the cover, with its variants, and the app keeps the same picture when it takes over', async () => {
-    const { html } = await renderStartScreen(buildShowcase, pictures, cover);
+    const { html } = await renderStartScreen(buildShowcase, pictures, [], cover);
     const served = document.createElement('div');
     served.innerHTML = html;
     const card = served.querySelector('[data-testid="cover-picture"]');
@@ -147,7 +150,7 @@ describe('a start player drawn with the cover read at build', () => {
   });
 
   it('serves the no-cover look without one, as before', async () => {
-    const { html } = await renderStartScreen(buildShowcase, pictures, null);
+    const { html } = await renderStartScreen(buildShowcase, pictures, [], null);
     expect(html).not.toContain('data-testid="cover-picture"');
     expect(html).toContain('data-testid="cover-placeholder"');
   });

@@ -1,7 +1,9 @@
 // The build's mode chooses which content this is (the default or the showcase).
 import { buildAppConfig } from './content/selected';
 import { launchApp } from './launchApp';
+import type { LightHandOver } from '../start/handOver';
 
-export function startMainApp(): void {
-  launchApp(buildAppConfig);
+/** Starts the full app; over the light start screen, handed what the user did on it. */
+export function startMainApp(handOver?: LightHandOver): void {
+  launchApp(buildAppConfig, handOver);
 }

@@ -12,11 +12,19 @@ import { errorText, log } from '../../lib/log';
 import { pictureBackgroundImage, usePictureVariants } from '../../core/pictures/pictureVariants';
 import { openExternalUrl } from '../launchExternalUrl';
 
-const CARD_COLOR = 0xffb5daea;
+export const CARD_COLOR = 0xffb5daea;
 const TRANSPARENT_TEXT_BACKGROUND = 0x00f1f7f5;
 
 function fallbackStyle(theme: AppTheme, style: TextStyle | undefined): TextStyle {
   return { inherit: true, ...style, color: theme.colors.colorScheme.onSurface };
+}
+
+/** The styles of a tile's title and subtitle: its own, or the theme's in the surface's text colour. */
+export function tileTextStyles(tile: Tile, theme: AppTheme): { title: TextStyle; subtitle: TextStyle } {
+  return {
+    title: tile.titleStyle ?? fallbackStyle(theme, theme.textTheme.headline6),
+    subtitle: tile.subtitleStyle ?? fallbackStyle(theme, theme.textTheme.subtitle2),
+  };
 }
 
 interface CardProps {
@@ -29,8 +37,7 @@ export function TileCard({ tile, onTap }: CardProps) {
   const theme = useAppTheme();
   const pictures = usePictureVariants();
   const { shape, margin } = tile;
-  const titleStyle = tile.titleStyle ?? fallbackStyle(theme, theme.textTheme.headline6);
-  const subtitleStyle = tile.subtitleStyle ?? fallbackStyle(theme, theme.textTheme.subtitle2);
+  const { title: titleStyle, subtitle: subtitleStyle } = tileTextStyles(tile, theme);
   const border =
     shape.borderStyle === 'solid' ? `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}` : 'none';
   return (

@@ -1,0 +1,263 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { activityAt, packUnderTest } from './pack';
+import {
+  holdAppCode,
+  holdFullAppCode,
+  openedUrls,
+  recordOpenedUrls,
+  stubRemoteSettings,
+  topPage,
+} from './support';
+
+// A start screen on a dashboard is drawn by light components of our own and answers taps before
+// the full app (MUI and the screens) has arrived; the full app then takes its place. These tests
+// run on the builds whose pack starts on a dashboard.
+
+test.beforeEach(async () => {
+  const pack = await packUnderTest();
+  test.skip(
+    activityAt(pack, pack.startRoute).kind !== 'dashboard',
+    'the pack starts on another kind of screen',
+  );
+});
+
+const SHAPES = [
+  { width: 320, height: 640, ratio: 2 },
+  { width: 412, height: 915, ratio: 2.625 },
+  { width: 915, height: 412, ratio: 2.625 },
+  { width: 800, height: 1280, ratio: 2 },
+] as const;
+
+const lightReady = (page: Page) => expect(page.locator('#root[data-light="ready"]')).toBeAttached();
+const takenOver = (page: Page) => expect(page.locator('#root[data-ready="true"]')).toBeAttached();
+/** The light screen's controls (the full app's are drawn beside them, unseen, before they take over). */
+const lightTile = (page: Page, title: string) =>
+  page.locator(`[data-light-start] [data-tile="${title}"] button`);
+
+async function phone(browser: Browser, baseURL: string | undefined, shape: (typeof SHAPES)[number]) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: shape.width, height: shape.height },
+    deviceScaleFactor: shape.ratio,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await stubRemoteSettings(page);
+  return { context, page };
+}
+
+/** The pixels of two screenshots of one size that differ by more than a rounding in any channel. */
+async function differingPixels(a: Buffer, b: Buffer): Promise<{ differing: number; total: number }> {
+  const [one, two] = await Promise.all(
+    [a, b].map((png) => sharp(png).raw().toBuffer({ resolveWithObject: true })),
+  );
+  const { width, height, channels } = one!.info;
+  expect(two!.info.width).toBe(width);
+  expect(two!.info.height).toBe(height);
+  let differing = 0;
+  for (let pixel = 0; pixel < width * height; pixel++) {
+    for (let channel = 0; channel < 3; channel++) {
+      const at = pixel * channels + channel;
+      if (Math.abs(one!.data[at]! - two!.data[at]!) > 24) {
+        differing++;
+        break;
+      }
+    }
+  }
+  return { differing, total: width * height };
+}
+
+/**
+ * A screenshot of the page once it is still (two in a row the same: its pictures and fonts are
+ * drawn), the banner's box masked (the banner is the full app's alone).
+ */
+async function stillScreenshot(page: Page, banner: string): Promise<Buffer> {
+  let last: Buffer | null = null;
+  let shot: Buffer | null = null;
+  await expect
+    .poll(
+      async () => {
+        last = shot;
+        await page.evaluate(() => document.fonts.ready);
+        shot = await page.screenshot({ animations: 'disabled', mask: [page.locator(banner)] });
+        return last !== null && shot.equals(last);
+      },
+      { intervals: [250], timeout: 15_000 },
+    )
+    .toBe(true);
+  return shot!;
+}
+
+for (const shape of SHAPES) {
+  test(`at ${shape.width}×${shape.height}, the light start screen looks as the full app draws it`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const { context, page } = await phone(browser, baseURL, shape);
+    const release = await holdFullAppCode(page);
+    await page.goto('./');
+    await lightReady(page);
+    // Nothing of MUI's is in the page while the light screen answers.
+    expect(await page.locator('[class*="Mui"]').count()).toBe(0);
+    const light = await stillScreenshot(page, '[data-light-start] .lw-banner-slot');
+    release();
+    await takenOver(page);
+    await expect(page.locator('[data-light-start]')).toHaveCount(0);
+    const full = await stillScreenshot(page, '#root [data-banner-unit]');
+    const { differing, total } = await differingPixels(light, full);
+    // Text drawn again may round a few edge pixels differently; nothing more.
+    expect(differing / total).toBeLessThan(0.002);
+    await context.close();
+  });
+}
+
+test('a tile tapped on the light screen shows its ripple at once and opens its screen once the app is in', async ({
+  page,
+}) => {
+  const pack = await packUnderTest();
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  const dashboard = activityAt(pack, pack.startRoute);
+  const first =
+    dashboard.kind === 'dashboard' ? dashboard.tiles.find((tile) => tile.kind === 'activity') : undefined;
+  test.skip(!first, 'the dashboard has no tile that opens a screen');
+  const tile = lightTile(page, first!.title);
+  await tile.tap();
+  await expect(tile.locator('.lw-ripple')).toHaveCount(1);
+  expect(await page.locator('#root').getAttribute('data-ready')).toBeNull();
+  release();
+  await takenOver(page);
+  await expect(topPage(page)).toHaveAttribute('data-page', first!.kind === 'activity' ? first!.opens : '');
+  await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
+  // Back leads to the full app's dashboard, which answers as before.
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', pack.startRoute);
+  await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
+});
+
+test("an app-bar button tapped on the light screen is answered by the full app's same button", async ({
+  page,
+}) => {
+  const pack = await packUnderTest();
+  const dashboard = activityAt(pack, pack.startRoute);
+  const about = dashboard.actions?.some((action) => action.kind === 'about');
+  test.skip(!about, 'the dashboard has no About action');
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  // The same path a drawer button takes: the tap is handed to the full app's button of that name.
+  await page.locator('[data-light-start] header').getByRole('button', { name: 'About' }).tap();
+  release();
+  await takenOver(page);
+  await expect(topPage(page)).toHaveAttribute('data-page', '/about');
+  await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
+});
+
+test('a link card tapped on the light screen hands its address on once', async ({ page }) => {
+  const pack = await packUnderTest();
+  const dashboard = activityAt(pack, pack.startRoute);
+  const card =
+    dashboard.kind === 'dashboard' ? dashboard.tiles.find((tile) => tile.kind === 'linkCard') : undefined;
+  test.skip(!card, 'the dashboard has no link card');
+  await recordOpenedUrls(page);
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  await lightTile(page, card!.title).tap();
+  release();
+  await takenOver(page);
+  await expect.poll(() => openedUrls(page)).toEqual([card!.kind === 'linkCard' ? card!.url : '']);
+  await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
+});
+
+test('a tap kept before the light screen answered is answered by the full app', async ({ page }) => {
+  const pack = await packUnderTest();
+  const dashboard = activityAt(pack, pack.startRoute);
+  const first =
+    dashboard.kind === 'dashboard' ? dashboard.tiles.find((tile) => tile.kind === 'activity') : undefined;
+  test.skip(!first, 'the dashboard has no tile that opens a screen');
+  const releaseEntry = await holdAppCode(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  await lightTile(page, first!.title).tap();
+  releaseEntry();
+  await takenOver(page);
+  await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
+  await expect(topPage(page)).toHaveAttribute('data-page', first!.kind === 'activity' ? first!.opens : '');
+});
+
+test('a tap while the full app is drawn beside the light screen is not lost', async ({ page }) => {
+  const pack = await packUnderTest();
+  const dashboard = activityAt(pack, pack.startRoute);
+  const first =
+    dashboard.kind === 'dashboard' ? dashboard.tiles.find((tile) => tile.kind === 'activity') : undefined;
+  test.skip(!first, 'the dashboard has no tile that opens a screen');
+  // A slow phone: the full app's first render runs in slices long enough for a tap between them.
+  const cdp = await page.context().newCDPSession(page);
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  const box = (await lightTile(page, first!.title).boundingBox())!;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  release();
+  // The full app has begun to draw (its page is there, unseen): the light screen is still on top.
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-page][data-top="true"]').length === 2,
+    undefined,
+    {
+      polling: 'raf',
+    },
+  );
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await takenOver(page);
+  await expect(topPage(page)).toHaveAttribute('data-page', first!.kind === 'activity' ? first!.opens : '');
+  await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});
+
+test("the full app carries on at the light screen's scroll and focus", async ({ page }) => {
+  const pack = await packUnderTest();
+  const dashboard = activityAt(pack, pack.startRoute);
+  test.skip(dashboard.kind !== 'dashboard' || dashboard.tiles.length < 6, 'the dashboard does not scroll');
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  const scroller = page.locator('#root [data-slot="dashboard-scroll"]');
+  await scroller.evaluate((element) => element.scrollTo(0, 300));
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(300);
+  const third = dashboard.kind === 'dashboard' ? dashboard.tiles[2]!.title : '';
+  await lightTile(page, third).focus();
+  release();
+  await takenOver(page);
+  await expect(page.locator('[data-light-start]')).toHaveCount(0);
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(300);
+  await expect(topPage(page).locator(`[data-tile="${third}"] button`)).toBeFocused();
+});
+
+test('the tiles below the first screen fetch their pictures only once the page is scrolled', async ({
+  page,
+}) => {
+  // No code at all: only what the page as served does.
+  await page.route('**/assets/main-*.js', (route) => route.abort());
+  await page.goto('./', { waitUntil: 'load' });
+  const tilePictures = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\/pictures\/|downloaded_assets\//.test(path)),
+    );
+  const cells = page.locator('[data-slot="tile-cell"]');
+  const count = await cells.count();
+  const inView = await cells.evaluateAll(
+    (all) => all.filter((cell) => cell.getBoundingClientRect().top < innerHeight).length,
+  );
+  test.skip(inView === count, 'every tile is on the first screen');
+  // Only the cells that reach into the first screen (and the background) are fetched.
+  const before = await tilePictures();
+  expect(before.length).toBeLessThanOrEqual(inView + 1);
+  await page.locator('[data-slot="dashboard-scroll"]').evaluate((element) => element.scrollBy(0, 200));
+  await expect.poll(async () => (await tilePictures()).length).toBeGreaterThan(before.length);
+});

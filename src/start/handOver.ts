@@ -1,0 +1,34 @@
+// What the light start screen hands to the full app when the full app takes its place
+// (src/app/launchApp.tsx): what the user did on it, so the full app carries on from there.
+import type { LightTapKey } from './model';
+
+/** The user-timing mark of the moment the start screen answers taps (the light one, or the full app). */
+export const TAKEN_OVER_MARK = 'lullwave:start-screen-taken-over';
+
+export interface LightHandOver {
+  /** The tap not yet answered (the last one), handed over once: null once taken or if none. */
+  takeTap(): LightTapKey | null;
+  /** How far the tile grid is scrolled. */
+  scrollTop(): number;
+  /** The control that has the focus, if one has. */
+  focused(): LightTapKey | null;
+  /** The routes whose screens the taps ask for: their code is fetched before the full app draws. */
+  wantedRoutes(): readonly string[];
+  /** Takes the light tree down (the full app's page replaces it in the same task). */
+  unmount(): void;
+}
+
+/** The full app's control of the same key: the tile at that place, or the app-bar button of that name. */
+export function controlOf(root: ParentNode, key: LightTapKey): HTMLElement | null {
+  const [kind, value] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
+  if (kind === 'tile') {
+    const cells = root.querySelectorAll(
+      '[data-page][data-top="true"] [data-slot="tile-grid"] > [data-slot="tile-cell"]',
+    );
+    return cells[Number(value)]?.querySelector<HTMLElement>('button') ?? null;
+  }
+  const buttons = root.querySelectorAll<HTMLElement>(
+    '[data-page][data-top="true"] [data-slot="app-bar"] button[aria-label]',
+  );
+  return [...buttons].find((button) => button.getAttribute('aria-label') === value) ?? null;
+}

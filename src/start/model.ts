@@ -1,0 +1,105 @@
+// What the light start screen draws, as plain values: the build works them out from the
+// configuration and its theme (src/start/buildLightStart.tsx) and writes them into the page, and the
+// light components draw the page from them, at build and again when the client takes the served
+// markup over. Nothing here needs the configuration's code, MUI or emotion, so the start screen
+// answers a tap after React and these few modules alone.
+
+/** Inline CSS declarations, as React's `style` takes them (custom properties included). */
+export type InlineStyle = Readonly<Record<string, string | number>>;
+
+/** A button of the app bar: its label (the accessible name) and its icon's SVG path. */
+export interface LightBarButton {
+  readonly label: string;
+  readonly icon: string;
+}
+
+export interface LightTile {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly titleStyle: InlineStyle;
+  readonly subtitleStyle: InlineStyle;
+  /** Columns the tile spans and its aspect ratio ("2 / 1"). */
+  readonly span: number;
+  readonly aspectRatio: string;
+  /** The padding around the card (the tile's margin). */
+  readonly padding: string;
+  readonly radius: string;
+  /** The frame drawn over the picture ("4px solid rgb(...)" or "none"). */
+  readonly frame: string;
+  /** The class whose rules draw the tile's picture (written into the page's CSS at build). */
+  readonly pictureClass: string;
+  /** The route the tile opens (none for a link card). */
+  readonly opens?: string;
+}
+
+export interface LightDashboard {
+  readonly kind: 'dashboard';
+  /** The route of the page, as the navigator's page carries it. */
+  readonly route: string;
+  readonly title: string;
+  /** The screen's colours (background, text) and the class of its background picture, if any. */
+  readonly frameStyle: InlineStyle;
+  readonly backgroundClass?: string;
+  /** The header's height before the status bar's inset is added, in CSS pixels. */
+  readonly headerHeight: number;
+  readonly appBar: {
+    readonly style: InlineStyle;
+    readonly elevated: boolean;
+    readonly titleStyle: InlineStyle;
+    readonly leading?: LightBarButton;
+    readonly actions: readonly LightBarButton[];
+  };
+  readonly columns: number;
+  /** The colour of the cards' own text and ripples. */
+  readonly cardColor: string;
+  readonly tiles: readonly LightTile[];
+  /** The room a banner takes below the screen, once the app shows it; null for no banner. */
+  readonly banner: { readonly width: number; readonly height: number } | null;
+}
+
+export type LightStartModel = LightDashboard;
+
+/** The element in which the page carries the model (JSON), beside the markup drawn from it. */
+export const LIGHT_START_ELEMENT_ID = 'lullwave-light-start';
+
+/**
+ * The attribute on the page's root element once every tile may fetch its picture: the rules of
+ * the tiles below the first screen wait for it (the page's script sets it at the first scroll or
+ * touch, the light start once the start screen's own pictures are in).
+ */
+export const ALL_PICTURES_ATTRIBUTE = 'data-start-pictures';
+
+/** The attribute the light tree's outermost element carries in the served page. */
+export const LIGHT_START_ATTRIBUTE = 'data-light-start';
+
+/**
+ * The model the page carries, or the fault that keeps it from being read (the page is then
+ * drawn by the full app from the start).
+ */
+export function readLightStartModel(
+  text: string,
+): { readonly model: LightStartModel } | { readonly fault: string } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { fault: 'it is not JSON' };
+  }
+  const model = value as Partial<LightDashboard> | null;
+  if (typeof model !== 'object' || model === null || model.kind !== 'dashboard') {
+    return { fault: 'it is not a start screen this page knows' };
+  }
+  if (
+    typeof model.route !== 'string' ||
+    typeof model.title !== 'string' ||
+    typeof model.appBar !== 'object' ||
+    !Array.isArray(model.appBar?.actions) ||
+    !Array.isArray(model.tiles)
+  ) {
+    return { fault: 'its route, title, app bar or tiles are missing' };
+  }
+  return { model: model as LightStartModel };
+}
+
+/** What a tap on the light screen was on, kept to be handed to the full app's same control. */
+export type LightTapKey = `tile:${number}` | `bar:${string}`;
