@@ -1,7 +1,6 @@
 import { defineConfig, runnerImport, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildModeSettings } from './scripts/buildModes.mjs';
@@ -83,6 +82,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     build: {
       outDir: process.env.LULLWAVE_OUT_DIR ?? outDirOf(mode, packDir, packDirFrom({})),
       assetsInlineLimit: 0,
+      modulePreload: { resolveDependencies: chunks.resolveDependencies },
       target: 'es2022',
       rolldownOptions: {
         input: { main: page('index.html') },

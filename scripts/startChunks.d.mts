@@ -7,6 +7,7 @@ export function startChunks(modules: {
   appModule?: string;
 }): {
   plugin: Plugin;
+  resolveDependencies: (filename: string, deps: string[]) => string[];
   groups: {
     name: string;
     priority: number;

@@ -68,18 +68,32 @@ export function startClosure(startModule, startScreenModule, moduleInfo) {
   return found;
 }
 
+// The full app's libraries, by family, each family a chunk of its own in the order they build on
+// one another: the style engine, MUI's system (with its utilities), MUI's components. Each chunk
+// is evaluated in a task of its own (src/start/startLight.tsx), so no evaluation is one long task;
+// what is in none of them goes to 'app-libs'.
+const APP_LIB_FAMILIES = [
+  ['app-styles', /[\\/]node_modules[\\/](@emotion[\\/][^\\/]+|stylis|hoist-non-react-statics)[\\/]/],
+  ['app-system', /[\\/]node_modules[\\/]@mui[\\/](system|utils|styled-engine|private-theming)[\\/]/],
+  ['app-mui', /[\\/]node_modules[\\/]@mui[\\/](material|icons-material)[\\/]/],
+];
+
+/** The names of the full app's chunks, its libraries' first. */
+const APP_CHUNKS = /** @type {const} */ (['app-styles', 'app-system', 'app-mui', 'app-libs', 'app']);
+
 /**
  * Which of the full app's chunks a module goes to, or null for the start chunks' or the bundler's
  * own choice. The full app (MUI and our screens' frame) follows the start screen: its libraries
- * get a chunk of their own, apart from our code, so a change to our code leaves them as they are.
+ * get chunks of their own, apart from our code, so a change to our code leaves them as they are.
  * @param {string} id
  * @param {{ app: ReadonlySet<string>, start: ReadonlySet<string>, entry: ReadonlySet<string> }} graph
  *   the full app module's static closure, the start module's and the entry's
- * @returns {'app-libs' | 'app' | null}
+ * @returns {typeof APP_CHUNKS[number] | null}
  */
 export function appChunkOf(id, { app, start, entry }) {
   if (!app.has(id) || start.has(id) || entry.has(id) || REACT.test(id)) return null;
-  return NODE_MODULES.test(id) ? 'app-libs' : 'app';
+  if (!NODE_MODULES.test(id)) return 'app';
+  return APP_LIB_FAMILIES.find(([, family]) => family.test(id))?.[0] ?? 'app-libs';
 }
 
 /**
@@ -117,21 +131,50 @@ export function startChunks({ startModule, reactModule, startScreenModule = null
       graph = { start: startClosure(startModule, startScreenModule, info), entry, reactModule };
       if (appModule) app = staticClosure(appModule, info);
     },
+    generateBundle(_options, bundle) {
+      if (!appModule) return;
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const fullApp = chunks.find((chunk) => chunk.moduleIds.includes(appModule));
+      firstAppPiece = chunks.find((chunk) => chunk.name === APP_CHUNKS[0])?.fileName ?? null;
+      fullAppFiles = [];
+      const pending = fullApp ? [fullApp.fileName] : [];
+      while (pending.length > 0) {
+        const file = pending.pop();
+        if (fullAppFiles.includes(file)) continue;
+        fullAppFiles.push(file);
+        pending.push(...(byFile.get(file)?.imports ?? []));
+      }
+    },
   };
+  // The full app's chunks are evaluated one after another, a task apart, but fetched at once: the
+  // first one asked for brings the others' preloads with it (the bundle is read before the preload
+  // lists are written, which happens after this plugin's generateBundle).
+  /** @type {string | null} */
+  let firstAppPiece = null;
+  /** @type {string[]} */
+  let fullAppFiles = [];
+  /** @type {(filename: string, deps: string[]) => string[]} */
+  const resolveDependencies = (filename, deps) =>
+    filename === firstAppPiece ? [...new Set([...deps, ...fullAppFiles])] : deps;
   const test = (name) => (id) => startChunkOf(id, graph) === name;
   const appTest = (name) => (id) => appChunkOf(id, { ...graph, app }) === name;
   return {
     plugin,
+    resolveDependencies,
     groups: [
       { name: 'libs', priority: 2, test: test('libs') },
       // Only what the test names: by default a group takes its modules' imports along, and the
       // entry's own modules would move into this chunk, which the entry would then import.
       { name: 'start', priority: 1, test: test('start'), includeDependenciesRecursively: false },
       ...(appModule
-        ? [
-            { name: 'app-libs', priority: 0, test: appTest('app-libs') },
-            { name: 'app', priority: 0, test: appTest('app'), includeDependenciesRecursively: false },
-          ]
+        ? APP_CHUNKS.map((name) => ({
+            name,
+            priority: 0,
+            test: appTest(name),
+            // Each takes only its own modules: one chunk's imports stay in their own chunks.
+            includeDependenciesRecursively: false,
+          }))
         : []),
     ],
   };

@@ -96,8 +96,39 @@ describe('appChunkOf', () => {
   const app = staticClosure('/src/app/start.ts', both);
   const start = staticClosure('/src/start/light.tsx', both);
   const entry = staticClosure('/src/main.tsx', both);
+  // The libraries outside the start closure, as if the full app reached them too.
+  const withLibraries = new Set([
+    ...app,
+    '/nm/node_modules/@emotion/react/dist/emotion-react.browser.esm.js',
+    '/nm/node_modules/stylis/src/Parser.js',
+    '/nm/node_modules/@mui/system/createTheme/createTheme.js',
+    '/nm/node_modules/@mui/utils/deepmerge/deepmerge.js',
+    '/nm/node_modules/@mui/icons-material/Menu.js',
+    '/nm/node_modules/idb-keyval/dist/index.js',
+    '/nm/node_modules/@mui/systematic/index.js',
+  ]);
+  const libraryCases = [
+    ['the style engine', '/nm/node_modules/@emotion/react/dist/emotion-react.browser.esm.js', 'app-styles'],
+    ["the style engine's parser", '/nm/node_modules/stylis/src/Parser.js', 'app-styles'],
+    ["MUI's system", '/nm/node_modules/@mui/system/createTheme/createTheme.js', 'app-system'],
+    [
+      "MUI's utilities, which the system builds on",
+      '/nm/node_modules/@mui/utils/deepmerge/deepmerge.js',
+      'app-system',
+    ],
+    ["MUI's components", '/nm/node_modules/@mui/material/Box.js', 'app-mui'],
+    ["MUI's icons", '/nm/node_modules/@mui/icons-material/Menu.js', 'app-mui'],
+    ['a library of no family', '/nm/node_modules/idb-keyval/dist/index.js', 'app-libs'],
+    [
+      'a package whose name only begins like a family',
+      '/nm/node_modules/@mui/systematic/index.js',
+      'app-libs',
+    ],
+  ];
+  it.each(libraryCases)('%s', (_what, id, chunk) => {
+    expect(appChunkOf(id, { app: withLibraries, start, entry })).toBe(chunk);
+  });
   const cases = [
-    ['a library only the full app reaches', '/nm/node_modules/@mui/material/Box.js', 'app-libs'],
     ['our module only the full app reaches', '/src/app/root.tsx', 'app'],
     ['React, which the start chunks hold', '/nm/node_modules/react/index.js', null],
     ['our module the entry also runs', '/src/lib/log.ts', null],

@@ -6,6 +6,7 @@ import { whenIdle } from '../lib/whenIdle';
 import { createWebPlatform } from '../platform/createWebPlatform';
 import { AppRoot, createNavigator } from './AppRoot';
 import type { AppConfig } from '../core/config/model';
+import type { AdServices } from '../ads/AdServices';
 import type { Platform } from '../platform/Platform';
 import { showOpeningScreen } from './openingScreen';
 import { loadScreensOf, prefetchScreens } from './routes';
@@ -118,69 +119,80 @@ export function launchApp(buildConfig: () => AppConfig, handOver?: LightHandOver
     });
     platform.offline.register();
   };
-  runStartup({
-    platform,
-    buildConfig,
-    attachRoot: (config, ads, dispose) => {
-      const prerendered = !light && container.firstElementChild !== null;
-      // Read before the navigator is made: on a first visit it rewrites the entry it starts on.
-      const comingBack = routesComingBack(platform);
-      const onMounted = (restored: boolean) => {
-        if (light) replaceLightScreen(served, container, handOver, restored);
-        // A tap on the start screen drawn at build is not handed to a screen now beneath others.
-        // It is handed on in a task of its own, where React may take over the part of the page it
-        // landed on (each tile is taken over on its own) before the tap reaches it.
-        if (prerendered && !restored) window.setTimeout(replayEarlyTap, 0);
-        container.dataset.ready = 'true';
-        showOpeningScreen();
-        // Marked once: over a light start screen, the moment that screen answered.
-        if (performance.getEntriesByName(TAKEN_OVER_MARK).length === 0) performance.mark(TAKEN_OVER_MARK);
-        afterTakeOver();
-      };
-      const root = (
-        <AppRoot
-          config={config}
-          platform={platform}
-          ads={ads}
-          pictures={pagePictureVariants()}
-          navigator={createNavigator(config, platform)}
-          onMounted={onMounted}
-          onDisposed={dispose}
-        />
-      );
-      // The built index.html holds the start screen rendered at build: take it over as it is.
-      // Pages without it (the development server, the search demo) are rendered here.
-      if (prerendered) {
-        const hydrate = () => {
-          // From here on React holds taps that arrive before it has finished, and replays them itself.
-          (window as Window & EarlyTapWindow).lullwaveTakenOver = true;
-          // As a transition, hydration runs in slices that yield to the browser between them, in
-          // place of one long task; a tap meanwhile makes React finish it first.
-          startTransition(() => {
-            hydrateRoot(container, root);
-          });
-        };
-        // The served screen is taken over in one piece, and the screens a reload brings back are
-        // drawn in the first frame that shows them, only with their code in: a screen that loads
-        // on demand is fetched first (the dashboard's code is in the entry).
-        const loading = loadScreensOf(config, [config.startRoute, ...comingBack]);
-        if (loading) void loading.then(hydrate);
-        else hydrate();
-      } else if (light) {
-        // As a transition, the first render yields to the browser between slices: the light
-        // screen keeps answering taps meanwhile. The screens the light screen's taps ask for have
-        // their code in first, so they open at once.
+  const attachRoot = (config: AppConfig, ads: AdServices, dispose: () => void) => {
+    const prerendered = !light && container.firstElementChild !== null;
+    // Read before the navigator is made: on a first visit it rewrites the entry it starts on.
+    const comingBack = routesComingBack(platform);
+    const onMounted = (restored: boolean) => {
+      if (light) replaceLightScreen(served, container, handOver, restored);
+      // A tap on the start screen drawn at build is not handed to a screen now beneath others.
+      // It is handed on in a task of its own, where React may take over the part of the page it
+      // landed on (each tile is taken over on its own) before the tap reaches it.
+      if (prerendered && !restored) window.setTimeout(replayEarlyTap, 0);
+      container.dataset.ready = 'true';
+      showOpeningScreen();
+      // Marked once: over a light start screen, the moment that screen answered.
+      if (performance.getEntriesByName(TAKEN_OVER_MARK).length === 0) performance.mark(TAKEN_OVER_MARK);
+      // Over the light screen, in a task after the swap's, which stays short.
+      if (light) window.setTimeout(afterTakeOver, 0);
+      else afterTakeOver();
+    };
+    const root = (
+      <AppRoot
+        config={config}
+        platform={platform}
+        ads={ads}
+        pictures={pagePictureVariants()}
+        navigator={createNavigator(config, platform)}
+        onMounted={onMounted}
+        onDisposed={dispose}
+      />
+    );
+    // The built index.html holds the start screen rendered at build: take it over as it is.
+    // Pages without it (the development server, the search demo) are rendered here.
+    if (prerendered) {
+      const hydrate = () => {
+        // From here on React holds taps that arrive before it has finished, and replays them itself.
         (window as Window & EarlyTapWindow).lullwaveTakenOver = true;
-        const render = () => startTransition(() => createRoot(container).render(root));
-        const wanted = [config.startRoute, ...comingBack, ...(handOver?.wantedRoutes() ?? [])];
-        const loading = loadScreensOf(config, wanted);
-        if (loading) void loading.then(render);
-        else render();
-      } else {
-        createRoot(container).render(root);
-      }
-    },
-  });
+        // As a transition, hydration runs in slices that yield to the browser between them, in
+        // place of one long task; a tap meanwhile makes React finish it first.
+        startTransition(() => {
+          hydrateRoot(container, root);
+        });
+      };
+      // The served screen is taken over in one piece, and the screens a reload brings back are
+      // drawn in the first frame that shows them, only with their code in: a screen that loads
+      // on demand is fetched first (the dashboard's code is in the entry).
+      const loading = loadScreensOf(config, [config.startRoute, ...comingBack]);
+      if (loading) void loading.then(hydrate);
+      else hydrate();
+    } else if (light) {
+      // As a transition, the first render yields to the browser between slices: the light
+      // screen keeps answering taps meanwhile. The screens the light screen's taps ask for have
+      // their code in first, so they open at once.
+      (window as Window & EarlyTapWindow).lullwaveTakenOver = true;
+      const render = () => startTransition(() => createRoot(container).render(root));
+      const wanted = [config.startRoute, ...comingBack, ...(handOver?.wantedRoutes() ?? [])];
+      const loading = loadScreensOf(config, wanted);
+      if (loading) void loading.then(render);
+      else render();
+    } else {
+      createRoot(container).render(root);
+    }
+  };
+  const start = () =>
+    runStartup({
+      platform,
+      buildConfig,
+      // Over the light screen, which answers taps meanwhile, the full app's first draw starts in
+      // a task after the start-up's: neither makes one long task with the other.
+      attachRoot: light
+        ? (config, ads, dispose) => window.setTimeout(() => attachRoot(config, ads, dispose), 0)
+        : attachRoot,
+    });
+  // Likewise the start-up runs in a task after the platform's making over the light screen.
+  if (light) window.setTimeout(start, 0);
+  else start();
 }
 
 /** The routes the navigator brings back over the first page: the history entry's, or the address's. */

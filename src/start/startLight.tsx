@@ -22,16 +22,33 @@ interface EarlyTapWindow {
   lullwaveEarlyTap?: EventTarget | null;
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The full app's libraries, each evaluated in a task of its own before the app's code, in the
+ * order they build on one another (the build gives each a chunk: scripts/startChunks.mjs). All
+ * of them are fetched at once, with the first.
+ */
+const fullAppLibraries: readonly (() => Promise<unknown>)[] = [
+  // Each names one export the full app uses anyway, so the build keeps no more of them.
+  () => import('@emotion/react').then((library) => library.keyframes),
+  () => import('@mui/system').then((library) => library.ThemeProvider),
+  () => import('@mui/material/styles').then((library) => library.createTheme),
+];
+
 /** The full app's start, fetched once: handed the light screen's state when there is one. */
 let fullApp: Promise<void> | null = null;
 function startFullApp(handOver?: LightHandOver): Promise<void> {
   // Started in a task after its code's evaluation (MUI's is long): the two are never one long task.
-  fullApp ??= import('../app/startMainApp')
-    .then(async ({ startMainApp }) => {
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
-      startMainApp(handOver);
-    })
-    .catch((error: unknown) => log(`Could not start the app: ${errorText(error)}`));
+  fullApp ??= (async () => {
+    for (const library of fullAppLibraries) {
+      await library();
+      await nextTask();
+    }
+    const { startMainApp } = await import('../app/startMainApp');
+    await nextTask();
+    startMainApp(handOver);
+  })().catch((error: unknown) => log(`Could not start the app: ${errorText(error)}`));
   return fullApp;
 }
 
