@@ -1,3 +1,4 @@
+import { CacheProvider } from '@emotion/react';
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from './reactDomClient';
 import { readPictureVariants, type PictureVariants } from '../core/pictures/pictureVariants';
@@ -8,6 +9,7 @@ import { AppRoot, createNavigator } from './AppRoot';
 import type { AppConfig } from '../core/config/model';
 import type { AdServices } from '../ads/AdServices';
 import type { Platform } from '../platform/Platform';
+import { holdStyles } from './heldStyles';
 import { showOpeningScreen } from './openingScreen';
 import { loadScreensOf, prefetchScreens } from './routes';
 import { runStartup } from './startup';
@@ -98,10 +100,11 @@ export function launchApp(buildConfig: () => AppConfig, handOver?: LightHandOver
   const light = served.firstElementChild?.hasAttribute(LIGHT_START_ATTRIBUTE) ?? false;
   // The light screen's markup is not the full app's: the full app is drawn in an element of its
   // own, under the light screen and unseen, which becomes #root when it takes the light one's place.
+  // It is not laid out at all until its style rules are in (see onMounted).
   let container = served;
   if (light) {
     container = document.createElement('div');
-    container.style.cssText = 'position:fixed;inset:0;opacity:0;pointer-events:none';
+    container.style.cssText = 'position:fixed;inset:0;opacity:0;pointer-events:none;display:none';
     served.before(container);
   }
 
@@ -123,7 +126,26 @@ export function launchApp(buildConfig: () => AppConfig, handOver?: LightHandOver
     const prerendered = !light && container.firstElementChild !== null;
     // Read before the navigator is made: on a first visit it rewrites the entry it starts on.
     const comingBack = routesComingBack(platform);
+    // Beneath the light screen the full app's style rules are held and inserted in short tasks
+    // before it is shown, in place of all in its first commit.
+    const styles = light ? holdStyles() : null;
     const onMounted = (restored: boolean) => {
+      if (styles) {
+        // Laid out only once its rules are in (not again for every slice of them), in a frame of
+        // its own before the swap (or soon, in a page the browser does not draw).
+        void styles
+          .release()
+          .then(() => {
+            container.style.removeProperty('display');
+            return new Promise((resolve) => {
+              window.requestAnimationFrame(() => window.setTimeout(resolve, 0));
+              window.setTimeout(resolve, 100);
+            });
+          })
+          .then(() => shown(restored));
+      } else shown(restored);
+    };
+    const shown = (restored: boolean) => {
       if (light) replaceLightScreen(served, container, handOver, restored);
       // A tap on the start screen drawn at build is not handed to a screen now beneath others.
       // It is handed on in a task of its own, where React may take over the part of the page it
@@ -137,7 +159,7 @@ export function launchApp(buildConfig: () => AppConfig, handOver?: LightHandOver
       if (light) window.setTimeout(afterTakeOver, 0);
       else afterTakeOver();
     };
-    const root = (
+    const app = (
       <AppRoot
         config={config}
         platform={platform}
@@ -148,6 +170,7 @@ export function launchApp(buildConfig: () => AppConfig, handOver?: LightHandOver
         onDisposed={dispose}
       />
     );
+    const root = styles ? <CacheProvider value={styles.cache}>{app}</CacheProvider> : app;
     // The built index.html holds the start screen rendered at build: take it over as it is.
     // Pages without it (the development server, the search demo) are rendered here.
     if (prerendered) {
