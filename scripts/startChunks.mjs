@@ -69,17 +69,26 @@ export function startClosure(startModule, startScreenModule, moduleInfo) {
 }
 
 // The full app's libraries, by family, each family a chunk of its own in the order they build on
-// one another: the style engine, MUI's system (with its utilities), MUI's components. Each chunk
+// one another: the style engine, MUI's system (with its utilities), MUI's theme, its components. Each chunk
 // is evaluated in a task of its own (src/start/startLight.tsx), so no evaluation is one long task;
 // what is in none of them goes to 'app-libs'.
 const APP_LIB_FAMILIES = [
   ['app-styles', /[\\/]node_modules[\\/](@emotion[\\/][^\\/]+|stylis|hoist-non-react-statics)[\\/]/],
   ['app-system', /[\\/]node_modules[\\/]@mui[\\/](system|utils|styled-engine|private-theming)[\\/]/],
+  // MUI's theme first (its default theme is made as it is evaluated), then its components.
+  ['app-theme', /[\\/]node_modules[\\/]@mui[\\/]material[\\/](styles|colors)[\\/]/],
   ['app-mui', /[\\/]node_modules[\\/]@mui[\\/](material|icons-material)[\\/]/],
 ];
 
 /** The names of the full app's chunks, its libraries' first. */
-const APP_CHUNKS = /** @type {const} */ (['app-styles', 'app-system', 'app-mui', 'app-libs', 'app']);
+const APP_CHUNKS = /** @type {const} */ ([
+  'app-styles',
+  'app-system',
+  'app-theme',
+  'app-mui',
+  'app-libs',
+  'app',
+]);
 
 /**
  * Which of the full app's chunks a module goes to, or null for the start chunks' or the bundler's

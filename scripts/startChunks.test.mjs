@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { appChunkOf, startChunkOf, startClosure, staticClosure } from './startChunks.mjs';
+import { appChunkOf, startChunkOf, startChunks, startClosure, staticClosure } from './startChunks.mjs';
 
 // A small module graph: the entry starts the app by import(); the app reaches React, a library
 // and a helper the entry also uses; a screen opened later reaches a library of its own.
@@ -104,6 +104,8 @@ describe('appChunkOf', () => {
     '/nm/node_modules/@mui/system/createTheme/createTheme.js',
     '/nm/node_modules/@mui/utils/deepmerge/deepmerge.js',
     '/nm/node_modules/@mui/icons-material/Menu.js',
+    '/nm/node_modules/@mui/material/styles/createTheme.js',
+    '/nm/node_modules/@mui/material/colors/blue.js',
     '/nm/node_modules/idb-keyval/dist/index.js',
     '/nm/node_modules/@mui/systematic/index.js',
   ]);
@@ -115,6 +117,12 @@ describe('appChunkOf', () => {
       "MUI's utilities, which the system builds on",
       '/nm/node_modules/@mui/utils/deepmerge/deepmerge.js',
       'app-system',
+    ],
+    ["MUI's theme", '/nm/node_modules/@mui/material/styles/createTheme.js', 'app-theme'],
+    [
+      "MUI's colours, which its theme is made of",
+      '/nm/node_modules/@mui/material/colors/blue.js',
+      'app-theme',
     ],
     ["MUI's components", '/nm/node_modules/@mui/material/Box.js', 'app-mui'],
     ["MUI's icons", '/nm/node_modules/@mui/icons-material/Menu.js', 'app-mui'],
@@ -142,5 +150,69 @@ describe('appChunkOf', () => {
       id === '/src/app/start.ts' ? { importedIds: ['/src/start/model.ts'] } : both(id),
     );
     expect(appChunkOf('/src/start/model.ts', { app: sharing, start, entry })).toBe(null);
+  });
+});
+
+describe("the full app's preloads", () => {
+  // The chunks as the bundler wrote them: the full app's own imports its libraries' chunks, which
+  // import one another and React's; a screen opened later is apart.
+  const chunk = (fileName, name, moduleIds, imports) => ({
+    type: 'chunk',
+    fileName,
+    name,
+    moduleIds,
+    imports,
+  });
+  const bundle = {
+    'libs.js': chunk('libs.js', 'libs', ['/nm/node_modules/react/index.js'], []),
+    'app-styles.js': chunk(
+      'app-styles.js',
+      'app-styles',
+      ['/nm/node_modules/@emotion/react/index.js'],
+      ['libs.js'],
+    ),
+    'app-system.js': chunk(
+      'app-system.js',
+      'app-system',
+      ['/nm/node_modules/@mui/system/index.js'],
+      ['app-styles.js'],
+    ),
+    'app-mui.js': chunk(
+      'app-mui.js',
+      'app-mui',
+      ['/nm/node_modules/@mui/material/Box.js'],
+      ['app-system.js', 'libs.js'],
+    ),
+    'app.js': chunk('app.js', 'app', ['/src/app/root.tsx', '/src/app/start.ts'], ['app-mui.js', 'libs.js']),
+    'later.js': chunk('later.js', 'later', ['/src/screens/later.tsx'], ['app.js']),
+    'app.css': { type: 'asset', fileName: 'app.css' },
+  };
+  const planned = () => {
+    const chunks = startChunks({
+      startModule: '/src/start/light.tsx',
+      reactModule: '/src/app/react.ts',
+      appModule: '/src/app/start.ts',
+    });
+    chunks.plugin.generateBundle({}, bundle);
+    return chunks;
+  };
+
+  it("has the first library the light start asks for bring every chunk of the full app's with it", () => {
+    expect(planned().resolveDependencies('app-styles.js', ['app-styles.js', 'libs.js']).sort()).toEqual([
+      'app-mui.js',
+      'app-styles.js',
+      'app-system.js',
+      'app.js',
+      'libs.js',
+    ]);
+  });
+
+  it('leaves every other import with its own preloads', () => {
+    const { resolveDependencies } = planned();
+    expect(resolveDependencies('app-mui.js', ['app-mui.js', 'app-system.js'])).toEqual([
+      'app-mui.js',
+      'app-system.js',
+    ]);
+    expect(resolveDependencies('later.js', ['later.js'])).toEqual(['later.js']);
   });
 });

@@ -34,6 +34,7 @@ const fullAppLibraries: readonly (() => Promise<unknown>)[] = [
   () => import('@emotion/react').then((library) => library.keyframes),
   () => import('@mui/system').then((library) => library.ThemeProvider),
   () => import('@mui/material/styles').then((library) => library.createTheme),
+  () => import('@mui/material/ButtonBase').then((library) => library.default),
 ];
 
 /** The full app's start, fetched once: handed the light screen's state when there is one. */
