@@ -42,6 +42,8 @@ test('the strip widens leftwards from the right edge and is hidden while closed'
   expect(edges.at(-1)).toBe(0);
   expect(edges.every((x, i) => i === 0 || x <= edges[i - 1]!)).toBe(true);
   expect(new Set(edges).size).toBeGreaterThan(3);
+  // The frames stop once the edge rounds to 0; the transition's last frame may come after them.
+  await expect(strip(page)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   expect(await strip(page).boundingBox()).toMatchObject({ x: 0, width: 412 });
   await expect(field(page)).toHaveAttribute('placeholder', 'Search');
   await expect(field(page)).toBeFocused();
