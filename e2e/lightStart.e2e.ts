@@ -5,6 +5,7 @@ import {
   holdAppCode,
   holdFullAppCode,
   openedUrls,
+  PHONE_SHAPES,
   recordOpenedUrls,
   stubRemoteSettings,
   topPage,
@@ -22,20 +23,13 @@ test.beforeEach(async () => {
   );
 });
 
-const SHAPES = [
-  { width: 320, height: 640, ratio: 2 },
-  { width: 412, height: 915, ratio: 2.625 },
-  { width: 915, height: 412, ratio: 2.625 },
-  { width: 800, height: 1280, ratio: 2 },
-] as const;
-
 const lightReady = (page: Page) => expect(page.locator('#root[data-light="ready"]')).toBeAttached();
 const takenOver = (page: Page) => expect(page.locator('#root[data-ready="true"]')).toBeAttached();
 /** The light screen's controls (the full app's are drawn beside them, unseen, before they take over). */
 const lightTile = (page: Page, title: string) =>
   page.locator(`[data-light-start] [data-tile="${title}"] button`);
 
-async function phone(browser: Browser, baseURL: string | undefined, shape: (typeof SHAPES)[number]) {
+async function phone(browser: Browser, baseURL: string | undefined, shape: (typeof PHONE_SHAPES)[number]) {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: shape.width, height: shape.height },
@@ -90,7 +84,7 @@ async function stillScreenshot(page: Page, banner: string): Promise<Buffer> {
   return shot!;
 }
 
-for (const shape of SHAPES) {
+for (const shape of PHONE_SHAPES) {
   test(`at ${shape.width}×${shape.height}, the light start screen looks as the full app draws it`, async ({
     browser,
     baseURL,

@@ -1,13 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { stubRemoteSettings } from './support';
-
-// The phone shapes the build sizes the pictures for, at their device pixel ratios.
-const SHAPES = [
-  { width: 320, height: 640, ratio: 2 },
-  { width: 412, height: 915, ratio: 2.625 },
-  { width: 915, height: 412, ratio: 2.625 },
-  { width: 800, height: 1280, ratio: 2 },
-] as const;
+import { PHONE_SHAPES, stubRemoteSettings } from './support';
 
 /**
  * The paths (from the base) the page fetched before its load event, and the pictures among the
@@ -33,7 +25,7 @@ const fetchedBeforeLoad = (page: Page) =>
     };
   });
 
-for (const shape of SHAPES) {
+for (const shape of PHONE_SHAPES) {
   test(`at ${shape.width}×${shape.height}, the start screen draws the variants made for its shape, never the originals`, async ({
     browser,
     baseURL,

@@ -125,3 +125,11 @@ export async function holdFullAppCode(page: Page): Promise<() => void> {
   });
   return releaseCode;
 }
+
+/** The phone shapes the build sizes the pictures for, at their device pixel ratios (scripts/pictureVariants.mjs). */
+export const PHONE_SHAPES = [
+  { width: 320, height: 640, ratio: 2 },
+  { width: 412, height: 915, ratio: 2.625 },
+  { width: 915, height: 412, ratio: 2.625 },
+  { width: 800, height: 1280, ratio: 2 },
+] as const;
