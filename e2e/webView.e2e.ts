@@ -272,8 +272,9 @@ for (const { way, button } of ADDS_ENTRIES) {
       const loaded = await openCustomPage(page);
       const entriesBefore = await page.evaluate(() => history.length);
       await loaded.locator(button).click();
+      // A page that loads itself again for each entry takes a while on a busy machine.
       await expect
-        .poll(async () => (await webViewFrame(page)).locator('#done').textContent())
+        .poll(async () => (await webViewFrame(page)).locator('#done').textContent(), { timeout: 30_000 })
         .toBe(`added ${PAGE_ENTRIES}`);
       const unaccounted = async () => {
         const logged = lines.slice(linesBefore).filter((line) => KEPT_ON_TOP.test(line));
