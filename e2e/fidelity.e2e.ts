@@ -119,6 +119,9 @@ test('snack bars asked for together show one after the other, each for its time,
 }) => {
   await page.clock.install({ time: new Date('2026-12-20T10:00:00Z') });
   await openPlayer(page, '&device=android10');
+  // The jump to the paused time fires every timer due before it, the track's load timeout among
+  // them: the track has to be open first, or its load counts as timed out.
+  await expect(topPage(page).getByTestId('remaining-time')).not.toHaveText('-00:00');
   // From here on time moves only when the test moves it; each menu gets half a second to close.
   await page.clock.pauseAt(new Date('2026-12-20T10:10:00Z'));
   const status = page.getByRole('status');
