@@ -269,7 +269,7 @@ for (const { way, button } of ADDS_ENTRIES) {
      */
     const openAndFill = async () => {
       const linesBefore = lines.length;
-      const loaded = await openCustomPage(page);
+      const loaded = await openCustomPage(page, 'body[data-ready] h1');
       const entriesBefore = await page.evaluate(() => history.length);
       await loaded.locator(button).click();
       // A page that loads itself again for each entry takes a while on a busy machine.
