@@ -87,6 +87,11 @@ describe('readEmbeddedPicture', () => {
     });
   });
 
+  it('passes over an empty picture frame to the next picture', async () => {
+    const image = pictureBytes(5);
+    expect(await read(id3v23File(apicFrame([]), apicFrame(image)))).toEqual({ image: new Uint8Array(image) });
+  });
+
   it('answers the first of several pictures', async () => {
     const first = pictureBytes(1);
     const found = await read(id3v23File(apicFrame(first, 0), apicFrame(pictureBytes(2), 3)));
@@ -114,6 +119,8 @@ describe('readEmbeddedPicture', () => {
     ['no tag at all', untaggedFile()],
     ['a tag without a picture', id3v23File(titleFrame('Night'))],
     ['a file shorter than a tag header', new Uint8Array([0x49, 0x44, 0x33, 3])],
+    // An empty picture would be drawn as a broken image.
+    ['a tag whose only picture frame is empty', id3v23File(apicFrame([]))],
   ])('answers no picture for %s', async (_, file) => {
     expect(await read(file)).toBeNull();
   });

@@ -274,8 +274,9 @@ export async function readEmbeddedPicture(
   // The parser's common picture list mixes tag types by priority, so the frames are read directly.
   const version = Object.values(VERSIONS).find((v) => v.tagType in metadata.native);
   if (!version) return null;
+  // An empty picture frame holds nothing to draw (it would show as a broken image): passed over.
   const frame = metadata.native[version.tagType]!.find(
-    (tag) => tag.id === version.pictureFrame && isPicture(tag.value),
+    (tag) => tag.id === version.pictureFrame && isPicture(tag.value) && tag.value.data.byteLength > 0,
   );
   if (!frame) return null;
   const image = (frame.value as IPicture).data;
