@@ -464,7 +464,7 @@ function printLighthouse(title, appRuns, floorRuns) {
     const f = figure(floorRuns, key);
     const ratio = f > 0 ? (a / f).toFixed(2) : 'n/a';
     console.log(
-      `  ${name.padEnd(26)} app ${format(a).padStart(9)}   floor ${format(f).padStart(9)}   ratio ${ratio}   (app runs: ${appRuns.map((r) => format(r[key])).join(', ')})`,
+      `  ${name.padEnd(26)} app ${format(a).padStart(9)}   floor ${format(f).padStart(9)}   ratio ${ratio}   (app runs: ${appRuns.map((r) => format(r[key])).join(', ')}; floor runs: ${floorRuns.map((r) => format(r[key])).join(', ')})`,
     );
   }
 }
