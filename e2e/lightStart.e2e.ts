@@ -27,6 +27,8 @@ test.beforeEach(async () => {
 
 const lightReady = (page: Page) => expect(page.locator('#root[data-light="ready"]')).toBeAttached();
 const takenOver = (page: Page) => expect(page.locator('#root[data-ready="true"]')).toBeAttached();
+/** The about screen's developer button, in the light screen or the full app's page. */
+const developerButton = (root: Locator) => root.getByRole('button', { name: "DEVELOPER'S PAGE" });
 /** The light screen's controls (the full app's are drawn beside them, unseen, before they take over). */
 const lightTile = (page: Page, title: string) =>
   page.locator(`[data-light-start] [data-tile="${title}"] button`);
@@ -227,6 +229,45 @@ test('a tap while the full app is drawn beside the light screen is not lost', as
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
 
+test("a tap on an about screen's or a custom page's control while the full app is drawn beside the light screen is not lost", async ({
+  page,
+}) => {
+  const pack = await packUnderTest();
+  const start = activityAt(pack, pack.startRoute);
+  test.skip(start.kind !== 'about' && start.kind !== 'customPage', `the pack starts on a ${start.kind}`);
+  const hasAbout = start.actions?.some((action) => action.kind === 'about') ?? false;
+  test.skip(start.kind === 'customPage' && !hasAbout, 'the custom page has no About action');
+  // The about screen's own button; on a custom page, the About action of its app bar.
+  const control = (root: Locator) =>
+    start.kind === 'about'
+      ? developerButton(root)
+      : root.locator('[data-slot="app-bar"]').getByRole('button', { name: 'About' });
+  await recordOpenedUrls(page);
+  // A slow phone: the full app's first render runs in slices long enough for a tap between them.
+  const cdp = await page.context().newCDPSession(page);
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  const box = (await control(page.locator('[data-light-start]')).boundingBox())!;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  release();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-page][data-top="true"]').length === 2,
+    undefined,
+    { polling: 'raf' },
+  );
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await takenOver(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (start.kind === 'about') {
+    await expect.poll(() => openedUrls(page)).toEqual([start.developerUrl]);
+    await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
+  } else {
+    await expect(topPage(page)).toHaveAttribute('data-page', '/about');
+    await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
+  }
+});
+
 test("the full app carries on at the light screen's scroll and focus", async ({ page }) => {
   const pack = await packUnderTest();
   const dashboard = activityAt(pack, pack.startRoute);
@@ -280,8 +321,6 @@ async function startAbout() {
   if (start.kind !== 'about') throw new Error('unreachable');
   return start;
 }
-
-const developerButton = (root: Locator) => root.getByRole('button', { name: "DEVELOPER'S PAGE" });
 
 test("the about screen's developer button tapped on the light screen shows its ripple and opens the page once the app is in", async ({
   page,
