@@ -2,7 +2,7 @@
 // the full app's scaffold draws it (src/shell/ActivityScaffold.tsx): the about screen's texts and
 // its developer button, or a custom page's web view box, which stays empty until the full app's
 // web view has the page's document.
-import { useEffect, useRef, useState } from 'react';
+import { useScrollMetrics } from '../lib/useScrollMetrics';
 import { AppBar, Frame, type OnLightTap } from './lightParts';
 import { LIGHT_START_ATTRIBUTE, type LightAbout, type LightCustomPage, type LightTapKey } from './model';
 
@@ -13,44 +13,9 @@ const Flexible = ({ weight }: { weight: number }) => (
   <div aria-hidden="true" data-flex={weight} className="lw-flexible" style={{ flexGrow: weight }} />
 );
 
-interface ScrollMetrics {
-  readonly offset: number;
-  readonly content: number;
-  readonly visible: number;
-}
-
-/**
- * The about screen's own scroll bar, as the full app draws it: phone browsers fade theirs out, so
- * the thumb is drawn from the scroll view's measures for as long as there is something to scroll.
- */
-function useScrollThumb() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [metrics, setMetrics] = useState<ScrollMetrics>({ offset: 0, content: 0, visible: 0 });
-  const measure = () => {
-    const element = ref.current;
-    if (!element) return;
-    const next = { offset: element.scrollTop, content: element.scrollHeight, visible: element.clientHeight };
-    setMetrics((current) =>
-      current.offset === next.offset && current.content === next.content && current.visible === next.visible
-        ? current
-        : next,
-    );
-  };
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => measure());
-    observer.observe(element);
-    if (element.firstElementChild) observer.observe(element.firstElementChild);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, metrics, measure };
-}
-
 function AboutContent({ model, onTap }: { model: LightAbout; onTap: OnLightTap }) {
-  const { ref, metrics, measure } = useScrollThumb();
+  // The about screen's own scroll bar, drawn as the full app draws it while there is something to scroll.
+  const { ref, metrics, measure } = useScrollMetrics();
   const scrollable = metrics.content > metrics.visible + 0.5;
   const key: LightTapKey = `control:${model.button.text}`;
   return (

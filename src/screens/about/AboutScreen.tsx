@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
 import { useAppConfig, useAppTheme } from '../../core/AppContexts';
 import type { AboutConfig } from '../../core/config/model';
 import { useScreenContext } from '../../core/ScreenContext';
 import type { TextRole } from '../../core/theme/types';
 import { ActivityScaffold } from '../../shell/ActivityScaffold';
+import { useScrollMetrics } from '../../lib/useScrollMetrics';
 import { openExternalUrl } from '../launchExternalUrl';
 import {
   ABOUT_DIMMING,
@@ -21,42 +21,6 @@ const Gap = ({ height }: { height: number }) => <Box aria-hidden sx={{ flex: 'no
 const Flexible = ({ weight }: { weight: number }) => (
   <Box aria-hidden data-flex={weight} sx={{ flex: `${weight} 1 0px`, minHeight: 0 }} />
 );
-
-interface ScrollMetrics {
-  readonly offset: number;
-  readonly content: number;
-  readonly visible: number;
-}
-
-/**
- * Where a scroll view stands. Phone browsers fade their scroll bars out, so the screen draws its
- * own thumb from these, shown for as long as there is something to scroll.
- */
-function useScrollMetrics() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [metrics, setMetrics] = useState<ScrollMetrics>({ offset: 0, content: 0, visible: 0 });
-  const measure = () => {
-    const element = ref.current;
-    if (!element) return;
-    const next = { offset: element.scrollTop, content: element.scrollHeight, visible: element.clientHeight };
-    setMetrics((current) =>
-      current.offset === next.offset && current.content === next.content && current.visible === next.visible
-        ? current
-        : next,
-    );
-  };
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => measure());
-    observer.observe(element);
-    if (element.firstElementChild) observer.observe(element.firstElementChild);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, metrics, measure };
-}
 
 function AboutContent({ activity }: { activity: AboutConfig }) {
   const config = useAppConfig();
