@@ -82,6 +82,14 @@ export default defineConfig({
       testMatch: [...NEW_PACK_FILES, ...EVERY_BUILD],
       use: { browserName: 'chromium', baseURL: url('new-pack') },
     },
+    // The default pack started on its about screen and on its custom page: the start screens of
+    // those kinds, checked by the files that check every build.
+    ...(['about-start', 'page-start'] as const).map((name) => ({
+      name,
+      metadata: metadata(name),
+      testMatch: EVERY_BUILD,
+      use: { browserName: 'chromium' as const, baseURL: url(name) },
+    })),
   ],
   webServer: E2E_BUILDS.map((b) => ({
     command: `node scripts/serve.mjs ${b.outDir} ${b.port}`,

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { activityAt, packUnderTest } from './pack';
 import {
@@ -11,20 +11,24 @@ import {
   topPage,
 } from './support';
 
-// A start screen on a dashboard is drawn by light components of our own and answers taps before
-// the full app (MUI and the screens) has arrived; the full app then takes its place. These tests
-// run on the builds whose pack starts on a dashboard.
+// A start screen on a dashboard, an about screen or a custom page is drawn by light components of
+// our own and answers taps before the full app (MUI and the screens) has arrived; the full app then
+// takes its place. These tests run on the builds whose pack starts on one of those screens.
+
+const LIGHT_KINDS: readonly string[] = ['dashboard', 'about', 'customPage'];
 
 test.beforeEach(async () => {
   const pack = await packUnderTest();
   test.skip(
-    activityAt(pack, pack.startRoute).kind !== 'dashboard',
+    !LIGHT_KINDS.includes(activityAt(pack, pack.startRoute).kind),
     'the pack starts on another kind of screen',
   );
 });
 
 const lightReady = (page: Page) => expect(page.locator('#root[data-light="ready"]')).toBeAttached();
 const takenOver = (page: Page) => expect(page.locator('#root[data-ready="true"]')).toBeAttached();
+/** The about screen's developer button, in the light screen or the full app's page. */
+const developerButton = (root: Locator) => root.getByRole('button', { name: "DEVELOPER'S PAGE" });
 /** The light screen's controls (the full app's are drawn beside them, unseen, before they take over). */
 const lightTile = (page: Page, title: string) =>
   page.locator(`[data-light-start] [data-tile="${title}"] button`);
@@ -65,9 +69,10 @@ async function differingPixels(a: Buffer, b: Buffer): Promise<{ differing: numbe
 
 /**
  * A screenshot of the page once it is still (two in a row the same: its pictures and fonts are
- * drawn), the banner's box masked (the banner is the full app's alone).
+ * drawn), the boxes of these elements masked (the banner is the full app's alone, and so is a
+ * custom page's document in its web view).
  */
-async function stillScreenshot(page: Page, banner: string): Promise<Buffer> {
+async function stillScreenshot(page: Page, masked: readonly string[]): Promise<Buffer> {
   let last: Buffer | null = null;
   let shot: Buffer | null = null;
   await expect
@@ -75,7 +80,10 @@ async function stillScreenshot(page: Page, banner: string): Promise<Buffer> {
       async () => {
         last = shot;
         await page.evaluate(() => document.fonts.ready);
-        shot = await page.screenshot({ animations: 'disabled', mask: [page.locator(banner)] });
+        shot = await page.screenshot({
+          animations: 'disabled',
+          mask: masked.map((selector) => page.locator(selector)),
+        });
         return last !== null && shot.equals(last);
       },
       { intervals: [250], timeout: 15_000 },
@@ -89,17 +97,27 @@ for (const shape of PHONE_SHAPES) {
     browser,
     baseURL,
   }) => {
+    const pack = await packUnderTest();
+    // The web view's box stays empty on the light screen: the page's document is the full app's.
+    const webView = activityAt(pack, pack.startRoute).kind === 'customPage';
     const { context, page } = await phone(browser, baseURL, shape);
     const release = await holdFullAppCode(page);
     await page.goto('./');
     await lightReady(page);
     // Nothing of MUI's is in the page while the light screen answers.
     expect(await page.locator('[class*="Mui"]').count()).toBe(0);
-    const light = await stillScreenshot(page, '[data-light-start] .lw-banner-slot');
+    const light = await stillScreenshot(page, [
+      '[data-light-start] .lw-banner-slot',
+      ...(webView ? ['[data-light-start] [data-slot="content-area"]'] : []),
+    ]);
     release();
     await takenOver(page);
     await expect(page.locator('[data-light-start]')).toHaveCount(0);
-    const full = await stillScreenshot(page, '#root [data-banner-unit]');
+    if (webView) await expect(topPage(page).locator('[data-slot="web-view"] iframe')).toBeAttached();
+    const full = await stillScreenshot(page, [
+      '#root [data-banner-unit]',
+      ...(webView ? ['#root [data-slot="content-area"]'] : []),
+    ]);
     const { differing, total } = await differingPixels(light, full);
     // Text drawn again may round a few edge pixels differently; nothing more.
     expect(differing / total).toBeLessThan(0.002);
@@ -211,6 +229,45 @@ test('a tap while the full app is drawn beside the light screen is not lost', as
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
 
+test("a tap on an about screen's or a custom page's control while the full app is drawn beside the light screen is not lost", async ({
+  page,
+}) => {
+  const pack = await packUnderTest();
+  const start = activityAt(pack, pack.startRoute);
+  test.skip(start.kind !== 'about' && start.kind !== 'customPage', `the pack starts on a ${start.kind}`);
+  const hasAbout = start.actions?.some((action) => action.kind === 'about') ?? false;
+  test.skip(start.kind === 'customPage' && !hasAbout, 'the custom page has no About action');
+  // The about screen's own button; on a custom page, the About action of its app bar.
+  const control = (root: Locator) =>
+    start.kind === 'about'
+      ? developerButton(root)
+      : root.locator('[data-slot="app-bar"]').getByRole('button', { name: 'About' });
+  await recordOpenedUrls(page);
+  // A slow phone: the full app's first render runs in slices long enough for a tap between them.
+  const cdp = await page.context().newCDPSession(page);
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  const box = (await control(page.locator('[data-light-start]')).boundingBox())!;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  release();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-page][data-top="true"]').length === 2,
+    undefined,
+    { polling: 'raf' },
+  );
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await takenOver(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (start.kind === 'about') {
+    await expect.poll(() => openedUrls(page)).toEqual([start.developerUrl]);
+    await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
+  } else {
+    await expect(topPage(page)).toHaveAttribute('data-page', '/about');
+    await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
+  }
+});
+
 test("the full app carries on at the light screen's scroll and focus", async ({ page }) => {
   const pack = await packUnderTest();
   const dashboard = activityAt(pack, pack.startRoute);
@@ -254,4 +311,94 @@ test('the tiles below the first screen fetch their pictures only once the page i
   expect(before.length).toBeLessThanOrEqual(inView + 1);
   await page.locator('[data-slot="dashboard-scroll"]').evaluate((element) => element.scrollBy(0, 200));
   await expect.poll(async () => (await tilePictures()).length).toBeGreaterThan(before.length);
+});
+
+/** The pack's start screen when it is its about screen; skips the test on any other pack. */
+async function startAbout() {
+  const pack = await packUnderTest();
+  const start = activityAt(pack, pack.startRoute);
+  test.skip(start.kind !== 'about', `the pack starts on a ${start.kind}`);
+  if (start.kind !== 'about') throw new Error('unreachable');
+  return start;
+}
+
+test("the about screen's developer button tapped on the light screen shows its ripple and opens the page once the app is in", async ({
+  page,
+}) => {
+  const about = await startAbout();
+  await recordOpenedUrls(page);
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  const button = developerButton(page.locator('[data-light-start]'));
+  await button.tap();
+  await expect(button.locator('.lw-ripple')).toHaveCount(1);
+  expect(await openedUrls(page)).toEqual([]);
+  release();
+  await takenOver(page);
+  await expect.poll(() => openedUrls(page)).toEqual([about.developerUrl]);
+  await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
+});
+
+test('on a short phone the light about screen shows its scroll bar, and the full app carries on at its scroll and focus', async ({
+  browser,
+  baseURL,
+}) => {
+  await startAbout();
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 360 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await stubRemoteSettings(page);
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  const scroller = page.locator('#root [data-slot="about-scroll"]');
+  const room = await scroller.evaluate((element) => element.scrollHeight - element.clientHeight);
+  expect(room).toBeGreaterThan(40);
+  // Shown from the start, as the full app shows it, before anything has been scrolled.
+  const thumb = page.locator('[data-light-start] [data-slot="scroll-thumb"]');
+  await expect(thumb).toBeVisible();
+  const top = async () => (await thumb.boundingBox())!.y;
+  const before = await top();
+  await scroller.evaluate((element) => element.scrollTo(0, 40));
+  await expect.poll(top).toBeGreaterThan(before);
+  await developerButton(page.locator('[data-light-start]')).focus();
+  release();
+  await takenOver(page);
+  await expect(page.locator('[data-light-start]')).toHaveCount(0);
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(40);
+  await expect(developerButton(topPage(page))).toBeFocused();
+  await expect(topPage(page).locator('[data-slot="scroll-thumb"]')).toBeVisible();
+  await context.close();
+});
+
+test("a custom page's document is fetched once, by the full app's web view, which shows it after the light screen", async ({
+  page,
+}) => {
+  const pack = await packUnderTest();
+  const start = activityAt(pack, pack.startRoute);
+  test.skip(start.kind !== 'customPage', `the pack starts on a ${start.kind}`);
+  if (start.kind !== 'customPage') throw new Error('unreachable');
+  test.skip(!('page' in start), "the custom page shows another site's page");
+  const path = 'page' in start ? `/${start.page}` : '';
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(path)) fetched.push(request.url());
+  });
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  // Nothing of the page comes before the full app, whose web view gives the frame its bridge.
+  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(fetched).toEqual([]);
+  release();
+  await takenOver(page);
+  const frame = topPage(page).locator('[data-slot="web-view"] iframe');
+  await expect(frame).toHaveAttribute('srcdoc', /\S/);
+  await expect(frame.contentFrame().locator('body')).not.toBeEmpty();
+  expect(fetched).toHaveLength(1);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activityAt, packUnderTest } from './pack';
-import { holdAppCode, stubRemoteSettings, topPage } from './support';
+import { holdAppCode, openedUrls, recordOpenedUrls, stubRemoteSettings, topPage } from './support';
 
 // Runs on every build the suite serves: whatever kind of screen the pack starts on, the page as
 // served shows it, the app takes it over without an error, and a page opened on another screen's
@@ -107,17 +107,21 @@ test('a tap on the served start screen before the app has taken it over is answe
 }) => {
   const pack = await packUnderTest();
   const start = activityAt(pack, pack.startRoute);
-  // What a first tap on each kind of start screen asks for; the other kinds offer no such tap.
-  test.skip(
-    start.kind !== 'audioPlayer' && start.kind !== 'dashboard',
-    `a ${start.kind} start screen has no first tap`,
-  );
+  const bar = topPage(page).locator('[data-slot="app-bar"]');
+  // What a first tap on each kind of start screen asks for, and how the app answers it: a player
+  // plays, a tile opens its screen, the about screen's button opens the developer's page, and a
+  // custom page's About action opens the about screen.
+  const about = start.actions?.some((action) => action.kind === 'about') ?? false;
+  test.skip(start.kind === 'customPage' && !about, 'the custom page has no About action');
+  await recordOpenedUrls(page);
   const releaseCode = await holdAppCode(page);
   await page.goto('./', { waitUntil: 'commit' });
-  const target =
-    start.kind === 'audioPlayer'
-      ? topPage(page).getByRole('button', { name: 'Play', exact: true })
-      : topPage(page).locator('[data-tile] button').first();
+  const target = {
+    audioPlayer: () => topPage(page).getByRole('button', { name: 'Play', exact: true }),
+    dashboard: () => topPage(page).locator('[data-tile] button').first(),
+    about: () => topPage(page).getByRole('button', { name: "DEVELOPER'S PAGE" }),
+    customPage: () => bar.getByRole('button', { name: 'About' }),
+  }[start.kind]();
   await expect(target).toBeVisible();
   await target.tap();
   expect(await page.locator('#root').getAttribute('data-ready')).toBeNull();
@@ -127,7 +131,11 @@ test('a tap on the served start screen before the app has taken it over is answe
     const audio = page.locator(`audio[data-player="${start.route}"]`);
     await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => el.currentTime)).toBeGreaterThan(0.3);
     await expect(topPage(page).getByTestId('play-pause-icon')).toHaveAttribute('data-symbol', 'pause');
+  } else if (start.kind === 'about') {
+    await expect.poll(() => openedUrls(page)).toEqual([start.developerUrl]);
+    await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
   } else {
     await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
+    if (start.kind === 'customPage') await expect(topPage(page)).toHaveAttribute('data-page', '/about');
   }
 });

@@ -1,9 +1,13 @@
 export declare const E2E_BUILDS: readonly {
-  readonly project: 'default' | 'showcase' | 'production' | 'new-pack';
+  readonly project: 'default' | 'showcase' | 'production' | 'new-pack' | 'about-start' | 'page-start';
   /** The folder of the pack the build is made from, as the browser tests read it (e2e/pack.ts). */
   readonly pack: string;
   /** The pack is written by `npm run new-pack` at the start of the run. */
   readonly newPack?: boolean;
+  /** The pack is copied from this folder at the start of the run, to start on `startsOn`. */
+  readonly derivedFrom?: string;
+  /** The kind of activity the copy starts on (its first of that kind). */
+  readonly startsOn?: string;
   readonly mode: string;
   readonly outDir: string;
   readonly port: number;

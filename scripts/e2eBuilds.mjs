@@ -1,9 +1,12 @@
 // The builds the browser tests run against, one Playwright project each, each served on its own
 // port from its own folder: the test build of the default pack (device profiles, "?inspect"),
 // the showcase pack's test build, the default pack's production build (checked to ignore the
-// test switches), and the production build of a pack that `npm run new-pack` writes at the start
-// of the run (`newPack`: into the build's `pack` folder, which the run clears first). None of them
-// is dist/: a test run never leaves a build with test hooks where a deployment would take it from.
+// test switches), the production build of a pack that `npm run new-pack` writes at the start
+// of the run (`newPack`: into the build's `pack` folder, which the run clears first), and the
+// production builds of the default pack started on its about screen and on its custom page
+// (`startsOn`: copied from `derivedFrom` into the build's `pack` folder at the start of the run,
+// scripts/derivedPack.mjs). None of them is dist/: a test run never leaves a build with test hooks
+// where a deployment would take it from.
 const port = Number(process.env.E2E_PORT ?? 4317);
 const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist-e2e';
 
@@ -25,5 +28,23 @@ export const E2E_BUILDS = [
     mode: 'production',
     outDir: `${outDir}-new-pack`,
     port: port + 3,
+  },
+  {
+    project: 'about-start',
+    pack: `${outDir}-about-start-source/default`,
+    derivedFrom: 'packs/default',
+    startsOn: 'about',
+    mode: 'production',
+    outDir: `${outDir}-about-start`,
+    port: port + 4,
+  },
+  {
+    project: 'page-start',
+    pack: `${outDir}-page-start-source/default`,
+    derivedFrom: 'packs/default',
+    startsOn: 'customPage',
+    mode: 'production',
+    outDir: `${outDir}-page-start`,
+    port: port + 5,
   },
 ];

@@ -3,6 +3,7 @@
 // run fails and says how to install it. Browser tests never skip.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { writeDerivedPack } from './derivedPack.mjs';
 import { E2E_BUILDS } from './e2eBuilds.mjs';
 import { findChromium } from './findChromium.mjs';
 
@@ -44,6 +45,7 @@ if (!process.env.E2E_SKIP_BUILD) {
       });
       if (written !== 0) process.exit(written);
     }
+    if (build.derivedFrom) writeDerivedPack(build.derivedFrom, build.pack, build.startsOn);
     const built = run(process.execPath, ['scripts/build.mjs', '--pack', build.pack, '--mode', build.mode], {
       env: { ...env, LULLWAVE_OUT_DIR: build.outDir },
     });

@@ -187,11 +187,12 @@ describe("the full app's preloads", () => {
     'later.js': chunk('later.js', 'later', ['/src/screens/later.tsx'], ['app.js']),
     'app.css': { type: 'asset', fileName: 'app.css' },
   };
-  const planned = () => {
+  const planned = (appScreenModule = null) => {
     const chunks = startChunks({
       startModule: '/src/start/light.tsx',
       reactModule: '/src/app/react.ts',
       appModule: '/src/app/start.ts',
+      appScreenModule,
     });
     chunks.plugin.generateBundle({}, bundle);
     return chunks;
@@ -203,6 +204,18 @@ describe("the full app's preloads", () => {
       'app-styles.js',
       'app-system.js',
       'app.js',
+      'libs.js',
+    ]);
+  });
+
+  it("brings the full app's start screen with it when the full app loads that screen on demand", () => {
+    const deps = planned('/src/screens/later.tsx').resolveDependencies('app-styles.js', ['app-styles.js']);
+    expect(deps.sort()).toEqual([
+      'app-mui.js',
+      'app-styles.js',
+      'app-system.js',
+      'app.js',
+      'later.js',
       'libs.js',
     ]);
   });

@@ -14,7 +14,7 @@ import { showOpeningScreen } from './openingScreen';
 import { loadScreensOf, prefetchScreens } from './routes';
 import { runStartup } from './startup';
 import { PresentedViews } from './usePresenter';
-import { controlOf, TAKEN_OVER_MARK, type LightHandOver } from '../start/handOver';
+import { controlOf, START_SCROLLER, TAKEN_OVER_MARK, type LightHandOver } from '../start/handOver';
 import { LIGHT_START_ATTRIBUTE } from '../start/model';
 
 interface EarlyTapWindow {
@@ -79,7 +79,7 @@ function replaceLightScreen(
   const scroll = handOver?.scrollTop() ?? 0;
   const focused = handOver?.focused() ?? null;
   const tap = handOver?.takeTap() ?? null;
-  const scroller = next.querySelector('[data-slot="dashboard-scroll"]');
+  const scroller = next.querySelector(START_SCROLLER);
   if (scroller && scroll > 0) scroller.scrollTop = scroll;
   handOver?.unmount();
   served.remove();

@@ -22,10 +22,12 @@ const showcase = await configOfPack('packs/showcase');
 const buildShowcase = () => showcase;
 
 // The default pack has one activity of each of the four kinds; the showcase starts on a player.
-// A dashboard is drawn by the light components instead (src/start/buildLightStart.test.tsx).
+// A dashboard, an about screen and a custom page are drawn by the light components instead
+// (src/start/buildLightStart.test.tsx, src/start/buildLightPage.test.tsx).
+const LIGHT_KINDS: readonly string[] = ['dashboard', 'about', 'customPage'];
 const CASES = [
   ...kindsOf(buildDefault)
-    .filter(([kind]) => kind !== 'dashboard')
+    .filter(([kind]) => !LIGHT_KINDS.includes(kind))
     .map(([kind, route]) => [`default, on its ${kind}`, buildDefault, route] as const),
   ['the showcase, on its own start', buildShowcase, buildShowcase().startRoute] as const,
 ];

@@ -63,6 +63,12 @@ function hydrate(html: string, model: LightStartModel, onTap = vi.fn()) {
   return { container, errors, onTap };
 }
 
+/** A dashboard model's tiles; a start screen of another kind fails the test. */
+function tilesOf(model: LightStartModel) {
+  if (model.kind !== 'dashboard') throw new Error(`A ${model.kind} start screen has no tiles`);
+  return model.tiles;
+}
+
 const CASES = [
   ['the default pack', buildDefault()],
   ['a pack with a drawer and colours of its own', fixture],
@@ -92,17 +98,24 @@ describe('the light start screen drawn at build', () => {
     fireEvent.click(container.querySelectorAll('[data-slot="tile-cell"] button')[1]!);
     fireEvent.click(bar.querySelector('[aria-label="Open navigation menu"]')!);
     expect(onTap.mock.calls).toEqual([['tile:1'], ['bar:Open navigation menu']]);
-    expect(model.tiles.map((tile) => tile.opens)).toEqual([fixture.activities[1]!.activity.route, undefined]);
+    expect(tilesOf(model).map((tile) => tile.opens)).toEqual([
+      fixture.activities[1]!.activity.route,
+      undefined,
+    ]);
   });
 
   it('holds back the pictures of the tiles below the first screen of every phone shape', async () => {
     const { css, model } = await served(buildDefault());
-    const held = model.tiles.filter((tile) => css.includes(`[data-start-pictures] .${tile.pictureClass}{`));
+    const held = tilesOf(model).filter((tile) =>
+      css.includes(`[data-start-pictures] .${tile.pictureClass}{`),
+    );
     // 11 tiles of 2:1 across two columns: four reach into the first screen of any phone shape
     // (the fifth on a 412×915 phone starts 894 px down, below the top of the banner).
-    expect(model.tiles).toHaveLength(11);
+    expect(tilesOf(model)).toHaveLength(11);
     expect(held.map((tile) => tile.pictureClass)).toEqual(
-      model.tiles.slice(4).map((tile) => tile.pictureClass),
+      tilesOf(model)
+        .slice(4)
+        .map((tile) => tile.pictureClass),
     );
     // The first four are drawn from the start, with the variants where their media queries hold.
     expect(css).toMatch(/(^|\})\.lw-p0\{background-image:url\(/);

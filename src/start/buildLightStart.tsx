@@ -8,7 +8,7 @@ import createEmotionServer from '@emotion/server/create-instance';
 import CssBaseline from '@mui/material/CssBaseline';
 import { renderToString } from 'react-dom/server';
 import type { AdServices } from '../ads/AdServices';
-import type { AppConfig, DashboardConfig, Tile } from '../core/config/model';
+import type { ActivityConfig, AppConfig, Tile } from '../core/config/model';
 import type { PictureVariants } from '../core/pictures/pictureVariants';
 import { cssColor } from '../core/theme/color';
 import { MuiThemeProvider } from '../core/theme/MuiThemeProvider';
@@ -31,7 +31,7 @@ import {
 } from './model';
 
 // The icons the full app's buttons draw (Material icons' paths, as @mui/icons-material has them).
-const ICONS = {
+export const ICONS = {
   menu: 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z',
   info: 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8',
   search:
@@ -54,14 +54,14 @@ function barButtonOf(action: ActionView): LightBarButton {
 }
 
 /** The bar's actions as layoutActions lays them out: all of them while fewer than four. */
-function barActions(activity: DashboardConfig): LightBarButton[] {
+export function barActions(activity: ActivityConfig): LightBarButton[] {
   const views = (activity.actions ?? []).filter(isActionView);
   if (views.length < 4) return views.map(barButtonOf);
   return [...views.slice(0, 2).map(barButtonOf), { label: 'More options', icon: ICONS.moreVert }];
 }
 
 /** Plain values of a style object (a typography variant also holds nested media rules). */
-function plainValues(style: object): Record<string, string | number> {
+export function plainValues(style: object): Record<string, string | number> {
   return Object.fromEntries(
     Object.entries(style).filter(([, value]) => typeof value === 'string' || typeof value === 'number'),
   );
@@ -207,7 +207,7 @@ export function buildLightStart(
 }
 
 /** The page-wide rules the full app's baseline sets (body font, colours, focus ring), as CSS. */
-function baselineCss(config: AppConfig): string {
+export function baselineCss(config: AppConfig): string {
   const cache = createCache({ key: 'lw' });
   const emotion = createEmotionServer(cache);
   const html = renderToString(

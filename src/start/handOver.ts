@@ -8,7 +8,7 @@ export const TAKEN_OVER_MARK = 'lullwave:start-screen-taken-over';
 export interface LightHandOver {
   /** The tap not yet answered (the last one), handed over once: null once taken or if none. */
   takeTap(): LightTapKey | null;
-  /** How far the tile grid is scrolled. */
+  /** How far the start screen's content (the tile grid, the about text) is scrolled. */
   scrollTop(): number;
   /** The control that has the focus, if one has. */
   focused(): LightTapKey | null;
@@ -18,9 +18,24 @@ export interface LightHandOver {
   unmount(): void;
 }
 
-/** The full app's control of the same key: the tile at that place, or the app-bar button of that name. */
+/** The element that scrolls a start screen's content, in the light screen and the full app alike. */
+export const START_SCROLLER = '[data-slot="dashboard-scroll"], [data-slot="about-scroll"]';
+
+/** The name a control is known by: its label, or else its text. */
+const nameOf = (control: Element) => control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+
+/**
+ * The full app's control of the same key: the tile at that place, the app-bar button of that
+ * name, or the button of that name in the screen's content.
+ */
 export function controlOf(root: ParentNode, key: LightTapKey): HTMLElement | null {
   const [kind, value] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
+  if (kind === 'control') {
+    const controls = root.querySelectorAll<HTMLElement>(
+      '[data-page][data-top="true"] [data-slot="content-area"] button',
+    );
+    return [...controls].find((control) => nameOf(control) === value) ?? null;
+  }
   if (kind === 'tile') {
     const cells = root.querySelectorAll(
       '[data-page][data-top="true"] [data-slot="tile-grid"] > [data-slot="tile-cell"]',

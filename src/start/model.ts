@@ -32,6 +32,15 @@ export interface LightTile {
   readonly opens?: string;
 }
 
+/** An app bar as the full app draws it: its colours, title style, leading button and actions. */
+export interface LightAppBar {
+  readonly style: InlineStyle;
+  readonly elevated: boolean;
+  readonly titleStyle: InlineStyle;
+  readonly leading?: LightBarButton;
+  readonly actions: readonly LightBarButton[];
+}
+
 export interface LightDashboard {
   readonly kind: 'dashboard';
   /** The route of the page, as the navigator's page carries it. */
@@ -42,13 +51,7 @@ export interface LightDashboard {
   readonly backgroundClass?: string;
   /** The header's height before the status bar's inset is added, in CSS pixels. */
   readonly headerHeight: number;
-  readonly appBar: {
-    readonly style: InlineStyle;
-    readonly elevated: boolean;
-    readonly titleStyle: InlineStyle;
-    readonly leading?: LightBarButton;
-    readonly actions: readonly LightBarButton[];
-  };
+  readonly appBar: LightAppBar;
   readonly columns: number;
   /** The colour of the cards' own text and ripples. */
   readonly cardColor: string;
@@ -57,7 +60,45 @@ export interface LightDashboard {
   readonly banner: { readonly width: number; readonly height: number } | null;
 }
 
-export type LightStartModel = LightDashboard;
+/** What every screen of the standard form shows around its content: the frame and the app bar. */
+interface LightStandardPage {
+  readonly route: string;
+  readonly title: string;
+  readonly frameStyle: InlineStyle;
+  readonly backgroundClass?: string;
+  readonly appBar: LightAppBar;
+  readonly banner: { readonly width: number; readonly height: number } | null;
+}
+
+/** A line of the about screen's text, in its role's style. */
+export interface LightText {
+  readonly text: string;
+  readonly style: InlineStyle;
+}
+
+export interface LightAbout extends LightStandardPage {
+  readonly kind: 'about';
+  /** The colour the content lies on: a dimming black over a background picture, else none. */
+  readonly backdrop: string;
+  readonly version: LightText;
+  readonly name: LightText;
+  readonly developer: LightText;
+  readonly text: LightText;
+  /** The developer's button: its label and style (the address it opens is the full app's to open). */
+  readonly button: LightText;
+  /** The colour of the scroll bar's thumb, shown while the content is taller than the screen. */
+  readonly thumbColor: string;
+}
+
+/**
+ * A custom page's first frame: the app bar over the web view's empty box (the page's document is
+ * fetched and shown by the full app's web view, whose bridge is the full app's).
+ */
+export interface LightCustomPage extends LightStandardPage {
+  readonly kind: 'customPage';
+}
+
+export type LightStartModel = LightDashboard | LightAbout | LightCustomPage;
 
 /** The element in which the page carries the model (JSON), beside the markup drawn from it. */
 export const LIGHT_START_ELEMENT_ID = 'lullwave-light-start';
@@ -72,6 +113,8 @@ export const ALL_PICTURES_ATTRIBUTE = 'data-start-pictures';
 /** The attribute the light tree's outermost element carries in the served page. */
 export const LIGHT_START_ATTRIBUTE = 'data-light-start';
 
+const LIGHT_KINDS: readonly LightStartModel['kind'][] = ['dashboard', 'about', 'customPage'];
+
 /**
  * The model the page carries, or the fault that keeps it from being read (the page is then
  * drawn by the full app from the start).
@@ -85,8 +128,8 @@ export function readLightStartModel(
   } catch {
     return { fault: 'it is not JSON' };
   }
-  const model = value as Partial<LightDashboard> | null;
-  if (typeof model !== 'object' || model === null || model.kind !== 'dashboard') {
+  const model = value as Partial<LightDashboard> | Partial<LightAbout> | Partial<LightCustomPage> | null;
+  if (typeof model !== 'object' || model === null || !LIGHT_KINDS.includes(model.kind as never)) {
     return { fault: 'it is not a start screen this page knows' };
   }
   if (
@@ -94,12 +137,24 @@ export function readLightStartModel(
     typeof model.title !== 'string' ||
     typeof model.appBar !== 'object' ||
     !Array.isArray(model.appBar?.actions) ||
-    !Array.isArray(model.tiles)
+    (model.kind === 'dashboard' && !Array.isArray(model.tiles))
   ) {
     return { fault: 'its route, title, app bar or tiles are missing' };
+  }
+  if (
+    model.kind === 'about' &&
+    [model.version, model.name, model.developer, model.text, model.button].some(
+      (line) => typeof line?.text !== 'string',
+    )
+  ) {
+    return { fault: 'its texts are missing' };
   }
   return { model: model as LightStartModel };
 }
 
-/** What a tap on the light screen was on, kept to be handed to the full app's same control. */
-export type LightTapKey = `tile:${number}` | `bar:${string}`;
+/**
+ * What a tap on the light screen was on, kept to be handed to the full app's same control: a tile
+ * by its place, an app-bar button by its label, a button of the screen's content by its name
+ * (its label, or else its text).
+ */
+export type LightTapKey = `tile:${number}` | `bar:${string}` | `control:${string}`;

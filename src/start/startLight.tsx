@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { hydrateRoot } from '../app/reactDomClient';
 import { errorText, log } from '../lib/log';
 import { whenIdle } from '../lib/whenIdle';
-import { TAKEN_OVER_MARK, type LightHandOver } from './handOver';
+import { START_SCROLLER, TAKEN_OVER_MARK, type LightHandOver } from './handOver';
 import { LightStartScreen } from './LightStartScreen';
 import {
   ALL_PICTURES_ATTRIBUTE,
@@ -121,7 +121,10 @@ export function startLight(): void {
   const wanted = new Set<string>();
   const onTap = (key: LightTapKey) => {
     pending = key;
-    const opens = key.startsWith('tile:') ? model.tiles[Number(key.slice(5))]?.opens : undefined;
+    const opens =
+      model.kind === 'dashboard' && key.startsWith('tile:')
+        ? model.tiles[Number(key.slice(5))]?.opens
+        : undefined;
     if (opens) wanted.add(opens);
     void startFullApp(handOver);
   };
@@ -133,7 +136,7 @@ export function startLight(): void {
       pending = null;
       return tap;
     },
-    scrollTop: () => container.querySelector('[data-slot="dashboard-scroll"]')?.scrollTop ?? 0,
+    scrollTop: () => container.querySelector(START_SCROLLER)?.scrollTop ?? 0,
     focused: () => (container.contains(document.activeElement) ? tapKeyOf(document.activeElement) : null),
     wantedRoutes: () => [...wanted],
     unmount: () => root.current?.unmount(),

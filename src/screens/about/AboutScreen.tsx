@@ -1,69 +1,33 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
 import { useAppConfig, useAppTheme } from '../../core/AppContexts';
 import type { AboutConfig } from '../../core/config/model';
 import { useScreenContext } from '../../core/ScreenContext';
-import { cssColor, withOpacity } from '../../core/theme/color';
-import { textStyleCss } from '../../core/theme/muiAdapter';
 import type { TextRole } from '../../core/theme/types';
 import { ActivityScaffold } from '../../shell/ActivityScaffold';
+import { useScrollMetrics } from '../../lib/useScrollMetrics';
 import { openExternalUrl } from '../launchExternalUrl';
+import {
+  ABOUT_DIMMING,
+  aboutTextStyle,
+  aboutThumbColor,
+  DEVELOPER_BUTTON_LABEL,
+  developerButtonOutline,
+  developerButtonStyle,
+} from './aboutStyles';
 
 const Gap = ({ height }: { height: number }) => <Box aria-hidden sx={{ flex: 'none', height }} />;
 const Flexible = ({ weight }: { weight: number }) => (
   <Box aria-hidden data-flex={weight} sx={{ flex: `${weight} 1 0px`, minHeight: 0 }} />
 );
 
-interface ScrollMetrics {
-  readonly offset: number;
-  readonly content: number;
-  readonly visible: number;
-}
-
-/**
- * Where a scroll view stands. Phone browsers fade their scroll bars out, so the screen draws its
- * own thumb from these, shown for as long as there is something to scroll.
- */
-function useScrollMetrics() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [metrics, setMetrics] = useState<ScrollMetrics>({ offset: 0, content: 0, visible: 0 });
-  const measure = () => {
-    const element = ref.current;
-    if (!element) return;
-    const next = { offset: element.scrollTop, content: element.scrollHeight, visible: element.clientHeight };
-    setMetrics((current) =>
-      current.offset === next.offset && current.content === next.content && current.visible === next.visible
-        ? current
-        : next,
-    );
-  };
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => measure());
-    observer.observe(element);
-    if (element.firstElementChild) observer.observe(element.firstElementChild);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, metrics, measure };
-}
-
 function AboutContent({ activity }: { activity: AboutConfig }) {
   const config = useAppConfig();
   const theme = useAppTheme();
   const context = useScreenContext();
-  const onSurface = theme.colors.colorScheme.onSurface;
-  // The screen's text roles, all in the on-surface colour; MUI's variants give the type geometry.
-  const role = (name: TextRole) => ({
-    ...textStyleCss({ inherit: true, ...theme.textTheme[name], color: onSurface }),
-    textTransform: 'none',
-  });
-  // The toolkit's outline on a dark scheme: the on-surface colour at 12 %.
-  const outline = `1px solid ${cssColor(withOpacity(onSurface, 0.12))}`;
+  const role = (name: TextRole) => aboutTextStyle(theme, name);
+  const outline = developerButtonOutline(theme);
   const { ref, metrics, measure } = useScrollMetrics();
   const scrollable = metrics.content > metrics.visible + 0.5;
   return (
@@ -71,7 +35,7 @@ function AboutContent({ activity }: { activity: AboutConfig }) {
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: activity.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : 'transparent',
+        bgcolor: activity.backgroundImage ? ABOUT_DIMMING : 'transparent',
       }}
     >
       <Box
@@ -113,16 +77,11 @@ function AboutContent({ activity }: { activity: AboutConfig }) {
             variant="outlined"
             onClick={() => openExternalUrl(context.platform.urlLauncher, activity.developerUrl)}
             sx={{
-              ...role('button'),
-              flex: 'none',
-              borderRadius: '9999px',
-              border: outline,
-              bgcolor: 'rgba(0, 0, 0, 0.45)',
-              padding: '20px 40px',
-              '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.45)', border: outline },
+              ...developerButtonStyle(theme),
+              '&:hover': { bgcolor: ABOUT_DIMMING, border: outline },
             }}
           >
-            {"DEVELOPER'S PAGE"}
+            {DEVELOPER_BUTTON_LABEL}
           </Button>
           <Gap height={16} />
           <Typography variant="body2" component="p" sx={{ ...role('body2'), flex: 'none' }}>
@@ -146,7 +105,7 @@ function AboutContent({ activity }: { activity: AboutConfig }) {
             borderRadius: '2px',
             top: `${(metrics.offset / metrics.content) * metrics.visible}px`,
             height: `${(metrics.visible / metrics.content) * metrics.visible}px`,
-            bgcolor: cssColor(withOpacity(onSurface, 0.45)),
+            bgcolor: aboutThumbColor(theme),
             pointerEvents: 'none',
           }}
         />
