@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { servedScreenHidden, showOpeningScreen } from './openingScreen';
-import { whenLargestPaintIsPicture, whenStartScreenSettled } from './whenStartScreenSettled';
+import {
+  pageFetchedPictures,
+  whenLargestPaintIsPicture,
+  whenStartScreenSettled,
+} from './whenStartScreenSettled';
 
 function rootWith(markup: string): HTMLElement {
   const root = document.createElement('div');
@@ -108,7 +112,7 @@ describe('whenLargestPaintIsPicture', () => {
     ({ batches, doneBeforeBound }) => {
       const paints = fakeLargestPaints();
       const done = vi.fn();
-      whenLargestPaintIsPicture(done, 1000);
+      whenLargestPaintIsPicture(done, 1000, () => true);
       expect(paints.observe).toHaveBeenCalledWith({ type: 'largest-contentful-paint', buffered: true });
       for (const urls of batches) paints.report(...urls);
       expect(done).toHaveBeenCalledTimes(doneBeforeBound ? 1 : 0);
@@ -122,7 +126,37 @@ describe('whenLargestPaintIsPicture', () => {
   it('is done at once where the browser does not report its largest paints', () => {
     fakeLargestPaints(false);
     const done = vi.fn();
-    whenLargestPaintIsPicture(done, 1000);
+    whenLargestPaintIsPicture(done, 1000, () => true);
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('is done at once, without waiting for a picture, when the page fetched none', () => {
+    const paints = fakeLargestPaints();
+    const done = vi.fn();
+    whenLargestPaintIsPicture(done, 1000, () => false);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(paints.observe).not.toHaveBeenCalled();
+  });
+});
+
+describe('pageFetchedPictures', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, { name: string; initiatorType: string }[], boolean]>([
+    ['nothing', [], false],
+    [
+      'a script, a font and the page icon',
+      [
+        { name: 'http://h/assets/app.js', initiatorType: 'script' },
+        { name: 'http://h/assets/lato.woff2', initiatorType: 'css' },
+        { name: 'http://h/icons/icon-48.png', initiatorType: 'link' },
+      ],
+      false,
+    ],
+    ['a tile picture of the CSS', [{ name: 'http://h/pictures/tile-412.webp', initiatorType: 'css' }], true],
+    ['a cover drawn by an <img>', [{ name: 'http://h/covers/first.JPG?v=2', initiatorType: 'img' }], true],
+  ])('with %s fetched: %s', (_, entries, expected) => {
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue(entries as unknown as PerformanceEntryList);
+    expect(pageFetchedPictures()).toBe(expected);
   });
 });

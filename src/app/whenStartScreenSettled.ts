@@ -1,17 +1,41 @@
 import { whenIdle } from '../lib/whenIdle';
 import { servedScreenHidden } from './openingScreen';
 
+const PICTURE_FILE = /\.(?:jpe?g|png|webp|avif|gif|svg)$/i;
+
+/**
+ * Whether the page has fetched a picture to draw, as an `<img>` or a CSS background. Asked after
+ * the load event, which waits for the pictures the first screen asked for.
+ */
+export function pageFetchedPictures(): boolean {
+  return performance.getEntriesByType('resource').some((entry) => {
+    const { initiatorType, name } = entry as PerformanceResourceTiming;
+    if (initiatorType !== 'img' && initiatorType !== 'css') return false;
+    try {
+      return PICTURE_FILE.test(new URL(name).pathname);
+    } catch {
+      return false;
+    }
+  });
+}
+
 /**
  * Calls `done` once the largest thing the page has painted is a picture: on a fast network the
  * start screen's pictures have all arrived by the load event but are drawn only in the frames
  * after it, and the app's code must not compete with drawing them. Calls it at once where the
- * browser does not report its largest paints, and after `boundMs` in any case (a start screen
- * whose largest content is text).
+ * browser does not report its largest paints or the page fetched no picture at all (a start
+ * screen of text has nothing to wait for), and after `boundMs` in any case (a start screen whose
+ * largest content stays text).
  */
-export function whenLargestPaintIsPicture(done: () => void, boundMs: number): void {
+export function whenLargestPaintIsPicture(
+  done: () => void,
+  boundMs: number,
+  fetchedPictures: () => boolean = pageFetchedPictures,
+): void {
   if (
     typeof PerformanceObserver === 'undefined' ||
-    !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+    !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint') ||
+    !fetchedPictures()
   ) {
     done();
     return;
