@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildModeSettings } from './scripts/buildModes.mjs';
 import { prerenderStartScreen } from './scripts/prerenderPlugin.mjs';
 import { startChunks } from './scripts/startChunks.mjs';
-import { startScreenKindOf, startScreenModuleOf } from './scripts/startScreenModule.mjs';
+import { LIGHT_START_KINDS, startScreenKindOf, startScreenModuleOf } from './scripts/startScreenModule.mjs';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
@@ -36,13 +36,20 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   const pack = packPlugin({ dir: packDir });
   const reactModule = page('src/app/reactDomClient.ts');
   const fullApp = page('src/app/startMainApp.ts');
-  // A dashboard start is drawn by the light start screen (src/start), and the full app comes in
-  // chunks of its own; any other start screen is taken over by the full app, whose code, with the
-  // start screen's own module, is then the start chunks'.
+  // A start screen of a kind the light start draws (src/start) answers taps before the full app,
+  // which comes in chunks of its own, with the start screen's module when that loads on demand;
+  // any other start screen is taken over by the full app, whose code, with the start screen's own
+  // module, is then the start chunks'.
+  const startScreenModule = startScreenModuleOf(packDir, page('.'));
   const chunks = startChunks(
-    startScreenKindOf(packDir) === 'dashboard'
-      ? { startModule: page('src/start/startLight.tsx'), reactModule, appModule: fullApp }
-      : { startModule: fullApp, reactModule, startScreenModule: startScreenModuleOf(packDir, page('.')) },
+    LIGHT_START_KINDS.includes(startScreenKindOf(packDir) ?? '')
+      ? {
+          startModule: page('src/start/startLight.tsx'),
+          reactModule,
+          appModule: fullApp,
+          appScreenModule: startScreenModule,
+        }
+      : { startModule: fullApp, reactModule, startScreenModule },
   );
   return {
     // Relative base so the built files work from any folder a native shell or a static host puts them in.

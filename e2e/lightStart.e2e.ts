@@ -11,14 +11,16 @@ import {
   topPage,
 } from './support';
 
-// A start screen on a dashboard is drawn by light components of our own and answers taps before
-// the full app (MUI and the screens) has arrived; the full app then takes its place. These tests
-// run on the builds whose pack starts on a dashboard.
+// A start screen on a dashboard or a player is drawn by light components of our own and answers
+// taps before the full app (MUI and the screens) has arrived; the full app then takes its place.
+// These tests run on the builds whose pack starts on one of those kinds.
+
+const LIGHT_KINDS: readonly string[] = ['dashboard', 'audioPlayer'];
 
 test.beforeEach(async () => {
   const pack = await packUnderTest();
   test.skip(
-    activityAt(pack, pack.startRoute).kind !== 'dashboard',
+    !LIGHT_KINDS.includes(activityAt(pack, pack.startRoute).kind),
     'the pack starts on another kind of screen',
   );
 });
@@ -64,10 +66,23 @@ async function differingPixels(a: Buffer, b: Buffer): Promise<{ differing: numbe
 }
 
 /**
- * A screenshot of the page once it is still (two in a row the same: its pictures and fonts are
- * drawn), the banner's box masked (the banner is the full app's alone).
+ * What the full app draws at once in place of what the light screen shows as nothing, masked in
+ * both screenshots: a player's playlist opens as the full app starts, so its first track's title,
+ * artist and seek bar fill the room the light player keeps for them, and its ring stops turning.
  */
-async function stillScreenshot(page: Page, banner: string): Promise<Buffer> {
+const FILLED_ONCE_OPEN: Readonly<Record<string, readonly string[]>> = {
+  audioPlayer: [
+    '[data-testid="track-texts"]',
+    '[data-testid="seek-bar"], [data-testid="seek-bar-room"]',
+    '[data-testid="play-ring"]',
+  ],
+};
+
+/**
+ * A screenshot of the page once it is still (two in a row the same: its pictures and fonts are
+ * drawn), the boxes of these selectors masked (the banner is the full app's alone).
+ */
+async function stillScreenshot(page: Page, masked: readonly string[]): Promise<Buffer> {
   let last: Buffer | null = null;
   let shot: Buffer | null = null;
   await expect
@@ -75,7 +90,10 @@ async function stillScreenshot(page: Page, banner: string): Promise<Buffer> {
       async () => {
         last = shot;
         await page.evaluate(() => document.fonts.ready);
-        shot = await page.screenshot({ animations: 'disabled', mask: [page.locator(banner)] });
+        shot = await page.screenshot({
+          animations: 'disabled',
+          mask: masked.map((selector) => page.locator(selector)),
+        });
         return last !== null && shot.equals(last);
       },
       { intervals: [250], timeout: 15_000 },
@@ -89,17 +107,25 @@ for (const shape of PHONE_SHAPES) {
     browser,
     baseURL,
   }) => {
+    const pack = await packUnderTest();
+    const filled = FILLED_ONCE_OPEN[activityAt(pack, pack.startRoute).kind] ?? [];
     const { context, page } = await phone(browser, baseURL, shape);
     const release = await holdFullAppCode(page);
     await page.goto('./');
     await lightReady(page);
     // Nothing of MUI's is in the page while the light screen answers.
     expect(await page.locator('[class*="Mui"]').count()).toBe(0);
-    const light = await stillScreenshot(page, '[data-light-start] .lw-banner-slot');
+    const light = await stillScreenshot(page, [
+      '[data-light-start] .lw-banner-slot',
+      ...filled.map((selector) => `[data-light-start] :is(${selector})`),
+    ]);
     release();
     await takenOver(page);
     await expect(page.locator('[data-light-start]')).toHaveCount(0);
-    const full = await stillScreenshot(page, '#root [data-banner-unit]');
+    const full = await stillScreenshot(page, [
+      '#root [data-banner-unit]',
+      ...filled.map((selector) => `#root :is(${selector})`),
+    ]);
     const { differing, total } = await differingPixels(light, full);
     // Text drawn again may round a few edge pixels differently; nothing more.
     expect(differing / total).toBeLessThan(0.002);

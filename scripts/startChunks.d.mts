@@ -5,6 +5,7 @@ export function startChunks(modules: {
   reactModule: string;
   startScreenModule?: string | null;
   appModule?: string;
+  appScreenModule?: string | null;
 }): {
   plugin: Plugin;
   resolveDependencies: (filename: string, deps: string[]) => string[];

@@ -109,13 +109,20 @@ export function appChunkOf(id, { app, start, entry }) {
  * The plugin that finds the start module's closure once the module graph is complete, and the
  * chunk groups for `build.rolldownOptions.output.codeSplitting` that read it (the bundler cuts
  * chunks after the graph is built, so the groups see the finished closure).
- * @param {{ startModule: string, reactModule: string, startScreenModule?: string | null, appModule?: string }} modules
+ * @param {{ startModule: string, reactModule: string, startScreenModule?: string | null, appModule?: string, appScreenModule?: string | null }} modules
  *   absolute paths: the module the entry imports to start the app, our module that re-exports
  *   React's client renderer, the module of the pack's start screen when it loads on demand
- *   (scripts/startScreenModule.mjs), and the module that starts the full app after the start
- *   screen (if it is another)
+ *   (scripts/startScreenModule.mjs) and is part of the start chunks, the module that starts the
+ *   full app after the start screen (if it is another), and the module of the start screen when
+ *   the full app draws it after a light one (fetched with the full app's chunks, not after them)
  */
-export function startChunks({ startModule, reactModule, startScreenModule = null, appModule }) {
+export function startChunks({
+  startModule,
+  reactModule,
+  startScreenModule = null,
+  appModule,
+  appScreenModule = null,
+}) {
   /** @type {StartGraph} */
   let graph = { start: new Set(), entry: new Set(), reactModule };
   /** @type {ReadonlySet<string>} */
@@ -145,9 +152,12 @@ export function startChunks({ startModule, reactModule, startScreenModule = null
       const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
       const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
       const fullApp = chunks.find((chunk) => chunk.moduleIds.includes(appModule));
+      const screen = appScreenModule
+        ? chunks.find((chunk) => chunk.moduleIds.includes(appScreenModule))
+        : undefined;
       firstAppPiece = chunks.find((chunk) => chunk.name === APP_CHUNKS[0])?.fileName ?? null;
       fullAppFiles = [];
-      const pending = fullApp ? [fullApp.fileName] : [];
+      const pending = [fullApp, screen].filter((chunk) => chunk !== undefined).map((chunk) => chunk.fileName);
       while (pending.length > 0) {
         const file = pending.pop();
         if (fullAppFiles.includes(file)) continue;

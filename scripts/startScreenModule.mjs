@@ -16,6 +16,12 @@ export const ON_DEMAND_SCREENS = {
 };
 
 /**
+ * The kinds of start screen the light start draws (src/start): a pack that starts on one answers
+ * its first taps before the full app's code has arrived.
+ */
+export const LIGHT_START_KINDS = ['dashboard', 'audioPlayer'];
+
+/**
  * The kind of screen the pack in `packDir` starts on, or null when its pack.json cannot be read or
  * names no start screen (the pack's own check reports that, with the pack's other faults).
  * @param {string} packDir

@@ -72,7 +72,7 @@ export async function renderStartScreen(
     backgroundColor: cssColor(theme.colors.scaffoldBackgroundColor),
     themeColor: cssColor(theme.appBarTheme?.backgroundColor ?? theme.colors.primaryColor),
   };
-  const light = buildLightStart(config, services, pictures, screens);
+  const light = buildLightStart(config, services, pictures, screens, cover);
   if (light) return { html: light.html, styleTags: light.headTags, ...colours };
   await loadScreensOf(config, [config.startRoute]);
   const cache = createCache({ key: STYLE_KEY });

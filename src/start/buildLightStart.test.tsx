@@ -47,6 +47,12 @@ async function served(config: AppConfig) {
   return { html, css, model: read.model };
 }
 
+/** A served dashboard's model, which these cases are about. */
+function dashboardOf(model: LightStartModel) {
+  if (model.kind !== 'dashboard') throw new Error(`The start screen is a ${model.kind}`);
+  return model;
+}
+
 /** Takes the markup over with the light components, as the client does; answers React's errors. */
 function hydrate(html: string, model: LightStartModel, onTap = vi.fn()) {
   const container = document.createElement('div');
@@ -92,11 +98,16 @@ describe('the light start screen drawn at build', () => {
     fireEvent.click(container.querySelectorAll('[data-slot="tile-cell"] button')[1]!);
     fireEvent.click(bar.querySelector('[aria-label="Open navigation menu"]')!);
     expect(onTap.mock.calls).toEqual([['tile:1'], ['bar:Open navigation menu']]);
-    expect(model.tiles.map((tile) => tile.opens)).toEqual([fixture.activities[1]!.activity.route, undefined]);
+    expect(dashboardOf(model).tiles.map((tile) => tile.opens)).toEqual([
+      fixture.activities[1]!.activity.route,
+      undefined,
+    ]);
   });
 
   it('holds back the pictures of the tiles below the first screen of every phone shape', async () => {
-    const { css, model } = await served(buildDefault());
+    const page = await served(buildDefault());
+    const { css } = page;
+    const model = dashboardOf(page.model);
     const held = model.tiles.filter((tile) => css.includes(`[data-start-pictures] .${tile.pictureClass}{`));
     // 11 tiles of 2:1 across two columns: four reach into the first screen of any phone shape
     // (the fifth on a 412×915 phone starts 894 px down, below the top of the banner).

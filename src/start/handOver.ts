@@ -18,9 +18,28 @@ export interface LightHandOver {
   unmount(): void;
 }
 
-/** The full app's control of the same key: the tile at that place, or the app-bar button of that name. */
+/**
+ * The attribute of an element of the light screen that the full app takes as it is, in place of
+ * its own element with the same value (a player's served cover: the picture stays the same
+ * element, so it stays the page's largest paint and is never fetched or decoded again).
+ */
+export const KEPT_ELEMENT_ATTRIBUTE = 'data-kept';
+
+/** The name a control is known by: its label, or else its text. */
+const nameOf = (control: Element) => control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+
+/**
+ * The full app's control of the same key: the tile at that place, the app-bar button of that
+ * name, or the button of that name in the screen's content.
+ */
 export function controlOf(root: ParentNode, key: LightTapKey): HTMLElement | null {
   const [kind, value] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
+  if (kind === 'control') {
+    const controls = root.querySelectorAll<HTMLElement>(
+      '[data-page][data-top="true"] [data-slot="content-area"] button',
+    );
+    return [...controls].find((control) => nameOf(control) === value) ?? null;
+  }
   if (kind === 'tile') {
     const cells = root.querySelectorAll(
       '[data-page][data-top="true"] [data-slot="tile-grid"] > [data-slot="tile-cell"]',
@@ -31,4 +50,17 @@ export function controlOf(root: ParentNode, key: LightTapKey): HTMLElement | nul
     '[data-page][data-top="true"] [data-slot="app-bar"] button[aria-label]',
   );
   return [...buttons].find((button) => button.getAttribute('aria-label') === value) ?? null;
+}
+
+/** Puts each kept element of the light screen in place of the full app's element of the same value. */
+export function moveKeptElements(light: ParentNode, full: ParentNode): void {
+  const places = new Map(
+    [...full.querySelectorAll(`[${KEPT_ELEMENT_ATTRIBUTE}]`)].map((place) => [
+      place.getAttribute(KEPT_ELEMENT_ATTRIBUTE),
+      place,
+    ]),
+  );
+  for (const kept of light.querySelectorAll(`[${KEPT_ELEMENT_ATTRIBUTE}]`)) {
+    places.get(kept.getAttribute(KEPT_ELEMENT_ATTRIBUTE))?.replaceWith(kept);
+  }
 }

@@ -8,7 +8,7 @@ import { pictureBackgroundImage } from '../core/pictures/pictureVariants';
 import { cssColor } from '../core/theme/color';
 import { CARD_COLOR } from '../screens/tiles/TileView';
 
-const BUTTON_RESET =
+export const BUTTON_RESET =
   'display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;' +
   '-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;' +
   'padding:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;color:inherit;';

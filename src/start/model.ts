@@ -32,6 +32,15 @@ export interface LightTile {
   readonly opens?: string;
 }
 
+/** An app bar as the full app draws it: its colours, title style, leading button and actions. */
+export interface LightAppBar {
+  readonly style: InlineStyle;
+  readonly elevated: boolean;
+  readonly titleStyle: InlineStyle;
+  readonly leading?: LightBarButton;
+  readonly actions: readonly LightBarButton[];
+}
+
 export interface LightDashboard {
   readonly kind: 'dashboard';
   /** The route of the page, as the navigator's page carries it. */
@@ -42,13 +51,7 @@ export interface LightDashboard {
   readonly backgroundClass?: string;
   /** The header's height before the status bar's inset is added, in CSS pixels. */
   readonly headerHeight: number;
-  readonly appBar: {
-    readonly style: InlineStyle;
-    readonly elevated: boolean;
-    readonly titleStyle: InlineStyle;
-    readonly leading?: LightBarButton;
-    readonly actions: readonly LightBarButton[];
-  };
+  readonly appBar: LightAppBar;
   readonly columns: number;
   /** The colour of the cards' own text and ripples. */
   readonly cardColor: string;
@@ -57,7 +60,44 @@ export interface LightDashboard {
   readonly banner: { readonly width: number; readonly height: number } | null;
 }
 
-export type LightStartModel = LightDashboard;
+/** A source of the served cover's picture: a variant made for the screens its media query names. */
+export interface LightPictureSource {
+  readonly media: string;
+  readonly type: string;
+  readonly srcSet: string;
+}
+
+/** A player's first screen, before its playlist has opened: no track is current yet. */
+export interface LightPlayer {
+  readonly kind: 'audioPlayer';
+  readonly route: string;
+  readonly title: string;
+  readonly frameStyle: InlineStyle;
+  readonly backgroundClass?: string;
+  readonly appBar: LightAppBar;
+  /** The colour of the cover area's placeholder (its opacity is the rule's). */
+  readonly placeholderColor: string;
+  /**
+   * The cover the build read from the first track's tag, as the full app draws it: the card's
+   * style, the picture's sources and the original. None when that track has no picture.
+   */
+  readonly cover: {
+    readonly track: string;
+    readonly cardStyle: InlineStyle;
+    readonly sources: readonly LightPictureSource[];
+    readonly src: string;
+  } | null;
+  /** The text styles of the title, the artist and the seek bar's times (all empty or zero yet). */
+  readonly titleStyle: InlineStyle;
+  readonly artistStyle: InlineStyle;
+  readonly timeStyle: InlineStyle;
+  /** The speed button's label now, and the widest it can show (which holds its width). */
+  readonly speed: { readonly label: string; readonly widest: string; readonly style: InlineStyle };
+  readonly sleepTimer: { readonly label: string; readonly style: InlineStyle; readonly outline: string };
+  readonly banner: { readonly width: number; readonly height: number } | null;
+}
+
+export type LightStartModel = LightDashboard | LightPlayer;
 
 /** The element in which the page carries the model (JSON), beside the markup drawn from it. */
 export const LIGHT_START_ELEMENT_ID = 'lullwave-light-start';
@@ -85,21 +125,38 @@ export function readLightStartModel(
   } catch {
     return { fault: 'it is not JSON' };
   }
-  const model = value as Partial<LightDashboard> | null;
-  if (typeof model !== 'object' || model === null || model.kind !== 'dashboard') {
+  const model = value as Partial<LightDashboard> | Partial<LightPlayer> | null;
+  if (typeof model !== 'object' || model === null) {
     return { fault: 'it is not a start screen this page knows' };
   }
-  if (
-    typeof model.route !== 'string' ||
-    typeof model.title !== 'string' ||
-    typeof model.appBar !== 'object' ||
-    !Array.isArray(model.appBar?.actions) ||
-    !Array.isArray(model.tiles)
-  ) {
-    return { fault: 'its route, title, app bar or tiles are missing' };
+  switch (model.kind) {
+    case 'dashboard':
+      if (
+        typeof model.route !== 'string' ||
+        typeof model.title !== 'string' ||
+        typeof model.appBar !== 'object' ||
+        !Array.isArray(model.appBar?.actions) ||
+        !Array.isArray(model.tiles)
+      ) {
+        return { fault: 'its route, title, app bar or tiles are missing' };
+      }
+      return { model: model as LightStartModel };
+    case 'audioPlayer':
+      if (
+        typeof model.route !== 'string' ||
+        typeof model.title !== 'string' ||
+        !Array.isArray(model.appBar?.actions) ||
+        typeof model.speed?.label !== 'string' ||
+        typeof model.sleepTimer?.label !== 'string' ||
+        model.cover === undefined
+      ) {
+        return { fault: 'its route, title, app bar, controls or cover are missing' };
+      }
+      return { model: model as LightStartModel };
+    default:
+      return { fault: 'it is not a start screen this page knows' };
   }
-  return { model: model as LightStartModel };
 }
 
 /** What a tap on the light screen was on, kept to be handed to the full app's same control. */
-export type LightTapKey = `tile:${number}` | `bar:${string}`;
+export type LightTapKey = `tile:${number}` | `bar:${string}` | `control:${string}`;

@@ -121,7 +121,10 @@ export function startLight(): void {
   const wanted = new Set<string>();
   const onTap = (key: LightTapKey) => {
     pending = key;
-    const opens = key.startsWith('tile:') ? model.tiles[Number(key.slice(5))]?.opens : undefined;
+    const opens =
+      model.kind === 'dashboard' && key.startsWith('tile:')
+        ? model.tiles[Number(key.slice(5))]?.opens
+        : undefined;
     if (opens) wanted.add(opens);
     void startFullApp(handOver);
   };
