@@ -281,3 +281,66 @@ test('the tiles below the first screen fetch their pictures only once the page i
   await page.locator('[data-slot="dashboard-scroll"]').evaluate((element) => element.scrollBy(0, 200));
   await expect.poll(async () => (await tilePictures()).length).toBeGreaterThan(before.length);
 });
+
+/** The start player of the pack under test; skips a pack that starts on another kind of screen. */
+async function startPlayer() {
+  const pack = await packUnderTest();
+  const start = activityAt(pack, pack.startRoute);
+  test.skip(start.kind !== 'audioPlayer', `the pack starts on a ${start.kind}`);
+  if (start.kind !== 'audioPlayer') throw new Error('unreachable');
+  return start;
+}
+
+const lightControl = (page: Page, name: string) =>
+  page.locator('[data-light-start]').getByRole('button', { name, exact: true });
+
+test('Play tapped on the light player shows its ripple at once and plays, once, when the app is in', async ({
+  page,
+}) => {
+  const player = await startPlayer();
+  // Media events do not bubble, but a listener on the window hears them as they go down.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { lullwavePlays: number };
+    counted.lullwavePlays = 0;
+    addEventListener('play', () => counted.lullwavePlays++, true);
+  });
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  const play = lightControl(page, 'Play');
+  await play.tap();
+  await expect(play.locator('.lw-ripple')).toHaveCount(1);
+  expect(await page.locator('#root').getAttribute('data-ready')).toBeNull();
+  release();
+  await takenOver(page);
+  const audio = page.locator(`audio[data-player="${player.route}"]`);
+  await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => el.currentTime)).toBeGreaterThan(0.5);
+  await expect(topPage(page).getByTestId('play-pause-icon')).toHaveAttribute('data-symbol', 'pause');
+  // A second Play would have paused it again.
+  expect(await page.evaluate(() => (window as unknown as { lullwavePlays: number }).lullwavePlays)).toBe(1);
+  expect(await audio.evaluate((el: HTMLAudioElement) => el.paused)).toBe(false);
+});
+
+// Each control's tap on the light player, and what the full app's same control shows for it.
+const PLAYER_CONTROLS = [
+  { name: 'Change playback speed, 1.0x', opens: (page: Page) => page.getByRole('menu') },
+  { name: 'Sleep timer', opens: (page: Page) => page.getByRole('dialog', { name: 'Sleep timer' }) },
+  { name: 'Open navigation menu', opens: (page: Page) => page.getByRole('navigation') },
+] as const;
+
+for (const { name, opens } of PLAYER_CONTROLS) {
+  test(`"${name}" tapped on the light player is answered by the full app's same control`, async ({
+    page,
+  }) => {
+    await startPlayer();
+    const release = await holdFullAppCode(page);
+    await page.goto('./');
+    await lightReady(page);
+    const control = lightControl(page, name);
+    test.skip((await control.count()) === 0, `the start player has no "${name}" control`);
+    await control.tap();
+    release();
+    await takenOver(page);
+    await expect(opens(page)).toBeVisible();
+  });
+}
