@@ -38,10 +38,10 @@ export interface PrerenderedScreen {
 
 /**
  * The start screen of a configuration as served HTML, whatever kind of screen it is, drawn with
- * the variants the build made of its pictures. A dashboard is drawn by the light components
- * (src/start), which the client takes over without MUI; any other screen by the full app, which
- * the client hydrates (a start player with the cover the build read for it,
- * scripts/startCover.mjs). `screens` are the screen sizes the app is made for (a dashboard's tiles
+ * the variants the build made of its pictures. A dashboard or a player is drawn by the light
+ * components (src/start), which the client takes over without MUI (a start player with the
+ * cover the build read for it, scripts/startCover.mjs); any other screen by the full app, which
+ * the client hydrates. `screens` are the screen sizes the app is made for (a dashboard's tiles
  * below the first screen of all of them fetch their pictures later). The code of a
  * start screen that loads on demand is fetched first, so the markup is the screen itself rather
  * than its loading state (which React would mark as rendered on the client, and report as an
