@@ -176,3 +176,21 @@ describe('the light start screen of a player', () => {
     expect(button('Playlist').disabled).toBe(true);
   });
 });
+
+describe('reading the light model the page carries', () => {
+  it.each([
+    ['whole', (model: LightPlayer): unknown => model, null],
+    ['without its controls', ({ speed: _, ...rest }: LightPlayer): unknown => rest, 'controls'],
+    ['without a word on its cover', ({ cover: _, ...rest }: LightPlayer): unknown => rest, 'cover'],
+    [
+      'of a kind the page does not know',
+      (model: LightPlayer): unknown => ({ ...model, kind: 'about' }),
+      'knows',
+    ],
+  ] as const)('a player model %s', async (_what, change, fault) => {
+    const { model } = await served(showcase, null);
+    const read = readLightStartModel(JSON.stringify(change(model)));
+    if (fault === null) expect(read).toEqual({ model });
+    else expect('fault' in read && read.fault).toContain(fault);
+  });
+});
