@@ -344,3 +344,24 @@ for (const { name, opens } of PLAYER_CONTROLS) {
     await expect(opens(page)).toBeVisible();
   });
 }
+
+test('a tap on the light player while the full app is drawn beside it is not lost', async ({ page }) => {
+  await startPlayer();
+  // A slow phone: the full app's first render runs in slices long enough for a tap between them.
+  const cdp = await page.context().newCDPSession(page);
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  const box = (await lightControl(page, 'Sleep timer').boundingBox())!;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  release();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-page][data-top="true"]').length === 2,
+    undefined,
+    { polling: 'raf' },
+  );
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await takenOver(page);
+  await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});
