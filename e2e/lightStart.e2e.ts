@@ -365,3 +365,24 @@ test('a tap on the light player while the full app is drawn beside it is not los
   await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
+
+test("the speed tapped on the light player reaches the full app's speed button after a reload restored another speed", async ({
+  page,
+}) => {
+  await startPlayer();
+  await page.goto('./');
+  await takenOver(page);
+  await topPage(page)
+    .getByRole('button', { name: /^Change playback speed/ })
+    .click();
+  await page.getByRole('menuitemradio', { name: '2x' }).click();
+  await expect(topPage(page).getByRole('button', { name: 'Change playback speed, 2.0x' })).toBeVisible();
+  const release = await holdFullAppCode(page);
+  await page.reload();
+  await lightReady(page);
+  // The light player was drawn at build, at the speed a player opens with.
+  await lightControl(page, 'Change playback speed, 1.0x').tap();
+  release();
+  await takenOver(page);
+  await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('2x');
+});

@@ -21,7 +21,10 @@ const ICONS = {
     'M12.01 12c0-3.57 2.2-6.62 5.31-7.87.89-.36.75-1.69-.19-1.9-1.1-.24-2.27-.3-3.48-.14-4.51.6-8.12 4.31-8.59 8.83C4.44 16.93 9.13 22 15.01 22c.73 0 1.43-.08 2.12-.23.95-.21 1.1-1.53.2-1.9-3.22-1.29-5.33-4.41-5.32-7.87',
 } as const;
 
-/** A control of the screen's body: its tap is kept under its name for the full app's same control. */
+/**
+ * A control of the screen's body: its tap is kept under its name (its label without the state it
+ * may end in after a comma, or its text) for the full app's same control (src/start/handOver.ts).
+ */
 function Control({
   name,
   label,
@@ -119,7 +122,7 @@ function Controls({ model, onTap }: { model: LightPlayer; onTap: OnLightTap }) {
       <Gap size="c" />
       <div className="lw-player-transport" data-testid="transport-row">
         <Control
-          name={speedLabel}
+          name="Change playback speed"
           label={speedLabel}
           className="lw-player-text-button lw-player-speed"
           onTap={onTap}

@@ -166,7 +166,7 @@ describe('the light start screen of a player', () => {
       fireEvent.click(button(name));
     }
     expect(onTap.mock.calls).toEqual([
-      ['control:Change playback speed, 1.0x'],
+      ['control:Change playback speed'],
       ['control:Previous'],
       ['control:Play'],
       ['control:Next'],

@@ -25,8 +25,13 @@ export interface LightHandOver {
  */
 export const KEPT_ELEMENT_ATTRIBUTE = 'data-kept';
 
-/** The name a control is known by: its label, or else its text. */
-const nameOf = (control: Element) => control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+/**
+ * The name a control is known by: its label without the state a label may end in after a comma
+ * ("Change playback speed, 1.0x", whose speed the full app may have restored to another), or else
+ * its text.
+ */
+const nameOf = (control: Element) =>
+  control.getAttribute('aria-label')?.split(', ')[0] ?? control.textContent?.trim() ?? '';
 
 /**
  * The full app's control of the same key: the tile at that place, the app-bar button of that

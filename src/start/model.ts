@@ -161,6 +161,6 @@ export function readLightStartModel(
 /**
  * What a tap on the light screen was on, kept to be handed to the full app's same control: a tile
  * by its place, an app-bar button by its label, a control of the screen's body (a player's) by its
- * label or else its text.
+ * label without the state it may end in after a comma, or else its text.
  */
 export type LightTapKey = `tile:${number}` | `bar:${string}` | `control:${string}`;
