@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { LIGHT_START_KINDS } from '../scripts/startScreenModule.mjs';
 import { activityAt, packUnderTest } from './pack';
 import {
   holdAppCode,
@@ -15,12 +16,10 @@ import {
 // taps before the full app (MUI and the screens) has arrived; the full app then takes its place.
 // These tests run on the builds whose pack starts on one of those kinds.
 
-const LIGHT_KINDS: readonly string[] = ['dashboard', 'audioPlayer'];
-
 test.beforeEach(async () => {
   const pack = await packUnderTest();
   test.skip(
-    !LIGHT_KINDS.includes(activityAt(pack, pack.startRoute).kind),
+    !LIGHT_START_KINDS.includes(activityAt(pack, pack.startRoute).kind),
     'the pack starts on another kind of screen',
   );
 });

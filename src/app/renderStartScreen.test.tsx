@@ -11,6 +11,7 @@ import { SERVED_COVER_ELEMENT_ID, type ServedCover } from '../player/servedCover
 import { renderStartScreen } from './renderStartScreen';
 import { loadScreensOf } from './routes';
 import { runStartup } from './startup';
+import { LIGHT_START_KINDS } from '../../scripts/startScreenModule.mjs';
 import { moveKeptElements } from '../start/handOver';
 
 /** A configuration that starts on the activity of this route, of whatever kind. */
@@ -25,9 +26,8 @@ const buildShowcase = () => showcase;
 // The default pack has one activity of each of the four kinds. A dashboard and a player are
 // drawn by the light components instead (src/start/buildLightStart.test.tsx,
 // src/start/buildLightPlayer.test.tsx, the showcase's start among them).
-const LIGHT_KINDS: readonly string[] = ['dashboard', 'audioPlayer'];
 const CASES = kindsOf(buildDefault)
-  .filter(([kind]) => !LIGHT_KINDS.includes(kind))
+  .filter(([kind]) => !LIGHT_START_KINDS.includes(kind))
   .map(([kind, route]) => [`default, on its ${kind}`, buildDefault, route] as const);
 
 let mounted: Root | null = null;
