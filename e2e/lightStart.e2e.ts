@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { LIGHT_START_KINDS } from '../scripts/startScreenModule.mjs';
 import { activityAt, packUnderTest } from './pack';
 import {
   holdAppCode,
@@ -11,16 +12,14 @@ import {
   topPage,
 } from './support';
 
-// A start screen on a dashboard, an about screen or a custom page is drawn by light components of
-// our own and answers taps before the full app (MUI and the screens) has arrived; the full app then
-// takes its place. These tests run on the builds whose pack starts on one of those screens.
-
-const LIGHT_KINDS: readonly string[] = ['dashboard', 'about', 'customPage'];
+// A start screen of any of the four kinds is drawn by light components of our own and answers
+// taps before the full app (MUI and the screens) has arrived; the full app then takes its place.
+// These tests run on every build, each on the kinds of start screen it is about.
 
 test.beforeEach(async () => {
   const pack = await packUnderTest();
   test.skip(
-    !LIGHT_KINDS.includes(activityAt(pack, pack.startRoute).kind),
+    !LIGHT_START_KINDS.includes(activityAt(pack, pack.startRoute).kind),
     'the pack starts on another kind of screen',
   );
 });
@@ -68,6 +67,19 @@ async function differingPixels(a: Buffer, b: Buffer): Promise<{ differing: numbe
 }
 
 /**
+ * What the full app draws at once in place of what the light screen shows as nothing, masked in
+ * both screenshots: a player's playlist opens as the full app starts, so its first track's title,
+ * artist and seek bar fill the room the light player keeps for them, and its ring stops turning.
+ */
+const FILLED_ONCE_OPEN: Readonly<Record<string, readonly string[]>> = {
+  audioPlayer: [
+    '[data-testid="track-texts"]',
+    '[data-testid="seek-bar"], [data-testid="seek-bar-room"]',
+    '[data-testid="play-ring"]',
+  ],
+};
+
+/**
  * A screenshot of the page once it is still (two in a row the same: its pictures and fonts are
  * drawn), the boxes of these elements masked (the banner is the full app's alone, and so is a
  * custom page's document in its web view).
@@ -100,6 +112,7 @@ for (const shape of PHONE_SHAPES) {
     const pack = await packUnderTest();
     // The web view's box stays empty on the light screen: the page's document is the full app's.
     const webView = activityAt(pack, pack.startRoute).kind === 'customPage';
+    const filled = FILLED_ONCE_OPEN[activityAt(pack, pack.startRoute).kind] ?? [];
     const { context, page } = await phone(browser, baseURL, shape);
     const release = await holdFullAppCode(page);
     await page.goto('./');
@@ -109,6 +122,7 @@ for (const shape of PHONE_SHAPES) {
     const light = await stillScreenshot(page, [
       '[data-light-start] .lw-banner-slot',
       ...(webView ? ['[data-light-start] [data-slot="content-area"]'] : []),
+      ...filled.map((selector) => `[data-light-start] :is(${selector})`),
     ]);
     release();
     await takenOver(page);
@@ -117,6 +131,7 @@ for (const shape of PHONE_SHAPES) {
     const full = await stillScreenshot(page, [
       '#root [data-banner-unit]',
       ...(webView ? ['#root [data-slot="content-area"]'] : []),
+      ...filled.map((selector) => `#root :is(${selector})`),
     ]);
     const { differing, total } = await differingPixels(light, full);
     // Text drawn again may round a few edge pixels differently; nothing more.
@@ -401,4 +416,109 @@ test("a custom page's document is fetched once, by the full app's web view, whic
   await expect(frame).toHaveAttribute('srcdoc', /\S/);
   await expect(frame.contentFrame().locator('body')).not.toBeEmpty();
   expect(fetched).toHaveLength(1);
+});
+
+/** The start player of the pack under test; skips a pack that starts on another kind of screen. */
+async function startPlayer() {
+  const pack = await packUnderTest();
+  const start = activityAt(pack, pack.startRoute);
+  test.skip(start.kind !== 'audioPlayer', `the pack starts on a ${start.kind}`);
+  if (start.kind !== 'audioPlayer') throw new Error('unreachable');
+  return start;
+}
+
+const lightControl = (page: Page, name: string) =>
+  page.locator('[data-light-start]').getByRole('button', { name, exact: true });
+
+test('Play tapped on the light player shows its ripple at once and plays, once, when the app is in', async ({
+  page,
+}) => {
+  const player = await startPlayer();
+  // Media events do not bubble, but a listener on the window hears them as they go down.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { lullwavePlays: number };
+    counted.lullwavePlays = 0;
+    addEventListener('play', () => counted.lullwavePlays++, true);
+  });
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  const play = lightControl(page, 'Play');
+  await play.tap();
+  await expect(play.locator('.lw-ripple')).toHaveCount(1);
+  expect(await page.locator('#root').getAttribute('data-ready')).toBeNull();
+  release();
+  await takenOver(page);
+  const audio = page.locator(`audio[data-player="${player.route}"]`);
+  await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => el.currentTime)).toBeGreaterThan(0.5);
+  await expect(topPage(page).getByTestId('play-pause-icon')).toHaveAttribute('data-symbol', 'pause');
+  // A second Play would have paused it again.
+  expect(await page.evaluate(() => (window as unknown as { lullwavePlays: number }).lullwavePlays)).toBe(1);
+  expect(await audio.evaluate((el: HTMLAudioElement) => el.paused)).toBe(false);
+});
+
+// Each control's tap on the light player, and what the full app's same control shows for it.
+const PLAYER_CONTROLS = [
+  { name: 'Change playback speed, 1.0x', opens: (page: Page) => page.getByRole('menu') },
+  { name: 'Sleep timer', opens: (page: Page) => page.getByRole('dialog', { name: 'Sleep timer' }) },
+  { name: 'Open navigation menu', opens: (page: Page) => page.getByRole('navigation') },
+] as const;
+
+for (const { name, opens } of PLAYER_CONTROLS) {
+  test(`"${name}" tapped on the light player is answered by the full app's same control`, async ({
+    page,
+  }) => {
+    await startPlayer();
+    const release = await holdFullAppCode(page);
+    await page.goto('./');
+    await lightReady(page);
+    const control = lightControl(page, name);
+    test.skip((await control.count()) === 0, `the start player has no "${name}" control`);
+    await control.tap();
+    release();
+    await takenOver(page);
+    await expect(opens(page)).toBeVisible();
+  });
+}
+
+test('a tap on the light player while the full app is drawn beside it is not lost', async ({ page }) => {
+  await startPlayer();
+  // A slow phone: the full app's first render runs in slices long enough for a tap between them.
+  const cdp = await page.context().newCDPSession(page);
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  const box = (await lightControl(page, 'Sleep timer').boundingBox())!;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  release();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-page][data-top="true"]').length === 2,
+    undefined,
+    { polling: 'raf' },
+  );
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await takenOver(page);
+  await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});
+
+test("the speed tapped on the light player reaches the full app's speed button after a reload restored another speed", async ({
+  page,
+}) => {
+  await startPlayer();
+  await page.goto('./');
+  await takenOver(page);
+  await topPage(page)
+    .getByRole('button', { name: /^Change playback speed/ })
+    .click();
+  await page.getByRole('menuitemradio', { name: '2x' }).click();
+  await expect(topPage(page).getByRole('button', { name: 'Change playback speed, 2.0x' })).toBeVisible();
+  const release = await holdFullAppCode(page);
+  await page.reload();
+  await lightReady(page);
+  // The light player was drawn at build, at the speed a player opens with.
+  await lightControl(page, 'Change playback speed, 1.0x').tap();
+  release();
+  await takenOver(page);
+  await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('2x');
 });

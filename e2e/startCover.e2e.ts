@@ -17,7 +17,10 @@ async function recordCoverFrames(page: Page): Promise<void> {
     const frames: string[] = [];
     (window as unknown as CoverFramesWindow).lullwaveCoverFrames = frames;
     const record = () => {
-      const card = document.querySelector<HTMLElement>('[data-top="true"] [data-testid="cover-picture"]');
+      // Over a light start screen the full app is drawn beside it, unseen, until it takes its
+      // place: the screen shown is the last one in the page.
+      const cards = document.querySelectorAll<HTMLElement>('[data-top="true"] [data-testid="cover-picture"]');
+      const card = cards[cards.length - 1];
       const img = card?.querySelector('img');
       let seen = 'none';
       if (card && img?.complete && img.naturalWidth > 0) {

@@ -185,6 +185,8 @@ describe("the full app's preloads", () => {
     ),
     'app.js': chunk('app.js', 'app', ['/src/app/root.tsx', '/src/app/start.ts'], ['app-mui.js', 'libs.js']),
     'later.js': chunk('later.js', 'later', ['/src/screens/later.tsx'], ['app.js']),
+    'player.js': chunk('player.js', 'player', ['/src/player/screen.tsx'], ['app.js', 'menus.js']),
+    'menus.js': chunk('menus.js', 'menus', ['/nm/node_modules/@mui/material/Menu.js'], ['app-mui.js']),
     'app.css': { type: 'asset', fileName: 'app.css' },
   };
   const planned = (appScreenModule = null) => {
@@ -218,6 +220,14 @@ describe("the full app's preloads", () => {
       'later.js',
       'libs.js',
     ]);
+  });
+
+  it("brings a light start screen's own screen, and what it imports, with the full app", () => {
+    expect(
+      planned('/src/player/screen.tsx')
+        .resolveDependencies('app-styles.js', ['app-styles.js', 'libs.js'])
+        .sort(),
+    ).toEqual(['app-mui.js', 'app-styles.js', 'app-system.js', 'app.js', 'libs.js', 'menus.js', 'player.js']);
   });
 
   it('leaves every other import with its own preloads', () => {

@@ -19,7 +19,7 @@ export const ON_DEMAND_SCREENS = {
  * The kinds of start screen the light start (src/start) draws and answers taps on before the full
  * app's code: a pack that starts on one of these loads the light start's module first.
  */
-export const LIGHT_START_KINDS = ['dashboard', 'about', 'customPage'];
+export const LIGHT_START_KINDS = ['dashboard', 'audioPlayer', 'about', 'customPage'];
 
 /**
  * The kind of screen the pack in `packDir` starts on, or null when its pack.json cannot be read or

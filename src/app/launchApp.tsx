@@ -14,7 +14,13 @@ import { showOpeningScreen } from './openingScreen';
 import { loadScreensOf, prefetchScreens } from './routes';
 import { runStartup } from './startup';
 import { PresentedViews } from './usePresenter';
-import { controlOf, START_SCROLLER, TAKEN_OVER_MARK, type LightHandOver } from '../start/handOver';
+import {
+  controlOf,
+  moveKeptElements,
+  START_SCROLLER,
+  TAKEN_OVER_MARK,
+  type LightHandOver,
+} from '../start/handOver';
 import { LIGHT_START_ATTRIBUTE } from '../start/model';
 
 interface EarlyTapWindow {
@@ -67,8 +73,9 @@ function clickLater(target: HTMLElement | null): void {
 /**
  * The full app has drawn its first page in `next`, beneath the light start screen in `served`:
  * it takes the light screen's place in this task, so no frame shows neither, at the same scroll,
- * with the focus on the same control, and the tap the light screen had not answered is handed to
- * the same control (unless pages a reload brings back now cover the first).
+ * with the focus on the same control, the light screen's kept elements (a served cover) in place
+ * of the full app's, and the tap the light screen had not answered is handed to the same control
+ * (unless pages a reload brings back now cover the first).
  */
 function replaceLightScreen(
   served: HTMLElement,
@@ -81,6 +88,7 @@ function replaceLightScreen(
   const tap = handOver?.takeTap() ?? null;
   const scroller = next.querySelector(START_SCROLLER);
   if (scroller && scroll > 0) scroller.scrollTop = scroll;
+  moveKeptElements(served, next);
   handOver?.unmount();
   served.remove();
   next.removeAttribute('style');

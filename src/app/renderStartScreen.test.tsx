@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { startTransition } from 'react';
-import { hydrateRoot, type Root } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../core/config/model';
 import { createFakePlatform } from '../platform/fake';
@@ -11,6 +11,8 @@ import { SERVED_COVER_ELEMENT_ID, type ServedCover } from '../player/servedCover
 import { renderStartScreen } from './renderStartScreen';
 import { loadScreensOf } from './routes';
 import { runStartup } from './startup';
+import { LIGHT_START_KINDS } from '../../scripts/startScreenModule.mjs';
+import { moveKeptElements } from '../start/handOver';
 
 /** A configuration that starts on the activity of this route, of whatever kind. */
 const startingOn = (build: () => AppConfig, route: string) => () => ({ ...build(), startRoute: route });
@@ -22,14 +24,12 @@ const showcase = await configOfPack('packs/showcase');
 const buildShowcase = () => showcase;
 
 // The default pack has one activity of each of the four kinds; the showcase starts on a player.
-// A dashboard, an about screen and a custom page are drawn by the light components instead
-// (src/start/buildLightStart.test.tsx, src/start/buildLightPage.test.tsx).
-const LIGHT_KINDS: readonly string[] = ['dashboard', 'about', 'customPage'];
+// Each is served as the light components draw it (their own tests: src/start/buildLight*.test.tsx).
 const CASES = [
-  ...kindsOf(buildDefault)
-    .filter(([kind]) => !LIGHT_KINDS.includes(kind))
-    .map(([kind, route]) => [`default, on its ${kind}`, buildDefault, route] as const),
-  ['the showcase, on its own start', buildShowcase, buildShowcase().startRoute] as const,
+  ...kindsOf(buildDefault).map(
+    ([kind, route]) => [`default, on its ${kind}`, buildDefault, route, kind] as const,
+  ),
+  ['the showcase, on its own start', buildShowcase, showcase.startRoute, 'audioPlayer'] as const,
 ];
 
 let mounted: Root | null = null;
@@ -43,11 +43,19 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-/** Takes the served markup over as the browser does; answers the errors React reported. */
-async function hydrateServed(html: string, buildConfig: () => AppConfig, pictures?: PictureVariants) {
+/**
+ * Takes the served markup over as the browser does (or, `beside` a light start screen, draws the
+ * full app in an element of its own); answers the errors React reported.
+ */
+async function hydrateServed(
+  html: string,
+  buildConfig: () => AppConfig,
+  pictures?: PictureVariants,
+  beside = false,
+) {
   const container = document.createElement('div');
   container.id = 'root';
-  container.innerHTML = html;
+  if (!beside) container.innerHTML = html;
   document.body.append(container);
   const errors: unknown[] = [];
   const consoleErrors = vi.spyOn(console, 'error').mockImplementation((...args) => errors.push(args));
@@ -67,12 +75,16 @@ async function hydrateServed(html: string, buildConfig: () => AppConfig, picture
           onMounted={onMounted}
         />
       );
+      const options = {
+        onRecoverableError: (error: unknown) => errors.push(error),
+        onUncaughtError: (error: unknown) => errors.push(error),
+      };
       void Promise.resolve(loadScreensOf(config, [config.startRoute])).then(() =>
         startTransition(() => {
-          mounted = hydrateRoot(container, root, {
-            onRecoverableError: (error) => errors.push(error),
-            onUncaughtError: (error) => errors.push(error),
-          });
+          if (beside) {
+            mounted = createRoot(container, options);
+            mounted.render(root);
+          } else mounted = hydrateRoot(container, root, options);
         }),
       );
     },
@@ -84,19 +96,13 @@ async function hydrateServed(html: string, buildConfig: () => AppConfig, picture
 }
 
 describe('the start screen drawn at build', () => {
-  it.each(CASES)('%s: is the screen itself, and is taken over without an error', async (_, build, route) => {
-    const buildConfig = startingOn(build, route);
-    const { html } = await renderStartScreen(buildConfig);
-    // The screen's markup, not its loading state or a part React gave up on at build.
+  it.each(CASES)('%s: is the light screen of its kind, the screen itself', async (_, build, route, kind) => {
+    expect(LIGHT_START_KINDS).toContain(kind);
+    const { html } = await renderStartScreen(startingOn(build, route));
+    expect(html).toContain(`data-light-start="${kind}"`);
     expect(html).toContain(`data-page="${route}"`);
-    expect(html).not.toContain('data-slot="screen-loading"');
-    expect(html).not.toContain('<!--$!-->');
     const title = build().activities.find((entry) => entry.activity.route === route)!.activity.title;
     expect(html).toContain(`>${title}<`);
-
-    const { container, errors } = await hydrateServed(html, buildConfig);
-    expect(errors).toEqual([]);
-    expect(container.querySelector(`[data-page="${route}"][data-top="true"]`)).not.toBeNull();
   });
 });
 
@@ -118,6 +124,8 @@ describe('a start player drawn with the cover read at build', () => {
   };
 
   it('serves the cover, with its variants, and the app keeps the same picture when it takes over', async () => {
+    // The player is drawn by the light components; the full app is drawn beside them and takes
+    // their place (src/app/launchApp.tsx), taking the served picture as it is.
     const { html } = await renderStartScreen(buildShowcase, pictures, [], cover);
     const served = document.createElement('div');
     served.innerHTML = html;
@@ -143,12 +151,18 @@ describe('a start player drawn with the cover read at build', () => {
     element.id = SERVED_COVER_ELEMENT_ID;
     element.textContent = JSON.stringify(cover);
     document.body.append(element);
-    const { container, errors } = await hydrateServed(html, buildShowcase, pictures);
+    const { container, errors } = await hydrateServed(html, buildShowcase, pictures, true);
     expect(errors).toEqual([]);
-    const img = container.querySelector('[data-testid="cover-picture"] img');
-    expect(img?.getAttribute('src')).toBe(`${import.meta.env.BASE_URL}${cover.picture}`);
+    expect(container.querySelector('[data-testid="cover-picture"] img')?.getAttribute('src')).toBe(
+      `${import.meta.env.BASE_URL}${cover.picture}`,
+    );
+    const img = served.querySelector('[data-testid="cover-picture"] img');
+    moveKeptElements(served, container);
+    expect(container.querySelector('[data-testid="cover-picture"] img')).toBe(img);
+    // The app goes on drawing its screen around the picture it took.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(container.querySelector('[data-testid="cover-picture"] img')).toBe(img);
+    expect(errors).toEqual([]);
   });
 
   it('serves the no-cover look without one, as before', async () => {

@@ -13,7 +13,6 @@ import { findEntryByRoute } from '../core/config/findEntryByRoute';
 import type { AppConfig } from '../core/config/model';
 import type { PictureVariants } from '../core/pictures/pictureVariants';
 import type { Size } from '../screens/dashboard/tileBox';
-import { buildLightPage } from '../start/buildLightPage';
 import { buildLightStart } from '../start/buildLightStart';
 import type { AdServices } from '../ads/AdServices';
 import { cssColor } from '../core/theme/color';
@@ -39,11 +38,10 @@ export interface PrerenderedScreen {
 
 /**
  * The start screen of a configuration as served HTML, whatever kind of screen it is, drawn with
- * the variants the build made of its pictures. A dashboard, an about screen or a custom page is
- * drawn by the light components (src/start), which the client takes over without MUI; any other
- * screen by the full app, which
- * the client hydrates (a start player with the cover the build read for it,
- * scripts/startCover.mjs). `screens` are the screen sizes the app is made for (a dashboard's tiles
+ * the variants the build made of its pictures. A dashboard, a player, an about screen or a custom
+ * page is drawn by the light components (src/start), which the client takes over without MUI (a
+ * start player with the cover the build read for it, scripts/startCover.mjs); any other screen by
+ * the full app, which the client hydrates. `screens` are the screen sizes the app is made for (a dashboard's tiles
  * below the first screen of all of them fetch their pictures later). The code of a
  * start screen that loads on demand is fetched first, so the markup is the screen itself rather
  * than its loading state (which React would mark as rendered on the client, and report as an
@@ -74,8 +72,7 @@ export async function renderStartScreen(
     backgroundColor: cssColor(theme.colors.scaffoldBackgroundColor),
     themeColor: cssColor(theme.appBarTheme?.backgroundColor ?? theme.colors.primaryColor),
   };
-  const light =
-    buildLightStart(config, services, pictures, screens) ?? buildLightPage(config, services, pictures);
+  const light = buildLightStart(config, services, pictures, screens, cover);
   if (light) return { html: light.html, styleTags: light.headTags, ...colours };
   await loadScreensOf(config, [config.startRoute]);
   const cache = createCache({ key: STYLE_KEY });

@@ -16,33 +16,11 @@ import { cssColor } from '../core/theme/color';
 import { useStateHolder } from '../lib/useStateHolder';
 import type { PlaylistState } from './playlistState';
 import { usePlayerScope } from './PlayerScope';
-import type { ServedCover } from './servedCover';
-
-/** The cover's side, from the size of the cover area (a size container). */
-const COVER_SIDE = 'min(calc(100cqw - 96px), calc(100cqh - 2 * min(48px, 10cqh)))';
+import { CARD_STYLE, PICTURE_STYLE } from './coverStyles';
+import { SERVED_COVER_MARK, type ServedCover } from './servedCover';
 
 /** Ease-out of the picture's fade-in. */
 const FADE = 'opacity 500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
-
-/**
- * A square, the shape of the art, centred in the area with 48 on every side where there is room;
- * on a short screen the margin above and below gives way first (down to a tenth of the height
- * each), so the square shrinks rather than being cut to a strip (coverBox.ts sizes pictures for it).
- */
-const CARD_STYLE = {
-  position: 'absolute',
-  top: '50%',
-  left: '50%',
-  width: COVER_SIDE,
-  aspectRatio: '1',
-  transform: 'translate(-50%, -50%)',
-  boxSizing: 'border-box',
-  background: 'transparent',
-  boxShadow: 'none',
-  overflow: 'hidden',
-} as const;
-
-const PICTURE_STYLE = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 
 /**
  * The cover the build wrote beside the page for the track the start player opens on: in the
@@ -55,7 +33,7 @@ function ServedCoverPicture({ cover }: { cover: ServedCover }) {
   const variants = usePictureVariants()[cover.picture] ?? [];
   return (
     <Card data-testid="cover-picture" data-path={cover.track} data-served="true" style={CARD_STYLE}>
-      <picture>
+      <picture {...SERVED_COVER_MARK}>
         {variants.flatMap(({ media, sources }) =>
           sources.map((source) => (
             <source

@@ -14,10 +14,10 @@ import { createPanelAnimation } from './panel/panelAnimation';
 import { PlaylistPanel } from './panel/PlaylistPanel';
 import { PlaylistToggle } from './panel/PlaylistToggle';
 import { PlayerScopeContext, usePlayerScope, type PlayerScope } from './PlayerScope';
+import { playerActions } from './playerActions';
 import { PlaylistLoader } from './PlaylistLoader';
 import { SeekBar, SeekBarRoom } from './SeekBar';
 import { useServedCover } from './servedCover';
-import { setAsActionsFor } from './setAs/SetAsAction';
 import { SleepTimerButton } from './sleepTimer/SleepTimerButton';
 import { TrackArtworkController } from './TrackArtworkController';
 import { LOAD_ERROR_TEXT, TransportRow } from './TransportRow';
@@ -277,10 +277,7 @@ function PlayerBody({ activity }: { activity: AudioPlayerConfig }) {
 }
 
 export function PlayerScreen({ activity }: { activity: AudioPlayerConfig }) {
-  const framed = useMemo(
-    () => ({ ...activity, actions: [...setAsActionsFor(activity), ...activity.actions] }),
-    [activity],
-  );
+  const framed = useMemo(() => ({ ...activity, actions: playerActions(activity) }), [activity]);
   return (
     <ActivityScaffold activity={framed}>
       <PlayerBody activity={activity} />

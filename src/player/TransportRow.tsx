@@ -39,7 +39,7 @@ const logFailure = (error: unknown) => log(errorText(error));
  * The label with the most characters. Digits are equally wide in the app's fonts, so no label is
  * wider, and a label in a slot this wide leaves the rest of the row where it is.
  */
-const WIDEST_SPEED_LABEL = SPEEDS.reduce(
+export const WIDEST_SPEED_LABEL = SPEEDS.reduce(
   (widest, { label }) => (label.length > widest.length ? label : widest),
   '',
 );

@@ -15,6 +15,13 @@ export interface ServedCover {
   readonly picture: string;
 }
 
+/**
+ * The mark of the served cover's picture. A light start screen draws the same picture with the
+ * same mark, and the full app takes that element in place of its own when it takes the screen
+ * over (src/start/handOver.ts, `KEPT_ELEMENT_ATTRIBUTE`): it stays the page's largest paint.
+ */
+export const SERVED_COVER_MARK = { 'data-kept': 'served-cover' } as const;
+
 /** The element in which the build gives the page its served cover. */
 export const SERVED_COVER_ELEMENT_ID = 'lullwave-start-cover';
 

@@ -5,6 +5,7 @@
 // then draws the same screen in its place (src/app/launchApp.tsx).
 import { AppBar, Frame, type OnLightTap } from './lightParts';
 import { LightPage } from './LightPage';
+import { LightPlayerScreen } from './LightPlayer';
 import { LIGHT_START_ATTRIBUTE, type LightDashboard, type LightStartModel, type LightTapKey } from './model';
 
 interface Props {
@@ -74,6 +75,8 @@ export function LightStartScreen({ model, onTap }: Props) {
     case 'about':
     case 'customPage':
       return <LightPage model={model} onTap={onTap} />;
+    case 'audioPlayer':
+      return <LightPlayerScreen model={model} onTap={onTap} />;
   }
 }
 

@@ -21,8 +21,20 @@ export interface LightHandOver {
 /** The element that scrolls a start screen's content, in the light screen and the full app alike. */
 export const START_SCROLLER = '[data-slot="dashboard-scroll"], [data-slot="about-scroll"]';
 
-/** The name a control is known by: its label, or else its text. */
-const nameOf = (control: Element) => control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+/**
+ * The attribute of an element of the light screen that the full app takes as it is, in place of
+ * its own element with the same value (a player's served cover: the picture stays the same
+ * element, so it stays the page's largest paint and is never fetched or decoded again).
+ */
+export const KEPT_ELEMENT_ATTRIBUTE = 'data-kept';
+
+/**
+ * The name a control is known by: its label without the state a label may end in after a comma
+ * ("Change playback speed, 1.0x", whose speed the full app may have restored to another), or else
+ * its text.
+ */
+const nameOf = (control: Element) =>
+  control.getAttribute('aria-label')?.split(', ')[0] ?? control.textContent?.trim() ?? '';
 
 /**
  * The full app's control of the same key: the tile at that place, the app-bar button of that
@@ -46,4 +58,17 @@ export function controlOf(root: ParentNode, key: LightTapKey): HTMLElement | nul
     '[data-page][data-top="true"] [data-slot="app-bar"] button[aria-label]',
   );
   return [...buttons].find((button) => button.getAttribute('aria-label') === value) ?? null;
+}
+
+/** Puts each kept element of the light screen in place of the full app's element of the same value. */
+export function moveKeptElements(light: ParentNode, full: ParentNode): void {
+  const places = new Map(
+    [...full.querySelectorAll(`[${KEPT_ELEMENT_ATTRIBUTE}]`)].map((place) => [
+      place.getAttribute(KEPT_ELEMENT_ATTRIBUTE),
+      place,
+    ]),
+  );
+  for (const kept of light.querySelectorAll(`[${KEPT_ELEMENT_ATTRIBUTE}]`)) {
+    places.get(kept.getAttribute(KEPT_ELEMENT_ATTRIBUTE))?.replaceWith(kept);
+  }
 }

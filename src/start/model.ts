@@ -98,7 +98,38 @@ export interface LightCustomPage extends LightStandardPage {
   readonly kind: 'customPage';
 }
 
-export type LightStartModel = LightDashboard | LightAbout | LightCustomPage;
+/** A source of the served cover's picture: a variant made for the screens its media query names. */
+export interface LightPictureSource {
+  readonly media: string;
+  readonly type: string;
+  readonly srcSet: string;
+}
+
+/** A player's first screen, before its playlist has opened: no track is current yet. */
+export interface LightPlayer extends LightStandardPage {
+  readonly kind: 'audioPlayer';
+  /** The colour of the cover area's placeholder (its opacity is the rule's). */
+  readonly placeholderColor: string;
+  /**
+   * The cover the build read from the first track's tag, as the full app draws it: the card's
+   * style, the picture's sources and the original. None when that track has no picture.
+   */
+  readonly cover: {
+    readonly track: string;
+    readonly cardStyle: InlineStyle;
+    readonly sources: readonly LightPictureSource[];
+    readonly src: string;
+  } | null;
+  /** The text styles of the title, the artist and the seek bar's times (all empty or zero yet). */
+  readonly titleStyle: InlineStyle;
+  readonly artistStyle: InlineStyle;
+  readonly timeStyle: InlineStyle;
+  /** The speed button's label now, and the widest it can show (which holds its width). */
+  readonly speed: { readonly label: string; readonly widest: string; readonly style: InlineStyle };
+  readonly sleepTimer: { readonly label: string; readonly style: InlineStyle; readonly outline: string };
+}
+
+export type LightStartModel = LightDashboard | LightPlayer | LightAbout | LightCustomPage;
 
 /** The element in which the page carries the model (JSON), beside the markup drawn from it. */
 export const LIGHT_START_ELEMENT_ID = 'lullwave-light-start';
@@ -113,7 +144,7 @@ export const ALL_PICTURES_ATTRIBUTE = 'data-start-pictures';
 /** The attribute the light tree's outermost element carries in the served page. */
 export const LIGHT_START_ATTRIBUTE = 'data-light-start';
 
-const LIGHT_KINDS: readonly LightStartModel['kind'][] = ['dashboard', 'about', 'customPage'];
+const LIGHT_KINDS: readonly LightStartModel['kind'][] = ['dashboard', 'audioPlayer', 'about', 'customPage'];
 
 /**
  * The model the page carries, or the fault that keeps it from being read (the page is then
@@ -128,7 +159,8 @@ export function readLightStartModel(
   } catch {
     return { fault: 'it is not JSON' };
   }
-  const model = value as Partial<LightDashboard> | Partial<LightAbout> | Partial<LightCustomPage> | null;
+  const model = value as
+    Partial<LightDashboard> | Partial<LightPlayer> | Partial<LightAbout> | Partial<LightCustomPage> | null;
   if (typeof model !== 'object' || model === null || !LIGHT_KINDS.includes(model.kind as never)) {
     return { fault: 'it is not a start screen this page knows' };
   }
@@ -149,12 +181,20 @@ export function readLightStartModel(
   ) {
     return { fault: 'its texts are missing' };
   }
+  if (
+    model.kind === 'audioPlayer' &&
+    (typeof model.speed?.label !== 'string' ||
+      typeof model.sleepTimer?.label !== 'string' ||
+      model.cover === undefined)
+  ) {
+    return { fault: 'its controls or cover are missing' };
+  }
   return { model: model as LightStartModel };
 }
 
 /**
  * What a tap on the light screen was on, kept to be handed to the full app's same control: a tile
- * by its place, an app-bar button by its label, a button of the screen's content by its name
- * (its label, or else its text).
+ * by its place, an app-bar button by its label, a button of the screen's content by its name (its
+ * label without the state it may end in after a comma, or else its text).
  */
 export type LightTapKey = `tile:${number}` | `bar:${string}` | `control:${string}`;

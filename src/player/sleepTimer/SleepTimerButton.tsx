@@ -55,6 +55,9 @@ const SleepTimerSheet = lazyComponent(() => import('./SleepTimerSheet').then((m)
 
 const FADE_ANNOUNCEMENT = 'Sleep timer: fading out';
 
+/** The button's text while no countdown runs. */
+export const SLEEP_TIMER_LABEL = 'Sleep timer';
+
 /**
  * The button under the transport row: "Sleep timer" opens the picker sheet; while a countdown
  * runs it shows the count, and pressing it cancels the countdown.
@@ -103,7 +106,7 @@ export function SleepTimerButton() {
           '&:hover': { border: 'none' },
         }}
       >
-        {state.active ? sleepTimerCountLabel(state) : 'Sleep timer'}
+        {state.active ? sleepTimerCountLabel(state) : SLEEP_TIMER_LABEL}
         <HairlineOutline color={cssColor(withOpacity(scheme.onBackground, 0.5))} />
       </Button>
       <LiveRegion text={spoken} testId="sleep-timer-announcer" />

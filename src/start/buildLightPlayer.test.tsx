@@ -1,0 +1,196 @@
+import { act, fireEvent } from '@testing-library/react';
+import { hydrateRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderStartScreen } from '../app/renderStartScreen';
+import type { AppConfig } from '../core/config/model';
+import type { PictureVariants } from '../core/pictures/pictureVariants';
+import type { ServedCover } from '../player/servedCover';
+import {
+  AUDIO_PLAYER_ROUTE,
+  buildAppConfig as buildDefault,
+  configOfPack,
+} from '../test/fixtures/appContent';
+import { LightStartScreen } from './LightStartScreen';
+import { LIGHT_START_ELEMENT_ID, readLightStartModel, type LightPlayer } from './model';
+
+// Two packs that start on a player: the showcase (a drawer, search and a menu of kinds to set a
+// track as, a bar colour of its own, no background picture and no banner), and the default pack
+// made to start on its player (a back-button player, a background picture, a banner).
+const showcase = await configOfPack('packs/showcase');
+const defaultOnPlayer: AppConfig = { ...buildDefault(), startRoute: AUDIO_PLAYER_ROUTE };
+
+const PHONES = [{ width: 412, height: 915 }];
+
+let mounted: Root | null = null;
+beforeEach(() => {
+  // Start-up's own log lines (the ad-settings ping, the interstitial interval) are not this test's.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => mounted?.unmount());
+  mounted = null;
+  document.body.innerHTML = '';
+  document.head.innerHTML = '';
+});
+
+/** A cover the build read for a player's first track, and the variants it made of its picture. */
+function servedCoverOf(config: AppConfig): { cover: ServedCover; pictures: PictureVariants } {
+  const picture = 'assets/covers/first-0123abcd.jpg';
+  return {
+    cover: { route: config.startRoute, track: 'songs/first.mp3', picture },
+    pictures: {
+      [picture]: [
+        {
+          media: '(max-width: 365.98px)',
+          sources: [{ path: 'assets/pictures/first-448.avif', type: 'image/avif' }],
+        },
+      ],
+    },
+  };
+}
+
+async function served(config: AppConfig, cover: ServedCover | null, pictures: PictureVariants = {}) {
+  const { html, styleTags } = await renderStartScreen(() => config, pictures, PHONES, cover);
+  document.head.innerHTML = styleTags;
+  const read = readLightStartModel(document.getElementById(LIGHT_START_ELEMENT_ID)?.textContent ?? '');
+  if ('fault' in read) throw new Error(read.fault);
+  if (read.model.kind !== 'audioPlayer') throw new Error(`The start screen is a ${read.model.kind}`);
+  const css = document.head.querySelector('style')?.textContent ?? '';
+  return { html, css, model: read.model };
+}
+
+function hydrate(html: string, model: LightPlayer) {
+  const container = document.createElement('div');
+  container.innerHTML = html;
+  document.body.append(container);
+  const errors: unknown[] = [];
+  const onTap = vi.fn();
+  const consoleErrors = vi.spyOn(console, 'error').mockImplementation((...args) => errors.push(args));
+  act(() => {
+    mounted = hydrateRoot(container, <LightStartScreen model={model} onTap={onTap} />, {
+      onRecoverableError: (error) => errors.push(error),
+    });
+  });
+  consoleErrors.mockRestore();
+  return { container, errors, onTap };
+}
+
+const CASES = [
+  {
+    name: 'the showcase',
+    config: showcase,
+    // The "evening" theme's bar: #00796B.
+    bar: 'rgb(0, 121, 107)',
+    buttons: ['Open navigation menu', 'Set as...', 'Search', 'About'],
+    background: false,
+    banner: false,
+  },
+  {
+    name: 'the default pack started on its player',
+    config: defaultOnPlayer,
+    bar: null,
+    buttons: ['Set as...', 'About'],
+    background: true,
+    banner: true,
+  },
+] as const;
+
+describe('the light start screen of a player', () => {
+  it.each(CASES)(
+    '$name: its own bar, buttons, background and banner room, without MUI, taken over without an error',
+    async ({ config, bar, buttons, background, banner }) => {
+      const { html, css, model } = await served(config, null);
+      expect(html).not.toMatch(/Mui|css-/);
+      expect(css).not.toContain('data-emotion');
+      const { container, errors } = hydrate(html, model);
+      expect(errors).toEqual([]);
+      const player = config.activities.find((entry) => entry.activity.route === config.startRoute)!.activity;
+      expect(container.querySelector('h1')?.textContent).toBe(player.title);
+      const header = container.querySelector<HTMLElement>('header')!;
+      if (bar) expect(header.style.backgroundColor).toBe(bar);
+      const labels = [...header.querySelectorAll('button')].map((button) =>
+        button.getAttribute('aria-label'),
+      );
+      expect(labels).toEqual(buttons);
+      expect(model.backgroundClass !== undefined).toBe(background);
+      if (background) expect(css).toMatch(/\.lw-bg\{background-image:url\(/);
+      expect(container.querySelector('.lw-banner-slot') !== null).toBe(banner);
+      // No track is current yet: empty texts over the seek bar's room, and no cover of its own.
+      expect(container.querySelector('[data-testid="track-title"]')?.textContent).toBe('');
+      expect(container.querySelector('[data-testid="seek-bar-room"]')).not.toBeNull();
+      expect(container.querySelector('[data-testid="cover-picture"]')).toBeNull();
+    },
+  );
+
+  it('draws the cover the build read for it, from the variants made of it, marked to be kept', async () => {
+    const { cover, pictures } = servedCoverOf(showcase);
+    const { html, model } = await served(showcase, cover, pictures);
+    const { container } = hydrate(html, model);
+    const card = container.querySelector<HTMLElement>('[data-testid="cover-picture"]')!;
+    expect(card.dataset.path).toBe('songs/first.mp3');
+    // The showcase's cards: radius 12, a 1 px border of #D7CCC8.
+    expect(card.getAttribute('style')).toContain('border-radius:12px;border:1px solid rgb(215, 204, 200)');
+    const picture = card.querySelector('picture')!;
+    expect(picture.getAttribute('data-kept')).toBe('served-cover');
+    const source = picture.querySelector('source')!;
+    expect([source.media, source.type, source.getAttribute('srcset')]).toEqual([
+      '(max-width: 365.98px)',
+      'image/avif',
+      '/assets/pictures/first-448.avif',
+    ]);
+    expect(picture.querySelector('img')?.getAttribute('src')).toBe('/assets/covers/first-0123abcd.jpg');
+  });
+
+  it("leaves out a cover read for another player's route", async () => {
+    const { cover, pictures } = servedCoverOf(showcase);
+    const { model } = await served(showcase, { ...cover, route: '/elsewhere' }, pictures);
+    expect(model.cover).toBeNull();
+  });
+
+  it('names each tap for the same control of the full app; the playlist toggle waits for a track', async () => {
+    const { html, model } = await served(showcase, null);
+    const { container, onTap } = hydrate(html, model);
+    const button = (name: string) =>
+      [...container.querySelectorAll('button')].find(
+        (candidate) => (candidate.getAttribute('aria-label') ?? candidate.textContent) === name,
+      )!;
+    for (const name of [
+      'Change playback speed, 1.0x',
+      'Previous',
+      'Play',
+      'Next',
+      'Playlist',
+      'Sleep timer',
+      'Search',
+    ]) {
+      fireEvent.click(button(name));
+    }
+    expect(onTap.mock.calls).toEqual([
+      ['control:Change playback speed'],
+      ['control:Previous'],
+      ['control:Play'],
+      ['control:Next'],
+      ['control:Sleep timer'],
+      ['bar:Search'],
+    ]);
+    expect(button('Playlist').disabled).toBe(true);
+  });
+});
+
+describe('reading the light model the page carries', () => {
+  it.each([
+    ['whole', (model: LightPlayer): unknown => model, null],
+    ['without its controls', ({ speed: _, ...rest }: LightPlayer): unknown => rest, 'controls'],
+    ['without a word on its cover', ({ cover: _, ...rest }: LightPlayer): unknown => rest, 'cover'],
+    [
+      'of a kind the page does not know',
+      (model: LightPlayer): unknown => ({ ...model, kind: 'gallery' }),
+      'knows',
+    ],
+  ] as const)('a player model %s', async (_what, change, fault) => {
+    const { model } = await served(showcase, null);
+    const read = readLightStartModel(JSON.stringify(change(model)));
+    if (fault === null) expect(read).toEqual({ model });
+    else expect('fault' in read && read.fault).toContain(fault);
+  });
+});

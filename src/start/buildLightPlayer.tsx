@@ -1,0 +1,90 @@
+// Build time only: works out the light start screen of a player (src/start/model.ts) from the
+// values the full app draws its first screen with: the player's theme as MUI reads it, its
+// app bar's actions, the cover the build read for its first track with the variants made of it,
+// the speed and sleep timer buttons' texts.
+import type { AdServices } from '../ads/AdServices';
+import type { AppConfig, AudioPlayerConfig } from '../core/config/model';
+import { assetUrl, type PictureVariants } from '../core/pictures/pictureVariants';
+import { cssColor, withOpacity } from '../core/theme/color';
+import { toMuiTheme } from '../core/theme/muiAdapter';
+import { playerActions } from '../player/playerActions';
+import type { ServedCover } from '../player/servedCover';
+import { SLEEP_TIMER_LABEL } from '../player/sleepTimer/SleepTimerButton';
+import { speedText } from '../player/speedText';
+import { WIDEST_SPEED_LABEL } from '../player/TransportRow';
+import { themeInForce } from '../shell/ActivityScaffold';
+import { lightAppBar, lightStartPage, plainValues } from './buildLightParts';
+import { pictureRules } from './lightCss';
+import { LIGHT_PLAYER_CSS } from './lightPlayerCss';
+import type { InlineStyle, LightPlayer } from './model';
+
+/** The speed a player opens at, before anything has changed it. */
+const OPENING_SPEED = 1;
+
+/** The card's corners and border, as the theme gives MUI's cards (a card theme's, or a paper's). */
+function cardShape(mui: ReturnType<typeof toMuiTheme>): InlineStyle {
+  const root = (mui.components?.MuiCard?.styleOverrides?.root ?? {}) as {
+    readonly borderRadius?: number;
+    readonly border?: string;
+  };
+  return {
+    borderRadius: `${root.borderRadius ?? mui.shape.borderRadius}px`,
+    ...(root.border !== undefined && { border: root.border }),
+  };
+}
+
+/** The sources of the served cover's picture, the variant made for each screen shape first. */
+function coverOf(cover: ServedCover, pictures: PictureVariants, mui: ReturnType<typeof toMuiTheme>) {
+  return {
+    track: cover.track,
+    cardStyle: { ...cardShape(mui), color: mui.palette.text.primary },
+    sources: (pictures[cover.picture] ?? []).flatMap(({ media, sources }) =>
+      sources.map((source) => ({ media, type: source.type, srcSet: assetUrl(source.path) })),
+    ),
+    src: assetUrl(cover.picture),
+  };
+}
+
+export function buildLightPlayer(
+  activity: AudioPlayerConfig,
+  config: AppConfig,
+  ads: AdServices,
+  pictures: PictureVariants,
+  cover: ServedCover | null,
+): { readonly html: string; readonly headTags: string } {
+  const theme = themeInForce(activity, config.theme);
+  const mui = toMuiTheme(theme);
+  const banner = ads.bannerProvider.bannerFor(activity);
+  let css = LIGHT_PLAYER_CSS;
+  if (activity.backgroundImage) css += pictureRules('lw-bg', activity.backgroundImage, pictures);
+  // MUI's buttons in the primary colour, with the theme's button text, not in capitals.
+  const buttonStyle: InlineStyle = {
+    ...plainValues(mui.typography.button),
+    textTransform: 'none',
+    color: mui.palette.primary.main,
+  };
+  const model: LightPlayer = {
+    kind: 'audioPlayer',
+    route: activity.route,
+    title: activity.title,
+    frameStyle: {
+      backgroundColor: cssColor(theme.colors.scaffoldBackgroundColor),
+      color: mui.palette.text.primary,
+    },
+    ...(activity.backgroundImage && { backgroundClass: 'lw-bg' }),
+    appBar: lightAppBar(activity, config, theme, playerActions(activity)),
+    placeholderColor: cssColor(theme.colors.colorScheme.onBackground),
+    cover: cover?.route === activity.route ? coverOf(cover, pictures, mui) : null,
+    titleStyle: plainValues(mui.typography.h5),
+    artistStyle: plainValues(mui.typography.subtitle1),
+    timeStyle: plainValues(mui.typography.body2),
+    speed: { label: `${speedText(OPENING_SPEED)}x`, widest: WIDEST_SPEED_LABEL, style: buttonStyle },
+    sleepTimer: {
+      label: SLEEP_TIMER_LABEL,
+      style: buttonStyle,
+      outline: cssColor(withOpacity(theme.colors.colorScheme.onBackground, 0.5)),
+    },
+    banner: banner ? { width: banner.size.width, height: banner.size.height } : null,
+  };
+  return lightStartPage(config, model, css);
+}
