@@ -18,6 +18,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -59,13 +60,34 @@ function buildIfNeeded() {
   return resolve(outDir);
 }
 
-/** Serves a folder with scripts/serve.mjs, as the browser tests do; answers its base URL. */
+/** Whether something already listens on this local port. */
+function portTaken(port) {
+  return new Promise((resolve) => {
+    const socket = createConnection({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/**
+ * Serves a folder with scripts/serve.mjs, as the browser tests do; answers its base URL. A port
+ * another process holds is refused: its answers would be measured as this folder's.
+ */
 async function serve(root, port) {
+  if (await portTaken(port)) {
+    throw new Error(`Port ${port} is in use by another process: set BENCH_PORT to a free range of four`);
+  }
   const server = spawn(process.execPath, ['scripts/serve.mjs', root, String(port), '--gzip'], {
     stdio: 'ignore',
   });
+  let exited = false;
+  server.once('exit', () => (exited = true));
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 100; i++) {
+    if (exited) throw new Error(`The server for ${root} on port ${port} stopped as it started`);
     try {
       if ((await fetch(url)).ok) return { url, stop: () => server.kill() };
     } catch {
