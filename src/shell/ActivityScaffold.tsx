@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAdServices } from '../ads/AdServices';
 import { BannerArea } from '../ads/BannerArea';
 import { AppThemeContext, useAppConfig } from '../core/AppContexts';
@@ -10,6 +10,7 @@ import { toMuiTheme } from '../core/theme/muiAdapter';
 import type { AppTheme } from '../core/theme/types';
 import { Deferred, lazyComponent } from '../lib/lazyComponent';
 import { useStateHolder } from '../lib/useStateHolder';
+import { whenIdle } from '../lib/whenIdle';
 import { ActivityAppBar } from './ActivityAppBar';
 import { OpenDrawerContext } from './drawer/DrawerContext';
 import { SearchHoldersProvider, useActivitySearch } from './search/SearchContext';
@@ -59,9 +60,11 @@ function DrawerHost({
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
-  // Drawn from the commit after the first, so the page drawn at build is met as it was drawn.
+  // Drawn once the page is idle after its first commit (the page drawn at build is met as it was
+  // drawn), and as a transition: the closed panel's content is a render of its own, in slices,
+  // never one long task beside the screen's own start.
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => setDrawn(true), []);
+  useEffect(() => whenIdle(() => startTransition(() => setDrawn(true))), []);
   if (!drawer) return children;
   return (
     <OpenDrawerContext.Provider value={openDrawer}>
