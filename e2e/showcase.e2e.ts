@@ -67,6 +67,31 @@ test('starts on the evening player with the drawer button; the drawer lists ever
   await expect(depth(page)).toHaveAttribute('data-depth', '1');
 });
 
+test('a drag from the leading edge pulls the drawer out with its rows; let go past half, it stays open', async ({
+  page,
+}) => {
+  await openApp(page, './?inspect');
+  // The closed panel is there to be pulled once the page has settled; it holds no rows yet.
+  await expect(page.locator('[class*="SwipeArea"]')).toBeAttached();
+  await expect(page.locator('[data-slot="drawer"]')).toHaveCount(0);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 450 }] });
+  await touch('touchStart', 4);
+  for (let x = 24; x <= 264; x += 24) await touch('touchMove', x);
+  // While it is being pulled out, its rows are drawn.
+  await expect(drawer(page).getByRole('button', { name: 'Night Songs', exact: true })).toBeVisible();
+  await touch('touchEnd');
+  await expect(drawer(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toHaveCount(0);
+  await expect(page.locator('[data-slot="drawer"]')).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.evening);
+  // Opened again by its button, it is built again.
+  await openDrawer(page);
+  await expect(drawer(page).getByRole('button')).toHaveCount(6);
+});
+
 for (const player of [
   {
     route: ROUTES.evening,

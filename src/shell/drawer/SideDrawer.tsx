@@ -8,7 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAdServices } from '../../ads/AdServices';
 import type { GateContext } from '../../ads/AdManager';
 import { AppThemeContext } from '../../core/AppContexts';
@@ -189,14 +189,16 @@ export function SideDrawer({ config, ambient, open, onOpen, onClose }: SideDrawe
   const rtl = useTheme().direction === 'rtl';
   const theme = useMemo(() => buildDrawerTheme(ambient), [ambient]);
   const muiTheme = useMemo(() => toMuiTheme(theme), [theme]);
-  // The panel stays mounted so an edge drag has something to pull out; its content is built anew
-  // for every opening and keeps nothing from the last one.
-  const [opening, setOpening] = useState(0);
-  const [wasOpen, setWasOpen] = useState(open);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) setOpening(opening + 1);
-  }
+  // The panel stays mounted so an edge drag has something to pull out. Its content is built anew
+  // for every opening, from the moment the panel starts to slide in (by the button or a drag)
+  // until it has slid out, and keeps nothing from the last one: a closed panel holds none of it.
+  const [opening, setOpening] = useState(open ? 1 : 0);
+  const [shown, setShown] = useState(open);
+  const onEnter = useCallback(() => {
+    setShown(true);
+    setOpening((count) => count + 1);
+  }, []);
+  const onExited = useCallback(() => setShown(false), []);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -216,6 +218,7 @@ export function SideDrawer({ config, ambient, open, onOpen, onClose }: SideDrawe
           onClose={onClose}
           disableDiscovery
           slotProps={{
+            transition: { onEnter, onExited },
             // The edge drag belongs to the drawer: left to the browser, it becomes a back swipe.
             swipeArea: { style: { touchAction: 'none' } },
             // A modal panel is a dialog to a screen reader, named after its header.
@@ -228,7 +231,7 @@ export function SideDrawer({ config, ambient, open, onOpen, onClose }: SideDrawe
             },
           }}
         >
-          <DrawerContent key={opening} config={config} theme={theme} onClose={onClose} />
+          {shown && <DrawerContent key={opening} config={config} theme={theme} onClose={onClose} />}
         </SwipeableDrawer>
       </MuiThemeProvider>
     </AppThemeContext.Provider>
