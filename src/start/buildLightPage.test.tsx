@@ -1,15 +1,13 @@
-import { act, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { hydrateRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { FIXTURE_ROUTES, fixturePack, writeFixturePack } from '../../scripts/pack/fixturePack';
-import { renderStartScreen } from '../app/renderStartScreen';
 import type { AboutConfig, AppConfig } from '../core/config/model';
 import { buildAppConfig as buildDefault, configOfPack } from '../test/fixtures/appContent';
-import { LightStartScreen } from './LightStartScreen';
-import { LIGHT_START_ELEMENT_ID, readLightStartModel, type LightStartModel } from './model';
+import { cleanLightStartPages, hydrateLightStart, servedLightStart } from '../test/lightStart';
+import type { LightStartModel } from './model';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -38,45 +36,9 @@ const dressedAbout = await fixtureConfig((pack) => {
   pack.startRoute = FIXTURE_ROUTES.about;
 });
 
-let mounted: Root | null = null;
-beforeEach(() => {
-  // Start-up's own log lines (the ad-settings ping, the interstitial interval) are not this test's.
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => mounted?.unmount());
-  mounted = null;
-  document.body.innerHTML = '';
-  document.head.innerHTML = '';
-});
-
-/** The served page's light screen: its markup, its CSS and the model read back from its head. */
-async function served(config: AppConfig) {
-  const { html, styleTags } = await renderStartScreen(() => config, {}, []);
-  document.head.innerHTML = styleTags;
-  const text = document.getElementById(LIGHT_START_ELEMENT_ID)?.textContent ?? '';
-  const read = readLightStartModel(text);
-  if ('fault' in read) throw new Error(read.fault);
-  const css = document.head.querySelector('style')?.textContent ?? '';
-  return { html, css, model: read.model };
-}
-
-/** Takes the markup over with the light components, as the client does; answers React's errors. */
-function hydrate(html: string, model: LightStartModel) {
-  const container = document.createElement('div');
-  container.innerHTML = html;
-  document.body.append(container);
-  const errors: unknown[] = [];
-  const onTap = vi.fn();
-  const consoleErrors = vi.spyOn(console, 'error').mockImplementation((...args) => errors.push(args));
-  act(() => {
-    mounted = hydrateRoot(container, <LightStartScreen model={model} onTap={onTap} />, {
-      onRecoverableError: (error) => errors.push(error),
-    });
-  });
-  consoleErrors.mockRestore();
-  return { container, errors, onTap };
-}
+cleanLightStartPages();
+const served = (config: AppConfig) => servedLightStart(config);
+const hydrate = (html: string, model: LightStartModel) => hydrateLightStart(html, model);
 
 const startActivity = (config: AppConfig) =>
   config.activities.find((entry) => entry.activity.route === config.startRoute)!.activity;

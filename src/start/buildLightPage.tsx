@@ -5,7 +5,6 @@
 import type { AdServices } from '../ads/AdServices';
 import type { AboutConfig, AppConfig, CustomPageConfig } from '../core/config/model';
 import type { PictureVariants } from '../core/pictures/pictureVariants';
-import { cssColor } from '../core/theme/color';
 import { toMuiTheme } from '../core/theme/muiAdapter';
 import type { AppTheme } from '../core/theme/types';
 import {
@@ -16,8 +15,7 @@ import {
   developerButtonStyle,
 } from '../screens/about/aboutStyles';
 import { themeInForce } from '../shell/ActivityScaffold';
-import { lightAppBar, lightStartPage, plainValues } from './buildLightParts';
-import { pictureRules } from './lightCss';
+import { lightStandardPage, lightStartPage, plainValues } from './buildLightParts';
 import { LIGHT_PAGE_CSS } from './lightPageCss';
 import type { LightAbout, LightCustomPage } from './model';
 
@@ -51,20 +49,7 @@ export function buildLightPage(
 ): { readonly html: string; readonly headTags: string } {
   const theme = themeInForce(activity, config.theme);
   const mui = toMuiTheme(theme);
-  const banner = ads.bannerProvider.bannerFor(activity);
-  let css = '';
-  if (activity.backgroundImage) css += pictureRules('lw-bg', activity.backgroundImage, pictures);
-  const page = {
-    route: activity.route,
-    title: activity.title,
-    frameStyle: {
-      backgroundColor: cssColor(theme.colors.scaffoldBackgroundColor),
-      color: mui.palette.text.primary,
-    },
-    ...(activity.backgroundImage && { backgroundClass: 'lw-bg' }),
-    appBar: lightAppBar(activity, config, theme, activity.actions),
-    banner: banner ? { width: banner.size.width, height: banner.size.height } : null,
-  };
+  const { page, css } = lightStandardPage(activity, config, theme, activity.actions, ads, pictures);
   const model: LightAbout | LightCustomPage =
     activity.kind === 'about'
       ? {

@@ -6,7 +6,9 @@ import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import CssBaseline from '@mui/material/CssBaseline';
 import { renderToString } from 'react-dom/server';
+import type { AdServices } from '../ads/AdServices';
 import type { ActivityAction, ActivityConfig, AppConfig } from '../core/config/model';
+import type { PictureVariants } from '../core/pictures/pictureVariants';
 import { cssColor } from '../core/theme/color';
 import { MuiThemeProvider } from '../core/theme/MuiThemeProvider';
 import { appBarForeground, toMuiTheme } from '../core/theme/muiAdapter';
@@ -14,9 +16,15 @@ import type { AppTheme } from '../core/theme/types';
 import { SetAsMenuAction, SetAsRingtoneAction } from '../player/setAs/SetAsAction';
 import { AboutAction, isActionView, SearchAction, type ActionView } from '../shell/ActivityActions';
 import { appBarElevation, appBarIconSizes, leadingButtonFor, titleStyle } from '../shell/ActivityAppBar';
-import { LIGHT_BASE_CSS } from './lightCss';
+import { LIGHT_BASE_CSS, pictureRules } from './lightCss';
 import { LightStartScreen } from './LightStartScreen';
-import { LIGHT_START_ELEMENT_ID, type LightAppBar, type LightBarButton, type LightStartModel } from './model';
+import {
+  LIGHT_START_ELEMENT_ID,
+  type LightAppBar,
+  type LightBarButton,
+  type LightStandardPage,
+  type LightStartModel,
+} from './model';
 
 // The icons the full app's buttons draw (Material icons' paths, as @mui/icons-material has them).
 const ICONS = {
@@ -86,6 +94,35 @@ export function lightAppBar(
     ...(leading === 'drawer' && { leading: { label: 'Open navigation menu', icon: ICONS.menu } }),
     actions: barActions(actions),
   };
+}
+
+/**
+ * What a screen of the standard form shows around its content, drawn with `theme`: its frame (with
+ * the rules of its background picture, if any, for the page's CSS), its app bar with these
+ * actions, and the room a banner takes below it.
+ */
+export function lightStandardPage(
+  activity: ActivityConfig,
+  config: AppConfig,
+  theme: AppTheme,
+  actions: readonly ActivityAction[] | undefined,
+  ads: AdServices,
+  pictures: PictureVariants,
+): { readonly page: LightStandardPage; readonly css: string } {
+  const banner = ads.bannerProvider.bannerFor(activity);
+  const page: LightStandardPage = {
+    route: activity.route,
+    title: activity.title,
+    frameStyle: {
+      backgroundColor: cssColor(theme.colors.scaffoldBackgroundColor),
+      color: toMuiTheme(theme).palette.text.primary,
+    },
+    ...(activity.backgroundImage && { backgroundClass: 'lw-bg' }),
+    appBar: lightAppBar(activity, config, theme, actions),
+    banner: banner ? { width: banner.size.width, height: banner.size.height } : null,
+  };
+  const css = activity.backgroundImage ? pictureRules('lw-bg', activity.backgroundImage, pictures) : '';
+  return { page, css };
 }
 
 /** A light start screen's page: its markup, and its head with the CSS and the model it is drawn from. */

@@ -1,7 +1,5 @@
-import { act, fireEvent } from '@testing-library/react';
-import { hydrateRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderStartScreen } from '../app/renderStartScreen';
+import { fireEvent } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../core/config/model';
 import type { PictureVariants } from '../core/pictures/pictureVariants';
 import type { ServedCover } from '../player/servedCover';
@@ -10,8 +8,8 @@ import {
   buildAppConfig as buildDefault,
   configOfPack,
 } from '../test/fixtures/appContent';
-import { LightStartScreen } from './LightStartScreen';
-import { LIGHT_START_ELEMENT_ID, readLightStartModel, type LightPlayer } from './model';
+import { cleanLightStartPages, hydrateLightStart, servedLightStart } from '../test/lightStart';
+import { readLightStartModel, type LightPlayer } from './model';
 
 // Two packs that start on a player: the showcase (a drawer, search and a menu of kinds to set a
 // track as, a bar colour of its own, no background picture and no banner), and the default pack
@@ -21,17 +19,7 @@ const defaultOnPlayer: AppConfig = { ...buildDefault(), startRoute: AUDIO_PLAYER
 
 const PHONES = [{ width: 412, height: 915 }];
 
-let mounted: Root | null = null;
-beforeEach(() => {
-  // Start-up's own log lines (the ad-settings ping, the interstitial interval) are not this test's.
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => mounted?.unmount());
-  mounted = null;
-  document.body.innerHTML = '';
-  document.head.innerHTML = '';
-});
+cleanLightStartPages();
 
 /** A cover the build read for a player's first track, and the variants it made of its picture. */
 function servedCoverOf(config: AppConfig): { cover: ServedCover; pictures: PictureVariants } {
@@ -50,30 +38,12 @@ function servedCoverOf(config: AppConfig): { cover: ServedCover; pictures: Pictu
 }
 
 async function served(config: AppConfig, cover: ServedCover | null, pictures: PictureVariants = {}) {
-  const { html, styleTags } = await renderStartScreen(() => config, pictures, PHONES, cover);
-  document.head.innerHTML = styleTags;
-  const read = readLightStartModel(document.getElementById(LIGHT_START_ELEMENT_ID)?.textContent ?? '');
-  if ('fault' in read) throw new Error(read.fault);
-  if (read.model.kind !== 'audioPlayer') throw new Error(`The start screen is a ${read.model.kind}`);
-  const css = document.head.querySelector('style')?.textContent ?? '';
-  return { html, css, model: read.model };
+  const page = await servedLightStart(config, { pictures, screens: PHONES, cover });
+  if (page.model.kind !== 'audioPlayer') throw new Error(`The start screen is a ${page.model.kind}`);
+  return { ...page, model: page.model };
 }
 
-function hydrate(html: string, model: LightPlayer) {
-  const container = document.createElement('div');
-  container.innerHTML = html;
-  document.body.append(container);
-  const errors: unknown[] = [];
-  const onTap = vi.fn();
-  const consoleErrors = vi.spyOn(console, 'error').mockImplementation((...args) => errors.push(args));
-  act(() => {
-    mounted = hydrateRoot(container, <LightStartScreen model={model} onTap={onTap} />, {
-      onRecoverableError: (error) => errors.push(error),
-    });
-  });
-  consoleErrors.mockRestore();
-  return { container, errors, onTap };
-}
+const hydrate = (html: string, model: LightPlayer) => hydrateLightStart(html, model);
 
 const CASES = [
   {

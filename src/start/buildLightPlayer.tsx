@@ -13,8 +13,7 @@ import { SLEEP_TIMER_LABEL } from '../player/sleepTimer/SleepTimerButton';
 import { speedText } from '../player/speedText';
 import { WIDEST_SPEED_LABEL } from '../player/TransportRow';
 import { themeInForce } from '../shell/ActivityScaffold';
-import { lightAppBar, lightStartPage, plainValues } from './buildLightParts';
-import { pictureRules } from './lightCss';
+import { lightStandardPage, lightStartPage, plainValues } from './buildLightParts';
 import { LIGHT_PLAYER_CSS } from './lightPlayerCss';
 import type { InlineStyle, LightPlayer } from './model';
 
@@ -54,9 +53,7 @@ export function buildLightPlayer(
 ): { readonly html: string; readonly headTags: string } {
   const theme = themeInForce(activity, config.theme);
   const mui = toMuiTheme(theme);
-  const banner = ads.bannerProvider.bannerFor(activity);
-  let css = LIGHT_PLAYER_CSS;
-  if (activity.backgroundImage) css += pictureRules('lw-bg', activity.backgroundImage, pictures);
+  const { page, css } = lightStandardPage(activity, config, theme, playerActions(activity), ads, pictures);
   // MUI's buttons in the primary colour, with the theme's button text, not in capitals.
   const buttonStyle: InlineStyle = {
     ...plainValues(mui.typography.button),
@@ -65,14 +62,7 @@ export function buildLightPlayer(
   };
   const model: LightPlayer = {
     kind: 'audioPlayer',
-    route: activity.route,
-    title: activity.title,
-    frameStyle: {
-      backgroundColor: cssColor(theme.colors.scaffoldBackgroundColor),
-      color: mui.palette.text.primary,
-    },
-    ...(activity.backgroundImage && { backgroundClass: 'lw-bg' }),
-    appBar: lightAppBar(activity, config, theme, playerActions(activity)),
+    ...page,
     placeholderColor: cssColor(theme.colors.colorScheme.onBackground),
     cover: cover?.route === activity.route ? coverOf(cover, pictures, mui) : null,
     titleStyle: plainValues(mui.typography.h5),
@@ -84,7 +74,6 @@ export function buildLightPlayer(
       style: buttonStyle,
       outline: cssColor(withOpacity(theme.colors.colorScheme.onBackground, 0.5)),
     },
-    banner: banner ? { width: banner.size.width, height: banner.size.height } : null,
   };
-  return lightStartPage(config, model, css);
+  return lightStartPage(config, model, `${LIGHT_PLAYER_CSS}${css}`);
 }

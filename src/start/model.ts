@@ -61,7 +61,7 @@ export interface LightDashboard {
 }
 
 /** What every screen of the standard form shows around its content: the frame and the app bar. */
-interface LightStandardPage {
+export interface LightStandardPage {
   readonly route: string;
   readonly title: string;
   readonly frameStyle: InlineStyle;
