@@ -215,18 +215,27 @@ function usePlayerScopeFor(
       setMade(live);
     }
     const { playlist, artwork, panelAnimation } = live.scope;
-    // The cover follows the player's track, and the notification shows the cover the screen does.
-    const stopCovers = artwork.follow(player);
-    const stopNotification = player.showArtworkFrom(artwork.shown);
-    const places = { preferences, lifecycle, alive: () => audio.players().get(player.id) === player };
-    const unsubscribe = playlist.subscribe((state) => {
-      if (state.kind === 'loaded') openLoadedPlaylist(player, state.tracks, places);
-    });
-    void playlist.load();
+    // Started in a task after the screen's commit, which stays short (a start screen's above all):
+    // the cover reader, the notification and the playlist's opening are work of their own.
+    let stop: (() => void) | null = null;
+    const timer = window.setTimeout(() => {
+      // The cover follows the player's track, and the notification shows the cover the screen does.
+      const stopCovers = artwork.follow(player);
+      const stopNotification = player.showArtworkFrom(artwork.shown);
+      const places = { preferences, lifecycle, alive: () => audio.players().get(player.id) === player };
+      const unsubscribe = playlist.subscribe((state) => {
+        if (state.kind === 'loaded') openLoadedPlaylist(player, state.tracks, places);
+      });
+      void playlist.load();
+      stop = () => {
+        unsubscribe();
+        stopNotification();
+        stopCovers();
+      };
+    }, 0);
     return () => {
-      unsubscribe();
-      stopNotification();
-      stopCovers();
+      window.clearTimeout(timer);
+      stop?.();
       playlist.close();
       artwork.close();
       panelAnimation.dispose();
