@@ -215,33 +215,38 @@ test('a tap kept before the light screen answered is answered by the full app', 
   await expect(topPage(page)).toHaveAttribute('data-page', first!.kind === 'activity' ? first!.opens : '');
 });
 
+/**
+ * Loads the page on a slow phone (the full app's first render runs in slices long enough for a tap
+ * between them), and taps the light screen's control while the full app is drawn beside it, unseen,
+ * with the light screen still on top; answers once the full app has taken over.
+ */
+async function tapDuringHandOver(page: Page, control: (light: Locator) => Locator): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const release = await holdFullAppCode(page);
+  await page.goto('./');
+  await lightReady(page);
+  const box = (await control(page.locator('[data-light-start]')).boundingBox())!;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  release();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-page][data-top="true"]').length === 2,
+    undefined,
+    { polling: 'raf' },
+  );
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await takenOver(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+}
+
 test('a tap while the full app is drawn beside the light screen is not lost', async ({ page }) => {
   const pack = await packUnderTest();
   const dashboard = activityAt(pack, pack.startRoute);
   const first =
     dashboard.kind === 'dashboard' ? dashboard.tiles.find((tile) => tile.kind === 'activity') : undefined;
   test.skip(!first, 'the dashboard has no tile that opens a screen');
-  // A slow phone: the full app's first render runs in slices long enough for a tap between them.
-  const cdp = await page.context().newCDPSession(page);
-  const release = await holdFullAppCode(page);
-  await page.goto('./');
-  await lightReady(page);
-  const box = (await lightTile(page, first!.title).boundingBox())!;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
-  release();
-  // The full app has begun to draw (its page is there, unseen): the light screen is still on top.
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-page][data-top="true"]').length === 2,
-    undefined,
-    {
-      polling: 'raf',
-    },
-  );
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await takenOver(page);
+  await tapDuringHandOver(page, (light) => light.locator(`[data-tile="${first!.title}"] button`));
   await expect(topPage(page)).toHaveAttribute('data-page', first!.kind === 'activity' ? first!.opens : '');
   await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
 
 test("a tap on an about screen's or a custom page's control while the full app is drawn beside the light screen is not lost", async ({
@@ -258,22 +263,7 @@ test("a tap on an about screen's or a custom page's control while the full app i
       ? developerButton(root)
       : root.locator('[data-slot="app-bar"]').getByRole('button', { name: 'About' });
   await recordOpenedUrls(page);
-  // A slow phone: the full app's first render runs in slices long enough for a tap between them.
-  const cdp = await page.context().newCDPSession(page);
-  const release = await holdFullAppCode(page);
-  await page.goto('./');
-  await lightReady(page);
-  const box = (await control(page.locator('[data-light-start]')).boundingBox())!;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
-  release();
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-page][data-top="true"]').length === 2,
-    undefined,
-    { polling: 'raf' },
-  );
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await takenOver(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await tapDuringHandOver(page, control);
   if (start.kind === 'about') {
     await expect.poll(() => openedUrls(page)).toEqual([start.developerUrl]);
     await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
@@ -483,23 +473,8 @@ for (const { name, opens } of PLAYER_CONTROLS) {
 
 test('a tap on the light player while the full app is drawn beside it is not lost', async ({ page }) => {
   await startPlayer();
-  // A slow phone: the full app's first render runs in slices long enough for a tap between them.
-  const cdp = await page.context().newCDPSession(page);
-  const release = await holdFullAppCode(page);
-  await page.goto('./');
-  await lightReady(page);
-  const box = (await lightControl(page, 'Sleep timer').boundingBox())!;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
-  release();
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-page][data-top="true"]').length === 2,
-    undefined,
-    { polling: 'raf' },
-  );
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await takenOver(page);
+  await tapDuringHandOver(page, (light) => light.getByRole('button', { name: 'Sleep timer', exact: true }));
   await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
 
 test("the speed tapped on the light player reaches the full app's speed button after a reload restored another speed", async ({
