@@ -71,14 +71,19 @@ function filesOf(folder: string): { path: string; size: number }[] {
 
 const isRuntimeOnly = (path: string) => path.endsWith('.mp3') || path.startsWith('ads/');
 
-/** Waits until the worker has installed and activated and answers this page. */
+/**
+ * Waits until the worker has installed and activated and answers this page. Its install fetches
+ * the whole build after the page's load, which on a busy machine takes longer than a poll's 10 s.
+ */
 const workerInCharge = (page: Page) =>
   expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-      }),
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+        }),
+      { timeout: 30_000 },
     )
     .toBe(true);
 

@@ -16,6 +16,10 @@ const OTHER_ORIGIN = 'https://other-origin.example/page.html';
 const POSTER = 'https://other-origin.example/poster.html';
 const IGNORED = 'Ignored navigation requests from the page in the web view: ';
 const NO_TAP = `${IGNORED}no tap of the user behind them`;
+const NOT_LOADED = `${IGNORED}not from the page the app loaded`;
+/** The flood page sends both kinds of refused request: each is told once for the page. */
+const FLOOD_REFUSALS = [NOT_LOADED, NO_TAP].sort();
+const refusalLines = (lines: readonly string[]) => lines.filter((line) => line.startsWith(IGNORED)).sort();
 const INTERSTITIAL_LOADED = 'Admob Interstitial Ad: AdEvent.loaded -->  {}';
 const fixture = (name: string) => readFileSync(new URL(`fixtures/${name}`, import.meta.url));
 
@@ -176,7 +180,12 @@ test('a flood of requests opens nothing, a tapped link still opens its screen, a
   const entriesBefore = await page.evaluate(() => history.length);
   const loaded = await openCustomPage(page);
   await expect(loaded.locator('#done')).not.toBeEmpty();
-  await expect.poll(() => lines.filter((line) => line.startsWith(IGNORED))).toHaveLength(1);
+  await expect.poll(() => refusalLines(lines)).toEqual(FLOOD_REFUSALS);
+  // A long task of the app's, as a busy phone has them, while the page goes on trying.
+  await page.evaluate(() => {
+    const end = performance.now() + 1500;
+    while (performance.now() < end);
+  });
 
   // The page's own history: a loop started by a tap, and a link to a place further down.
   await loaded.locator('#start-loop').click();
@@ -191,7 +200,7 @@ test('a flood of requests opens nothing, a tapped link still opens its screen, a
     aboutScreens: await page.locator(`[data-page="${ROUTES.about}"]`).count(),
     windowsOpened: (await openedUrls(page)).length,
     entriesAddedByPage: (await page.evaluate(() => history.length)) - entriesBefore - 2,
-    logLines: lines.filter((line) => line.startsWith(IGNORED)),
+    logLines: refusalLines(lines),
   };
   const attempted = JSON.parse((await loaded.locator('#done').textContent())!) as Record<string, number>;
   console.log(
@@ -202,7 +211,7 @@ test('a flood of requests opens nothing, a tapped link still opens its screen, a
     aboutScreens: 1,
     windowsOpened: 0,
     entriesAddedByPage: 0,
-    logLines: [`${IGNORED}not from the page the app loaded`],
+    logLines: FLOOD_REFUSALS,
   });
 
   await page.goBack();
@@ -227,7 +236,7 @@ test("another site's page in the frame moves nothing, even from a tap", async ({
   await serveAsBundledPage(page, 'floodPage.html');
   await openApp(page, './?inspect');
   const loaded = await openCustomPage(page);
-  await expect.poll(() => lines.filter((line) => line.startsWith(IGNORED))).toHaveLength(1);
+  await expect.poll(() => refusalLines(lines)).toEqual(FLOOD_REFUSALS);
   await loaded.locator('#link-poster').click();
   await expect.poll(async () => (await webViewFrame(page)).url()).toBe(POSTER);
   await (await webViewFrame(page)).locator('#post').click();

@@ -95,9 +95,6 @@ async function loadBundled(url: string, serial: number): Promise<Loaded> {
   }
 }
 
-/** A flood of refused requests is told in one line; a new line only after this long without one. */
-const BURST_GAP_MS = 1000;
-
 /**
  * Whether a request of the frame may move the app: it must come from the bundled document the app
  * loaded (a page the frame went on to, or another site's, has no bridge and no token), and a
@@ -132,7 +129,9 @@ function WebView({
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [foreignPage, setForeignPage] = useState<string | null>(null);
   const serial = useRef(0);
-  const lastRefusalAt = useRef(Number.NEGATIVE_INFINITY);
+  // A page that keeps sending refused requests is told of once per reason for each document the
+  // view loads: a count of quiet time would log a flood again after any long task of the app's.
+  const toldRefusals = useRef(new Set<string>());
 
   useEffect(() => {
     handlers.current = { onNavigationRequest, onExternalUrl };
@@ -185,11 +184,11 @@ function WebView({
       if (!frameWindow || event.source !== frameWindow || !isBridgeNavigationMessage(event.data)) return;
       const refusal = refusalOf(event.data, loadedRef.current);
       if (refusal !== null) {
-        const now = performance.now();
-        if (now - lastRefusalAt.current > BURST_GAP_MS) {
+        const told = `${loadedRef.current?.serial ?? ''} ${refusal}`;
+        if (!toldRefusals.current.has(told)) {
+          toldRefusals.current.add(told);
           log(`Ignored navigation requests from the page in the web view: ${refusal}`);
         }
-        lastRefusalAt.current = now;
         return;
       }
       const { requested, resolved } = requestOf(event.data.url, pageUrl);
