@@ -138,10 +138,16 @@ export function PlaylistPanel() {
   // An open or moving list is the user's to scroll; a closed one is made to open at the current
   // track. It moves with the deferred selection, not in the tap that changed the track: setting a
   // scroll position makes the browser lay the page out there and then.
+  // A list already at the place is left alone, above all a new one at its top with the first
+  // track current: the playlist's opening would otherwise lay the whole page out for nothing.
+  const placed = useRef<{ element: HTMLDivElement | null; top: number }>({ element: null, top: 0 });
   useLayoutEffect(() => {
-    if (index >= 0 && panelAnimation.status === 'dismissed' && list.current) {
-      list.current.scrollTop = PLAYLIST_ROW_HEIGHT * index;
-    }
+    const element = list.current;
+    if (index < 0 || panelAnimation.status !== 'dismissed' || !element) return;
+    const top = PLAYLIST_ROW_HEIGHT * index;
+    const known = placed.current.element === element ? placed.current.top : 0;
+    if (top !== known) element.scrollTop = top;
+    placed.current = { element, top };
   }, [index, panelAnimation]);
 
   const play = useCallback(
