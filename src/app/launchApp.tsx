@@ -3,7 +3,6 @@ import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from './reactDomClient';
 import { readPictureVariants, type PictureVariants } from '../core/pictures/pictureVariants';
 import { log } from '../lib/log';
-import { whenIdle } from '../lib/whenIdle';
 import { createWebPlatform } from '../platform/createWebPlatform';
 import { AppRoot, createNavigator } from './AppRoot';
 import type { AppConfig } from '../core/config/model';
@@ -124,10 +123,8 @@ export function launchApp(buildConfig: () => AppConfig, handOver?: LightHandOver
     // A snack bar may be wanted at any moment from here on: its code is asked for at once.
     void PresentedViews.preload();
     // Offline, the worker answers a screen's code when it is opened; a prefetch could only fail,
-    // and a failed module stays failed in this page.
-    whenIdle(() => {
-      if (window.navigator.onLine) void prefetchScreens();
-    });
+    // and a failed module stays failed in this page. It waits for idle moments itself.
+    void prefetchScreens();
     platform.offline.register();
   };
   const attachRoot = (config: AppConfig, ads: AdServices, dispose: () => void) => {

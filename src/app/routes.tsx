@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { Component, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { lazyComponent } from '../lib/lazyComponent';
 import { errorText, log } from '../lib/log';
+import { whenIdle } from '../lib/whenIdle';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { themeInForce } from '../shell/ActivityScaffold';
 import { findEntryByRoute } from '../core/config/findEntryByRoute';
@@ -29,11 +30,17 @@ const SCREEN_CODE: Record<Exclude<ActivityKind, 'dashboard'>, { preload: () => P
 
 /**
  * Fetches the code of the screens that load on demand, so a tap never waits for the network (the
- * offline worker keeps what is fetched). A failed fetch is not retried: the browser remembers a
- * failed module until the page reloads, so callers skip this while offline.
+ * offline worker keeps what is fetched): one screen per idle moment, since asking for a screen's
+ * chunks adds a preload link for each, and all screens at once made one long task. A failed fetch
+ * is not retried: the browser remembers a failed module until the page reloads, so it stops once
+ * the browser is offline.
  */
-export function prefetchScreens(): Promise<void> {
-  return Promise.all(Object.values(SCREEN_CODE).map((code) => code.preload())).then(() => undefined);
+export async function prefetchScreens(): Promise<void> {
+  for (const code of Object.values(SCREEN_CODE)) {
+    await new Promise<void>((idle) => whenIdle(idle));
+    if (!window.navigator.onLine) return;
+    await code.preload();
+  }
 }
 
 const loadedKinds = new Set<ActivityKind>();
