@@ -16,7 +16,7 @@ import type { AppTheme } from '../core/theme/types';
 import { SetAsMenuAction, SetAsRingtoneAction } from '../player/setAs/SetAsAction';
 import { AboutAction, isActionView, SearchAction, type ActionView } from '../shell/ActivityActions';
 import { appBarElevation, appBarIconSizes, leadingButtonFor, titleStyle } from '../shell/ActivityAppBar';
-import { LIGHT_BASE_CSS, pictureRules } from './lightCss';
+import { LIGHT_BASE_CSS, pictureRules, preloadScript, type PicturePreload } from './lightCss';
 import { LightStartScreen } from './LightStartScreen';
 import {
   LIGHT_START_ELEMENT_ID,
@@ -125,17 +125,22 @@ export function lightStandardPage(
   return { page, css };
 }
 
-/** A light start screen's page: its markup, and its head with the CSS and the model it is drawn from. */
+/**
+ * A light start screen's page: its markup, and its head with the links that ask for its first
+ * pictures, the CSS and the model it is drawn from.
+ */
 export function lightStartPage(
   config: AppConfig,
   model: LightStartModel,
   css: string,
+  preloads: readonly PicturePreload[] = [],
 ): { readonly html: string; readonly headTags: string } {
   const html = renderToString(<LightStartScreen model={model} onTap={() => {}} />);
   const json = JSON.stringify(model).replace(/</g, '\\u003c');
   return {
     html,
     headTags:
+      preloadScript(preloads) +
       `<style data-light-css>${baselineCss(config)}${LIGHT_BASE_CSS}${css}</style>` +
       `<script type="application/json" id="${LIGHT_START_ELEMENT_ID}">${json}</script>`,
   };

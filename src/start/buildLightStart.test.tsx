@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { writeFixturePack } from '../../scripts/pack/fixturePack';
 import type { AppConfig, DashboardConfig } from '../core/config/model';
+import type { PictureVariants } from '../core/pictures/pictureVariants';
+import { resolveTiles } from '../screens/dashboard/resolveTiles';
 import { buildAppConfig as buildDefault, configOfPack } from '../test/fixtures/appContent';
 import { tilesOnFirstScreen } from './buildLightStart';
 import { cleanLightStartPages, hydrateLightStart, servedLightStart } from '../test/lightStart';
@@ -82,6 +84,88 @@ describe('the light start screen drawn at build', () => {
     );
     // The first four are drawn from the start, with the variants where their media queries hold.
     expect(css).toMatch(/(^|\})\.lw-p0\{background-image:url\(/);
+  });
+});
+
+describe("the start dashboard's head", () => {
+  /** The links the head's scripts add, run as the browser runs them. */
+  const preloads = () => {
+    for (const script of document.head.querySelectorAll('script:not([type])')) {
+      new Function(script.textContent ?? '')();
+    }
+    return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((link) => ({
+      href: link.getAttribute('href'),
+      as: link.getAttribute('as'),
+      type: link.getAttribute('type'),
+      media: link.getAttribute('media'),
+      priority: link.getAttribute('fetchpriority'),
+    }));
+  };
+
+  it('asks for the pictures on the first screen of every shape, each in the variant image-set() picks', async () => {
+    const config = buildDefault();
+    const dashboard = config.activities.find((entry) => entry.activity.route === config.startRoute)!
+      .activity as DashboardConfig;
+    const images = resolveTiles(dashboard, config).map((tile) => tile.image);
+    // The first tile's picture has variants for two shapes, in two types; the second has none.
+    const pictures: PictureVariants = {
+      [images[0]!]: [
+        {
+          media: '(max-width: 365.98px)',
+          sources: [
+            { path: 'assets/pictures/a-620.avif', type: 'image/avif' },
+            { path: 'assets/pictures/a-620.webp', type: 'image/webp' },
+          ],
+        },
+        {
+          media: '(min-width: 366px)',
+          sources: [{ path: 'assets/pictures/a-800.webp', type: 'image/webp' }],
+        },
+      ],
+    };
+    await servedLightStart(config, { pictures, screens: PHONES });
+    // Three wide tiles reach into the first screen of a 320×640 phone, the smallest of the shapes.
+    expect(preloads()).toEqual([
+      {
+        href: '/assets/pictures/a-620.avif',
+        as: 'image',
+        type: 'image/avif',
+        media: '(max-width: 365.98px)',
+        priority: 'high',
+      },
+      {
+        href: '/assets/pictures/a-800.webp',
+        as: 'image',
+        type: 'image/webp',
+        media: '(min-width: 366px)',
+        priority: 'high',
+      },
+      { href: `/${images[1]}`, as: 'image', type: null, media: null, priority: 'high' },
+      { href: `/${images[2]}`, as: 'image', type: null, media: null, priority: 'high' },
+    ]);
+  });
+
+  it('asks for nothing ahead when no shape is known, and for a picture two tiles share once', async () => {
+    const config = buildDefault();
+    await servedLightStart(config, { screens: [] });
+    expect(preloads()).toEqual([]);
+
+    const dashboard = config.activities.find((entry) => entry.activity.route === config.startRoute)!
+      .activity as DashboardConfig;
+    const first = dashboard.items[0]!;
+    const shared = {
+      ...config,
+      activities: config.activities.map((entry) =>
+        entry.activity === dashboard
+          ? {
+              ...entry,
+              activity: { ...dashboard, items: [first, first, first, ...dashboard.items.slice(3)] },
+            }
+          : entry,
+      ),
+    };
+    await servedLightStart(shared, { screens: PHONES });
+    expect(preloads()).toHaveLength(1);
   });
 });
 

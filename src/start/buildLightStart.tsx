@@ -15,7 +15,7 @@ import { themeInForce } from '../shell/ActivityScaffold';
 import { BANNER_AREA_EXTRA, lightAppBar, lightStartPage } from './buildLightParts';
 import { buildLightPage } from './buildLightPage';
 import { buildLightPlayer } from './buildLightPlayer';
-import { pictureRules } from './lightCss';
+import { picturePreloads, pictureRules } from './lightCss';
 import { ALL_PICTURES_ATTRIBUTE, type InlineStyle, type LightDashboard, type LightTile } from './model';
 
 /**
@@ -154,5 +154,28 @@ function buildLightDashboard(
     banner: banner ? { width: banner.size.width, height: banner.size.height } : null,
   };
 
-  return lightStartPage(config, model, css);
+  // The pictures of the tiles on the first screen of every phone shape are asked for from the
+  // page's head: one of them is the screen's largest paint. Those of a shape's first screen alone
+  // are left to the CSS, which a smaller screen may not draw yet.
+  const onEveryFirstScreen =
+    screens.length > 0
+      ? Math.min(
+          ...screens.map((screen) =>
+            tilesOnFirstScreen(
+              tiles,
+              activity.columnCount,
+              activity.expandedHeaderHeight,
+              [screen],
+              bannerRoom,
+            ),
+          ),
+        )
+      : 0;
+  const preloads = new Map(
+    tiles
+      .slice(0, onEveryFirstScreen)
+      .flatMap((tile) => picturePreloads(tile.image, pictures))
+      .map((preload) => [JSON.stringify(preload), preload]),
+  );
+  return lightStartPage(config, model, css, [...preloads.values()]);
 }
