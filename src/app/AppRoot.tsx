@@ -22,6 +22,7 @@ import { routeNames, screenFor } from './routes';
 import { ScreenContextValue, type Presenter, type ScreenContext } from '../core/ScreenContext';
 import { instantWhenMotionReduced } from '../core/theme/motion';
 import { useInspectHooks } from './useInspectHooks';
+import { whenIdle } from '../lib/whenIdle';
 
 // A constant of the build: production bundles keep neither the hooks nor their names.
 const useTestHooks: typeof useInspectHooks = __TEST_HOOKS__ ? useInspectHooks : () => {};
@@ -148,10 +149,12 @@ export function AppRoot({
   }, [navigator]);
 
   // Every track is kept offline once the app is (its worker installs after the start screen has
-  // been taken over).
-  useEffect(() => {
-    void keepTracksForOffline(config, platform, presenter);
-  }, [config, platform, presenter]);
+  // been taken over), asked for once the page is idle: it is background work, and the first
+  // commit's task is long enough.
+  useEffect(
+    () => whenIdle(() => void keepTracksForOffline(config, platform, presenter)),
+    [config, platform, presenter],
+  );
 
   // Last of the root's effects, so whoever waits for it finds the hooks above in place.
   const mounted = useRef(onMounted);

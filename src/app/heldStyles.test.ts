@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 describe('holdStyles', () => {
-  it('holds the rules until released, inserts them in their order a slice per task, and any later one at once', async () => {
+  it('holds the rules until released, inserts them in their order a slice per task from the next, and any later one at once', async () => {
     // Slices of no time: one rule per task, so the slicing shows.
     const { cache, release } = holdStyles(0);
     for (const style of colours) cache.insert(`.css-${style.name}`, style, cache.sheet, true);
@@ -22,6 +22,9 @@ describe('holdStyles', () => {
     expect(colours.every((style) => cache.inserted[style.name] === true)).toBe(true);
 
     const released = release();
+    // None in the task that releases them, then one a task.
+    expect(rulesOf('css')).toBe('');
+    await new Promise((task) => setTimeout(task, 0));
     expect(rulesOf('css')).toMatch(/^\.css-\S+\{color:red;\}$/);
     await released;
     expect(rulesOf('css').match(/color:\w+/g)).toEqual(['color:red', 'color:green', 'color:blue']);

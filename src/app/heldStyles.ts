@@ -7,8 +7,9 @@ export interface HeldStyles {
   /** The cache to draw with (the same class names as the default one). */
   readonly cache: EmotionCache;
   /**
-   * Inserts the rules held so far, and any that come meanwhile, a slice of `sliceMs` per task, in
-   * the order they came; from then on rules are inserted as they come. Settles when none is left.
+   * Inserts the rules held so far, and any that come meanwhile, a slice of `sliceMs` per task from
+   * the next task on (the one that releases them is a commit's, long enough already), in the
+   * order they came; from then on rules are inserted as they come. Settles when none is left.
    */
   release(): Promise<void>;
 }
@@ -48,7 +49,7 @@ export function holdStyles(sliceMs = 8): HeldStyles {
         holding = false;
         resolve();
       };
-      slice();
+      window.setTimeout(slice, 0);
     }));
   return { cache, release };
 }

@@ -215,27 +215,26 @@ function usePlayerScopeFor(
       setMade(live);
     }
     const { playlist, artwork, panelAnimation } = live.scope;
-    // Started in a task after the screen's commit, which stays short (a start screen's above all):
-    // the cover reader, the notification and the playlist's opening are work of their own.
-    let stop: (() => void) | null = null;
-    const timer = window.setTimeout(() => {
+    // Started in tasks after the screen's commit, which stays short (a start screen's above all):
+    // the cover reader and the notification in one, the playlist's opening (the player's audio,
+    // and the screen redrawn for the opened track) in the next.
+    const stops: (() => void)[] = [];
+    let timer = window.setTimeout(() => {
       // The cover follows the player's track, and the notification shows the cover the screen does.
-      const stopCovers = artwork.follow(player);
-      const stopNotification = player.showArtworkFrom(artwork.shown);
-      const places = { preferences, lifecycle, alive: () => audio.players().get(player.id) === player };
-      const unsubscribe = playlist.subscribe((state) => {
-        if (state.kind === 'loaded') openLoadedPlaylist(player, state.tracks, places);
-      });
-      void playlist.load();
-      stop = () => {
-        unsubscribe();
-        stopNotification();
-        stopCovers();
-      };
+      stops.push(artwork.follow(player), player.showArtworkFrom(artwork.shown));
+      timer = window.setTimeout(() => {
+        const places = { preferences, lifecycle, alive: () => audio.players().get(player.id) === player };
+        stops.push(
+          playlist.subscribe((state) => {
+            if (state.kind === 'loaded') openLoadedPlaylist(player, state.tracks, places);
+          }),
+        );
+        void playlist.load();
+      }, 0);
     }, 0);
     return () => {
       window.clearTimeout(timer);
-      stop?.();
+      for (const stop of stops.reverse()) stop();
       playlist.close();
       artwork.close();
       panelAnimation.dispose();
