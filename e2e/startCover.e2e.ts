@@ -125,11 +125,15 @@ test('the start player shows its first track’s cover before any script, and ke
   }
 });
 
-test('a start player brought back on another track shows that track’s cover', async ({ page }) => {
+test('a start player brought back on another track shows that track’s cover, never the first one’s', async ({
+  page,
+}) => {
   const { player, covers } = await startPlayer();
   test.skip(player.tracks.length < 2, 'the player has one track');
   await page.goto('./');
   await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
+  // The served cover's file, as the first visit drew it.
+  const servedFile = (await coverFrames(page)).find((frame) => frame !== 'none')?.split(' ')[0];
   const titles = titlesOf(player);
   await expect(topPage(page).getByTestId('track-title')).toHaveText(titles[0]!);
   await topPage(page).getByRole('button', { name: 'Next' }).click();
@@ -138,6 +142,14 @@ test('a start player brought back on another track shows that track’s cover', 
   await page.reload();
   await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
   await expect(topPage(page).getByTestId('track-title')).toHaveText(titles[1]!);
+  // From the served page's first frame on, through the take-over: drawn with a box of its own
+  // (the served page keeps its card, with no box, for the app to take over).
+  if (servedFile) {
+    const shown = (await coverFrames(page)).filter(
+      (frame) => frame.startsWith(`${servedFile} `) && !frame.endsWith(' at 0,0,0,0'),
+    );
+    expect(shown).toEqual([]);
+  }
   if (covers[1]) {
     await expect(cover(page)).toHaveAttribute('data-path', locationOf(player.tracks[1]!));
     await expect(cover(page)).not.toHaveAttribute('data-served', 'true');

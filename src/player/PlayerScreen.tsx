@@ -17,7 +17,7 @@ import { PlayerScopeContext, usePlayerScope, type PlayerScope } from './PlayerSc
 import { playerActions } from './playerActions';
 import { PlaylistLoader } from './PlaylistLoader';
 import { SeekBar, SeekBarRoom } from './SeekBar';
-import { useServedCover } from './servedCover';
+import { startPlaceElsewhere, useServedCover } from './servedCover';
 import { SleepTimerButton } from './sleepTimer/SleepTimerButton';
 import { TrackArtworkController } from './TrackArtworkController';
 import { LOAD_ERROR_TEXT, TransportRow } from './TransportRow';
@@ -34,9 +34,11 @@ function CoverSlot({ panel }: { panel: ReactNode }) {
   const track = useStreamSelection(scope.player.current, selectTrack);
   const cover = useStateHolder(scope.artwork.shown);
   // The served cover is drawn until the playlist opens and while its track is the one shown; a
-  // place restored on another track shows that track's cover, read as on any other screen.
+  // place restored on another track shows that track's cover, read as on any other screen (and
+  // none before the playlist opens there, when the served page found it stored).
   const served = useServedCover(scope.player.id);
-  const showServed = served !== null && (track === null || track.location === served.track);
+  const showServed =
+    served !== null && (track === null ? !startPlaceElsewhere() : track.location === served.track);
   return (
     <CoverArea cover={cover} served={showServed ? served : null} hasCurrent={track !== null} panel={panel} />
   );

@@ -22,6 +22,21 @@ export interface ServedCover {
  */
 export const SERVED_COVER_MARK = { 'data-kept': 'served-cover' } as const;
 
+/**
+ * The page root's attribute the served page's head sets when the start player was left on
+ * another track than the served cover's (src/start/buildLightPlayer.tsx): until the playlist
+ * opens there, neither the served page nor the app shows the first track's cover.
+ */
+export const START_PLACE_ATTRIBUTE = 'data-start-place';
+
+/** Whether the served page found the start player stored on another track than its cover's. */
+export function startPlaceElsewhere(): boolean {
+  return (
+    typeof document !== 'undefined' &&
+    document.documentElement.getAttribute(START_PLACE_ATTRIBUTE) === 'elsewhere'
+  );
+}
+
 /** The element in which the build gives the page its served cover. */
 export const SERVED_COVER_ELEMENT_ID = 'lullwave-start-cover';
 

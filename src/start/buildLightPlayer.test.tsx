@@ -2,7 +2,9 @@ import { fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../core/config/model';
 import type { PictureVariants } from '../core/pictures/pictureVariants';
-import type { ServedCover } from '../player/servedCover';
+import { START_PLACE_ATTRIBUTE, type ServedCover } from '../player/servedCover';
+import { preferencesOver } from '../platform/preferences/codec';
+import { storedKeys, type PlayerPlace } from '../platform/preferences/storedKeys';
 import {
   AUDIO_PLAYER_ROUTE,
   buildAppConfig as buildDefault,
@@ -146,6 +148,52 @@ describe('the light start screen of a player', () => {
     expect(button('Playlist').disabled).toBe(true);
   });
 });
+
+describe("the served player's head, on a page brought back", () => {
+  /** Runs the head's scripts as the browser does; answers the root's stored-place mark. */
+  const runHead = () => {
+    document.documentElement.removeAttribute(START_PLACE_ATTRIBUTE);
+    for (const script of document.head.querySelectorAll('script:not([type])')) {
+      new Function(script.textContent ?? '')();
+    }
+    return document.documentElement.getAttribute(START_PLACE_ATTRIBUTE);
+  };
+
+  const config = defaultOnPlayer;
+  const { cover, pictures } = servedCoverOf(config);
+  const place = (location: string) => ({ location, positionMs: 5000, speed: 1.5 });
+  const cases: [string, (store: Storage) => void, string | null][] = [
+    [
+      'left on another track',
+      (store) => storePlaces(store, { [cover.route]: place('songs/other.mp3') }),
+      'elsewhere',
+    ],
+    [
+      'left on the served cover’s track',
+      (store) => storePlaces(store, { [cover.route]: place(cover.track) }),
+      null,
+    ],
+    [
+      'only another player left elsewhere',
+      (store) => storePlaces(store, { '/other': place('songs/other.mp3') }),
+      null,
+    ],
+    ['nothing stored', () => {}, null],
+    ['a broken stored value', (store) => store.setItem('audioPlayer_places', '{"t":"json","v":'), null],
+  ];
+  it.each(cases)('%s', async (_, prepare, mark) => {
+    localStorage.clear();
+    prepare(localStorage);
+    await served(config, cover, pictures);
+    expect(runHead()).toBe(mark);
+    localStorage.clear();
+  });
+});
+
+/** Stores places the way the app does. */
+function storePlaces(store: Storage, places: Record<string, PlayerPlace>): void {
+  preferencesOver(storedKeys, store).set('audioPlayer_places', places);
+}
 
 describe('reading the light model the page carries', () => {
   it.each([

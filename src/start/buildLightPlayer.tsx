@@ -8,13 +8,14 @@ import { assetUrl, type PictureVariants } from '../core/pictures/pictureVariants
 import { cssColor, withOpacity } from '../core/theme/color';
 import { toMuiTheme } from '../core/theme/muiAdapter';
 import { playerActions } from '../player/playerActions';
-import type { ServedCover } from '../player/servedCover';
+import { START_PLACE_ATTRIBUTE, type ServedCover } from '../player/servedCover';
 import { SLEEP_TIMER_LABEL } from '../player/sleepTimer/SleepTimerButton';
 import { speedText } from '../player/speedText';
 import { WIDEST_SPEED_LABEL } from '../player/TransportRow';
 import { themeInForce } from '../shell/ActivityScaffold';
 import { lightStandardPage, lightStartPage, plainValues } from './buildLightParts';
 import { LIGHT_PLAYER_CSS } from './lightPlayerCss';
+import type { storedKeys } from '../platform/preferences/storedKeys';
 import type { InlineStyle, LightPlayer } from './model';
 
 /** The speed a player opens at, before anything has changed it. */
@@ -75,5 +76,26 @@ export function buildLightPlayer(
       outline: cssColor(withOpacity(theme.colors.colorScheme.onBackground, 0.5)),
     },
   };
-  return lightStartPage(config, model, `${LIGHT_PLAYER_CSS}${css}`);
+  const served = lightStartPage(config, model, `${LIGHT_PLAYER_CSS}${css}`);
+  if (!model.cover) return served;
+  return { ...served, headTags: restoredPlaceScript(activity.route, model.cover.track) + served.headTags };
+}
+
+/** Where the app stores its players' places, and the form it stores them in (src/platform/preferences). */
+const PLACES_KEY: keyof typeof storedKeys = 'audioPlayer_places';
+
+/**
+ * The head's script that tells the served page the player was left on another track than the
+ * one its cover is of (a reload, the app opened again): the page then shows no cover until the
+ * app shows that track's, rather than the first track's for as long as the app takes to start.
+ * It reads the main store only; a place the app had to keep in its second store is not seen.
+ */
+function restoredPlaceScript(route: string, track: string): string {
+  const literal = (value: string) => JSON.stringify(value).replace(/</g, '\\u003c');
+  return (
+    `<script>try{var s=JSON.parse(localStorage.getItem(${literal(PLACES_KEY)})),` +
+    `p=s&&s.t==='json'&&s.v&&s.v[${literal(route)}];` +
+    `if(p&&typeof p.location==='string'&&p.location!==${literal(track)})` +
+    `document.documentElement.setAttribute(${literal(START_PLACE_ATTRIBUTE)},'elsewhere')}catch(e){}</script>`
+  );
 }

@@ -2,6 +2,7 @@
 // build beside the shared ones (src/start/lightCss.ts). Value for value what the full app's player
 // draws before its playlist has opened (src/player/PlayerScreen.tsx and its rows, with MUI's
 // buttons, icons, slider and progress ring); the theme's colours and text styles come inline.
+import { START_PLACE_ATTRIBUTE } from '../player/servedCover';
 import { BUTTON_RESET } from './lightCss';
 
 /** A body much wider than tall: the cover stands beside the controls (PlayerScreen's rule). */
@@ -22,6 +23,9 @@ export const LIGHT_PLAYER_CSS = [
   '@container (max-height: 96px){.lw-player-card{display:none}}',
   '@container (max-width: 160px){.lw-player-card{display:none}}',
   '@container (max-height: 104px){.lw-player-placeholder-icon{display:none}}',
+  // Brought back on another track (the head's script reads the stored place): not the first
+  // track's cover, but the placeholder the full app shows while it reads that track's own.
+  `[${START_PLACE_ATTRIBUTE}="elsewhere"] .lw-player-card{display:none}`,
   '.lw-player-cover-area{flex:1;min-height:0;width:100%;position:relative;container-type:size}',
   '.lw-player-placeholder{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}',
   '.lw-player-placeholder-icon{font-size:100px;opacity:0.54}',
