@@ -8,7 +8,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { renderToString } from 'react-dom/server';
 import type { AdServices } from '../ads/AdServices';
 import type { ActivityAction, ActivityConfig, AppConfig } from '../core/config/model';
-import type { PictureVariants } from '../core/pictures/pictureVariants';
+import { assetUrl, type PictureVariants } from '../core/pictures/pictureVariants';
 import { cssColor } from '../core/theme/color';
 import { MuiThemeProvider } from '../core/theme/MuiThemeProvider';
 import { appBarForeground, toMuiTheme } from '../core/theme/muiAdapter';
@@ -16,7 +16,7 @@ import type { AppTheme } from '../core/theme/types';
 import { SetAsMenuAction, SetAsRingtoneAction } from '../player/setAs/SetAsAction';
 import { AboutAction, isActionView, SearchAction, type ActionView } from '../shell/ActivityActions';
 import { appBarElevation, appBarIconSizes, leadingButtonFor, titleStyle } from '../shell/ActivityAppBar';
-import { LIGHT_BASE_CSS, pictureRules, preloadScript, type PicturePreload } from './lightCss';
+import { LIGHT_BASE_CSS, pictureRules } from './lightCss';
 import { LightStartScreen } from './LightStartScreen';
 import {
   LIGHT_START_ELEMENT_ID,
@@ -125,24 +125,64 @@ export function lightStandardPage(
   return { page, css };
 }
 
+/** A value as a script of the page's head may carry it: JSON that cannot end the script element. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+/** A picture the page asks for from its head, where a media query holds (everywhere without one). */
+export interface PicturePreload {
+  readonly href: string;
+  readonly type?: string;
+  readonly media?: string;
+}
+
 /**
- * A light start screen's page: its markup, and its head with the links that ask for its first
- * pictures, the CSS and the model it is drawn from.
+ * What the page asks for ahead of a picture of the first screen, as soon as the browser reads its
+ * head, not once it has parsed and styled the page (a background is found only then): for each
+ * shape the build made variants for, the variant of the first type, which image-set() picks
+ * wherever that type decodes (a browser that cannot decode it passes over the request); the
+ * original for a picture without variants.
+ */
+export function picturePreloads(path: string, variants: PictureVariants): PicturePreload[] {
+  const made = variants[path] ?? [];
+  if (made.length === 0) return [{ href: assetUrl(path) }];
+  return made.flatMap(({ media, sources }) =>
+    sources[0] ? [{ href: assetUrl(sources[0].path), type: sources[0].type, media }] : [],
+  );
+}
+
+/**
+ * The head's script that adds the preloads' links. Added by a script, not written as links: the
+ * browser's look-ahead parser matches a link's media query against a page as wide as a desktop's
+ * before the viewport's width is in force, and a phone would fetch the variants of a wider shape.
+ */
+export function preloadScript(preloads: readonly PicturePreload[]): string {
+  if (preloads.length === 0) return '';
+  return (
+    `<script>${scriptJson(preloads)}.forEach(function (p) {var l = document.createElement('link');l.rel = 'preload';` +
+    `l.setAttribute('as', 'image');l.href = p.href;if (p.type) l.type = p.type;if (p.media) l.media = p.media;` +
+    `l.setAttribute('fetchpriority', 'high');document.head.appendChild(l);});</script>`
+  );
+}
+
+/**
+ * A light start screen's page: its markup, and its head with the screen's own scripts (`head`,
+ * ahead of everything else), the CSS and the model it is drawn from.
  */
 export function lightStartPage(
   config: AppConfig,
   model: LightStartModel,
   css: string,
-  preloads: readonly PicturePreload[] = [],
+  head = '',
 ): { readonly html: string; readonly headTags: string } {
   const html = renderToString(<LightStartScreen model={model} onTap={() => {}} />);
-  const json = JSON.stringify(model).replace(/</g, '\\u003c');
   return {
     html,
     headTags:
-      preloadScript(preloads) +
+      head +
       `<style data-light-css>${baselineCss(config)}${LIGHT_BASE_CSS}${css}</style>` +
-      `<script type="application/json" id="${LIGHT_START_ELEMENT_ID}">${json}</script>`,
+      `<script type="application/json" id="${LIGHT_START_ELEMENT_ID}">${scriptJson(model)}</script>`,
   };
 }
 

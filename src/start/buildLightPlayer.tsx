@@ -13,7 +13,7 @@ import { SLEEP_TIMER_LABEL } from '../player/sleepTimer/SleepTimerButton';
 import { speedText } from '../player/speedText';
 import { WIDEST_SPEED_LABEL } from '../player/TransportRow';
 import { themeInForce } from '../shell/ActivityScaffold';
-import { lightStandardPage, lightStartPage, plainValues } from './buildLightParts';
+import { lightStandardPage, lightStartPage, plainValues, scriptJson } from './buildLightParts';
 import { LIGHT_PLAYER_CSS } from './lightPlayerCss';
 import type { storedKeys } from '../platform/preferences/storedKeys';
 import type { InlineStyle, LightPlayer } from './model';
@@ -76,9 +76,8 @@ export function buildLightPlayer(
       outline: cssColor(withOpacity(theme.colors.colorScheme.onBackground, 0.5)),
     },
   };
-  const served = lightStartPage(config, model, `${LIGHT_PLAYER_CSS}${css}`);
-  if (!model.cover) return served;
-  return { ...served, headTags: restoredPlaceScript(activity.route, model.cover.track) + served.headTags };
+  const head = model.cover ? restoredPlaceScript(activity.route, model.cover.track) : '';
+  return lightStartPage(config, model, `${LIGHT_PLAYER_CSS}${css}`, head);
 }
 
 /** Where the app stores its players' places, and the form it stores them in (src/platform/preferences). */
@@ -91,11 +90,10 @@ const PLACES_KEY: keyof typeof storedKeys = 'audioPlayer_places';
  * It reads the main store only; a place the app had to keep in its second store is not seen.
  */
 function restoredPlaceScript(route: string, track: string): string {
-  const literal = (value: string) => JSON.stringify(value).replace(/</g, '\\u003c');
   return (
-    `<script>try{var s=JSON.parse(localStorage.getItem(${literal(PLACES_KEY)})),` +
-    `p=s&&s.t==='json'&&s.v&&s.v[${literal(route)}];` +
-    `if(p&&typeof p.location==='string'&&p.location!==${literal(track)})` +
-    `document.documentElement.setAttribute(${literal(START_PLACE_ATTRIBUTE)},'elsewhere')}catch(e){}</script>`
+    `<script>try{var s=JSON.parse(localStorage.getItem(${scriptJson(PLACES_KEY)})),` +
+    `p=s&&s.t==='json'&&s.v&&s.v[${scriptJson(route)}];` +
+    `if(p&&typeof p.location==='string'&&p.location!==${scriptJson(track)})` +
+    `document.documentElement.setAttribute(${scriptJson(START_PLACE_ATTRIBUTE)},'elsewhere')}catch(e){}</script>`
   );
 }

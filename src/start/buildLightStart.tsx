@@ -12,10 +12,16 @@ import { resolveTiles } from '../screens/dashboard/resolveTiles';
 import type { Size } from '../screens/dashboard/tileBox';
 import { tileTextStyles } from '../screens/tiles/TileView';
 import { themeInForce } from '../shell/ActivityScaffold';
-import { BANNER_AREA_EXTRA, lightAppBar, lightStartPage } from './buildLightParts';
+import {
+  BANNER_AREA_EXTRA,
+  lightAppBar,
+  lightStartPage,
+  picturePreloads,
+  preloadScript,
+} from './buildLightParts';
 import { buildLightPage } from './buildLightPage';
 import { buildLightPlayer } from './buildLightPlayer';
-import { picturePreloads, pictureRules } from './lightCss';
+import { pictureRules } from './lightCss';
 import { ALL_PICTURES_ATTRIBUTE, type InlineStyle, type LightDashboard, type LightTile } from './model';
 
 /**
@@ -177,5 +183,5 @@ function buildLightDashboard(
       .flatMap((tile) => picturePreloads(tile.image, pictures))
       .map((preload) => [JSON.stringify(preload), preload]),
   );
-  return lightStartPage(config, model, css, [...preloads.values()]);
+  return lightStartPage(config, model, css, preloadScript([...preloads.values()]));
 }

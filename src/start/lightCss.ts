@@ -4,7 +4,7 @@
 // that the hand-over to the full app shows no change; what the configuration decides comes in
 // inline styles and custom properties.
 import type { PictureVariants } from '../core/pictures/pictureVariants';
-import { assetUrl, pictureBackgroundImage } from '../core/pictures/pictureVariants';
+import { pictureBackgroundImage } from '../core/pictures/pictureVariants';
 import { cssColor } from '../core/theme/color';
 import { CARD_COLOR } from '../screens/tiles/TileView';
 
@@ -88,41 +88,4 @@ export function pictureRules(
 ): string {
   const selector = holdUntil ? `${holdUntil} .${className}` : `.${className}`;
   return ruleText(selector, pictureBackgroundImage(path, variants));
-}
-
-/** A picture the page asks for from its head, where a media query holds (everywhere without one). */
-export interface PicturePreload {
-  readonly href: string;
-  readonly type?: string;
-  readonly media?: string;
-}
-
-/**
- * What the page asks for ahead of a picture of the first screen, as soon as the browser reads its
- * head, not once it has parsed and styled the page (a background is found only then): for each
- * shape the build made variants for, the variant of the first type, which image-set() picks
- * wherever that type decodes (a browser that cannot decode it passes over the request); the
- * original for a picture without variants.
- */
-export function picturePreloads(path: string, variants: PictureVariants): PicturePreload[] {
-  const made = variants[path] ?? [];
-  if (made.length === 0) return [{ href: assetUrl(path) }];
-  return made.flatMap(({ media, sources }) =>
-    sources[0] ? [{ href: assetUrl(sources[0].path), type: sources[0].type, media }] : [],
-  );
-}
-
-/**
- * The head's script that adds the preloads' links. Added by a script, not written as links: the
- * browser's look-ahead parser matches a link's media query against a page as wide as a desktop's
- * before the viewport's width is in force, and a phone would fetch the variants of a wider shape.
- */
-export function preloadScript(preloads: readonly PicturePreload[]): string {
-  if (preloads.length === 0) return '';
-  const list = JSON.stringify(preloads).replace(/</g, '\\u003c');
-  return (
-    `<script>${list}.forEach(function (p) {var l = document.createElement('link');l.rel = 'preload';` +
-    `l.setAttribute('as', 'image');l.href = p.href;if (p.type) l.type = p.type;if (p.media) l.media = p.media;` +
-    `l.setAttribute('fetchpriority', 'high');document.head.appendChild(l);});</script>`
-  );
 }
