@@ -1,9 +1,13 @@
 import { defineConfig, runnerImport, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { basename } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildModeSettings } from './scripts/buildModes.mjs';
+import { iconFontSubsets } from './scripts/fontSubsets.mjs';
+import { keepListTransform } from './scripts/keepList.mjs';
 import { prerenderStartScreen } from './scripts/prerenderPlugin.mjs';
 import { startChunks } from './scripts/startChunks.mjs';
 import { LIGHT_START_KINDS, startScreenKindOf, startScreenModuleOf } from './scripts/startScreenModule.mjs';
@@ -50,7 +54,15 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
         }
       : { startModule: fullApp, reactModule, startScreenModule: screenModule },
   );
+  const outDir = process.env.LULLWAVE_OUT_DIR ?? outDirOf(mode, packDir, packDirFrom({}));
+  const packJson: unknown = JSON.parse(readFileSync(join(packDir, 'pack.json'), 'utf8'));
+  // The icon fonts hold only the glyphs the pack's icons name (scripts/fontSubsets.mjs).
+  const webfonts = dirname(
+    createRequire(import.meta.url).resolve('@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2'),
+  );
+  const iconFonts = await iconFontSubsets(packJson, webfonts, page('node_modules/.cache/lullwave-fonts'));
   return {
+    resolve: { alias: iconFonts },
     // Relative base so the built files work from any folder a native shell or a static host puts them in.
     base: './',
     define: settings.define,
@@ -75,18 +87,22 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
         includeManifestIcons: false,
         injectManifest: {
           // The output holds only the app's code and the pack's files: the page and code, the
-          // cover-reading worker, the WOFF2 fonts (every browser that runs the app reads them), the
+          // cover-reading worker, the WOFF2 fonts of the scripts the pack writes in, the
           // pack's pictures (with the variants made of them) and pages, its icons and manifest.
           // Tracks and house ads are kept at run time once used.
           globPatterns: ['**/*.{html,js,css,woff2,jpg,jpeg,png,webp,avif,webmanifest}'],
           globIgnores: ['sw.js', 'ads/**'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+          // Each file under the address the page fetches it at, with its hash, which the worker
+          // checks; the fonts of scripts the pack's texts never use are left out
+          // (scripts/keepList.mjs).
+          manifestTransforms: [keepListTransform({ outDir: resolve(outDir), packDir, assetsDir: 'assets' })],
         },
       }),
     ],
     worker: { format: 'es' },
     build: {
-      outDir: process.env.LULLWAVE_OUT_DIR ?? outDirOf(mode, packDir, packDirFrom({})),
+      outDir,
       assetsInlineLimit: 0,
       modulePreload: { resolveDependencies: chunks.resolveDependencies },
       target: 'es2022',

@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { buildModeSettings } from './buildModes.mjs';
-import { subsetFontFace } from './fontSubsets.mjs';
+import { rangeCovers, subsetFontFace } from './fontSubsets.mjs';
 import { startCoverTag } from './startCover.mjs';
 
 const SERVER_ENTRY = 'src/app/prerender.tsx';
@@ -105,21 +105,6 @@ async function renderInNode(config, plugins, contentDir) {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-}
-
-/** Whether a unicode-range descriptor ("U+0-FF, U+131, U+1F??") covers one of these code points. */
-function rangeCovers(range, codePoints) {
-  return range.split(',').some((part) => {
-    const bounds = part.trim().replace(/^U\+/i, '');
-    let low;
-    let high;
-    if (bounds.includes('-')) [low, high] = bounds.split('-').map((bound) => parseInt(bound, 16));
-    else if (bounds.includes('?')) {
-      low = parseInt(bounds.replace(/\?/g, '0'), 16);
-      high = parseInt(bounds.replace(/\?/g, 'F'), 16);
-    } else low = high = parseInt(bounds, 16);
-    return codePoints.some((point) => point >= low && point <= high);
-  });
 }
 
 const VOID_ELEMENTS = new Set([

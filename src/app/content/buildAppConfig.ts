@@ -3,6 +3,7 @@
  * process. Every piece is built once and shared by reference: a named theme or text style is one
  * instance wherever it is used, and an activity's tile, drawer item and entry hold one activity config.
  */
+import { assetAddress } from '../../lib/assetAddress';
 import { AboutAction, linkAction, SearchAction } from '../../shell/ActivityActions';
 import type {
   ActivityAction,
@@ -195,7 +196,7 @@ export function buildAppConfig(pack: Pack, settings: BuildSettings): AppConfig {
         return {
           kind: 'customPage',
           ...base,
-          pageUrl: 'page' in written ? `${settings.base}${written.page}` : written.url,
+          pageUrl: 'page' in written ? `${settings.base}${assetAddress(written.page)}` : written.url,
         };
       case 'about':
         return {

@@ -1,8 +1,9 @@
 import { createContext, useContext } from 'react';
+import { assetAddress } from '../../lib/assetAddress';
 
 /** A configured asset's address as the page names it (the build's base, then the path). */
 export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
+  return `${import.meta.env.BASE_URL}${assetAddress(path)}`;
 }
 
 /** A file the build made of a configured picture, and its MIME type. */

@@ -1,3 +1,4 @@
+import { assetAddress } from '../../lib/assetAddress';
 import { once } from '../../lib/once';
 import { ValueStream } from '../../lib/ValueStream';
 import { errorText, log } from '../../lib/log';
@@ -355,7 +356,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   private urlOf(track: PlayableTrack): string {
-    return track.kind === 'asset' ? `${this.options.baseUrl}${track.location}` : track.location;
+    return track.kind === 'asset' ? `${this.options.baseUrl}${assetAddress(track.location)}` : track.location;
   }
 
   /**
@@ -647,7 +648,7 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
   });
   const streamTrackFile = async (location: string): Promise<ReadableStream<Uint8Array>> => {
     // A file that hangs ends its fetch, and the reading of its stream, when its load would.
-    const url = `${resolved.baseUrl}${location}`;
+    const url = `${resolved.baseUrl}${assetAddress(location)}`;
     const timeout = new AbortController();
     setTimeout(
       () =>

@@ -24,7 +24,11 @@ describe('registerOfflineSupport', () => {
     controller: object | null = null,
   ) => {
     vi.stubEnv('PROD', true);
-    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { register: vi.fn(register), controller } });
+    const messages = new EventTarget();
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      serviceWorker: Object.assign(messages, { register: vi.fn(register), controller, startMessages: vi.fn() }),
+    });
     return navigator.serviceWorker.register as unknown as ReturnType<typeof vi.fn>;
   };
 
@@ -85,6 +89,19 @@ describe('registerOfflineSupport', () => {
     await vi.waitFor(() =>
       expect(lines).toEqual([expect.stringMatching(/^Offline support unavailable: .*denied/)]),
     );
+  });
+
+  it('says so in the log when the worker could not keep the app, with the worker’s reason', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    withWorkers(() => Promise.resolve({}));
+    registerOfflineSupport();
+    const reason = 'could not keep http://host/a%23b.jpg: the host answered 404';
+    navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'OTHER', reason } }));
+    navigator.serviceWorker.dispatchEvent(
+      new MessageEvent('message', { data: { type: 'OFFLINE_INSTALL_FAILED', reason } }),
+    );
+    expect(lines).toEqual([`Offline support unavailable: ${reason}`]);
   });
 
   it('does nothing where there are no workers (a private window)', () => {

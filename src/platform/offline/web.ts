@@ -1,6 +1,8 @@
+import { assetAddress } from '../../lib/assetAddress';
 import { errorText, log } from '../../lib/log';
 import type { OfflineSupport, TracksKept } from './types';
 import { isKeepTracksResult, KEEP_TRACKS, TRACKS_CACHE, type KeepTracksMessage } from './worker/keepTracks';
+import { isInstallFailedMessage } from './worker/navigation';
 
 /** Where the offline worker is and what it serves: the folder the app was opened from. */
 export function offlineWorkerLocation(
@@ -27,6 +29,12 @@ export function registerOfflineSupport(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !navigator.serviceWorker) return;
   const workers = navigator.serviceWorker;
   const { script, scope } = offlineWorkerLocation(import.meta.env.BASE_URL, document.baseURI);
+  // A worker that could not keep the whole app says why before it gives up; without this line a
+  // failed install left no trace, and the app was simply never kept offline.
+  workers.addEventListener('message', (event) => {
+    if (isInstallFailedMessage(event.data)) log(`Offline support unavailable: ${event.data.reason}`);
+  });
+  workers.startMessages();
   const register = () => {
     // A page that no worker answered is the first visit: the registration just made is the newest.
     const startedUnderWorker = workers.controller != null;
@@ -62,7 +70,7 @@ export async function keepTracksOffline(locations: readonly string[]): Promise<T
   const worker = registration.active;
   if (!worker) return null;
   const { scope } = offlineWorkerLocation(import.meta.env.BASE_URL, document.baseURI);
-  const byUrl = new Map(locations.map((location) => [new URL(location, scope).href, location]));
+  const byUrl = new Map(locations.map((location) => [new URL(assetAddress(location), scope).href, location]));
   const answer = await new Promise<unknown>((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = (event) => {

@@ -1,3 +1,4 @@
+import { assetAddress } from '../../lib/assetAddress';
 import type { RingtoneService, SetSoundOperation } from './types';
 
 /** A page cannot change a system sound, so a browser answers so and never claims success. */
@@ -47,7 +48,7 @@ export function savingAsDownloads({
   baseUrl,
 }: WebRingtoneOptions): Pick<RingtoneService, 'saveSoundFromAsset' | 'saveSoundFromUrl'> {
   return {
-    saveSoundFromAsset: (assetPath, fileName) => downloadFile(`${baseUrl}${assetPath}`, fileName),
+    saveSoundFromAsset: (assetPath, fileName) => downloadFile(`${baseUrl}${assetAddress(assetPath)}`, fileName),
     saveSoundFromUrl: (url, fileName) => downloadFile(url, fileName),
   };
 }

@@ -3,12 +3,22 @@
 import { clientsClaim } from 'workbox-core';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { installKeepList, verifiedCopies, type KeptFile } from './keepList';
 import { isKeepTracksMessage, keepTracks, TRACKS_CACHE } from './keepTracks';
 import { WholeFileCacheFirst } from './tracks';
-import { installSettled, isAppNavigation, isHandOverMessage, isReload, HAND_OVER } from './navigation';
+import {
+  installSettled,
+  isAppNavigation,
+  isHandOverMessage,
+  isReload,
+  pageAssets,
+  CANNOT_START,
+  HAND_OVER,
+  INSTALL_FAILED,
+} from './navigation';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -54,6 +64,84 @@ const KEEP_LIST = self.__WB_MANIFEST;
 const PAGE_REVISION = KEEP_LIST.flatMap((entry) =>
   typeof entry !== 'string' && entry.url === APP_PAGE && entry.revision ? [entry.revision] : [],
 )[0];
+
+// The keep-list's cache keys (a file with a revision is kept under its URL with the revision in
+// its query) and its routes come from the library; what is fetched to be kept and what is served
+// is checked against the hashes of the list (./keepList.ts).
+const keepList = new PrecacheController({
+  plugins: [
+    {
+      cachedResponseWillBeUsed: async ({ request, cachedResponse }) => {
+        const file = filesByKey.get(request.url);
+        return file ? verifiedCopy(file, cachedResponse) : (cachedResponse ?? null);
+      },
+    },
+  ],
+});
+keepList.addToCacheList(KEEP_LIST);
+const keptFiles: KeptFile[] = [...keepList.getURLsToCacheKeys()].map(([url, cacheKey]) => ({
+  url,
+  cacheKey,
+  integrity: keepList.getIntegrityForCacheKey(cacheKey) ?? '',
+}));
+const filesByKey = new Map(keptFiles.map((file) => [file.cacheKey, file]));
+const filesByUrl = new Map(keptFiles.map((file) => [file.url, file]));
+const keepListCache = () => caches.open(keepList.strategy.cacheName);
+const verifiedCopy = verifiedCopies(
+  {
+    cache: {
+      match: async (key) => (await keepListCache()).match(key),
+      put: async (key, response) => (await keepListCache()).put(key, response),
+      delete: async (key) => (await keepListCache()).delete(key),
+    },
+    fetch: (request) => fetch(request),
+  },
+  (line) => console.log(line),
+);
+const pageUrl = new URL(APP_PAGE, self.registration.scope).href;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      try {
+        await installKeepList(
+          keptFiles,
+          { cache: await keepListCache(), fetch: (request) => fetch(request) },
+          {
+            // The page the browser has just loaded, under the folder's address, is this build's page.
+            firstFrom: (file) => (file.url === pageUrl ? [self.registration.scope] : []),
+          },
+        );
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        for (const client of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
+          client.postMessage({ type: INSTALL_FAILED, reason });
+        }
+        throw error;
+      }
+    })(),
+  );
+});
+self.addEventListener('activate', keepList.activate);
+
+/**
+ * This build's page, with the files it loads first checked (and fetched again where damaged),
+ * or, where one of them can be had neither from the cache nor from the network, a page that says
+ * so and offers a reload: a page whose code cannot run would show a screen that never answers.
+ */
+async function appPage(request: Request): Promise<Response> {
+  const page = filesByUrl.get(pageUrl);
+  const copy = page ? await verifiedCopy(page) : null;
+  if (!copy) return fetch(request);
+  const assets = pageAssets(await copy.clone().text()).map((path) =>
+    filesByUrl.get(new URL(path, pageUrl).href),
+  );
+  const intact = await Promise.all(assets.map((file) => (file ? verifiedCopy(file) : copy)));
+  if (intact.every(Boolean)) return copy;
+  return new Response(CANNOT_START, {
+    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+  });
+}
 
 /** Whether the server has a newer build than this worker's, asked a bounded time. */
 async function newBuildIsOut(): Promise<boolean> {
@@ -121,12 +209,12 @@ registerRoute(
         });
       }
     }
-    return (await matchPrecache(APP_PAGE)) ?? fetch(request);
+    return appPage(request);
   },
 );
 
 // Files of this build. Query strings never make a second copy of one.
-precacheAndRoute(KEEP_LIST, { ignoreURLParametersMatching: [/.*/] });
+registerRoute(new PrecacheRoute(keepList, { ignoreURLParametersMatching: [/.*/] }));
 // Precaches of the library's earlier formats; entries of this cache that an earlier build listed
 // are dropped by the precache itself when this worker activates.
 cleanupOutdatedCaches();
