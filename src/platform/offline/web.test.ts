@@ -27,7 +27,11 @@ describe('registerOfflineSupport', () => {
     const messages = new EventTarget();
     vi.stubGlobal('navigator', {
       ...navigator,
-      serviceWorker: Object.assign(messages, { register: vi.fn(register), controller, startMessages: vi.fn() }),
+      serviceWorker: Object.assign(messages, {
+        register: vi.fn(register),
+        controller,
+        startMessages: vi.fn(),
+      }),
     });
     return navigator.serviceWorker.register as unknown as ReturnType<typeof vi.fn>;
   };

@@ -81,6 +81,10 @@ export async function keepTracksOffline(locations: readonly string[]): Promise<T
     worker.postMessage(message, [channel.port2]);
   });
   if (!isKeepTracksResult(answer)) return null;
+  for (const url of answer.missing) {
+    const why = answer.reasons[url];
+    if (why) log(`Could not keep ${byUrl.get(url) ?? url} offline: ${why}`);
+  }
   return {
     missing: answer.missing.map((url) => byUrl.get(url) ?? url),
     storageRefused: answer.storageRefused,
