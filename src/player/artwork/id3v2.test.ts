@@ -201,3 +201,105 @@ describe('readEmbeddedPicture', () => {
     expect(seen.cancelled).toBe(true);
   });
 });
+
+describe('readEmbeddedPicture, with the ways a tag may store its picture', () => {
+  const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+  const safe = (size: number) => [(size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f];
+  const plain = (size: number) => [
+    (size >>> 24) & 0xff,
+    (size >> 16) & 0xff,
+    (size >> 8) & 0xff,
+    size & 0xff,
+  ];
+  /** A picture whose bytes hold 0xFF pairs, which unsynchronisation rewrites. */
+  const image = [0xff, 0xd8, 0xff, 0xe0, 0xff, 0x00, 0x10, 0xff, 0xe1, 1, 2, 3];
+  const body = (description: number[] = [0]) => [0, ...ascii('image/png'), 0, 3, ...description, ...image];
+  const unsynchronised = (bytes: number[]) =>
+    bytes.flatMap((byte, i) =>
+      byte === 0xff && (bytes[i + 1] === undefined || bytes[i + 1]! >= 0xe0 || bytes[i + 1] === 0)
+        ? [0xff, 0]
+        : [byte],
+    );
+  const tag = (version: number, flags: number, frames: number[]) =>
+    new Uint8Array([
+      ...ascii('ID3'),
+      version,
+      0,
+      flags,
+      ...safe(frames.length),
+      ...frames,
+      0xff,
+      0xfb,
+      0x90,
+      0x64,
+    ]);
+  const frame = (id: string, size: number[], flags: [number, number], content: number[]) => [
+    ...ascii(id),
+    ...size,
+    ...flags,
+    ...content,
+  ];
+  const deflate = async (bytes: number[]) =>
+    Array.from(
+      new Uint8Array(
+        await new Response(
+          new Response(new Uint8Array(bytes)).body!.pipeThrough(new CompressionStream('deflate')),
+        ).arrayBuffer(),
+      ),
+    );
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    [
+      'an ID3v2.4 frame, its size synchsafe',
+      async () => tag(4, 0, frame('APIC', safe(body().length), [0, 0], body())),
+    ],
+    [
+      'an ID3v2.4 frame with a data length and unsynchronised',
+      async () => {
+        const stored = [...safe(body().length), ...unsynchronised(body())];
+        return tag(4, 0, frame('APIC', safe(stored.length), [0, 0x03], stored));
+      },
+    ],
+    [
+      'an ID3v2.3 tag unsynchronised whole',
+      async () => {
+        const frames = frame('APIC', plain(body().length), [0, 0], body());
+        return tag(3, 0x80, unsynchronised(frames));
+      },
+    ],
+    [
+      'an ID3v2.3 frame compressed',
+      async () => {
+        const packed = [...plain(body().length), ...(await deflate(body()))];
+        return tag(3, 0, frame('APIC', plain(packed.length), [0, 0x80], packed));
+      },
+    ],
+    [
+      'an ID3v2.4 frame compressed, grouped, with a data length',
+      async () => {
+        const packed = [7, ...safe(body().length), ...(await deflate(body()))];
+        return tag(4, 0, frame('APIC', safe(packed.length), [0, 0x49], packed));
+      },
+    ],
+    [
+      'a UTF-16 description before it',
+      async () => {
+        const wide = body([0xff, 0xfe, ...ascii('F\0r\0o\0n\0t\0'), 0, 0]);
+        wide[0] = 1;
+        return tag(3, 0, frame('APIC', plain(wide.length), [0, 0], wide));
+      },
+    ],
+    [
+      'an encrypted picture first, passed over',
+      async () => {
+        const secret = [1, ...body()];
+        return tag(3, 0, [
+          ...frame('APIC', plain(secret.length), [0, 0x40], secret),
+          ...frame('APIC', plain(body().length), [0, 0], body()),
+        ]);
+      },
+    ],
+  ])('reads the picture of %s', async (_, file) => {
+    expect(await read(await file())).toEqual({ image: new Uint8Array(image) });
+  });
+});

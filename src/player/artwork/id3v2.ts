@@ -1,4 +1,3 @@
-import { parseBuffer, type IPicture } from 'music-metadata';
 import type { TrackMetadata } from '../../core/config/model';
 import {
   CoverTooLargeError,
@@ -24,8 +23,6 @@ const FOOTER_FLAG = 0x10;
 const LOOKAHEAD_BYTES = 64 * 1024;
 
 interface Version {
-  /** The parser's name for tags of this version. */
-  readonly tagType: string;
   readonly pictureFrame: string;
   readonly idLength: number;
   readonly frameHeaderLength: number;
@@ -51,21 +48,18 @@ function synchsafe(bytes: Uint8Array, at: number): number | null {
 
 const VERSIONS: Readonly<Record<number, Version>> = {
   2: {
-    tagType: 'ID3v2.2',
     pictureFrame: 'PIC',
     idLength: 3,
     frameHeaderLength: 6,
     frameSize: (bytes, at) => bigEndian(bytes, at + 3, 3),
   },
   3: {
-    tagType: 'ID3v2.3',
     pictureFrame: 'APIC',
     idLength: 4,
     frameHeaderLength: 10,
     frameSize: (bytes, at) => bigEndian(bytes, at + 4, 4),
   },
   4: {
-    tagType: 'ID3v2.4',
     pictureFrame: 'APIC',
     idLength: 4,
     frameHeaderLength: 10,
@@ -248,16 +242,102 @@ async function readLeadingTag(
   return bytes.data.slice(0, Math.min(bytes.length, header.length));
 }
 
-function isPicture(value: unknown): value is IPicture {
-  return typeof value === 'object' && value !== null && (value as IPicture).data instanceof Uint8Array;
+/** The bytes with the unsynchronisation scheme undone: each 0xFF 0x00 pair read as 0xFF. */
+function resynchronised(bytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(bytes.length);
+  let length = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    out[length++] = bytes[i]!;
+    if (bytes[i] === 0xff && bytes[i + 1] === 0x00) i++;
+  }
+  return out.subarray(0, length);
+}
+
+async function inflated(bytes: Uint8Array): Promise<Uint8Array> {
+  const stream = new Response(bytes as Uint8Array<ArrayBuffer>).body!.pipeThrough(
+    new DecompressionStream('deflate'),
+  );
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+// The flags of a frame's second flags byte that change how its body is stored.
+const V3_COMPRESSED = 0x80;
+const V3_ENCRYPTED = 0x40;
+const V3_GROUPED = 0x20;
+const V4_GROUPED = 0x40;
+const V4_COMPRESSED = 0x08;
+const V4_ENCRYPTED = 0x04;
+const V4_UNSYNCHRONISED = 0x02;
+const V4_DATA_LENGTH = 0x01;
+
+/**
+ * A picture frame's body as written before it was stored: past the frame's own extra fields, with
+ * its unsynchronisation undone and its compression inflated; null for an encrypted frame.
+ */
+async function storedBody(body: Uint8Array, flags: number, version: number): Promise<Uint8Array | null> {
+  if (version === 3) {
+    if (flags & V3_ENCRYPTED) return null;
+    let at = flags & V3_COMPRESSED ? 4 : 0;
+    if (flags & V3_GROUPED) at++;
+    const data = body.subarray(at);
+    return flags & V3_COMPRESSED ? inflated(data) : data;
+  }
+  if (version === 4) {
+    if (flags & V4_ENCRYPTED) return null;
+    let at = flags & V4_GROUPED ? 1 : 0;
+    if (flags & V4_DATA_LENGTH) at += 4;
+    let data = body.subarray(at);
+    if (flags & V4_UNSYNCHRONISED) data = resynchronised(data);
+    return flags & V4_COMPRESSED ? inflated(data) : data;
+  }
+  return body;
+}
+
+/** The image of the tag's first picture frame that holds one, or null. */
+async function firstPicture(read: Uint8Array): Promise<Uint8Array | null> {
+  const header = tagHeaderOf(read);
+  if (!header) return null;
+  const version = VERSIONS[header.version];
+  if (!version) throw new Error(`ID3v2.${header.version} is not a version of the tag this reader knows`);
+  if (read.length < header.length) {
+    throw new Error(`the tag declares ${header.length} bytes, and the file ends after ${read.length}`);
+  }
+  // A whole-tag unsynchronisation (the older versions' only kind) is undone before the frames are read.
+  const tag =
+    header.version < 4 && header.flags & UNSYNCHRONISATION_FLAG
+      ? new Uint8Array([...read.subarray(0, HEADER_BYTES), ...resynchronised(read.subarray(HEADER_BYTES))])
+      : read;
+  const end = Math.min(
+    tag.length,
+    header.length - (header.version === 4 && header.flags & FOOTER_FLAG ? HEADER_BYTES : 0),
+  );
+  let at = firstFrameOffset(tag, tag.length, header);
+  while (at !== null && at + version.frameHeaderLength <= end) {
+    for (let i = 0; i < version.idLength; i++) if (!isFrameIdByte(tag[at + i]!)) return null;
+    const size = version.frameSize(tag, at);
+    const body = at + version.frameHeaderLength;
+    if (size === null || size === 0 || body + size > end) return null;
+    const id = String.fromCharCode(...tag.subarray(at, at + version.idLength));
+    if (id === version.pictureFrame) {
+      const flags = version.frameHeaderLength === 10 ? tag[at + 9]! : 0;
+      const stored = await storedBody(tag.subarray(body, body + size), flags, header.version);
+      const start = stored && pictureStart(stored, stored.length, 0, header.version);
+      // An empty picture frame holds nothing to draw (it would show as a broken image): passed over.
+      if (stored && start !== null && start !== undefined && start < stored.length)
+        return stored.subarray(start);
+    }
+    at = body + size;
+  }
+  return null;
 }
 
 /**
  * The first picture of the leading ID3v2 tag of the file this stream holds, as a track record
- * holding only the image: null when the file has no such tag or the tag no picture; a `CoverTooLargeError` when the picture or its tag is
- * over the limit, a `TrackFileUnreadableError` when the stream fails, any other error when the
- * tag cannot be parsed. Meant for the artwork worker: parsing is too slow for the UI thread. The
- * picture is a copy, independent of the bytes read, so it may be handed on without a further copy.
+ * holding only the image: null when the file has no such tag or the tag no picture; a
+ * `CoverTooLargeError` when the picture or its tag is over the limit, a `TrackFileUnreadableError`
+ * when the stream fails, any other error when the tag cannot be read (a version no reader knows, a
+file that ends inside its tag). Meant for the artwork worker, off the UI thread. The picture is a copy,
+ * independent of the bytes read, so it may be handed on without a further copy.
  */
 export async function readEmbeddedPicture(
   stream: ReadableStream<Uint8Array>,
@@ -265,22 +345,9 @@ export async function readEmbeddedPicture(
 ): Promise<TrackMetadata | null> {
   const tag = await readLeadingTag(stream, limits);
   if (!tag) return null;
-  // Only the leading tag is read: no trailing tags, no duration.
-  const metadata = await parseBuffer(
-    tag,
-    { mimeType: 'audio/mpeg', size: tag.length },
-    { duration: false, skipPostHeaders: true, skipCovers: false },
-  );
-  // The parser's common picture list mixes tag types by priority, so the frames are read directly.
-  const version = Object.values(VERSIONS).find((v) => v.tagType in metadata.native);
-  if (!version) return null;
-  // An empty picture frame holds nothing to draw (it would show as a broken image): passed over.
-  const frame = metadata.native[version.tagType]!.find(
-    (tag) => tag.id === version.pictureFrame && isPicture(tag.value) && tag.value.data.byteLength > 0,
-  );
-  if (!frame) return null;
-  const image = (frame.value as IPicture).data;
+  const image = await firstPicture(tag);
+  if (!image) return null;
   if (image.byteLength > limits.maxPictureBytes)
     throw new CoverTooLargeError('Picture', image.byteLength, limits.maxPictureBytes);
-  return { image: image.buffer === tag.buffer ? image.slice() : image };
+  return { image: image.slice() };
 }
