@@ -105,8 +105,16 @@ describe('makeStartCover', () => {
       () => id3v23FileWithPictureOfSize(9 * 1024 * 1024),
       /has a cover too large to show \(Picture of 9437184 bytes is over the limit/,
     ],
-    ['a tag of an unknown version', () => withVersion(9), /could not be read for its cover \(.*ID3v2\.9 is not a version/],
-    ['a tag cut short', () => cutShort(), /could not be read for its cover \(.*the tag declares \d+ bytes, and the file ends after \d+/],
+    [
+      'a tag of an unknown version',
+      () => withVersion(9),
+      /could not be read for its cover \(.*ID3v2\.9 is not a version/,
+    ],
+    [
+      'a tag cut short',
+      () => cutShort(),
+      /could not be read for its cover \(.*the tag declares \d+ bytes, and the file ends after \d+/,
+    ],
     ['no file at all', () => null, /could not be read for its cover \(.*ENOENT/],
   ])('%s', async (name, track, why) => {
     const folders = foldersWith(name.replace(/\W+/g, '-'), track());

@@ -48,7 +48,8 @@ export function savingAsDownloads({
   baseUrl,
 }: WebRingtoneOptions): Pick<RingtoneService, 'saveSoundFromAsset' | 'saveSoundFromUrl'> {
   return {
-    saveSoundFromAsset: (assetPath, fileName) => downloadFile(`${baseUrl}${assetAddress(assetPath)}`, fileName),
+    saveSoundFromAsset: (assetPath, fileName) =>
+      downloadFile(`${baseUrl}${assetAddress(assetPath)}`, fileName),
     saveSoundFromUrl: (url, fileName) => downloadFile(url, fileName),
   };
 }
