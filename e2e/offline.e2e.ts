@@ -1,5 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
+import { createServer, request as forward } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -15,6 +17,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { E2E_BUILDS } from '../scripts/e2eBuilds.mjs';
 import { collectConsole, openApp, ROUTES, stubRemoteSettings, seekTo, topPage } from './support';
 
 // The offline worker is what these tests are about (the other files block it).
@@ -27,36 +30,68 @@ const FOLDER = 'apps/lullwave';
 interface Host {
   /** The app's address on this host. */
   app: string;
+  /** How many times the host sent each file, by its path in the build (decoded), answers with a body only. */
+  sent: Map<string, number>;
   /** Serves another build at the same address from now on. */
   serveBuild(build: string): void;
   stop(): void;
 }
 
-/** Runs scripts/serve.mjs on a free port over a folder that holds the build in a sub-folder. */
-async function startHost(flags: string[]): Promise<Host> {
+/**
+ * Runs scripts/serve.mjs on a free port over a folder that holds the build in a sub-folder,
+ * behind a proxy that counts what it sends.
+ */
+async function startHost(flags: string[], build = BUILD): Promise<Host> {
   const root = mkdtempSync(join(tmpdir(), 'lullwave-host-'));
   const link = join(root, ...FOLDER.split('/'));
   mkdirSync(dirname(link), { recursive: true });
-  symlinkSync(BUILD, link, 'dir');
+  symlinkSync(build, link, 'dir');
   const child = spawn(process.execPath, ['scripts/serve.mjs', root, '0', ...flags], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const origin = await new Promise<string>((done, fail) => {
+  const upstream = await new Promise<number>((done, fail) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const match = /at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (match) done(match[1]!);
+      const match = /at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+      if (match) done(Number(match[1]));
     });
     child.on('exit', (code) => fail(new Error(`serve.mjs exited with ${code}`)));
   });
+  const sent = new Map<string, number>();
+  const proxy = createServer((req, res) => {
+    const onward = forward(
+      { host: '127.0.0.1', port: upstream, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        let bytes = 0;
+        answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        answer.on('end', () => {
+          if (bytes === 0) return;
+          const path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname).slice(
+            `/${FOLDER}/`.length,
+          );
+          const file = path === '' || path.endsWith('/') ? `${path}index.html` : path;
+          sent.set(file, (sent.get(file) ?? 0) + 1);
+        });
+        answer.pipe(res);
+      },
+    );
+    onward.on('error', () => res.destroy());
+    req.pipe(onward);
+  });
+  await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
+  const origin = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`;
   return {
     app: `${origin}${FOLDER}/`,
+    sent,
     serveBuild(next) {
       rmSync(link);
       symlinkSync(next, link, 'dir');
     },
     stop() {
+      proxy.close();
+      proxy.closeAllConnections();
       child.kill();
       rmSync(root, { recursive: true, force: true });
     },
@@ -142,8 +177,9 @@ for (const { kind, flags } of HOSTS) {
       page,
       context,
     }, testInfo) => {
+      host.sent.clear();
       const fetchedByWorker: string[] = [];
-      context.on('request', (request) => {
+      context.on('requestfinished', (request) => {
         if (request.serviceWorker()) fetchedByWorker.push(request.url());
       });
       await openApp(page, host.app);
@@ -164,29 +200,46 @@ for (const { kind, flags } of HOSTS) {
       console.log(figures);
       testInfo.annotations.push({ type: 'figures', description: figures });
 
-      // Every request names a file of the build, once; none is an ad, none a guess.
-      const paths = fetchedByWorker.map((url) => new URL(url).pathname.slice(`/${FOLDER}/`.length));
+      // Every request names a file of the build (the folder's address is its page), once; none is
+      // an ad, none a guess.
+      const paths = fetchedByWorker.map((url) => {
+        const path = decodeURIComponent(new URL(url).pathname).slice(`/${FOLDER}/`.length);
+        return path === '' ? 'index.html' : path;
+      });
       const existing = new Set(build.map((file) => file.path));
       expect(paths.filter((path) => !existing.has(path) || path.startsWith('ads/'))).toEqual([]);
       expect(new Set(paths).size).toBe(paths.length);
       expect(paths.length).toBeLessThanOrEqual(kept.length + tracks.length);
       expect(usage).toBeLessThan(keptBytes * 1.5);
+      // The host sent no file of the app twice: the worker kept what the page had loaded.
+      expect([...host.sent].filter(([path, times]) => times > 1 && !path.endsWith('.mp3'))).toEqual([]);
 
-      // Kept: code loaded on demand, the cover reader and its parsers, fonts, pictures, the custom page.
-      const urls = (await keptUrls(page)).map((url) => new URL(url).pathname.slice(`/${FOLDER}/`.length));
+      // Kept: code loaded on demand, the cover reader, fonts, pictures as phones draw them, the
+      // custom page.
+      const urls = (await keptUrls(page)).map((url) =>
+        decodeURIComponent(new URL(url).pathname).slice(`/${FOLDER}/`.length),
+      );
       for (const pattern of [
         /^index\.html/,
         /^assets\/AboutScreen-[\w-]+\.js$/,
         /^assets\/PlayerScreen-[\w-]+\.js$/,
         /^assets\/artwork\.worker-[\w-]+\.js$/,
-        /^assets\/ID3v2Parser-[\w-]+\.js$/,
-        /^assets\/MpegParser-[\w-]+\.js$/,
         /^assets\/lato-latin-400-normal-[\w-]+\.woff2$/,
-        /^downloaded_assets\/file_1619030137280\.jpg/,
+        /^assets\/fa-solid-900-[\w-]+\.woff2$/,
+        /^assets\/pictures\/file_1619030137280-[\w-]+\.webp$/,
         /^downloaded_assets\/custompage_1618766598_8f8668737f\/index\.html/,
       ]) {
         expect(urls, String(pattern)).toContainEqual(expect.stringMatching(pattern));
       }
+      // Not kept: what no phone draws (fonts of scripts the pack never writes in, the launcher
+      // icons, the originals of pictures drawn from their variants on every phone shape).
+      expect(
+        urls.filter((url) =>
+          /^assets\/roboto-(?:cyrillic|greek|vietnamese)|^icons\/icon-512|^downloaded_assets\/file_1619030137280\.jpg/.test(
+            url,
+          ),
+        ),
+      ).toEqual([]);
       // The page is listed with the revision of the page that ships (the start screen rendered in).
       const shipped = createHash('md5')
         .update(readFileSync(join(BUILD, 'index.html')))
@@ -298,27 +351,53 @@ test('offline after install, every track of the playlist plays, from its kept fi
   }
 });
 
-test('tracks the worker could not keep are told of once; offline they show as unavailable and are passed over without an error', async ({
+test('tracks the worker could not keep (unreachable, endlessly slow, a page in place of a track) are told of once; the others are kept; offline they show as unavailable and are passed over without an error', async ({
   page,
   context,
 }) => {
+  test.setTimeout(120_000);
   const host = await startHost([]);
   try {
+    const lines = collectConsole(page);
     const tracks = filesOf(BUILD)
       .filter((file) => file.path.endsWith('.mp3'))
       .map((file) => file.path.split('/').at(-1)!);
-    // The playlist's second and third files cannot be fetched while the worker keeps the tracks.
-    const refused = ['file_1619069997337.mp3', 'file_1619069997096.mp3'];
-    await context.route(/\.mp3$/, (route) =>
-      refused.some((name) => route.request().url().endsWith(name)) && route.request().serviceWorker()
-        ? route.abort('connectionrefused')
-        : route.fallback(),
-    );
+    // While the worker keeps the tracks, the playlist's second file cannot be fetched, its third
+    // never ends, and its fourth is answered with a page, as a host answers a missing file.
+    const [refused, endless, page4] = [
+      'file_1619069997337.mp3',
+      'file_1619069997096.mp3',
+      'file_1619069996948.mp3',
+    ];
+    await context.route(/\.mp3$/, async (route) => {
+      const url = route.request().url();
+      if (!route.request().serviceWorker()) return route.fallback();
+      if (url.endsWith(refused)) return route.abort('connectionrefused');
+      if (url.endsWith(endless)) return; // never answered
+      if (url.endsWith(page4)) {
+        return route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: readFileSync(join(BUILD, 'index.html')),
+        });
+      }
+      return route.fallback();
+    });
     await openApp(page, host.app);
     await workerInCharge(page);
-    const note = page.getByText(/^These tracks cannot play offline: Lullaby No\. 9, Lullaby No\. 8$/);
-    await expect(note).toBeVisible({ timeout: 30_000 });
-    expect((await keptUrls(page)).filter((url) => url.endsWith('.mp3'))).toHaveLength(tracks.length - 2);
+    const note = page.getByText(
+      /^These tracks cannot play offline: Lullaby No\. 9, Lullaby No\. 8, Lullaby No\. 7$/,
+    );
+    // The endless one is given up on after its download has stood still for 20 s.
+    await expect(note).toBeVisible({ timeout: 60_000 });
+    expect((await keptUrls(page)).filter((url) => url.endsWith('.mp3'))).toHaveLength(tracks.length - 3);
+    expect(lines.filter((line) => line.startsWith('Could not keep'))).toEqual([
+      expect.stringMatching(new RegExp(`^Could not keep .*${refused} offline: it could not be fetched`)),
+      expect.stringMatching(new RegExp(`^Could not keep .*${endless} offline: nothing came for 20 s$`)),
+      expect.stringMatching(
+        new RegExp(`^Could not keep .*${page4} offline: the host answered text/html, not audio$`),
+      ),
+    ]);
 
     await goOffline(context, page);
     await openPlayer(page);
@@ -328,13 +407,133 @@ test('tracks the worker could not keep are told of once; offline they show as un
     await expect(rows.nth(1)).toHaveAttribute('aria-disabled', 'true');
     await expect(rows.nth(1)).toContainText('Not available offline');
     await expect(rows.nth(2)).toHaveAttribute('aria-disabled', 'true');
-    await expect(topPage(page).locator('[role="option"][aria-disabled="true"]')).toHaveCount(2);
+    await expect(rows.nth(3)).toHaveAttribute('aria-disabled', 'true');
+    await expect(topPage(page).locator('[role="option"][aria-disabled="true"]')).toHaveCount(3);
     await topPage(page).getByRole('button', { name: 'Playlist' }).click();
 
     await topPage(page).getByRole('button', { name: 'Next' }).click();
-    await expect(topPage(page).getByTestId('track-title')).toHaveText('Lullaby No. 7');
+    await expect(topPage(page).getByTestId('track-title')).toHaveText('Lullaby No. 6');
     await play(page);
     await expect(page.getByText('An error has occurred while loading audio')).toHaveCount(0);
+  } finally {
+    host.stop();
+  }
+});
+
+test('files named with "#", "%", spaces and other scripts are drawn, kept and played offline', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  // The production build's pack has such names (scripts/e2eBuilds.mjs).
+  const production = E2E_BUILDS.find((build) => build.project === 'production')!;
+  const renamed = Object.values(production.renames ?? {});
+  expect(renamed.some((path) => /#/.test(path)) && renamed.some((path) => /%/.test(path))).toBe(true);
+  const host = await startHost([], resolve(production.outDir));
+  try {
+    const lines = collectConsole(page);
+    const failed: string[] = [];
+    const pictures: string[] = [];
+    page.on('response', (response) => {
+      const path = decodeURIComponent(new URL(response.url()).pathname);
+      if (response.status() >= 400) failed.push(`${response.status()} ${path}`);
+      else if (/\.(?:webp|avif|jpe?g)$/.test(path)) pictures.push(path);
+    });
+    await openApp(page, host.app);
+    await workerInCharge(page);
+    // The dashboard's background, named in Cyrillic with a "#", is drawn from its variant.
+    await expect.poll(() => pictures.some((path) => /\/assets\/pictures\/фон #1-/.test(path))).toBe(true);
+    await expect
+      .poll(
+        async () =>
+          (await keptUrls(page)).some((url) => decodeURIComponent(url).endsWith('/песня #1 50%.mp3')),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(true);
+    expect(lines.filter((line) => /^Offline support unavailable|^Could not keep/.test(line))).toEqual([]);
+
+    await goOffline(context, page);
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+    await topPage(page).locator('[data-tile="Privacy Policy"]').first().click();
+    await expect(topPage(page).frameLocator('iframe').locator('h1').first()).toBeVisible();
+    await page.goBack();
+    await openPlayer(page);
+    await expect(topPage(page).getByTestId('track-title')).toHaveText('Lullaby No. 10');
+    await play(page);
+    expect(decodeURIComponent(await audio(page).evaluate((el: HTMLAudioElement) => el.currentSrc))).toMatch(
+      /\/песня #1 50%\.mp3$/,
+    );
+    await expect
+      .poll(() => pictures.some((path) => /\/assets\/pictures\/fond 100% nuit-/.test(path)))
+      .toBe(true);
+    expect(failed).toEqual([]);
+  } finally {
+    host.stop();
+  }
+});
+
+/** Cuts a kept file in half in the worker's cache, as a damaged disk or an interrupted write leaves it. */
+async function damageKeptFile(page: Page, pattern: RegExp): Promise<{ url: string; whole: number }> {
+  return page.evaluate(async (source) => {
+    const match = new RegExp(source);
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (!match.test(new URL(request.url).pathname)) continue;
+        const kept = await cache.match(request);
+        const bytes = await kept!.arrayBuffer();
+        await cache.put(
+          request,
+          new Response(bytes.slice(0, bytes.byteLength / 2), { headers: kept!.headers }),
+        );
+        return { url: request.url, whole: bytes.byteLength };
+      }
+    }
+    throw new Error(`No kept file matches ${source}`);
+  }, pattern.source);
+}
+
+const keptSize = (page: Page, url: string) =>
+  page.evaluate(async (key) => {
+    for (const name of await caches.keys()) {
+      const kept = await (await caches.open(name)).match(key);
+      if (kept) return (await kept.arrayBuffer()).byteLength;
+    }
+    return null;
+  }, url);
+
+test('a kept start chunk cut in half: the app starts from a copy fetched again, which is kept; offline, the page says it cannot start and offers a reload', async ({
+  page,
+  context,
+}) => {
+  const host = await startHost([]);
+  try {
+    await openApp(page, host.app);
+    await workerInCharge(page);
+    const script = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(
+      readFileSync(join(BUILD, 'index.html'), 'utf8'),
+    )![1]!;
+    const damaged = await damageKeptFile(page, new RegExp(`/${script.replace(/[.]/g, '\\.')}$`));
+
+    await page.reload();
+    await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
+    await expect.poll(() => keptSize(page, damaged.url)).toBe(damaged.whole);
+
+    // Damaged again, with no network to fetch it from, nor a copy in the browser's HTTP cache
+    // (from which it would be taken again, as it was just now).
+    await damageKeptFile(page, new RegExp(`/${script.replace(/[.]/g, '\\.')}$`));
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('alert')).toHaveText(/^The app could not start/);
+    const reload = page.getByRole('button', { name: 'Reload' });
+    await context.setOffline(false);
+    await reload.click();
+    await expect(page.locator('#root[data-ready="true"]')).toBeAttached();
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.dashboard);
   } finally {
     host.stop();
   }
@@ -383,7 +582,18 @@ function nextBuild(): string {
   for (const name of chunks.filter((chunk) => !renamed.has(chunk))) rewrite(join(assets, name));
   const worker = join(folder, 'sw.js');
   rewrite(worker);
-  writeFileSync(worker, readFileSync(worker, 'utf8').split(oldRevision).join(md5(page)));
+  // The list's hashes follow the files, as a build writes them.
+  const sha256 = (path: string) =>
+    `sha256-${createHash('sha256').update(readFileSync(path)).digest('base64')}`;
+  const list = readFileSync(worker, 'utf8')
+    .split(oldRevision)
+    .join(md5(page))
+    .replace(
+      /\{"integrity":"[^"]+","revision":(null|"[^"]*"),"url":"([^"]+)"\}/g,
+      (_entry, revision: string, url: string) =>
+        `{"integrity":"${sha256(join(folder, decodeURIComponent(url)))}","revision":${revision},"url":"${url}"}`,
+    );
+  writeFileSync(worker, list);
   return folder;
 }
 

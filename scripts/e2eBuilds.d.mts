@@ -8,6 +8,8 @@ export declare const E2E_BUILDS: readonly {
   readonly derivedFrom?: string;
   /** The kind of activity the copy starts on (its first of that kind). */
   readonly startsOn?: string;
+  /** Files or folders of the copy that get other names (old path to new, in the pack). */
+  readonly renames?: Readonly<Record<string, string>>;
   readonly mode: string;
   readonly outDir: string;
   readonly port: number;

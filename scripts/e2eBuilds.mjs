@@ -1,7 +1,7 @@
 // The builds the browser tests run against, one Playwright project each, each served on its own
 // port from its own folder: the test build of the default pack (device profiles, "?inspect"),
 // the showcase pack's test build, the default pack's production build (checked to ignore the
-// test switches), the production build of a pack that `npm run new-pack` writes at the start
+// test switches; made from a copy of the pack with some files renamed, `renames`), the production build of a pack that `npm run new-pack` writes at the start
 // of the run (`newPack`: into the build's `pack` folder, which the run clears first), and the
 // production builds of the default pack started on its about screen and on its custom page
 // (`startsOn`: copied from `derivedFrom` into the build's `pack` folder at the start of the run,
@@ -15,7 +15,19 @@ export const E2E_BUILDS = [
   { project: 'showcase', pack: 'packs/showcase', mode: 'test', outDir: `${outDir}-showcase`, port: port + 1 },
   {
     project: 'production',
-    pack: 'packs/default',
+    // The default pack with some of its files named as app makers name theirs: "#", "%", spaces
+    // and letters of other scripts (pictures, a track, the custom page's folder) must reach the
+    // screen, the player and the offline worker as the files they name.
+    pack: `${outDir}-production-source/default`,
+    derivedFrom: 'packs/default',
+    renames: {
+      'downloaded_assets/file_1619030137280.jpg': 'downloaded_assets/фон #1.jpg',
+      'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1619030149833.jpg':
+        'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/fond 100% nuit.jpg',
+      'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1619069997501.mp3':
+        'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/песня #1 50%.mp3',
+      'downloaded_assets/custompage_1618766598_8f8668737f': 'downloaded_assets/page #privée 100%',
+    },
     mode: 'production',
     outDir: `${outDir}-production`,
     port: port + 2,

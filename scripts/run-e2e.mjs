@@ -45,7 +45,7 @@ if (!process.env.E2E_SKIP_BUILD) {
       });
       if (written !== 0) process.exit(written);
     }
-    if (build.derivedFrom) writeDerivedPack(build.derivedFrom, build.pack, build.startsOn);
+    if (build.derivedFrom) writeDerivedPack(build.derivedFrom, build.pack, build.startsOn, build.renames);
     const built = run(process.execPath, ['scripts/build.mjs', '--pack', build.pack, '--mode', build.mode], {
       env: { ...env, LULLWAVE_OUT_DIR: build.outDir },
     });

@@ -104,9 +104,10 @@ describe('npm run build -- --pack <folder>', () => {
     const page = readFileSync(join(out, 'index.html'), 'utf8');
     expect(page).toContain('<title>Fixture</title>');
     expect(page).toContain('<link rel="icon" type="image/png" sizes="48x48" href="./icons/icon-48.png" />');
-    // The offline keep-list names the pack's pictures and page, never its tracks.
+    // The offline keep-list names the pack's pictures (as phones draw them: their variants) and
+    // page, never its tracks.
     const keep = readFileSync(join(out, 'sw.js'), 'utf8');
-    expect(keep).toContain('"pictures/back.jpg"');
+    expect(keep).toMatch(/"url":"assets\/pictures\/back-\d+x\d+-[0-9a-f]+\.webp"/);
     expect(keep).toContain('"pages/page.html"');
     expect(keep).not.toContain('songs/one.mp3');
     for (const [file, size] of [

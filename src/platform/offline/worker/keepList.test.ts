@@ -86,7 +86,7 @@ describe('installKeepList', () => {
 });
 
 describe('verifiedCopies', () => {
-  it('serves an intact copy as it is, checking it once a run', async () => {
+  it('serves an intact copy as it is, fetching nothing', async () => {
     const file = await fileOf('assets/a-1.js', 'A');
     const { fetched, ports } = setUp({}, { [file.cacheKey]: 'A' });
     const verifiedCopy = verifiedCopies(ports, () => {});

@@ -1,7 +1,6 @@
 /**
  * The build's files kept offline, each checked against the hash the build wrote beside it in the
- * keep-list: when it is fetched to be kept, and when it is first served from the cache in a run
- * of the worker. A file that does not match (a damaged cache, a stale copy, a host that answers a
+ * keep-list: when it is fetched to be kept, and whenever it is served from the cache. A file that does not match (a damaged cache, a stale copy, a host that answers a
  * missing file with its page) is never kept nor served: it is fetched again from the network, and
  * a file that still does not match fails the install, which the pages are told of.
  */
@@ -127,28 +126,21 @@ export async function installKeepList(
 }
 
 /**
- * The kept copy of a file, checked once per run of the worker: a copy that does not match is
- * dropped and the file fetched again (and kept when it matches). Null when there is no intact
- * copy and the network has none either.
+ * The kept copy of a file, checked each time it is served (hashing is quick beside reading the
+ * file): a copy that does not match is dropped and the file fetched again (and kept when it
+ * matches). Null when there is no intact copy and the network has none either.
  */
 export function verifiedCopies(ports: KeepListPorts, log: (line: string) => void) {
-  const checked = new Set<string>();
   return async function verifiedCopy(file: KeptFile, kept?: Response): Promise<Response | null> {
     const copy = kept ?? (await ports.cache.match(file.cacheKey));
-    if (copy && checked.has(file.cacheKey)) return copy;
     if (copy) {
-      const bytes = await copy.clone().arrayBuffer();
-      if ((await integrityOf(bytes)) === file.integrity) {
-        checked.add(file.cacheKey);
-        return copy;
-      }
+      if ((await integrityOf(await copy.clone().arrayBuffer())) === file.integrity) return copy;
       log(`Dropped a damaged offline copy of ${file.url}; fetching it again`);
       await ports.cache.delete(file.cacheKey);
     }
     try {
       const fresh = await fetchVerified(file, ports.fetch);
       await ports.cache.put(file.cacheKey, fresh.clone()).catch(() => undefined);
-      checked.add(file.cacheKey);
       return fresh;
     } catch (error) {
       log(error instanceof Error ? error.message : String(error));
