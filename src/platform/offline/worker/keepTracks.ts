@@ -84,13 +84,18 @@ function isAudioFrame(bytes: Uint8Array, at: number): boolean {
   return ((b >> 3) & 3) !== 1 && c >> 4 !== 15 && ((c >> 2) & 3) !== 3;
 }
 
+/** Whether an answer's type may be a track's: audio, bytes of no named kind, or none said. */
+export function isAudioType(contentType: string | null): boolean {
+  return !contentType || /^(?:audio\/|application\/octet-stream|binary\/octet-stream)/i.test(contentType);
+}
+
 /**
  * Why these bytes are not a track a player can open (null when they are): no bytes, a page, a
  * file that ends inside its tag, or no audio frame or container where its audio should begin.
  */
 export function notAudio(bytes: Uint8Array, contentType: string | null): string | null {
-  if (contentType && !/^(?:audio\/|application\/octet-stream|binary\/octet-stream)/i.test(contentType)) {
-    return `the host answered ${contentType.split(';')[0]}, not audio`;
+  if (!isAudioType(contentType)) {
+    return `the host answered ${contentType!.split(';')[0]}, not audio`;
   }
   if (bytes.length === 0) return 'the file is empty';
   const start = audioStart(bytes);

@@ -65,7 +65,17 @@ describe('wholeFromPartial', () => {
     },
   );
 
-  it('keeps nothing of a failure', () => {
-    expect(wholeFromPartial(new Response('Not found', { status: 404 }))).toBeNull();
+  it.each([
+    ['a failure', new Response('Not found', { status: 404 })],
+    [
+      'a page in place of the track',
+      new Response('<!doctype html>', { headers: { 'Content-Type': 'text/html' } }),
+    ],
+    [
+      'an empty file',
+      new Response(null, { headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': '0' } }),
+    ],
+  ])('keeps nothing of %s', (_, response) => {
+    expect(wholeFromPartial(response)).toBeNull();
   });
 });

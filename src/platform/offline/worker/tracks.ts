@@ -1,5 +1,6 @@
 import { createPartialResponse } from 'workbox-range-requests';
 import { Strategy, type StrategyHandler } from 'workbox-strategies';
+import { isAudioType } from './keepTracks';
 
 const WHOLE_RANGE = /^bytes 0-(\d+)\/(\d+)$/;
 
@@ -36,9 +37,14 @@ export async function answerFromWhole(request: Request, whole: Response): Promis
 
 /**
  * A 206 answer that holds the whole file (what a media element's first `bytes=0-` gets) as the
- * 200 answer it stands for, so the file can be kept while the page reads it; null for a part.
+ * 200 answer it stands for, so the file can be kept while the page reads it; null for a part, and
+ * for an answer that is no track (a page, an empty file).
  */
 export function wholeFromPartial(response: Response): Response | null {
+  // A host that answers a missing file with its page, or with nothing, has no track to keep.
+  if (!isAudioType(response.headers.get('content-type')) || response.headers.get('content-length') === '0') {
+    return null;
+  }
   if (response.status === 200) return response;
   const whole = WHOLE_RANGE.exec(response.headers.get('content-range') ?? '');
   if (response.status !== 206 || !whole || Number(whole[1]) + 1 !== Number(whole[2])) return null;
