@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { installSettled, isAppNavigation } from './navigation';
+import { installSettled, isAppNavigation, pageAssets } from './navigation';
 
 const SCOPE = 'http://host/apps/lullwave/';
 const window = { mode: 'navigate', destination: 'document' } as const;
@@ -55,5 +55,16 @@ describe('installSettled', () => {
     expect(settled).toBe(true);
     vi.useRealTimers();
     await expect(installSettled(worker('installed'), 5000)).resolves.toBeUndefined();
+  });
+});
+
+describe('pageAssets', () => {
+  it('names the scripts, preloads and styles the page starts with, once each, and nothing else', () => {
+    const page = `<head><link rel="modulepreload" crossorigin href="./assets/libs-A1.js">
+      <link rel="stylesheet" href="./assets/app-B2.css"><link rel="icon" href="./icons/icon-48.png">
+      <script type="module" crossorigin src="./assets/main-C3.js"></script>
+      <link rel="modulepreload" href="./assets/libs-A1.js"><script src="https://other.example/x.js"></script>
+      </head><body><img src="./assets/pictures/a-1.webp"><p>src="./assets/not-a-tag.js"</p></body>`;
+    expect(pageAssets(page)).toEqual(['./assets/libs-A1.js', './assets/app-B2.css', './assets/main-C3.js']);
   });
 });

@@ -130,17 +130,18 @@ self.addEventListener('activate', keepList.activate);
  * so and offers a reload: a page whose code cannot run would show a screen that never answers.
  */
 async function appPage(request: Request): Promise<Response> {
+  const cannotStart = () =>
+    new Response(CANNOT_START, {
+      headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+    });
   const page = filesByUrl.get(pageUrl);
   const copy = page ? await verifiedCopy(page) : null;
-  if (!copy) return fetch(request);
+  if (!copy) return fetch(request).catch(cannotStart);
   const assets = pageAssets(await copy.clone().text()).map((path) =>
     filesByUrl.get(new URL(path, pageUrl).href),
   );
   const intact = await Promise.all(assets.map((file) => (file ? verifiedCopy(file) : copy)));
-  if (intact.every(Boolean)) return copy;
-  return new Response(CANNOT_START, {
-    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
-  });
+  return intact.every(Boolean) ? copy : cannotStart();
 }
 
 /** Whether the server has a newer build than this worker's, asked a bounded time. */
