@@ -4,7 +4,13 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { subsetFontFace, unicodeRange } from './fontSubsets.mjs';
+import {
+  iconFontSubsets,
+  packCodePoints,
+  subsetFontFace,
+  unicodeRange,
+  unusedFontFiles,
+} from './fontSubsets.mjs';
 
 const LATO = createRequire(import.meta.url).resolve('@fontsource/lato/files/lato-latin-400-normal.woff2');
 
@@ -48,5 +54,68 @@ describe('subsetFontFace', () => {
   it('leaves a rule without a WOFF2 file of the build as it is', async () => {
     const other = '@font-face{font-family:X;src:local("X")}';
     expect(await subsetFontFace(other, [0x41], dir, './assets/')).toBe(other);
+  });
+});
+
+describe('unusedFontFiles', () => {
+  const face = (file, range) =>
+    `@font-face{font-family:Roboto;src:url(./${file}) format("woff2"),url(./${file.replace('2', '')}) format("woff");unicode-range:${range}}`;
+  const css = [
+    face('roboto-latin-400-a.woff2', 'U+0000-00FF,U+2000-206F') +
+      face('roboto-latin-ext-400-b.woff2', 'U+0100-02BA,U+1E00-1EFF') +
+      face('roboto-cyrillic-400-c.woff2', 'U+0301,U+0400-045F'),
+    '@font-face{font-family:Icons;src:url(./fa-solid-d.woff2) format("woff2")}',
+  ];
+
+  it.each([
+    ['Latin texts', 'Lullaby No. 1', ['roboto-latin-ext-400-b.woff2', 'roboto-cyrillic-400-c.woff2']],
+    ['a text with a Latin-extended letter', 'Łódź', ['roboto-cyrillic-400-c.woff2']],
+    ['a Cyrillic text', 'Колыбельная', ['roboto-latin-ext-400-b.woff2']],
+  ])(
+    'with %s, leaves out the files of the scripts no text uses, never one without a range',
+    (_, text, unused) => {
+      expect([...unusedFontFiles(css, packCodePoints({ name: text }))].sort()).toEqual(unused.sort());
+    },
+  );
+});
+
+describe('packCodePoints', () => {
+  it("holds the app's own characters and every character of the pack's texts, at any depth", () => {
+    const points = packCodePoints({ name: 'Ночь', activities: [{ tiles: [{ title: 'Ĳ' }] }], count: 3 });
+    for (const character of 'AZaz09 ×…Ночь') expect(points).toContain(character.codePointAt(0));
+    expect(points).toContain('Ĳ'.codePointAt(0));
+  });
+});
+
+describe('iconFontSubsets', () => {
+  let dir;
+  beforeEach(() => (dir = mkdtempSync(join(tmpdir(), 'icons-'))));
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const webfonts = join(
+    createRequire(import.meta.url).resolve('@fortawesome/fontawesome-free/package.json'),
+    '../webfonts',
+  );
+
+  it("cuts each face to the glyphs the pack's icons name, one file per set of glyphs", async () => {
+    const pack = {
+      activities: [{ icon: { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid' } }],
+      drawer: { items: [{ icon: { codePoint: 0xf009, fontFamily: 'FontAwesome5_Solid' } }] },
+    };
+    const aliases = await iconFontSubsets(pack, webfonts, dir);
+    expect(aliases.map((alias) => alias.find)).toEqual([
+      '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2',
+      '@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2',
+    ]);
+    const solid = readFileSync(aliases[0].replacement);
+    expect(solid.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    expect(solid.length).toBeLessThan(statSync(join(webfonts, 'fa-solid-900.woff2')).size / 20);
+    const again = await iconFontSubsets(pack, webfonts, dir);
+    expect(again).toEqual(aliases);
+    const other = await iconFontSubsets(
+      { icon: { codePoint: 0xf129, fontFamily: 'FontAwesome5_Solid' } },
+      webfonts,
+      dir,
+    );
+    expect(other[0].replacement).not.toBe(aliases[0].replacement);
   });
 });
