@@ -17,7 +17,7 @@ function build(pack: string, outDir: string) {
     env: {
       ...Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV')),
       LULLWAVE_OUT_DIR: outDir,
-      VITE_REMOTE_SETTINGS_SIGNING_KEY: 'build-test-key',
+      VITE_REMOTE_SETTINGS_SIGNING_KEY: 'b01d7e57',
     },
   });
 }
@@ -48,7 +48,8 @@ describe('npm run build -- --pack <folder>', () => {
       'pack.json: startRoute: /dashboard_0000000000_0000000000 is not the route of an activity',
       'pack.json: activities[1].tracks[0].file: songs/x.mp3 does not exist',
     ]) {
-      expect(run.stderr).toContain(`\n  ${line}`);
+      // Each line names the place of its value too (the check's own tests say where).
+      expect(run.stderr.replace(/^( {2}pack\.json):\d+:\d+:/gm, '$1:')).toContain(`\n  ${line}`);
     }
     // The faults, not a stack trace of the build tool.
     expect(run.stderr).not.toMatch(/^\s+at /m);

@@ -9,13 +9,14 @@
 import { z } from 'zod';
 import { BUNDLED_FONT_FAMILIES } from '../../platform/fonts/catalogue';
 
+/** The form of a file of the pack: a relative path that stays inside the pack's folder. */
+export const PACK_PATH = /^(?!\/)(?!.*(?:^|\/)\.\.?(?:\/|$))[^\\:*?"<>|]+$/;
+
 /** A file of the pack: a relative path that stays inside the pack's folder. */
 const packFile = (what: string) =>
   z
     .string()
-    .regex(/^(?!\/)(?!.*(?:^|\/)\.\.?(?:\/|$))[^\\:*?"<>|]+$/, {
-      error: 'is not a path inside the pack (relative, no "..", no "\\")',
-    })
+    .regex(PACK_PATH, { error: 'is not a path inside the pack (relative, no "..", no "\\")' })
     .describe(`${what}, a path relative to the pack's folder`);
 
 const picture = packFile('A picture (JPEG, PNG or WebP)');
@@ -141,7 +142,9 @@ const activityCommon = {
   navigationMode: z
     .enum(['backButton', 'drawer', 'none', 'null'])
     .default('backButton')
-    .describe('"drawer": a drawer button; "backButton", "none" or "null": none'),
+    .describe(
+      'The app bar\'s leading button: "drawer": the side drawer and its button; "none": no button; "backButton" or "null": a back button when there is a screen to go back to',
+    ),
   actions: z.array(actionSchema).default([]),
   theme: z.string().optional().describe('The name of a theme in "themes"'),
   backgroundImage: picture.optional(),
@@ -205,10 +208,31 @@ const audioPlayerSchema = z.strictObject({
   setAsAlarmEnabled: z.boolean().default(false),
 });
 
-const customPageSchema = z.union([
-  z.strictObject({ kind: z.literal('customPage'), ...activityCommon, page: packFile('An HTML page') }),
-  z.strictObject({ kind: z.literal('customPage'), ...activityCommon, url: https('A page on the web') }),
-]);
+// One object with both sources optional rather than a union of two, so that a fault in a common
+// field is reported at that field; exactly one of the two is then asked for by a check.
+const customPageObject = z.strictObject({
+  kind: z.literal('customPage'),
+  ...activityCommon,
+  page: packFile('An HTML page of the pack; give this or "url"').optional(),
+  url: https('A page on the web; give this or "page"').optional(),
+});
+const customPageSchema = customPageObject
+  .check((ctx) => {
+    const { page, url } = ctx.value;
+    if ((page === undefined) === (url === undefined)) {
+      ctx.issues.push({
+        code: 'custom',
+        input: ctx.value,
+        path: page === undefined ? ['page'] : ['url'],
+        message: page === undefined ? 'is missing (or "url")' : 'cannot be given with "page"',
+      });
+    }
+  })
+  // The app reads a page as one source or the other.
+  .transform((page) => page as CustomPageActivity);
+
+type CustomPageActivity = Omit<z.output<typeof customPageObject>, 'page' | 'url'> &
+  ({ page: string } | { url: string });
 
 const aboutSchema = z.strictObject({
   kind: z.literal('about'),
@@ -219,7 +243,13 @@ const aboutSchema = z.strictObject({
   aboutText: z.string(),
 });
 
-export const activitySchema = z.union([dashboardSchema, audioPlayerSchema, customPageSchema, aboutSchema]);
+// On "kind", so a fault inside an activity is reported at its field, not as the whole activity.
+export const activitySchema = z.discriminatedUnion('kind', [
+  dashboardSchema,
+  audioPlayerSchema,
+  customPageSchema,
+  aboutSchema,
+]);
 
 const drawerItemSchema = z.discriminatedUnion('kind', [
   z.strictObject({ kind: z.literal('activity'), route }),
@@ -266,7 +296,9 @@ export const packSchema = z
       .strictObject({
         enabled: z.boolean(),
         baseUrl: https('The remote ad-settings service'),
-        applicationId: z.string(),
+        applicationId: z
+          .guid({ error: 'is not an application identifier (a UUID: 8-4-4-4-12 hex digits)' })
+          .describe('The application identifier the service knows the app by, a UUID'),
         signingKeySetting: z
           .string()
           .regex(/^VITE_[A-Z0-9_]+$/)
