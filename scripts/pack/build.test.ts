@@ -1,6 +1,6 @@
 // The build command on a small pack: what a bad pack prints, and what a good pack's output holds.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
@@ -121,5 +121,30 @@ describe('npm run build -- --pack <folder>', () => {
         format: 'png',
       });
     }
+  }, 120_000);
+});
+
+describe('a build that fails once it has started writing', () => {
+  it('names a picture the library cannot read in the fault lines, with no trace and no output folder', async () => {
+    const dir = await writeFixturePack(join(root, 'cut-picture'));
+    // A JPEG whose header reads well and whose picture data stops halfway.
+    const noise = Buffer.from(Array.from({ length: 96 * 96 * 3 }, (_, i) => (i * 7919) % 251));
+    const jpeg = await sharp(noise, { raw: { width: 96, height: 96, channels: 3 } })
+      .jpeg()
+      .toBuffer();
+    writeFileSync(join(dir, 'pictures/tile.jpg'), jpeg.subarray(0, jpeg.length >> 1));
+    const out = join(root, 'cut-picture-out');
+
+    const run = build(dir, out);
+    expect(run.status).toBe(1);
+    for (const field of ['activities[0].tiles[0].image', 'activities[0].tiles[1].image']) {
+      expect(run.stderr).toMatch(
+        new RegExp(
+          `\\n {2}pack\\.json: ${field.replace(/[[\].]/g, '\\$&')}: pictures/tile\\.jpg cannot be made into pictures for phones \\(`,
+        ),
+      );
+    }
+    expect(run.stderr).not.toMatch(/^\s+at /m);
+    expect(existsSync(out)).toBe(false);
   }, 120_000);
 });

@@ -175,6 +175,21 @@ describe('a bad pack', () => {
       'pack.json: activities[1].tracks: [] the playlist has no tracks',
     ],
     [
+      'a picture whose header cannot be read',
+      (_pack, dir) =>
+        writeFileSync(join(dir, 'pictures/back.jpg'), Buffer.from('\xff\xd8\xff\xe0 not a JPEG', 'latin1')),
+      'pack.json: activities[0].backgroundImage: pictures/back.jpg cannot be read as a picture (Input file has corrupt header: VipsJpeg: premature end of JPEG image)',
+    ],
+    [
+      'a dashboard of more tiles than its page can carry',
+      (pack) => {
+        const dashboard = activity(pack, 'dashboard');
+        const card = dashboard.tiles[1]!;
+        for (let i = 0; i < 1000; i++) dashboard.tiles.push({ ...card, key: `card-${i}` } as typeof card);
+      },
+      "pack.json: activities[0].tiles: [1002 items] has more than 1000 tiles, more than a dashboard's page can carry",
+    ],
+    [
       'a field the schema does not know (a misspelt name)',
       (pack) => Object.assign(activity(pack, 'about'), { developerURL: 'https://x.example/' }),
       'pack.json: activities[3].developerURL: https://x.example/ is not a field here (misspelt?)',

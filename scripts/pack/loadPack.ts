@@ -145,8 +145,6 @@ const LARGEST_DRAWN = {
   width: Math.ceil(Math.max(...PHONE_SHAPES.map((shape) => shape.width * shape.ratio))),
   height: Math.ceil(Math.max(...PHONE_SHAPES.map((shape) => shape.height * shape.ratio))),
 };
-/** The picture library's own limit: a picture of more pixels cannot be read by the build. */
-const PIXEL_LIMIT = 0x3fff * 0x3fff;
 
 export interface PackCheck {
   readonly dir: string;
@@ -318,15 +316,11 @@ async function fileProblems(written: unknown, dir: string): Promise<PackProblem[
       const { width = 0, height = 0 } = await sharp(real).metadata();
       size = { width, height };
     } catch (error) {
-      at(path, `cannot be read as a picture (${(error as Error).message})`);
+      at(path, `cannot be read as a picture (${(error as Error).message.split('\n')[0]!.trim()})`);
       continue;
     }
     const { width, height } = size;
     const isIcon = path.length === 1 && path[0] === 'icon';
-    if (width * height > PIXEL_LIMIT) {
-      at(path, `is ${width}×${height}: over ${PIXEL_LIMIT} pixels, more than the build can read`);
-      continue;
-    }
     if (isIcon) {
       if (width !== height || width < 512)
         at(path, `is ${width}×${height}: the icon must be square, at least 512×512`);

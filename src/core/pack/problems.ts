@@ -43,7 +43,9 @@ export function valueText(value: unknown): string {
   if (value === undefined) return '';
   if (typeof value === 'string') return value === '' ? '"" ' : `${value} `;
   const json = JSON.stringify(value);
-  return `${json.length > 60 ? `${json.slice(0, 57)}...` : json} `;
+  if (json.length <= 60) return `${json} `;
+  // A long list is named by its length; its items have lines of their own.
+  return Array.isArray(value) ? `[${value.length} items] ` : `${json.slice(0, 57)}... `;
 }
 
 /** One fault as an editor or CI reads it (`--json`). */

@@ -192,12 +192,19 @@ export const trackSchema = z.union([
   }),
 ]);
 
+/** The most tiles one dashboard takes. */
+const MAX_TILES = 1000;
+
 const dashboardSchema = z.strictObject({
   kind: z.literal('dashboard'),
   ...activityCommon,
   expandedHeaderHeight: size,
   columnCount: z.int().min(1),
-  tiles: z.array(tileSchema).describe('The tiles in the order they are laid out'),
+  tiles: z
+    .array(tileSchema)
+    // The start page is drawn at build with every tile; past this it is too large to keep offline.
+    .max(MAX_TILES, { error: `has more than ${MAX_TILES} tiles, more than a dashboard's page can carry` })
+    .describe('The tiles in the order they are laid out'),
 });
 
 const audioPlayerSchema = z.strictObject({
