@@ -56,6 +56,8 @@ export class PackError extends Error {
       `The pack ${dir} has ${problems.length === 1 ? 'a fault' : `${problems.length} faults`}:\n  ${problems.join('\n  ')}`,
     );
     this.name = 'PackError';
+    // The faults are the whole story: where in the build's code they were found is not.
+    this.stack = `${this.name}: ${this.message}`;
   }
 }
 

@@ -243,6 +243,7 @@ export function packPlugin(options: { dir?: string } = {}): Plugin[] {
         pending = setTimeout(() => void reload(relative(dir, file)), 30);
       };
       const reload = async (file: string) => {
+        const checked = manifestText();
         forget(dir);
         files = undefined;
         const graph = server.environments.client.moduleGraph;
@@ -259,6 +260,18 @@ export function packPlugin(options: { dir?: string } = {}): Plugin[] {
             type: 'error',
             err: { message, stack: '', plugin: 'lullwave-pack', id: join(dir, 'pack.json') },
           });
+          // A save can be seen half-written (emptied, then filled) with no event after the last
+          // write: the file is looked at again, and checked again if it has changed since.
+          setTimeout(() => {
+            if (manifestText() !== checked) void reload(file);
+          }, 200);
+        }
+      };
+      const manifestText = () => {
+        try {
+          return readFileSync(join(dir, 'pack.json'), 'utf8');
+        } catch {
+          return undefined;
         }
       };
       server.watcher.add(dir);
