@@ -1,11 +1,12 @@
 // `npm run dev -- --pack <folder>` as a pack's maker uses it: an edit of pack.json is on the page
 // without a restart, on the screen the maker was on; a fault shows in the page and the terminal
-// and goes once mended. Runs its own dev server on a pack new-pack writes, beside the builds' ports.
+// and goes once mended; a picture replaced on disk is the one the page fetches. Runs its own dev server on a pack new-pack writes, beside the builds' ports.
 import { expect, test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import sharp from 'sharp';
 import type { PackInput } from '../src/core/pack/schema';
 import { writeNewPack } from '../scripts/pack/newPack';
 import { topPage } from './support';
@@ -51,7 +52,7 @@ test.afterAll(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-test('an edit of pack.json is on the page at once, on the same screen; a fault shows until it is mended', async ({
+test('an edit of pack.json is on the page at once, on the same screen; a fault shows until it is mended; a replaced picture is fetched anew', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -90,4 +91,17 @@ test('an edit of pack.json is on the page at once, on the same screen; a fault s
   await expect(overlay).toHaveCount(0, { timeout: 5_000 });
   await expect(bar().getByRole('heading', { name: 'Night Songs Player' })).toBeVisible({ timeout: 5_000 });
   await expect(topPage(page)).toHaveAttribute('data-page', player.route);
+
+  // A picture of the pack replaced on disk: the dashboard fetches the new one.
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', pack.startRoute);
+  const picture = await sharp({ create: { width: 64, height: 32, channels: 3, background: '#C03040' } })
+    .jpeg()
+    .toBuffer();
+  const fetched = page.waitForResponse(
+    async (response) => response.url().endsWith(`/${tile.image}`) && (await response.body()).equals(picture),
+    { timeout: 5_000 },
+  );
+  writeFileSync(join(dir, tile.image), picture);
+  await fetched;
 });
