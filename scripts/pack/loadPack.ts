@@ -136,8 +136,8 @@ const EXPECTED: Record<FileKind, { kinds: readonly Sniffed[]; text: string }> = 
 const HREF = /\bhref\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
 
 /** Over these a phone carries more than it should: a warning names the file. */
-export const PICTURE_WARN_BYTES = 1024 * 1024;
-export const TRACK_WARN_BYTES = 20 * 1024 * 1024;
+const PICTURE_WARN_BYTES = 1024 * 1024;
+const TRACK_WARN_BYTES = 20 * 1024 * 1024;
 /**
  * The largest box any phone shape draws a picture in, in device pixels (a full landscape screen
  * of the widest shape, a full portrait one of the tallest); a picture over twice this both ways
