@@ -18,7 +18,7 @@ function filesOf(pack: PackInput): Set<string> {
     if (activity.backgroundImage) files.add(activity.backgroundImage);
     if (activity.kind === 'dashboard') for (const tile of activity.tiles) files.add(tile.image);
     if (activity.kind === 'audioPlayer') for (const t of activity.tracks) if ('file' in t) files.add(t.file);
-    if (activity.kind === 'customPage' && 'page' in activity) files.add(activity.page);
+    if (activity.kind === 'customPage' && activity.page !== undefined) files.add(activity.page);
   }
   return files;
 }

@@ -18,8 +18,9 @@ export type { Pack, PackActivity };
 const loaded = new Map<string, Promise<Pack>>();
 
 // The suite reads what the pack shows, never its secrets: any build setting it names is answered
-// with a stand-in, so a pack whose reports are signed loads without the key.
-const settings = new Proxy({} as Record<string, string | undefined>, { get: () => 'not read by the tests' });
+// with a stand-in in the key's form (8 hex digits), so a pack whose reports are signed loads
+// without the key.
+const settings = new Proxy({} as Record<string, string | undefined>, { get: () => '00000000' });
 
 /** The folder of the pack the running test's project was built from, absolute. */
 export function packDirUnderTest(): string {

@@ -1,6 +1,6 @@
 // `npm run new-pack -- <folder> [--name "App name"]`: writes a small pack into a new folder
 // (scripts/pack/newPack.ts), checks it as a build would (scripts/pack/loadPack.ts) and says how to
-// build and serve it. The TypeScript modules are run through Vite's module runner.
+// preview, check, build and serve it. The TypeScript modules are run through Vite's module runner.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
@@ -26,7 +26,9 @@ try {
   console.log(`Wrote the pack "${pack.name}" to ${dir}:`);
   for (const file of written) console.log(`  ${file}`);
   console.log(
-    `\nBuild it: npm run build -- --pack ${folders[0]}\nServe it: npm start -- --pack ${folders[0]}`,
+    `\nPreview it as you edit: npm run dev -- --pack ${folders[0]}` +
+      `\nCheck it: npm run check -- --pack ${folders[0]}` +
+      `\nBuild it: npm run build -- --pack ${folders[0]}\nServe it: npm start -- --pack ${folders[0]}`,
   );
 } catch (error) {
   console.error(error instanceof PackError ? error.message : `Could not write the pack: ${error.message}`);

@@ -105,33 +105,44 @@ async function encode(sourceBytes, size, format, cacheDir) {
  */
 export async function makePictureVariants(boxes, { contentDir, outDir, assetsDir, cacheDir }) {
   const variants = {};
+  /** @type {{ path: string, error: unknown }[]} */
+  const failed = [];
   await Promise.all(
     Object.entries(boxes).map(async ([path, sizes]) => {
-      const sourceBytes = readFileSync(configuredAssetFile(contentDir, path));
-      const { width, height } = await sharp(sourceBytes).metadata();
-      const made = new Map();
-      const shapes = await Promise.all(
-        PHONE_SHAPES.map(async (shape, i) => {
-          const box = { width: sizes[i].width * shape.ratio, height: sizes[i].height * shape.ratio };
-          if (box.width <= 0 || box.height <= 0) return null;
-          const size = coverSize({ width, height }, box) ?? { width, height };
-          const id = `${size.width}x${size.height}`;
-          if (!made.has(id)) made.set(id, makeSize(path, sourceBytes, size));
-          const sources = await made.get(id);
-          return sources.length > 0 ? { media: shape.media, sources } : null;
-        }),
-      );
-      // Shapes drawn from the same files share one rule, under either media query.
-      const bySources = new Map();
-      for (const shape of shapes.filter(Boolean)) {
-        const key = JSON.stringify(shape.sources);
-        const known = bySources.get(key);
-        bySources.set(key, known ? { ...known, media: `${known.media}, ${shape.media}` } : shape);
+      try {
+        await variantsOf(path, sizes);
+      } catch (error) {
+        failed.push({ path, error });
       }
-      if (bySources.size > 0) variants[path] = [...bySources.values()];
     }),
   );
+  if (failed.length > 0) throw new PictureFaults(contentDir, failed);
   return Object.fromEntries(Object.entries(variants).sort(([a], [b]) => a.localeCompare(b)));
+
+  async function variantsOf(path, sizes) {
+    const sourceBytes = readFileSync(configuredAssetFile(contentDir, path));
+    const { width, height } = await sharp(sourceBytes).metadata();
+    const made = new Map();
+    const shapes = await Promise.all(
+      PHONE_SHAPES.map(async (shape, i) => {
+        const box = { width: sizes[i].width * shape.ratio, height: sizes[i].height * shape.ratio };
+        if (box.width <= 0 || box.height <= 0) return null;
+        const size = coverSize({ width, height }, box) ?? { width, height };
+        const id = `${size.width}x${size.height}`;
+        if (!made.has(id)) made.set(id, makeSize(path, sourceBytes, size));
+        const sources = await made.get(id);
+        return sources.length > 0 ? { media: shape.media, sources } : null;
+      }),
+    );
+    // Shapes drawn from the same files share one rule, under either media query.
+    const bySources = new Map();
+    for (const shape of shapes.filter(Boolean)) {
+      const key = JSON.stringify(shape.sources);
+      const known = bySources.get(key);
+      bySources.set(key, known ? { ...known, media: `${known.media}, ${shape.media}` } : shape);
+    }
+    if (bySources.size > 0) variants[path] = [...bySources.values()];
+  }
 
   async function makeSize(path, sourceBytes, size) {
     const [webp, avif] = await Promise.all([
@@ -150,4 +161,49 @@ export async function makePictureVariants(boxes, { contentDir, outDir, assetsDir
       return { path: file, type: `image/${format}` };
     });
   }
+}
+
+/**
+ * Pictures the build could not make variants of, in the pack-fault lines: the file, each field that
+ * names the picture and its path, and what the picture library said (its first line, no trace).
+ */
+export class PictureFaults extends Error {
+  /**
+   * @param {string} contentDir
+   * @param {{ path: string, error: unknown }[]} failed
+   */
+  constructor(contentDir, failed) {
+    const lines = failed
+      .sort((a, b) => a.path.localeCompare(b.path))
+      .flatMap(({ path, error }) => {
+        const said = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+        const what = `${path} cannot be made into pictures for phones (${said})`;
+        const fields = fieldsNaming(contentDir, path);
+        return fields.length > 0 ? fields.map((field) => `pack.json: ${field}: ${what}`) : [`${what}`];
+      });
+    super(
+      `The pack's pictures have ${lines.length === 1 ? 'a fault' : `${lines.length} faults`}:\n  ${lines.join('\n  ')}`,
+    );
+    this.name = 'PictureFaults';
+  }
+}
+
+/** The fields of the pack's pack.json that name `path` ("activities[0].tiles[2].image"). */
+function fieldsNaming(contentDir, path) {
+  let pack;
+  try {
+    pack = JSON.parse(readFileSync(join(contentDir, 'pack.json'), 'utf8'));
+  } catch {
+    return [];
+  }
+  const fields = [];
+  const walk = (value, field) => {
+    if (value === path) fields.push(field);
+    else if (Array.isArray(value)) value.forEach((item, i) => walk(item, `${field}[${i}]`));
+    else if (value && typeof value === 'object') {
+      for (const [key, item] of Object.entries(value)) walk(item, field ? `${field}.${key}` : key);
+    }
+  };
+  walk(pack, '');
+  return fields;
 }

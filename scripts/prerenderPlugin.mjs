@@ -95,8 +95,9 @@ async function renderInNode(config, plugins, contentDir) {
       `const pictures = { ...configured, ...startCover.variants };` +
       `const { PHONE_SHAPES } = await import(${JSON.stringify(PICTURE_VARIANTS)});` +
       `const answer = { ...(await m.prerenderStartScreen(pictures, PHONE_SHAPES, startCover.cover)), pictures, startCover };` +
-      `writeFileSync(${JSON.stringify(result)}, JSON.stringify(answer)); process.exit(0); },` +
-      `(e) => { console.error(e); process.exit(1); });`;
+      `writeFileSync(${JSON.stringify(result)}, JSON.stringify(answer)); process.exit(0); })` +
+      // A fault of the pack's pictures is printed in the pack's fault lines, without a trace.
+      `.catch((e) => { console.error(e?.name === 'PictureFaults' ? e.message : e); process.exit(1); });`;
     const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });

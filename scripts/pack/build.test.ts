@@ -1,6 +1,6 @@
 // The build command on a small pack: what a bad pack prints, and what a good pack's output holds.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
@@ -17,7 +17,7 @@ function build(pack: string, outDir: string) {
     env: {
       ...Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV')),
       LULLWAVE_OUT_DIR: outDir,
-      VITE_REMOTE_SETTINGS_SIGNING_KEY: 'build-test-key',
+      VITE_REMOTE_SETTINGS_SIGNING_KEY: 'b01d7e57',
     },
   });
 }
@@ -48,7 +48,8 @@ describe('npm run build -- --pack <folder>', () => {
       'pack.json: startRoute: /dashboard_0000000000_0000000000 is not the route of an activity',
       'pack.json: activities[1].tracks[0].file: songs/x.mp3 does not exist',
     ]) {
-      expect(run.stderr).toContain(`\n  ${line}`);
+      // Each line names the place of its value too (the check's own tests say where).
+      expect(run.stderr.replace(/^( {2}pack\.json):\d+:\d+:/gm, '$1:')).toContain(`\n  ${line}`);
     }
     // The faults, not a stack trace of the build tool.
     expect(run.stderr).not.toMatch(/^\s+at /m);
@@ -121,5 +122,30 @@ describe('npm run build -- --pack <folder>', () => {
         format: 'png',
       });
     }
+  }, 120_000);
+});
+
+describe('a build that fails once it has started writing', () => {
+  it('names a picture the library cannot read in the fault lines, with no trace and no output folder', async () => {
+    const dir = await writeFixturePack(join(root, 'cut-picture'));
+    // A JPEG whose header reads well and whose picture data stops halfway.
+    const noise = Buffer.from(Array.from({ length: 96 * 96 * 3 }, (_, i) => (i * 7919) % 251));
+    const jpeg = await sharp(noise, { raw: { width: 96, height: 96, channels: 3 } })
+      .jpeg()
+      .toBuffer();
+    writeFileSync(join(dir, 'pictures/tile.jpg'), jpeg.subarray(0, jpeg.length >> 1));
+    const out = join(root, 'cut-picture-out');
+
+    const run = build(dir, out);
+    expect(run.status).toBe(1);
+    for (const field of ['activities[0].tiles[0].image', 'activities[0].tiles[1].image']) {
+      expect(run.stderr).toMatch(
+        new RegExp(
+          `\\n {2}pack\\.json: ${field.replace(/[[\].]/g, '\\$&')}: pictures/tile\\.jpg cannot be made into pictures for phones \\(`,
+        ),
+      );
+    }
+    expect(run.stderr).not.toMatch(/^\s+at /m);
+    expect(existsSync(out)).toBe(false);
   }, 120_000);
 });

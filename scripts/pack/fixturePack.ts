@@ -115,7 +115,11 @@ export function fixturePack(): PackInput {
     ],
     startRoute: FIXTURE_ROUTES.dashboard,
     drawer: { headerTitle: 'Fixture', items: [{ kind: 'activity', route: FIXTURE_ROUTES.player }] },
-    remoteSettings: { enabled: true, baseUrl: 'https://settings.example/', applicationId: 'app-1' },
+    remoteSettings: {
+      enabled: true,
+      baseUrl: 'https://settings.example/',
+      applicationId: '6f1c2b3a-4d5e-4f60-8a1b-2c3d4e5f6a7b',
+    },
     ratePrompt: { enabled: false, minimumDays: 1, remindDays: 1, storeId: 'fixture', message: 'Rate it' },
   };
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { loadPack } from './loadPack';
+import { checkPack, loadPack } from './loadPack';
 import { nameFromFolder, writeNewPack } from './newPack';
 
 let parent: string;
@@ -19,7 +19,9 @@ it('writes a pack that a build accepts: a dashboard start, a player of two tagge
   expect(written[0]).toBe('pack.json');
   expect(JSON.parse(readFileSync(join(dir, 'pack.json'), 'utf8')).$schema).toBe('../pack.schema.json');
 
-  // The build's own check: schema, references, every file present and of its kind, the icon's size.
+  // The build's own check: schema, references, every file present and of its kind, the icon's size;
+  // and no warning either (text colours readable on their backgrounds, files a phone can carry).
+  expect((await checkPack(dir, {}, { strict: true })).faults).toEqual([]);
   const { pack, files } = await loadPack(dir, {});
   expect(pack.name).toBe('Night Songs');
   expect(pack.activities.map((activity) => activity.kind).sort()).toEqual([

@@ -223,6 +223,13 @@ function routeOf(kind: string, stamp: string, seedText: string): string {
   return `/${kind}_${stamp}_${createHash('sha1').update(`${seedText}:${kind}`).digest('hex').slice(0, 10)}`;
 }
 
+/** An application identifier in the UUID form (version 4 bits set), the same for the same name. */
+function applicationIdOf(seedText: string): string {
+  const hex = createHash('sha1').update(`${seedText}:application`).digest('hex');
+  const variant = ((parseInt(hex[16]!, 16) & 0x3) | 0x8).toString(16);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
 const WHITE = '#FFFFFF';
 
 function pageHtml(title: string, appName: string, playerLink: string): string {
@@ -318,7 +325,7 @@ async function newPack(
     theme: {
       colors: {
         primary: '#7E8CE0',
-        primaryVariant: '#5563B8',
+        primaryVariant: '#6E7CD0',
         secondary: '#FFD479',
         secondaryVariant: '#C9A04A',
         surface: '#232A47',
@@ -402,7 +409,7 @@ async function newPack(
     remoteSettings: {
       enabled: false,
       baseUrl: 'https://ads-settings.example.com/',
-      applicationId: '',
+      applicationId: applicationIdOf(name),
     },
     ratePrompt: { enabled: false, minimumDays: 3, remindDays: 7, storeId: '', message: `Enjoying ${name}?` },
   };

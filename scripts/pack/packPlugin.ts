@@ -4,12 +4,13 @@
  * the pack's files and nothing else, with the manifest, icons, page title and colours made from it.
  */
 import { readdirSync, readFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import type { Pack } from '../../src/core/pack/schema';
-import { loadPack, packDirFrom, type LoadedPack } from './loadPack';
+import { faultText } from '../../src/core/pack/problems';
+import { checkPack, PackError, packDirFrom, type LoadedPack } from './loadPack';
 
 export { packDirFrom } from './loadPack';
 
@@ -118,11 +119,30 @@ export async function packOutputFiles(loaded: LoadedPack): Promise<Map<string, B
 
 const loads = new Map<string, Promise<LoadedPack>>();
 
-/** One load per pack and settings in a process: the prerender's own build reuses the client build's. */
+/**
+ * One load per pack and settings in a process: the prerender's own build reuses the client build's.
+ * The check's warnings are printed once, in the lines of its faults.
+ */
 function load(dir: string, settings: Record<string, string | undefined>): Promise<LoadedPack> {
   const key = `${dir}\n${JSON.stringify(settings)}`;
-  if (!loads.has(key)) loads.set(key, loadPack(dir, settings));
+  if (!loads.has(key)) {
+    loads.set(
+      key,
+      checkPack(dir, settings).then((check) => {
+        if (!check.loaded) {
+          throw new PackError(dir, check.faults.filter((f) => f.severity === 'error').map(faultText));
+        }
+        for (const fault of check.faults) console.warn(faultText(fault));
+        return check.loaded;
+      }),
+    );
+  }
   return loads.get(key)!;
+}
+
+/** Forgets the loads of a pack, so the next one reads it again (the dev server, on an edit). */
+function forget(dir: string): void {
+  for (const key of loads.keys()) if (key.startsWith(`${dir}\n`)) loads.delete(key);
 }
 
 /** The module "virtual:lullwave-pack": the checked pack and the report signing key. */
@@ -163,21 +183,29 @@ export function packPlugin(options: { dir?: string } = {}): Plugin[] {
     name: 'lullwave-pack',
     // The pack is checked before anything is built, so a bad pack stops the build with its faults
     // and leaves no output behind. The output holds only what the pack names: there is no public
-    // folder to copy whole.
-    async config(user, { mode }) {
+    // folder to copy whole. The dev server starts whatever the pack's faults: it shows them in the
+    // page until they are mended.
+    async config(user, { mode, command }) {
       const root = resolve(user.root ?? process.cwd());
       dir = options.dir ? resolve(root, options.dir) : packDirFrom(process.env, root);
       // The settings a build reads: .env files and the environment, which wins.
       settings = {
         ...loadEnv(mode, user.envDir === false ? root : resolve(root, user.envDir ?? '.'), 'VITE_'),
       };
-      await loaded();
+      if (command === 'build') await loaded();
+      else await loaded().catch((error: unknown) => console.error(messageOf(error)));
       return { publicDir: false };
     },
     configResolved(resolved) {
       config = resolved;
     },
     async transformIndexHtml(html) {
+      if (config.command === 'serve') {
+        return loaded().then(
+          (read) => packPage(html, read.pack),
+          () => html,
+        );
+      }
       return packPage(html, (await loaded()).pack);
     },
     async generateBundle() {
@@ -192,14 +220,65 @@ export function packPlugin(options: { dir?: string } = {}): Plugin[] {
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0]!).slice(config.base.length);
         files ??= loaded().then(packOutputFiles);
-        files.then((all) => {
-          const body = all.get(path);
-          if (body === undefined) return next();
-          res.setHeader('Content-Type', CONTENT_TYPES[extname(path)] ?? 'application/octet-stream');
-          res.end(body);
-        }, next);
+        files.then(
+          (all) => {
+            const body = all.get(path);
+            if (body === undefined) return next();
+            res.setHeader('Content-Type', CONTENT_TYPES[extname(path)] ?? 'application/octet-stream');
+            res.end(body);
+          },
+          () => next(),
+        );
       });
+
+      // An edit of pack.json or of a file of the pack is checked again and the page reloaded: its
+      // address keeps the screen it was on, where that screen still exists. A fault is shown in
+      // the page and the terminal, and goes with the next reload once mended.
+      const packDir = `${dir}${sep}`;
+      let pending: ReturnType<typeof setTimeout> | undefined;
+      const changed = (file: string) => {
+        if (!file.startsWith(packDir)) return;
+        clearTimeout(pending);
+        // An editor's save is often a few events (write, rename): one reload for them all.
+        pending = setTimeout(() => void reload(relative(dir, file)), 30);
+      };
+      const reload = async (file: string) => {
+        const checked = manifestText();
+        forget(dir);
+        files = undefined;
+        const graph = server.environments.client.moduleGraph;
+        const module = graph.getModuleById(RESOLVED_PACK_MODULE);
+        if (module) graph.invalidateModule(module);
+        try {
+          await loaded();
+          config.logger.info(`${file} changed: the pack is reloaded`, { timestamp: true });
+          server.hot.send({ type: 'full-reload', path: '*' });
+        } catch (error) {
+          const message = messageOf(error);
+          config.logger.error(message, { timestamp: true });
+          server.hot.send({
+            type: 'error',
+            err: { message, stack: '', plugin: 'lullwave-pack', id: join(dir, 'pack.json') },
+          });
+          // A save can be seen half-written (emptied, then filled) with no event after the last
+          // write: the file is looked at again, and checked again if it has changed since.
+          setTimeout(() => {
+            if (manifestText() !== checked) void reload(file);
+          }, 200);
+        }
+      };
+      const manifestText = () => {
+        try {
+          return readFileSync(join(dir, 'pack.json'), 'utf8');
+        } catch {
+          return undefined;
+        }
+      };
+      server.watcher.add(dir);
+      for (const event of ['add', 'change', 'unlink'] as const) server.watcher.on(event, changed);
     },
   };
   return [main, packModule(loaded)];
 }
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -150,7 +150,11 @@ describe('the builder', () => {
       },
     ],
     startRoute: '/audioplayer_0000000001_00000000aa',
-    remoteSettings: { enabled: false, baseUrl: 'https://settings.example/', applicationId: 'x' },
+    remoteSettings: {
+      enabled: false,
+      baseUrl: 'https://settings.example/',
+      applicationId: '00000000-0000-4000-8000-000000000000',
+    },
     ratePrompt: { enabled: false, minimumDays: 1, remindDays: 1, storeId: 's', message: 'm' },
   });
   const built = fromPack(small, { base: '/app/', signingKey: '' });
