@@ -62,7 +62,9 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
   const whole = (name: keyof typeof OPTIONS, fallback: number, max: number) => {
     const text = value(name) ?? String(fallback);
     if (!/^\d+$/.test(text) || Number(text) > max) {
-      throw new ConfigError(`--${name} (${OPTIONS[name].env}) must be a whole number up to ${max}, not "${text}"`);
+      throw new ConfigError(
+        `--${name} (${OPTIONS[name].env}) must be a whole number up to ${max}, not "${text}"`,
+      );
     }
     return Number(text);
   };
@@ -100,7 +102,8 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     adminToken,
     https: cert && key ? { cert: readPem(cert, 'certificate'), key: readPem(key, 'key') } : undefined,
     // "true" trusts every proxy, a number that many hops, anything else is a list of addresses.
-    trustProxy: trust === undefined ? false : trust === 'true' ? true : /^\d+$/.test(trust) ? Number(trust) : trust,
+    trustProxy:
+      trust === undefined ? false : trust === 'true' ? true : /^\d+$/.test(trust) ? Number(trust) : trust,
     rateLimitPerMinute,
     logLevel,
     file: value('file'),

@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import {
   adminOffPage,
   appPage,
@@ -12,7 +18,15 @@ import {
   type NewAppFields,
   type SettingsFields,
 } from './admin/pages';
-import { csrfToken, isSession, newSession, readCookie, SESSION_COOKIE, SESSION_MS, sessionCookie } from './admin/session';
+import {
+  csrfToken,
+  isSession,
+  newSession,
+  readCookie,
+  SESSION_COOKIE,
+  SESSION_MS,
+  sessionCookie,
+} from './admin/session';
 import { APP_ID_PATTERN, checkNewApp, checkSettings, type AdSettings, type Checked } from './settings';
 import { reportSignature, sameSecret } from './signature';
 import { dayOf, SettingsStore } from './store/SettingsStore';
@@ -127,7 +141,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
     const text = status === 500 ? 'internal error' : status === 429 ? 'too many requests' : error.message;
     void reply.code(status).type('application/json; charset=utf-8').send({ error: text });
@@ -139,7 +154,11 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
       max: options.rateLimitPerMinute,
       timeWindow: 60_000,
       keyGenerator: (request) => request.ip,
-      errorResponseBuilder: (_request, context) => ({ statusCode: 429, error: 'too many requests', ttl: context.ttl }),
+      errorResponseBuilder: (_request, context) => ({
+        statusCode: 429,
+        error: 'too many requests',
+        ttl: context.ttl,
+      }),
     });
   }
 
@@ -199,7 +218,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
       reportedAt,
     });
     request.outcome = counted ? 'counted' : 'replay';
-    if (!counted) return appAnswer(reply, 409, { error: 'this report was counted already', reason: 'replay' });
+    if (!counted)
+      return appAnswer(reply, 409, { error: 'this report was counted already', reason: 'replay' });
     return appAnswer(reply, 200, { counted: true });
   });
 
@@ -219,7 +239,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A settings form's fields, as typed, into settings: empty is unset, digits a number. */
-function settingsFromForm(form: Record<string, unknown>): { fields: SettingsFields; checked: Checked<AdSettings> } {
+function settingsFromForm(form: Record<string, unknown>): {
+  fields: SettingsFields;
+  checked: Checked<AdSettings>;
+} {
   const text = (key: string) => (typeof form[key] === 'string' ? (form[key] as string).trim() : '');
   const fields: SettingsFields = {
     isEnabled: text('isEnabled'),
@@ -228,8 +251,10 @@ function settingsFromForm(form: Record<string, unknown>): { fields: SettingsFiel
     splashDelayMax: text('splashDelayMax'),
   };
   const settings: Record<string, unknown> = {};
-  if (fields.isEnabled === 'true' || fields.isEnabled === 'false') settings.isEnabled = fields.isEnabled === 'true';
-  else if (fields.isEnabled !== '') return { fields, checked: { ok: false, error: 'Interstitials: choose on, off or not set' } };
+  if (fields.isEnabled === 'true' || fields.isEnabled === 'false')
+    settings.isEnabled = fields.isEnabled === 'true';
+  else if (fields.isEnabled !== '')
+    return { fields, checked: { ok: false, error: 'Interstitials: choose on, off or not set' } };
   for (const key of ['interstitialDelay', 'splashDelayMin', 'splashDelayMax'] as const) {
     if (fields[key] === '') continue;
     settings[key] = /^\d{1,10}$/.test(fields[key]) ? Number(fields[key]) : fields[key];
@@ -237,7 +262,12 @@ function settingsFromForm(form: Record<string, unknown>): { fields: SettingsFiel
   return { fields, checked: checkSettings(settings) };
 }
 
-function registerAdmin(admin: FastifyInstance, store: SettingsStore, adminToken: string | undefined, now: () => number) {
+function registerAdmin(
+  admin: FastifyInstance,
+  store: SettingsStore,
+  adminToken: string | undefined,
+  now: () => number,
+) {
   const assets = loadAssets();
   admin.get('/assets/:name', async (request, reply) => {
     const asset = assets.get((request.params as { name: string }).name);
@@ -246,53 +276,63 @@ function registerAdmin(admin: FastifyInstance, store: SettingsStore, adminToken:
   });
 
   // The JSON API: a bearer token on every request, no cookie, so no form of another site can use it.
-  admin.register(async (api) => {
-    api.addHook('onRequest', async (request, reply) => {
-      if (!adminToken) return reply.code(503).send({ error: 'the admin side is off: no admin token is set' });
-      const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
-      if (!match || !sameSecret(match[1]!, adminToken)) {
-        return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'a valid admin token is needed' });
-      }
-    });
-    const appIdOf = (request: FastifyRequest) => {
-      const id = (request.params as { id: string }).id;
-      return APP_ID_PATTERN.test(id) ? id.toLowerCase() : null;
-    };
-    api.get('/apps', async () => ({ apps: await store.listApps() }));
-    api.post('/apps', async (request, reply) => {
-      const checked = checkNewApp(request.body);
-      if (!checked.ok) return reply.code(400).send({ error: checked.error });
-      if (!(await store.addApp(checked.value))) {
-        return reply.code(409).send({ error: 'an application with this identifier exists already' });
-      }
-      return reply.code(201).send({ id: checked.value.id, settings: checked.value.settings });
-    });
-    api.get('/apps/:id', async (request, reply) => {
-      const id = appIdOf(request);
-      const found = id ? await store.app(id) : null;
-      return found ? found : reply.code(404).send({ error: 'unknown application' });
-    });
-    api.put('/apps/:id/settings', async (request, reply) => {
-      const id = appIdOf(request);
-      if (!id) return reply.code(404).send({ error: 'unknown application' });
-      const checked = checkSettings(request.body);
-      if (!checked.ok) return reply.code(400).send({ error: checked.error });
-      if (!(await store.replaceSettings(id, checked.value))) return reply.code(404).send({ error: 'unknown application' });
-      return { id, settings: checked.value };
-    });
-    api.get('/apps/:id/stats', async (request, reply) => {
-      const id = appIdOf(request);
-      const daysText = (request.query as Query).days ?? '30';
-      const days = typeof daysText === 'string' && /^\d{1,3}$/.test(daysText) ? Number(daysText) : NaN;
-      if (!(days >= 1 && days <= 366)) return reply.code(400).send({ error: '"days" must be a whole number from 1 to 366' });
-      if (!id || !(await store.app(id))) return reply.code(404).send({ error: 'unknown application' });
-      return { days: await store.stats(id, dayOf(now()), days) };
-    });
-  }, { prefix: '/api' });
+  admin.register(
+    async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        if (!adminToken)
+          return reply.code(503).send({ error: 'the admin side is off: no admin token is set' });
+        const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+        if (!match || !sameSecret(match[1]!, adminToken)) {
+          return reply
+            .code(401)
+            .header('www-authenticate', 'Bearer')
+            .send({ error: 'a valid admin token is needed' });
+        }
+      });
+      const appIdOf = (request: FastifyRequest) => {
+        const id = (request.params as { id: string }).id;
+        return APP_ID_PATTERN.test(id) ? id.toLowerCase() : null;
+      };
+      api.get('/apps', async () => ({ apps: await store.listApps() }));
+      api.post('/apps', async (request, reply) => {
+        const checked = checkNewApp(request.body);
+        if (!checked.ok) return reply.code(400).send({ error: checked.error });
+        if (!(await store.addApp(checked.value))) {
+          return reply.code(409).send({ error: 'an application with this identifier exists already' });
+        }
+        return reply.code(201).send({ id: checked.value.id, settings: checked.value.settings });
+      });
+      api.get('/apps/:id', async (request, reply) => {
+        const id = appIdOf(request);
+        const found = id ? await store.app(id) : null;
+        return found ? found : reply.code(404).send({ error: 'unknown application' });
+      });
+      api.put('/apps/:id/settings', async (request, reply) => {
+        const id = appIdOf(request);
+        if (!id) return reply.code(404).send({ error: 'unknown application' });
+        const checked = checkSettings(request.body);
+        if (!checked.ok) return reply.code(400).send({ error: checked.error });
+        if (!(await store.replaceSettings(id, checked.value)))
+          return reply.code(404).send({ error: 'unknown application' });
+        return { id, settings: checked.value };
+      });
+      api.get('/apps/:id/stats', async (request, reply) => {
+        const id = appIdOf(request);
+        const daysText = (request.query as Query).days ?? '30';
+        const days = typeof daysText === 'string' && /^\d{1,3}$/.test(daysText) ? Number(daysText) : NaN;
+        if (!(days >= 1 && days <= 366))
+          return reply.code(400).send({ error: '"days" must be a whole number from 1 to 366' });
+        if (!id || !(await store.app(id))) return reply.code(404).send({ error: 'unknown application' });
+        return { days: await store.stats(id, dayOf(now()), days) };
+      });
+    },
+    { prefix: '/api' },
+  );
 
   // The pages: a signed cookie, and on every form a token tied to it.
   admin.register(async (pages) => {
-    const page = (reply: FastifyReply, status: number, html: string) => reply.code(status).headers(PAGE_HEADERS).send(html);
+    const page = (reply: FastifyReply, status: number, html: string) =>
+      reply.code(status).headers(PAGE_HEADERS).send(html);
     const sessionOf = (request: FastifyRequest) => {
       const value = readCookie(request.headers.cookie, SESSION_COOKIE);
       return adminToken && isSession(adminToken, value, now()) ? value! : null;
@@ -311,13 +351,22 @@ function registerAdmin(admin: FastifyInstance, store: SettingsStore, adminToken:
       }
       const body = isRecord(request.body) ? request.body : {};
       if (typeof body.csrf !== 'string' || !sameSecret(body.csrf, csrfToken(adminToken!, session))) {
-        await page(reply, 403, messagePage('Refused', 'This form has expired: open the page again and send it once more.'));
+        await page(
+          reply,
+          403,
+          messagePage('Refused', 'This form has expired: open the page again and send it once more.'),
+        );
         return null;
       }
       return { session, body };
     };
-    const appsList = async (reply: FastifyReply, session: string, status = 200, form = EMPTY_NEW_APP, error?: string) =>
-      page(reply, status, appsPage(await store.listApps(), csrfToken(adminToken!, session), form, error));
+    const appsList = async (
+      reply: FastifyReply,
+      session: string,
+      status = 200,
+      form = EMPTY_NEW_APP,
+      error?: string,
+    ) => page(reply, status, appsPage(await store.listApps(), csrfToken(adminToken!, session), form, error));
 
     pages.addHook('onRequest', async (_request, reply) => {
       if (!adminToken) return page(reply, 503, adminOffPage());
@@ -335,7 +384,11 @@ function registerAdmin(admin: FastifyInstance, store: SettingsStore, adminToken:
       if (typeof token !== 'string' || !sameSecret(token, adminToken!)) {
         return page(reply, 401, loginPage('That admin token is not right.'));
       }
-      const cookie = sessionCookie(newSession(adminToken!, now()), request.protocol === 'https', SESSION_MS / 1000);
+      const cookie = sessionCookie(
+        newSession(adminToken!, now()),
+        request.protocol === 'https',
+        SESSION_MS / 1000,
+      );
       return reply.code(303).header('set-cookie', cookie).header('location', '/admin/').send();
     });
     pages.post('/logout', async (request, reply) => {
@@ -359,7 +412,13 @@ function registerAdmin(admin: FastifyInstance, store: SettingsStore, adminToken:
       const app = checkNewApp({ id: form.id, signingKey: form.signingKey, settings: checked.value });
       if (!app.ok) return appsList(reply, sent.session, 400, form, app.error);
       if (!(await store.addApp(app.value))) {
-        return appsList(reply, sent.session, 409, form, 'An application with this identifier exists already.');
+        return appsList(
+          reply,
+          sent.session,
+          409,
+          form,
+          'An application with this identifier exists already.',
+        );
       }
       return reply.code(303).header('location', `/admin/apps/${app.value.id}?added=1`).send();
     });
@@ -375,7 +434,8 @@ function registerAdmin(admin: FastifyInstance, store: SettingsStore, adminToken:
       options: Parameters<typeof appPage>[3] = {},
     ) => {
       const found = id ? await store.app(id) : null;
-      if (!found) return page(reply, 404, messagePage('Not found', 'There is no application with this identifier.'));
+      if (!found)
+        return page(reply, 404, messagePage('Not found', 'There is no application with this identifier.'));
       const days = await store.stats(found.id, dayOf(now()), 30);
       return page(reply, status, appPage(found, days, csrfToken(adminToken!, session), options));
     };
@@ -383,7 +443,11 @@ function registerAdmin(admin: FastifyInstance, store: SettingsStore, adminToken:
       const session = sessionOf(request);
       if (!session) return reply.code(303).header('location', '/admin/').send();
       const query = request.query as Query;
-      const notice = query.saved ? 'The settings are saved; phones take them at their next ping.' : query.added ? 'The application is added.' : undefined;
+      const notice = query.saved
+        ? 'The settings are saved; phones take them at their next ping.'
+        : query.added
+          ? 'The application is added.'
+          : undefined;
       return appView(reply, session, appIdOf(request), 200, { notice });
     });
     pages.post('/apps/:id/settings', async (request, reply) => {
@@ -392,9 +456,9 @@ function registerAdmin(admin: FastifyInstance, store: SettingsStore, adminToken:
       const id = appIdOf(request);
       const { fields, checked } = settingsFromForm(sent.body);
       if (!checked.ok) return appView(reply, sent.session, id, 400, { fields, error: checked.error });
-      if (!id || !(await store.replaceSettings(id, checked.value))) return appView(reply, sent.session, null, 404);
+      if (!id || !(await store.replaceSettings(id, checked.value)))
+        return appView(reply, sent.session, null, 404);
       return reply.code(303).header('location', `/admin/apps/${id}?saved=1`).send();
     });
   });
 }
-

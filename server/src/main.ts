@@ -61,7 +61,10 @@ try {
   await (config.command === 'serve' ? serve(config) : transfer(config));
 } catch (error) {
   // A start that fails says why in one line, never with a stack trace or a secret.
-  const text = error instanceof ConfigError ? error.message : `The settings service could not start: ${(error as Error).message}`;
+  const text =
+    error instanceof ConfigError
+      ? error.message
+      : `The settings service could not start: ${(error as Error).message}`;
   console.error(text);
   process.exit(1);
 }

@@ -30,14 +30,18 @@ export function checkSettings(input: unknown): Checked<AdSettings> {
   if (unknownKey !== undefined) return { ok: false, error: `unknown setting "${unknownKey}"` };
   const settings: AdSettings = {};
   if (input.isEnabled !== undefined && input.isEnabled !== null) {
-    if (typeof input.isEnabled !== 'boolean') return { ok: false, error: '"isEnabled" must be true or false' };
+    if (typeof input.isEnabled !== 'boolean')
+      return { ok: false, error: '"isEnabled" must be true or false' };
     settings.isEnabled = input.isEnabled;
   }
   for (const key of ['interstitialDelay', 'splashDelayMin', 'splashDelayMax'] as const) {
     const value = input[key];
     if (value === undefined || value === null) continue;
     if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_DELAY_MS) {
-      return { ok: false, error: `"${key}" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}` };
+      return {
+        ok: false,
+        error: `"${key}" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`,
+      };
     }
     settings[key] = value;
   }

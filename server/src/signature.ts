@@ -4,7 +4,13 @@ import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
  * The signature the app sends with a report: HMAC-SHA1 of "a:t:n:e" keyed with the UTF-8 bytes
  * of the signing key, in URL-safe Base64 without padding, lower-cased.
  */
-export function reportSignature(appId: string, t: string, network: string, event: string, signingKey: string): string {
+export function reportSignature(
+  appId: string,
+  t: string,
+  network: string,
+  event: string,
+  signingKey: string,
+): string {
   return createHmac('sha1', Buffer.from(signingKey, 'utf8'))
     .update(`${appId}:${t}:${network}:${event}`, 'utf8')
     .digest('base64url')

@@ -7,7 +7,16 @@ import type { Database, Queryable } from './store/Database';
 const TABLES = [
   {
     name: 'apps',
-    columns: ['id', 'signing_key', 'is_enabled', 'interstitial_delay', 'splash_delay_min', 'splash_delay_max', 'created_at', 'updated_at'],
+    columns: [
+      'id',
+      'signing_key',
+      'is_enabled',
+      'interstitial_delay',
+      'splash_delay_min',
+      'splash_delay_max',
+      'created_at',
+      'updated_at',
+    ],
     key: ['id'],
   },
   { name: 'ping_counts', columns: ['app_id', 'day', 'first_launches', 'returns'], key: ['app_id', 'day'] },
@@ -16,8 +25,16 @@ const TABLES = [
     columns: ['app_id', 'day', 'network', 'event', 'reports'],
     key: ['app_id', 'day', 'network', 'event'],
   },
-  { name: 'refusal_counts', columns: ['app_id', 'day', 'reason', 'refused'], key: ['app_id', 'day', 'reason'] },
-  { name: 'report_signatures', columns: ['app_id', 'signature', 'reported_at'], key: ['app_id', 'signature'] },
+  {
+    name: 'refusal_counts',
+    columns: ['app_id', 'day', 'reason', 'refused'],
+    key: ['app_id', 'day', 'reason'],
+  },
+  {
+    name: 'report_signatures',
+    columns: ['app_id', 'signature', 'reported_at'],
+    key: ['app_id', 'signature'],
+  },
 ] as const;
 
 export const EXPORT_FORMAT = 'lullwave-settings-export';
@@ -33,7 +50,9 @@ export async function exportStore(db: Queryable): Promise<StoreExport> {
   const tables: StoreExport['tables'] = {};
   for (const table of TABLES) {
     const columns = table.columns.map((column) => `${column}::text AS ${column}`).join(', ');
-    tables[table.name] = await db.query(`SELECT ${columns} FROM ${table.name} ORDER BY ${table.key.join(', ')}`);
+    tables[table.name] = await db.query(
+      `SELECT ${columns} FROM ${table.name} ORDER BY ${table.key.join(', ')}`,
+    );
   }
   return { format: EXPORT_FORMAT, version: 1, tables };
 }
@@ -44,7 +63,12 @@ export async function exportStore(db: Queryable): Promise<StoreExport> {
  */
 export async function importStore(db: Database, data: unknown): Promise<Record<string, number>> {
   const file = data as Partial<StoreExport>;
-  if (file?.format !== EXPORT_FORMAT || file.version !== 1 || typeof file.tables !== 'object' || file.tables === null) {
+  if (
+    file?.format !== EXPORT_FORMAT ||
+    file.version !== 1 ||
+    typeof file.tables !== 'object' ||
+    file.tables === null
+  ) {
     throw new Error(`This is not an export of the settings service (format "${EXPORT_FORMAT}", version 1)`);
   }
   const tables = file.tables;
@@ -62,7 +86,10 @@ export async function importStore(db: Database, data: unknown): Promise<Record<s
         `INSERT INTO ${table.name} (${table.columns.join(', ')}) VALUES (${values}) ` +
         `ON CONFLICT (${table.key.join(', ')}) DO UPDATE SET ${updates}`;
       for (const row of rows) {
-        await tx.query(sql, table.columns.map((column) => (row as Record<string, unknown>)[column] ?? null));
+        await tx.query(
+          sql,
+          table.columns.map((column) => (row as Record<string, unknown>)[column] ?? null),
+        );
       }
       written[table.name] = rows.length;
     }

@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { STALE_MS } from '../src/createService';
 import { reportSignature } from '../src/signature';
-import { addApp, inParallel, newAppId, removeTestFolders, startService, statsOf, STORE_KINDS, type TestService } from './stores';
+import {
+  addApp,
+  inParallel,
+  newAppId,
+  removeTestFolders,
+  startService,
+  statsOf,
+  STORE_KINDS,
+  type TestService,
+} from './stores';
 
 const KEY = '5e1a9c3f';
 const NOW = Date.parse('2027-01-04T12:00:00Z');
@@ -37,7 +46,9 @@ describe.each(STORE_KINDS)('reports on the $name store', (kind) => {
       // Distinct times give distinct signatures; the same time twice would be one report sent twice.
       const uniqueValid = [...new Set(times(EACH, true))];
       expect(uniqueValid).toHaveLength(EACH);
-      const valid = uniqueValid.map((t) => eventUrl(appId, t, reportSignature(appId, String(t), 'admob', 'i', KEY)));
+      const valid = uniqueValid.map((t) =>
+        eventUrl(appId, t, reportSignature(appId, String(t), 'admob', 'i', KEY)),
+      );
       const forged = uniqueValid.map((t, i) => {
         // Wrong key, another app's message, or a right signature for another time.
         const signature =
@@ -48,7 +59,9 @@ describe.each(STORE_KINDS)('reports on the $name store', (kind) => {
               : reportSignature(appId, String(t + 1), 'admob', 'i', KEY);
         return eventUrl(appId, t, signature);
       });
-      const stale = times(EACH, false).map((t) => eventUrl(appId, t, reportSignature(appId, String(t), 'admob', 'i', KEY)));
+      const stale = times(EACH, false).map((t) =>
+        eventUrl(appId, t, reportSignature(appId, String(t), 'admob', 'i', KEY)),
+      );
 
       const send = (urls: string[]) =>
         inParallel(
@@ -56,11 +69,14 @@ describe.each(STORE_KINDS)('reports on the $name store', (kind) => {
           32,
         );
       const statuses = (codes: number[]) =>
-        codes.reduce<Record<number, number>>((counts, code) => ({ ...counts, [code]: (counts[code] ?? 0) + 1 }), {});
+        codes.reduce<Record<number, number>>(
+          (counts, code) => ({ ...counts, [code]: (counts[code] ?? 0) + 1 }),
+          {},
+        );
 
       expect(statuses(await send(valid))).toEqual({ 200: EACH });
       expect(statuses(await send([...forged, ...stale, ...valid]))).toEqual({ 403: 2 * EACH, 409: EACH });
-      const [today] = (await statsOf(service.app, appId, 1));
+      const [today] = await statsOf(service.app, appId, 1);
       expect(today).toEqual({
         date: '2027-01-04',
         reports: EACH,
@@ -71,40 +87,51 @@ describe.each(STORE_KINDS)('reports on the $name store', (kind) => {
     },
   );
 
-  test.skipIf(kind.skip)('a report for an unknown app or with a malformed query is refused and never counted', async () => {
-    const appId = newAppId();
-    await addApp(service.app, appId, KEY);
-    const t = NOW;
-    const good = reportSignature(appId, String(t), 'admob', 'i', KEY);
-    const cases: [string, number][] = [
-      [eventUrl(newAppId(), t, good), 404],
-      [`/v3/event/?_v=2&a=${appId}&n=admob&e=i&t=${t}&_s=${good}`, 400],
-      [`/v3/event/?_v=3&a=${appId}&n=admob&e=i&t=soon&_s=${good}`, 400],
-      [`/v3/event/?_v=3&a=${appId}&n=admob&e=i&t=${t}`, 400],
-      [`/v3/event/?_v=3&a=${appId}&n=admob&e=i&t=${t}&_s=${good}&_s=${good}`, 400],
-      [`/v3/event/?_v=3&a=${appId}&n=Ad%20Mob&e=i&t=${t}&_s=${good}`, 400],
-    ];
-    for (const [url, status] of cases) {
-      const answer = await service.app.inject({ url });
-      expect([url, answer.statusCode]).toEqual([url, status]);
-      expect(answer.json()).toHaveProperty('error');
-    }
-    expect((await statsOf(service.app, appId, 1))[0]).toMatchObject({ reports: 0, refused: { signature: 0, stale: 0, replay: 0 } });
-  });
+  test.skipIf(kind.skip)(
+    'a report for an unknown app or with a malformed query is refused and never counted',
+    async () => {
+      const appId = newAppId();
+      await addApp(service.app, appId, KEY);
+      const t = NOW;
+      const good = reportSignature(appId, String(t), 'admob', 'i', KEY);
+      const cases: [string, number][] = [
+        [eventUrl(newAppId(), t, good), 404],
+        [`/v3/event/?_v=2&a=${appId}&n=admob&e=i&t=${t}&_s=${good}`, 400],
+        [`/v3/event/?_v=3&a=${appId}&n=admob&e=i&t=soon&_s=${good}`, 400],
+        [`/v3/event/?_v=3&a=${appId}&n=admob&e=i&t=${t}`, 400],
+        [`/v3/event/?_v=3&a=${appId}&n=admob&e=i&t=${t}&_s=${good}&_s=${good}`, 400],
+        [`/v3/event/?_v=3&a=${appId}&n=Ad%20Mob&e=i&t=${t}&_s=${good}`, 400],
+      ];
+      for (const [url, status] of cases) {
+        const answer = await service.app.inject({ url });
+        expect([url, answer.statusCode]).toEqual([url, status]);
+        expect(answer.json()).toHaveProperty('error');
+      }
+      expect((await statsOf(service.app, appId, 1))[0]).toMatchObject({
+        reports: 0,
+        refused: { signature: 0, stale: 0, replay: 0 },
+      });
+    },
+  );
 
-  test.skipIf(kind.skip)('the edge of the window: exactly 10 minutes away is fresh, a millisecond more is stale', async () => {
-    const appId = newAppId();
-    await addApp(service.app, appId, KEY);
-    const cases: [number, number][] = [
-      [NOW - STALE_MS, 200],
-      [NOW + STALE_MS, 200],
-      [NOW - STALE_MS - 1, 403],
-      [NOW + STALE_MS + 1, 403],
-    ];
-    for (const [t, status] of cases) {
-      const answer = await service.app.inject({ url: eventUrl(appId, t, reportSignature(appId, String(t), 'admob', 'i', KEY)) });
-      expect([t - NOW, answer.statusCode]).toEqual([t - NOW, status]);
-    }
-    expect((await statsOf(service.app, appId, 1))[0]).toMatchObject({ reports: 2, refused: { stale: 2 } });
-  });
+  test.skipIf(kind.skip)(
+    'the edge of the window: exactly 10 minutes away is fresh, a millisecond more is stale',
+    async () => {
+      const appId = newAppId();
+      await addApp(service.app, appId, KEY);
+      const cases: [number, number][] = [
+        [NOW - STALE_MS, 200],
+        [NOW + STALE_MS, 200],
+        [NOW - STALE_MS - 1, 403],
+        [NOW + STALE_MS + 1, 403],
+      ];
+      for (const [t, status] of cases) {
+        const answer = await service.app.inject({
+          url: eventUrl(appId, t, reportSignature(appId, String(t), 'admob', 'i', KEY)),
+        });
+        expect([t - NOW, answer.statusCode]).toEqual([t - NOW, status]);
+      }
+      expect((await statsOf(service.app, appId, 1))[0]).toMatchObject({ reports: 2, refused: { stale: 2 } });
+    },
+  );
 });

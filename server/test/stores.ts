@@ -21,7 +21,9 @@ if (!PG_URL && process.env.CI) {
   );
 }
 if (!PG_URL) {
-  console.warn('The PostgreSQL runs of the settings service tests are skipped: SETTINGS_TEST_DB_URL is not set.');
+  console.warn(
+    'The PostgreSQL runs of the settings service tests are skipped: SETTINGS_TEST_DB_URL is not set.',
+  );
 }
 
 export interface StoreKind {
@@ -73,8 +75,14 @@ export async function startService(
 export const bearer = { authorization: `Bearer ${ADMIN_TOKEN}` };
 
 export async function addApp(app: FastifyInstance, id: string, signingKey: string, settings: object = {}) {
-  const answer = await app.inject({ method: 'POST', url: '/admin/api/apps', headers: bearer, payload: { id, signingKey, settings } });
-  if (answer.statusCode !== 201) throw new Error(`adding ${id} answered ${answer.statusCode}: ${answer.body}`);
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/admin/api/apps',
+    headers: bearer,
+    payload: { id, signingKey, settings },
+  });
+  if (answer.statusCode !== 201)
+    throw new Error(`adding ${id} answered ${answer.statusCode}: ${answer.body}`);
 }
 
 export async function statsOf(app: FastifyInstance, id: string, days = 30) {

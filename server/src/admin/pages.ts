@@ -1,7 +1,13 @@
 import type { AdSettings } from '../settings';
 import type { AppSummary, DayStats } from '../store/SettingsStore';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 const esc = (value: unknown) => String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 
 /** The fields of a settings form as typed, so a refused form comes back as it was sent. */
@@ -91,7 +97,9 @@ const describe = (settings: AdSettings) => {
   const enabled = settings.isEnabled === undefined ? 'not set' : settings.isEnabled ? 'on' : 'off';
   const delay = settings.interstitialDelay === undefined ? 'not set' : `${settings.interstitialDelay} ms`;
   const splash =
-    settings.splashDelayMin === undefined ? 'not set' : `${settings.splashDelayMin}–${settings.splashDelayMax} ms`;
+    settings.splashDelayMin === undefined
+      ? 'not set'
+      : `${settings.splashDelayMin}–${settings.splashDelayMax} ms`;
   return { enabled, delay, splash };
 };
 
@@ -188,5 +196,8 @@ ${dataBlock(days)}
 }
 
 export function messagePage(title: string, text: string): string {
-  return layout(title, `<h1>${esc(title)}</h1><p>${esc(text)}</p><p><a href="/admin/">Back to the applications</a></p>`);
+  return layout(
+    title,
+    `<h1>${esc(title)}</h1><p>${esc(text)}</p><p><a href="/admin/">Back to the applications</a></p>`,
+  );
 }

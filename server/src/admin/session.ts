@@ -4,7 +4,8 @@ import { sameSecret } from '../signature';
 export const SESSION_COOKIE = 'settings_admin';
 export const SESSION_MS = 12 * 60 * 60 * 1000;
 
-const mac = (token: string, text: string) => createHmac('sha256', token).update(text, 'utf8').digest('base64url');
+const mac = (token: string, text: string) =>
+  createHmac('sha256', token).update(text, 'utf8').digest('base64url');
 
 /**
  * A signed-in page holds no server state: its cookie is an expiry time and a MAC of it keyed

@@ -2,7 +2,6 @@ import type { AdSettings, NewApp } from '../settings';
 import type { Database } from './Database';
 
 export type RefusalReason = 'signature' | 'stale' | 'replay';
-export const REFUSAL_REASONS: readonly RefusalReason[] = ['signature', 'stale', 'replay'];
 
 export interface AppSummary {
   id: string;
@@ -54,7 +53,20 @@ export class SettingsStore {
   constructor(readonly db: Database) {}
 
   /** The settings a ping answers, with the ping's launch and return counted; null for an unknown app. */
-  async ping(appId: string, day: string, firstLaunch: boolean, returned: boolean): Promise<AdSettings | null> {
+  async ping(
+    appId: string,
+    day: string,
+    firstLaunch: boolean,
+    returned: boolean,
+  ): Promise<AdSettings | null> {
+    if (!firstLaunch && !returned) {
+      // Most pings are the half-hourly ones, which count nothing: a plain read.
+      const found = await this.db.query<SettingsRow>(
+        `SELECT ${SETTINGS_COLUMNS} FROM apps WHERE id = $1::uuid`,
+        [appId],
+      );
+      return found[0] ? settingsOf(found[0]) : null;
+    }
     const rows = await this.db.query<SettingsRow>(
       `WITH app AS (
          SELECT id, ${SETTINGS_COLUMNS} FROM apps WHERE id = $1::uuid
@@ -72,9 +84,10 @@ export class SettingsStore {
   }
 
   async signingKeyOf(appId: string): Promise<string | null> {
-    const rows = await this.db.query<{ signing_key: string }>('SELECT signing_key FROM apps WHERE id = $1::uuid', [
-      appId,
-    ]);
+    const rows = await this.db.query<{ signing_key: string }>(
+      'SELECT signing_key FROM apps WHERE id = $1::uuid',
+      [appId],
+    );
     return rows[0]?.signing_key ?? null;
   }
 

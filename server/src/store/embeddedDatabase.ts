@@ -60,7 +60,10 @@ export async function openEmbeddedDatabase(folder: string): Promise<Database> {
     query: async (sql, params) => (await db.query(sql, params as unknown[] | undefined)).rows as never[],
     transaction: (work) =>
       db.transaction((tx) =>
-        work({ query: async (sql, params) => (await tx.query(sql, params as unknown[] | undefined)).rows as never[] }),
+        work({
+          query: async (sql, params) =>
+            (await tx.query(sql, params as unknown[] | undefined)).rows as never[],
+        }),
       ),
     async close() {
       try {

@@ -66,7 +66,9 @@ export async function migrate(db: Database): Promise<number[]> {
        )`,
     );
     const done = new Set(
-      (await tx.query<{ version: number }>('SELECT version FROM schema_migrations')).map((row) => row.version),
+      (await tx.query<{ version: number }>('SELECT version FROM schema_migrations')).map(
+        (row) => row.version,
+      ),
     );
     const applied: number[] = [];
     for (const migration of MIGRATIONS) {

@@ -29,8 +29,11 @@ export async function openPostgresDatabase(url: string, options: PostgresOptions
   pool.on('error', () => {});
   const client = await pool.connect();
   client.release();
-  const run = async <Row extends object>(on: pg.Pool | pg.PoolClient, sql: string, params?: readonly unknown[]) =>
-    (await on.query(sql, params as unknown[] | undefined)).rows as Row[];
+  const run = async <Row extends object>(
+    on: pg.Pool | pg.PoolClient,
+    sql: string,
+    params?: readonly unknown[],
+  ) => (await on.query(sql, params as unknown[] | undefined)).rows as Row[];
   return {
     kind: 'postgresql',
     location: redactedAddress(url),

@@ -17,7 +17,10 @@ const plot = new uPlot(
     series: [{}, ...series.map(([label, , stroke]) => ({ label, stroke, width: 2, points: { show: true } }))],
     axes: [{}, { size: 48 }],
   },
-  [days.map((day) => Date.parse(`${day.date}T00:00:00Z`) / 1000), ...series.map(([, key]) => days.map((day) => day[key]))],
+  [
+    days.map((day) => Date.parse(`${day.date}T00:00:00Z`) / 1000),
+    ...series.map(([, key]) => days.map((day) => day[key])),
+  ],
   box,
 );
 new ResizeObserver(() => plot.setSize({ width: box.clientWidth, height: height() })).observe(box);
