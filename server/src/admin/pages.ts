@@ -37,6 +37,7 @@ function layout(title: string, body: string, csrf?: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
 <title>${esc(title)} · Ad settings</title>
+<link rel="stylesheet" href="/admin/assets/uPlot.min.css">
 <link rel="stylesheet" href="/admin/assets/admin.css">
 </head>
 <body>
@@ -111,18 +112,15 @@ export interface NewAppFields extends SettingsFields {
 export const EMPTY_NEW_APP: NewAppFields = { id: '', signingKey: '', ...fieldsOf({}) };
 
 export function appsPage(apps: AppSummary[], csrf: string, form: NewAppFields, error?: string): string {
-  const rows = apps
+  const items = apps
     .map((app) => {
       const d = describe(app.settings);
-      return `<tr><td><a href="/admin/apps/${esc(app.id)}"><code>${esc(app.id)}</code></a></td>
-        <td>${d.enabled}</td><td>${d.delay}</td><td>${d.splash}</td></tr>`;
+      return `<li><a href="/admin/apps/${esc(app.id)}"><code>${esc(app.id)}</code></a>
+        <span>Interstitials ${d.enabled} · least time between ${d.delay} · splash delay ${d.splash}</span></li>`;
     })
     .join('\n');
   const list = apps.length
-    ? `<div class="scroll"><table>
-  <thead><tr><th scope="col">Application</th><th scope="col">Interstitials</th><th scope="col">Least time between</th><th scope="col">Splash delay</th></tr></thead>
-  <tbody>${rows}</tbody>
-</table></div>`
+    ? `<ul class="apps">${items}</ul>`
     : '<p>No application yet: add the first one below.</p>';
   return layout(
     'Applications',
@@ -180,10 +178,10 @@ ${message(options.error, 'error')}${message(options.notice, 'notice')}
 <figure>
   <div id="stats-chart" class="chart" role="img" aria-label="Reports, first launches and returns per day"></div>
 </figure>
-<div class="scroll"><table aria-labelledby="stats">
+<div class="scroll" tabindex="0" aria-label="The days as a table"><table aria-labelledby="stats">
   <thead>
     <tr><th scope="col" rowspan="2">Day (UTC)</th><th scope="col" rowspan="2">Reports</th><th scope="col" rowspan="2">First launches</th>
-      <th scope="col" rowspan="2">Returns</th><th scope="colgroup" colspan="3">Refused: bad signature, stale, replay</th></tr>
+      <th scope="col" rowspan="2">Returns</th><th scope="colgroup" colspan="3">Refused</th></tr>
     <tr><th scope="col">Signature</th><th scope="col">Stale</th><th scope="col">Replay</th></tr>
   </thead>
   <tbody>${rows}</tbody>

@@ -14,6 +14,7 @@ const plot = new uPlot(
     height: height(),
     tzDate: (seconds) => uPlot.tzDate(new Date(seconds * 1000), 'Etc/UTC'),
     scales: { x: { time: true } },
+    legend: { live: false },
     series: [{}, ...series.map(([label, , stroke]) => ({ label, stroke, width: 2, points: { show: true } }))],
     axes: [{}, { size: 48 }],
   },
