@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { SETTINGS_SERVICE_E2E_PORT, SETTINGS_SERVICE_E2E_TOKEN } from '../scripts/e2eBuilds.mjs';
 import { packUnderTest } from './pack';
@@ -89,4 +91,67 @@ test('the app takes its pacing from the service, and the service counts what it 
     refused: after.refused,
   }).toEqual({ reports: 2, firstLaunches: 1, returns: 2, refused: before.refused });
   await admin.dispose();
+});
+
+const violations = async (page: Page) =>
+  (await new AxeBuilder({ page }).analyze()).violations.flatMap((v) =>
+    v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`),
+  );
+
+test('on a phone, the admin page signs in, adds an application, saves its settings and draws its days', async ({
+  page,
+}) => {
+  const appId = randomUUID();
+  await page.goto(`${SERVICE}/admin/`);
+  await page.getByLabel('Admin token').fill('not the token');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('alert')).toHaveText('That admin token is not right.');
+  await page.getByLabel('Admin token').fill(SETTINGS_SERVICE_E2E_TOKEN);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Applications', level: 1 })).toBeVisible();
+  const cookie = (await page.context().cookies()).find((c) => c.name === 'settings_admin')!;
+  expect([cookie.httpOnly, cookie.sameSite, cookie.secure, cookie.path]).toEqual([
+    true,
+    'Strict',
+    true,
+    '/admin',
+  ]);
+  expect(await violations(page)).toEqual([]);
+
+  // A key one character short is held back by the form itself (the service checks it again).
+  const key = page.getByLabel('Signing key (8 hexadecimal characters)');
+  await page.getByLabel('Application identifier (UUID)').fill(appId);
+  await key.fill('5e1a9c3');
+  await page.getByRole('button', { name: 'Add application' }).click();
+  expect(await key.evaluate((input: HTMLInputElement) => input.validity.patternMismatch)).toBe(true);
+  await expect(page.getByRole('heading', { name: 'Applications', level: 1 })).toBeVisible();
+  await key.fill('5e1a9c3f');
+  await page.getByLabel('Interstitials', { exact: true }).selectOption('On');
+  await page.getByRole('button', { name: 'Add application' }).click();
+  await expect(page.getByRole('status')).toHaveText('The application is added.');
+  await expect(page.getByRole('heading', { level: 1 })).toContainText(appId);
+
+  await page.getByLabel('Least time between interstitials (ms)').fill('90000');
+  await page.getByRole('button', { name: 'Save settings' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'The settings are saved; phones take them at their next ping.',
+  );
+  const adminPage = page.url();
+  const ping = await page.goto(`${SERVICE}/v3/ping/?_v=3&a=${appId}&l=1&f=0&_cb=1`);
+  expect(await ping!.json()).toEqual({ isEnabled: true, interstitialDelay: 90000 });
+
+  // The ping above is today's first launch, in the table and on the chart (drawn in the page's width).
+  await page.goto(adminPage);
+  const today = page
+    .getByRole('row')
+    .filter({ has: page.getByRole('rowheader') })
+    .first();
+  await expect(today.getByRole('cell')).toHaveText(['0', '1', '0', '0', '0', '0']);
+  const chart = page
+    .getByRole('img', { name: 'Reports, first launches and returns per day' })
+    .locator('canvas');
+  await expect(chart).toBeVisible();
+  const box = (await chart.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(412);
+  expect(await violations(page)).toEqual([]);
 });
