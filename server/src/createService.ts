@@ -235,6 +235,17 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   return app;
 }
 
+/** A form a browser sent from a page of another site (a malformed Origin counts as one). */
+function fromAnotherSite(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (!origin || origin === 'null') return false;
+  try {
+    return new URL(origin).host !== request.host;
+  } catch {
+    return true;
+  }
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -339,8 +350,7 @@ function registerAdmin(
     };
     /** The session of a form sent from one of our pages, or null once an answer is sent. */
     const formSession = async (request: FastifyRequest, reply: FastifyReply) => {
-      const origin = request.headers.origin;
-      if (origin && origin !== 'null' && new URL(origin).host !== request.host) {
+      if (fromAnotherSite(request)) {
         await page(reply, 403, messagePage('Refused', 'This form was sent from another site.'));
         return null;
       }
@@ -376,8 +386,7 @@ function registerAdmin(
       return session ? appsList(reply, session) : page(reply, 200, loginPage());
     });
     pages.post('/login', async (request, reply) => {
-      const origin = request.headers.origin;
-      if (origin && origin !== 'null' && new URL(origin).host !== request.host) {
+      if (fromAnotherSite(request)) {
         return page(reply, 403, messagePage('Refused', 'This form was sent from another site.'));
       }
       const token = isRecord(request.body) ? request.body.token : undefined;

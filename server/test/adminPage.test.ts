@@ -80,9 +80,9 @@ test('the forms add an application and change its settings; each checks its fiel
   // Without the token, with another session's token, or sent from another site: refused, nothing added.
   expect((await post('/admin/apps', app)).statusCode).toBe(403);
   expect((await post('/admin/apps', { ...app, csrf: 'x'.repeat(43) })).statusCode).toBe(403);
-  expect(
-    (await post('/admin/apps', { ...app, csrf }, { origin: 'https://elsewhere.example' })).statusCode,
-  ).toBe(403);
+  for (const origin of ['https://elsewhere.example', 'not an origin']) {
+    expect((await post('/admin/apps', { ...app, csrf }, { origin })).statusCode).toBe(403);
+  }
   expect(
     (
       await service.app.inject({
