@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import {
   E2E_BUILDS,
+  SETTINGS_SERVICE_E2E_DB_DIR,
   SETTINGS_SERVICE_E2E_PORT,
   SETTINGS_SERVICE_E2E_TLS_DIR,
   SETTINGS_SERVICE_E2E_TOKEN,
@@ -128,7 +129,7 @@ export default defineConfig({
     {
       command:
         `node --import tsx server/src/main.ts --port ${SETTINGS_SERVICE_E2E_PORT} --cert ${tls.cert} --key ${tls.key} ` +
-        `--db ${outDir}-settings-service-db --rate-limit 0 --log-level warn`,
+        `--db ${SETTINGS_SERVICE_E2E_DB_DIR} --rate-limit 0 --log-level warn`,
       url: `https://127.0.0.1:${SETTINGS_SERVICE_E2E_PORT}/health`,
       ignoreHTTPSErrors: true,
       env: { SETTINGS_ADMIN_TOKEN: SETTINGS_SERVICE_E2E_TOKEN },

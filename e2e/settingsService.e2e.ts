@@ -31,7 +31,7 @@ test('the app takes its pacing from the service, and the service counts what it 
     ignoreHTTPSErrors: true,
     extraHTTPHeaders: { authorization: `Bearer ${SETTINGS_SERVICE_E2E_TOKEN}` },
   });
-  // The service's store outlives a run: the app may be there from an earlier one.
+  // The store is new each run, but a test repeated within one finds the app there already.
   const added = await admin.post('/admin/api/apps', { data: { id: appId, signingKey: signingKey() } });
   expect([201, 409]).toContain(added.status());
   const setSettings = async (settings: object) =>

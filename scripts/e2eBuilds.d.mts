@@ -18,3 +18,4 @@ export declare const E2E_BUILDS: readonly {
 export declare const SETTINGS_SERVICE_E2E_PORT: number;
 export declare const SETTINGS_SERVICE_E2E_TLS_DIR: string;
 export declare const SETTINGS_SERVICE_E2E_TOKEN: string;
+export declare const SETTINGS_SERVICE_E2E_DB_DIR: string;

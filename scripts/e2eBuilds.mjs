@@ -63,5 +63,7 @@ export const E2E_BUILDS = [
 /** The settings service the settings-service build talks to, and its test certificate's folder. */
 export const SETTINGS_SERVICE_E2E_PORT = port + 7;
 export const SETTINGS_SERVICE_E2E_TLS_DIR = `${outDir}-settings-service-tls`;
+/** Its embedded store, made afresh for each run. */
+export const SETTINGS_SERVICE_E2E_DB_DIR = `${outDir}-settings-service-db`;
 /** Its admin token: the service serves only this run, on loopback. */
 export const SETTINGS_SERVICE_E2E_TOKEN = 'e2e-admin-token-of-this-run';

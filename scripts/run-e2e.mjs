@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { writeDerivedPack } from './derivedPack.mjs';
-import { E2E_BUILDS, SETTINGS_SERVICE_E2E_TLS_DIR } from './e2eBuilds.mjs';
+import { E2E_BUILDS, SETTINGS_SERVICE_E2E_DB_DIR, SETTINGS_SERVICE_E2E_TLS_DIR } from './e2eBuilds.mjs';
 import { findChromium } from './findChromium.mjs';
 import { ensureTestCertificate } from './settingsServiceTls.mjs';
 
@@ -55,4 +55,6 @@ if (!process.env.E2E_SKIP_BUILD) {
 }
 // The settings service the settings-service build talks to speaks TLS with a certificate of the run's own.
 ensureTestCertificate(SETTINGS_SERVICE_E2E_TLS_DIR);
+// Its store starts empty: nothing an earlier run left, or broke by stopping it hard, is read.
+rmSync(SETTINGS_SERVICE_E2E_DB_DIR, { recursive: true, force: true });
 process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)], { env }));
