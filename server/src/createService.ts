@@ -118,6 +118,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: (options.trustProxy ?? false) as boolean,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 100 },
+    // A HEAD of a ping would count a launch that no app made.
+    exposeHeadRoutes: false,
     bodyLimit: 16 * 1024,
     requestTimeout: 15_000,
     keepAliveTimeout: 65_000,

@@ -54,6 +54,10 @@ describe.each(STORE_KINDS)('the $name store', (kind) => {
       });
       await service.app.inject({ url: pingUrl(appId, '0', '1') });
       await service.app.inject({ url: pingUrl(appId, '0', '1') });
+      // A crawler's HEAD counts nothing.
+      expect((await service.app.inject({ method: 'HEAD', url: pingUrl(appId, '1', '1') })).statusCode).toBe(
+        404,
+      );
       clock += 86_400_000;
       await service.app.inject({ url: pingUrl(appId, '1', '1') });
       const days = await statsOf(service.app, appId, 3);
