@@ -150,3 +150,41 @@ test('the page assets are served, uPlot among them', async () => {
   }
   expect((await service.app.inject({ url: '/admin/assets/..%2Fsession.ts' })).statusCode).toBe(404);
 });
+
+test('the log has one JSON line per request and never the admin token, a signing key or a session', async () => {
+  const lines: string[] = [];
+  const logged = await startService(await STORE_KINDS[0]!.open(), {
+    logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+  });
+  try {
+    const signIn = await logged.app.inject({
+      method: 'POST',
+      url: '/admin/login',
+      headers: FORM,
+      payload: form({ token: ADMIN_TOKEN }),
+    });
+    const session = String(signIn.headers['set-cookie']).split(';')[0]!.split('=')[1]!;
+    const appId = newAppId();
+    await logged.app.inject({
+      method: 'POST',
+      url: '/admin/api/apps',
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+      payload: { id: appId, signingKey: '7a3f9c1e' },
+    });
+    await logged.app.inject({
+      url: `/admin/apps/${appId}`,
+      headers: { cookie: `settings_admin=${session}` },
+    });
+    const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'request');
+    expect(requests.map((entry) => [entry.method, entry.path, entry.status])).toEqual([
+      ['POST', '/admin/login', 303],
+      ['POST', '/admin/api/apps', 201],
+      ['GET', `/admin/apps/${appId}`, 200],
+    ]);
+    for (const secret of [ADMIN_TOKEN, '7a3f9c1e', session]) {
+      expect(lines.join('\n')).not.toContain(secret);
+    }
+  } finally {
+    await logged.close().then(() => logged.db.close());
+  }
+});
