@@ -1,5 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
-import { E2E_BUILDS } from './scripts/e2eBuilds.mjs';
+import {
+  E2E_BUILDS,
+  SETTINGS_SERVICE_E2E_DB_DIR,
+  SETTINGS_SERVICE_E2E_PORT,
+  SETTINGS_SERVICE_E2E_TLS_DIR,
+  SETTINGS_SERVICE_E2E_TOKEN,
+} from './scripts/e2eBuilds.mjs';
+import { certificatePaths, SETTINGS_SERVICE_E2E_HOST, spkiHash } from './scripts/settingsServiceTls.mjs';
 
 const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist-e2e';
 const build = (project: string) => E2E_BUILDS.find((b) => b.project === project)!;
@@ -27,6 +34,18 @@ const BOTH_TEST_BUILDS = [
 ];
 // Files that run on every build, reading what they check from the pack under test (e2e/pack.ts).
 const EVERY_BUILD = ['**/startScreen.e2e.ts', '**/startCover.e2e.ts', '**/lightStart.e2e.ts'];
+// The app talking to a settings service the run starts (scripts/e2eBuilds.mjs).
+const SETTINGS_SERVICE_FILES = ['**/settingsService.e2e.ts'];
+
+const CHROMIUM_ARGS = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+const tls = certificatePaths(SETTINGS_SERVICE_E2E_TLS_DIR);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,23 +64,13 @@ export default defineConfig({
     trace: 'retain-on-failure',
     // The offline worker would answer requests that tests want to stand in for with page.route.
     serviceWorkers: 'block',
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--autoplay-policy=no-user-gesture-required',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    },
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS },
   },
   projects: [
     {
       name: 'default',
       metadata: metadata('default'),
-      testIgnore: [...SHOWCASE_FILES, ...PRODUCTION_FILES, ...NEW_PACK_FILES],
+      testIgnore: [...SHOWCASE_FILES, ...PRODUCTION_FILES, ...NEW_PACK_FILES, ...SETTINGS_SERVICE_FILES],
       use: { browserName: 'chromium', baseURL: url('default') },
     },
     {
@@ -90,11 +99,42 @@ export default defineConfig({
       testMatch: EVERY_BUILD,
       use: { browserName: 'chromium' as const, baseURL: url(name) },
     })),
+    {
+      // The pack's service host is the local service: Chromium resolves it there and trusts the
+      // run's own certificate by its key, as a phone trusts the real service's.
+      name: 'settings-service',
+      metadata: metadata('settings-service'),
+      testMatch: SETTINGS_SERVICE_FILES,
+      use: {
+        browserName: 'chromium',
+        baseURL: url('settings-service'),
+        launchOptions: {
+          executablePath: process.env.CHROMIUM_PATH,
+          args: [
+            ...CHROMIUM_ARGS,
+            `--host-resolver-rules=MAP ${SETTINGS_SERVICE_E2E_HOST}:443 127.0.0.1:${SETTINGS_SERVICE_E2E_PORT}`,
+            `--ignore-certificate-errors-spki-list=${spkiHash(SETTINGS_SERVICE_E2E_TLS_DIR) ?? ''}`,
+          ],
+        },
+      },
+    },
   ],
-  webServer: E2E_BUILDS.map((b) => ({
-    command: `node scripts/serve.mjs ${b.outDir} ${b.port}`,
-    url: `http://127.0.0.1:${b.port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  })),
+  webServer: [
+    ...E2E_BUILDS.map((b) => ({
+      command: `node scripts/serve.mjs ${b.outDir} ${b.port}`,
+      url: `http://127.0.0.1:${b.port}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    })),
+    {
+      command:
+        `node --import tsx server/src/main.ts --port ${SETTINGS_SERVICE_E2E_PORT} --cert ${tls.cert} --key ${tls.key} ` +
+        `--db ${SETTINGS_SERVICE_E2E_DB_DIR} --rate-limit 0 --log-level warn`,
+      url: `https://127.0.0.1:${SETTINGS_SERVICE_E2E_PORT}/health`,
+      ignoreHTTPSErrors: true,
+      env: { SETTINGS_ADMIN_TOKEN: SETTINGS_SERVICE_E2E_TOKEN },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

@@ -5,7 +5,9 @@
 // of the run (`newPack`: into the build's `pack` folder, which the run clears first), and the
 // production builds of the default pack started on its about screen and on its custom page
 // (`startsOn`: copied from `derivedFrom` into the build's `pack` folder at the start of the run,
-// scripts/derivedPack.mjs). None of them is dist/: a test run never leaves a build with test hooks
+// scripts/derivedPack.mjs), and the test build of the default pack pointed at a settings service
+// the run starts over TLS (`remoteBaseUrl`; the service listens on SETTINGS_SERVICE_E2E_PORT).
+// None of them is dist/: a test run never leaves a build with test hooks
 // where a deployment would take it from.
 const port = Number(process.env.E2E_PORT ?? 4317);
 const outDir = process.env.LULLWAVE_OUT_DIR ?? 'dist-e2e';
@@ -59,4 +61,21 @@ export const E2E_BUILDS = [
     outDir: `${outDir}-page-start`,
     port: port + 5,
   },
+  {
+    project: 'settings-service',
+    pack: `${outDir}-settings-service-source/default`,
+    derivedFrom: 'packs/default',
+    remoteBaseUrl: 'https://settings.lullwave.test/',
+    mode: 'test',
+    outDir: `${outDir}-settings-service`,
+    port: port + 6,
+  },
 ];
+
+/** The settings service the settings-service build talks to, and its test certificate's folder. */
+export const SETTINGS_SERVICE_E2E_PORT = port + 7;
+export const SETTINGS_SERVICE_E2E_TLS_DIR = `${outDir}-settings-service-tls`;
+/** Its embedded store, made afresh for each run. */
+export const SETTINGS_SERVICE_E2E_DB_DIR = `${outDir}-settings-service-db`;
+/** Its admin token: the service serves only this run, on loopback. */
+export const SETTINGS_SERVICE_E2E_TOKEN = 'e2e-admin-token-of-this-run';

@@ -4,8 +4,9 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { writeDerivedPack } from './derivedPack.mjs';
-import { E2E_BUILDS } from './e2eBuilds.mjs';
+import { E2E_BUILDS, SETTINGS_SERVICE_E2E_DB_DIR, SETTINGS_SERVICE_E2E_TLS_DIR } from './e2eBuilds.mjs';
 import { findChromium } from './findChromium.mjs';
+import { ensureTestCertificate } from './settingsServiceTls.mjs';
 
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', ...options });
@@ -45,11 +46,15 @@ if (!process.env.E2E_SKIP_BUILD) {
       });
       if (written !== 0) process.exit(written);
     }
-    if (build.derivedFrom) writeDerivedPack(build.derivedFrom, build.pack, build.startsOn, build.renames);
+    if (build.derivedFrom) writeDerivedPack(build.derivedFrom, build.pack, build);
     const built = run(process.execPath, ['scripts/build.mjs', '--pack', build.pack, '--mode', build.mode], {
       env: { ...env, LULLWAVE_OUT_DIR: build.outDir },
     });
     if (built !== 0) process.exit(built);
   }
 }
+// The settings service the settings-service build talks to speaks TLS with a certificate of the run's own.
+ensureTestCertificate(SETTINGS_SERVICE_E2E_TLS_DIR);
+// Its store starts empty: nothing an earlier run left, or broke by stopping it hard, is read.
+rmSync(SETTINGS_SERVICE_E2E_DB_DIR, { recursive: true, force: true });
 process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)], { env }));
