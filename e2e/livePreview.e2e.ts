@@ -9,9 +9,10 @@ import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import type { PackInput } from '../src/core/pack/schema';
 import { writeNewPack } from '../scripts/pack/newPack';
+import { LIVE_PREVIEW_E2E_PORT } from '../scripts/e2eBuilds.mjs';
 import { topPage } from './support';
 
-const PORT = Number(process.env.E2E_PORT ?? 4317) + 6;
+const PORT = LIVE_PREVIEW_E2E_PORT;
 const URL = `http://127.0.0.1:${PORT}/`;
 // eslint-disable-next-line no-control-regex -- the colour codes a terminal is sent
 const COLOURS = /\x1b\[[0-9;]*m/g;

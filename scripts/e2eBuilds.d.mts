@@ -17,6 +17,7 @@ export declare const E2E_BUILDS: readonly {
   readonly outDir: string;
   readonly port: number;
 }[];
+export declare const LIVE_PREVIEW_E2E_PORT: number;
 export declare const SETTINGS_SERVICE_E2E_PORT: number;
 export declare const SETTINGS_SERVICE_E2E_TLS_DIR: string;
 export declare const SETTINGS_SERVICE_E2E_TOKEN: string;

@@ -72,6 +72,8 @@ export const E2E_BUILDS = [
   },
 ];
 
+/** The development server the live-preview test starts on a pack of its own. */
+export const LIVE_PREVIEW_E2E_PORT = port + 8;
 /** The settings service the settings-service build talks to, and its test certificate's folder. */
 export const SETTINGS_SERVICE_E2E_PORT = port + 7;
 export const SETTINGS_SERVICE_E2E_TLS_DIR = `${outDir}-settings-service-tls`;
