@@ -153,6 +153,34 @@ test('internal links open app screens through the gate, by tap and by script; a 
   await expect(depth(page)).toHaveAttribute('data-depth', '2');
 });
 
+for (const { input, events } of [
+  { input: 'mouse click', events: 5 },
+  { input: 'touch tap', events: 7 },
+] as const) {
+  test(`a page that opens a screen on every event of one ${input} opens one screen`, async ({ page }) => {
+    const lines = collectConsole(page);
+    await serveAsBundledPage(page, 'hostilePage.html');
+    await openApp(page, './?inspect');
+    const loaded = await openCustomPage(page);
+    const everyInput = loaded.locator('#every-input');
+    await (input === 'touch tap' ? everyInput.tap() : everyInput.click());
+    await expect(loaded.locator('#every-input-opened')).toHaveText(String(events));
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
+    await expect(depth(page)).toHaveAttribute('data-depth', '3');
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+
+    // A later tap's request comes after all of that tap's: once it is in, they all are.
+    const launched = 'Could not launch vell\tumv3://about';
+    await loaded.locator('#link-tab').click();
+    await expect.poll(() => lines).toContain(launched);
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+    await expect(depth(page)).toHaveAttribute('data-depth', '2');
+    await expect(page.locator(`[data-page="${ROUTES.about}"]`)).toHaveCount(0);
+    expect(refusalLines(lines)).toEqual([NO_TAP]);
+  });
+}
+
 test('a meta refresh opens a screen only from a tap, and back finds the page', async ({ page }) => {
   const lines = collectConsole(page);
   await serveAsBundledPage(page, 'metaRefreshPage.html');
