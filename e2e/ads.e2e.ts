@@ -443,11 +443,12 @@ test.describe('rate prompt', () => {
               .transaction('values')
               .objectStore('values')
               .get('rateApp_doNotOpenAgain');
+            // The copy, beside what localStorage held when it refused the value.
             read.onsuccess = () => done(JSON.parse(read.result as string));
             read.onerror = () => fail(read.error);
           };
         }),
     );
-    expect(kept).toEqual({ t: 'bool', v: true });
+    expect(kept).toEqual({ kept: JSON.stringify({ t: 'bool', v: true }), over: null });
   });
 });
