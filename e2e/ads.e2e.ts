@@ -1,5 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import {
   collectConsole,
@@ -240,6 +242,42 @@ test.describe('interstitials', () => {
       await page.goBack();
     }
   });
+
+  for (const way of ['an error status', 'a redirect to plain http'] as const) {
+    test(`an answer with ${way} is printed and not applied: they still show`, async ({ page }) => {
+      await routeCreatives(page);
+      const lines = collectConsole(page);
+      const disabling = '{"isEnabled": false}';
+      // A plain http service the redirect leads to, which would switch interstitials off.
+      const plain = createServer((_request, response) => {
+        response.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+        response.end(disabling);
+      });
+      await new Promise<void>((listening) => plain.listen(0, '127.0.0.1', listening));
+      const plainUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/v3/ping/`;
+      try {
+        await page.route('https://ads-settings.example.com/**', (route) =>
+          route.fulfill(
+            way === 'an error status'
+              ? { status: 500, contentType: 'application/json', body: disabling }
+              : { status: 302, headers: { location: plainUrl, 'access-control-allow-origin': '*' } },
+          ),
+        );
+        await openApp(page, './?inspect');
+        const logged =
+          way === 'an error status'
+            ? 'Error: The ping answer has HTTP status 500: not applied'
+            : `Error: The ping answer came from ${plainUrl}, not over https: not applied`;
+        await expect.poll(() => lines).toContain(logged);
+        expect(lines).not.toContain('{isEnabled: false}');
+        await expect.poll(() => lines.includes(INTERSTITIAL_LOADED)).toBe(true);
+        await openThroughGate(page, ROUTES.customPage);
+        await expect(interstitial(page)).toBeVisible();
+      } finally {
+        plain.close();
+      }
+    });
+  }
 
   test('a creative that cannot be fetched never blocks the navigation', async ({ page }) => {
     await stubRemoteSettings(page);
