@@ -9,6 +9,7 @@ import {
   ROUTES,
   stubRemoteSettings,
   topPage,
+  topPageAtRest,
 } from './support';
 
 const PAGE_URL = `**/downloaded_assets${ROUTES.customPage}/index.html`;
@@ -41,6 +42,8 @@ async function webViewFrame(page: Page): Promise<Frame> {
 async function openCustomPage(page: Page, shown = 'h1'): Promise<Frame> {
   await pushRoute(page, ROUTES.customPage);
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+  // The screen slides in: a tap in the frame before it is in place lands off its target.
+  await topPageAtRest(page);
   const loaded = await webViewFrame(page);
   await expect(loaded.locator(shown)).toBeVisible();
   return loaded;
@@ -121,6 +124,7 @@ test('internal links open app screens through the gate, by tap and by script; a 
   await expect(depth(page)).toHaveAttribute('data-depth', '3');
   await page.goBack();
   await expect(depth(page)).toHaveAttribute('data-depth', '2');
+  await topPageAtRest(page);
 
   // Requests count only from the web view's own frame: the app's window posting one is ignored.
   await page.evaluate((route) => {
@@ -133,6 +137,7 @@ test('internal links open app screens through the gate, by tap and by script; a 
     await expect(page.locator(`[data-page="${ROUTES.player}"]`)).toHaveCount(0);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+    await topPageAtRest(page);
   }
 
   for (const [link, written] of [
@@ -169,6 +174,7 @@ for (const { input, events } of [
     await expect(depth(page)).toHaveAttribute('data-depth', '3');
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+    await topPageAtRest(page);
 
     // A later tap's request comes after all of that tap's: once it is in, they all are.
     const launched = 'Could not launch vell\tumv3://about';
