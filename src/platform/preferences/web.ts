@@ -31,11 +31,13 @@ interface Connection {
  */
 function givingWayStore(dbName: string, storeName: string): UseStore {
   let current: Connection | undefined;
-  const lose = (connection: Connection, what: string) => {
+  const lose = (connection: Connection, what: string, withItsValues = true) => {
     if (connection.lost !== undefined) return;
     connection.lost = what;
     if (current === connection) current = undefined;
-    log(`IndexedDB ${what} while the app ran, with what was kept in it; it is opened again`);
+    log(
+      `IndexedDB ${what} while the app ran${withItsValues ? ', with what was kept in it' : ''}; it is opened again`,
+    );
   };
   const open = (): Connection => {
     const request = indexedDB.open(dbName);
@@ -45,7 +47,8 @@ function givingWayStore(dbName: string, storeName: string): UseStore {
       (db) => {
         db.onversionchange = (event) => {
           db.close();
-          lose(connection, event.newVersion === null ? 'was deleted' : 'was changed by another tab');
+          if (event.newVersion === null) lose(connection, 'was deleted');
+          else lose(connection, 'was upgraded by another tab', false);
         };
         db.onclose = () => lose(connection, 'was closed by the browser');
       },
