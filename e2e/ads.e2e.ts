@@ -1,6 +1,8 @@
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   collectConsole,
   openApp,
@@ -241,6 +243,42 @@ test.describe('interstitials', () => {
     }
   });
 
+  for (const way of ['an error status', 'a redirect to plain http'] as const) {
+    test(`an answer with ${way} is printed and not applied: they still show`, async ({ page }) => {
+      await routeCreatives(page);
+      const lines = collectConsole(page);
+      const disabling = '{"isEnabled": false}';
+      // A plain http service the redirect leads to, which would switch interstitials off.
+      const plain = createServer((_request, response) => {
+        response.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+        response.end(disabling);
+      });
+      await new Promise<void>((listening) => plain.listen(0, '127.0.0.1', listening));
+      const plainUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/v3/ping/`;
+      try {
+        await page.route('https://ads-settings.example.com/**', (route) =>
+          route.fulfill(
+            way === 'an error status'
+              ? { status: 500, contentType: 'application/json', body: disabling }
+              : { status: 302, headers: { location: plainUrl, 'access-control-allow-origin': '*' } },
+          ),
+        );
+        await openApp(page, './?inspect');
+        const logged =
+          way === 'an error status'
+            ? 'Error: The ping answer has HTTP status 500: not applied'
+            : `Error: The ping answer came from ${plainUrl}, not over https: not applied`;
+        await expect.poll(() => lines).toContain(logged);
+        expect(lines).not.toContain('{isEnabled: false}');
+        await expect.poll(() => lines.includes(INTERSTITIAL_LOADED)).toBe(true);
+        await openThroughGate(page, ROUTES.customPage);
+        await expect(interstitial(page)).toBeVisible();
+      } finally {
+        plain.close();
+      }
+    });
+  }
+
   test('a creative that cannot be fetched never blocks the navigation', async ({ page }) => {
     await stubRemoteSettings(page);
     await routeCreatives(page, { fail: true });
@@ -276,6 +314,41 @@ test('the ping carries its query in order: first launch, then a return from the 
   await expect.poll(() => urls.length).toBe(2);
   expect(urls[1]).toMatch(/&l=0&f=1&_cb=\d+$/);
 });
+
+/** Another script of the origin fills localStorage before the app stores anything. */
+async function fillLocalStorage(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window.top !== window || localStorage.getItem('filler-0') !== null) return;
+    let size = 1 << 20;
+    for (let i = 0; size >= 1;) {
+      try {
+        localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
+        i++;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+  });
+}
+
+/** What the app keeps in IndexedDB under the key: the copy, beside what localStorage held then. */
+const keptInIndexedDb = (page: Page, key: string) =>
+  page.evaluate(
+    (name) =>
+      new Promise<unknown>((done, fail) => {
+        const open = indexedDB.open('lullwave-preferences');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('values').objectStore('values').get(name);
+          read.onsuccess = () => {
+            open.result.close();
+            done(typeof read.result === 'string' ? JSON.parse(read.result) : read.result);
+          };
+          read.onerror = () => fail(read.error);
+        };
+      }),
+    key,
+  );
 
 test.describe('rate prompt', () => {
   test('never on the first day; once past the stored date it asks, and RATE opens the store listing', async ({
@@ -372,19 +445,7 @@ test.describe('rate prompt', () => {
     await stubRemoteSettings(page);
     await routeCreatives(page);
     await context.clock.install({ time: new Date('2026-12-20T10:00:00Z') });
-    // Another script of the origin has filled localStorage before the app stored anything.
-    await context.addInitScript(() => {
-      if (window.top !== window || localStorage.getItem('filler-0') !== null) return;
-      let size = 1 << 20;
-      for (let i = 0; size >= 1;) {
-        try {
-          localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
-          i++;
-        } catch {
-          size = Math.floor(size / 2);
-        }
-      }
-    });
+    await fillLocalStorage(context);
     const dialog = page.getByRole('dialog', { name: 'Rate app' });
     const rateKeys = (on: Page) =>
       on.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('rateApp_')));
@@ -433,21 +494,75 @@ test.describe('rate prompt', () => {
     }
     await expect(again.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
     expect(await rateKeys(again)).toEqual([]);
-    const kept = await again.evaluate(
-      () =>
-        new Promise<unknown>((done, fail) => {
-          const open = indexedDB.open('lullwave-preferences');
-          open.onerror = () => fail(open.error);
-          open.onsuccess = () => {
-            const read = open.result
-              .transaction('values')
-              .objectStore('values')
-              .get('rateApp_doNotOpenAgain');
-            read.onsuccess = () => done(JSON.parse(read.result as string));
-            read.onerror = () => fail(read.error);
-          };
-        }),
-    );
-    expect(kept).toEqual({ t: 'bool', v: true });
+    expect(await keptInIndexedDb(again, 'rateApp_doNotOpenAgain')).toEqual({
+      kept: JSON.stringify({ t: 'bool', v: true }),
+      over: null,
+    });
   });
+
+  for (const { way, told } of [
+    { way: 'deleted by a script of the origin', told: 'was deleted' },
+    { way: 'cleared by the browser', told: 'was closed by the browser' },
+  ]) {
+    test(`with localStorage full, IndexedDB ${way} while the app runs: the log says so, and a NO THANKS after it holds`, async ({
+      page,
+      context,
+    }) => {
+      const lines = collectConsole(page);
+      await stubRemoteSettings(page);
+      await routeCreatives(page);
+      await context.clock.install({ time: new Date('2026-12-20T10:00:00Z') });
+      await fillLocalStorage(context);
+      await openApp(page, './?inspect');
+      await expect.poll(() => lines.filter((line) => line.startsWith('Stored "rateApp_'))).toHaveLength(3);
+
+      if (told === 'was deleted') {
+        // A connection left open would hold the deletion off for as long as the page lives.
+        const outcome = await page.evaluate(
+          () =>
+            new Promise<string>((done) => {
+              const deletion = indexedDB.deleteDatabase('lullwave-preferences');
+              deletion.onsuccess = () => done('deleted');
+              deletion.onblocked = () => done('blocked by an open connection');
+            }),
+        );
+        expect(outcome).toBe('deleted');
+      } else {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin: new URL(page.url()).origin,
+          storageTypes: 'indexeddb',
+        });
+      }
+      await expect
+        .poll(() => lines)
+        .toContain(`IndexedDB ${told} while the app ran, with what was kept in it; it is opened again`);
+
+      // The session still knows its date: a day later it asks, and the answer is kept anew.
+      await context.clock.fastForward(24 * 60 * 60 * 1000 + 1000);
+      await pushRoute(page, ROUTES.player);
+      const dialog = page.getByRole('dialog', { name: 'Rate app' });
+      await expect(dialog).toBeVisible();
+      lines.length = 0;
+      await dialog.getByRole('button', { name: 'NO THANKS' }).click();
+      await expect
+        .poll(() => lines.filter((line) => line.startsWith('Stored "rateApp_doNotOpenAgain"')))
+        .toEqual([expect.stringMatching(/in IndexedDB, since localStorage refused it: /)]);
+
+      await page.close();
+      const again = await context.newPage();
+      await stubRemoteSettings(again);
+      await routeCreatives(again);
+      await context.clock.fastForward(5 * 24 * 60 * 60 * 1000);
+      await openApp(again, './?inspect');
+      for (const route of [ROUTES.player, ROUTES.about]) {
+        await pushRoute(again, route);
+        await expect(topPage(again)).toHaveAttribute('data-page', route);
+      }
+      await expect(again.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
+      expect(await keptInIndexedDb(again, 'rateApp_doNotOpenAgain')).toMatchObject({
+        kept: JSON.stringify({ t: 'bool', v: true }),
+      });
+    });
+  }
 });

@@ -48,6 +48,8 @@ async function openCustomPage(page: Page): Promise<Frame> {
   await openApp(page, './?inspect');
   await pushRoute(page, shown.custom.route);
   await expect(topPage(page)).toHaveAttribute('data-page', shown.custom.route);
+  // The screen slides in: a tap in the frame before it is in place lands off its target.
+  await topPageAtRest(page);
   await expect(frame(page).locator('h1').first()).toBeVisible();
   const loaded = await pageFrame(page);
   // A mark on the page's window tells the same page from a reloaded one.

@@ -117,11 +117,25 @@ test('the transport row stands still while the speed label changes width', async
 test('snack bars asked for together show one after the other, each for its time, and each is said', async ({
   page,
 }) => {
+  let snackBarCode: string | undefined;
+  page.on('requestfinished', (request) => {
+    if (/\/assets\/PresentedViews-[\w-]+\.js$/.test(request.url())) snackBarCode = request.url();
+  });
   await page.clock.install({ time: new Date('2026-12-20T10:00:00Z') });
   await openPlayer(page, '&device=android10');
   // The jump to the paused time fires every timer due before it, the track's load timeout among
   // them: the track has to be open first, or its load counts as timed out.
   await expect(topPage(page).getByTestId('remaining-time')).not.toHaveText('-00:00');
+  // The menu's and the snack bars' code come when the page asks for them, which on a busy machine
+  // can be late. A view whose code comes while the clock stands is shown only when it moves on
+  // (React waits a moment, by the clock, before showing what has come), so a snack bar
+  // would start its time late. The clock stands only once both are in.
+  await topPage(page).getByRole('button', { name: 'Set as...' }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect.poll(() => snackBarCode).toBeDefined();
+  await page.evaluate((url) => import(url).then(() => undefined), snackBarCode!);
   // From here on time moves only when the test moves it; each menu gets half a second to close.
   await page.clock.pauseAt(new Date('2026-12-20T10:10:00Z'));
   const status = page.getByRole('status');

@@ -27,3 +27,15 @@ test('a pack written by new-pack opens on its dashboard, and its player plays it
   await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => el.currentTime)).toBeGreaterThan(0.5);
   expect(await audio.evaluate((el: HTMLAudioElement) => el.paused)).toBe(false);
 });
+
+test('its about screen shows the version alone, with no slash, when the pack names no suffix', async ({
+  page,
+}) => {
+  const pack = await packUnderTest();
+  const about = activityOf(pack, 'about');
+  expect(pack.versionSuffix ?? '').toBe('');
+  await openApp(page);
+  await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
+  await expect(topPage(page)).toHaveAttribute('data-page', about.route);
+  await expect(topPage(page).getByText(/^VERSION /)).toHaveText(`VERSION ${about.aboutVersion}`);
+});

@@ -40,6 +40,8 @@ test('the page is titled, coloured and iconed by the pack, and its icons wait fo
 
   const manifest = await (await page.request.get('./manifest.webmanifest')).json();
   expect(manifest).toMatchObject({ name: pack.name, short_name: pack.shortName ?? pack.name });
+  // Every screen is drawn in landscape as well (shapes.e2e.ts): the installed app is not held upright.
+  expect(manifest.orientation).toBe('any');
   expect(manifest.theme_color).toMatch(/^#[0-9A-F]{6}$/);
   for (const icon of manifest.icons as { src: string; sizes: string }[]) {
     const answer = await page.request.get(`./${icon.src}`);

@@ -166,11 +166,28 @@ test('a press on next shows its ripple while held, which fades once let go', asy
   const box = (await next.boundingBox())!;
   const waves = () =>
     next.evaluate((button) => button.querySelectorAll(':scope > [aria-hidden] > span').length);
-  const moving = () => next.evaluate((button) => button.getAnimations({ subtree: true }).length);
+  type Seen = { seenAtPress?: { waves: number; moving: number } };
+  // Looked at in the press's own task, once the app has handled it: the wave grows for 550 ms,
+  // which a busy machine can spend between the press and a look from here.
+  await next.evaluate((button) => {
+    window.addEventListener(
+      'pointerdown',
+      () => {
+        (window as Seen).seenAtPress = {
+          waves: button.querySelectorAll(':scope > [aria-hidden] > span').length,
+          moving: button.getAnimations({ subtree: true }).length,
+        };
+      },
+      { once: true },
+    );
+  });
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  const seen = await page.evaluate(() => (window as Seen).seenAtPress);
+  expect(seen?.waves).toBe(1);
+  expect(seen?.moving).toBeGreaterThan(0);
+  // Held, the wave stays however long the press lasts.
   expect(await waves()).toBe(1);
-  expect(await moving()).toBeGreaterThan(0);
   await page.mouse.up();
   await expect.poll(waves).toBe(0);
 });

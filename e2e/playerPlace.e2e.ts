@@ -54,15 +54,18 @@ test('a reload mid-track comes back paused on the same track, near the same posi
   const sought = await currentTime(page);
   expect(sought).toBeGreaterThan(5);
   await expect.poll(() => currentTime(page)).toBeGreaterThan(sought + 1.5);
-  const before = await currentTime(page);
   const location = await topPage(page).getByTestId('cover-picture').getAttribute('data-path');
+  const before = await currentTime(page);
+  const readAt = Date.now();
 
   await reload(page);
+  // The track played on until the page went away, at 1.5x: on a busy machine that can be seconds.
+  const playedOnAtMost = (1.5 * (Date.now() - readAt)) / 1000;
   await expect(topPage(page)).toHaveAttribute('data-page', playerRoute());
   await expect(title(page)).toHaveText(playing);
   await expect.poll(() => currentTime(page)).toBeGreaterThan(before - 2);
   const after = await currentTime(page);
-  expect(Math.abs(after - before)).toBeLessThan(2);
+  expect(after).toBeLessThan(before + playedOnAtMost + 2);
   expect(await audio(page).evaluate((el: HTMLAudioElement) => el.paused)).toBe(true);
   await expect(topPage(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'Change playback speed, 1.5x' })).toBeVisible();

@@ -157,6 +157,8 @@ test("the guide page's internal links open the night player and About; the notes
 }) => {
   await openApp(page, './?inspect');
   await openFromDrawer(page, 'Getting Around', ROUTES.guide);
+  // The screen slides in: a tap in the frame before it is in place lands off its target.
+  await topPageAtRest(page);
   const guide = topPage(page).frameLocator('iframe');
   await guide.locator('#link-night-player').click();
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.night);

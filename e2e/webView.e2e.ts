@@ -9,6 +9,7 @@ import {
   ROUTES,
   stubRemoteSettings,
   topPage,
+  topPageAtRest,
 } from './support';
 
 const PAGE_URL = `**/downloaded_assets${ROUTES.customPage}/index.html`;
@@ -41,6 +42,8 @@ async function webViewFrame(page: Page): Promise<Frame> {
 async function openCustomPage(page: Page, shown = 'h1'): Promise<Frame> {
   await pushRoute(page, ROUTES.customPage);
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+  // The screen slides in: a tap in the frame before it is in place lands off its target.
+  await topPageAtRest(page);
   const loaded = await webViewFrame(page);
   await expect(loaded.locator(shown)).toBeVisible();
   return loaded;
@@ -121,6 +124,7 @@ test('internal links open app screens through the gate, by tap and by script; a 
   await expect(depth(page)).toHaveAttribute('data-depth', '3');
   await page.goBack();
   await expect(depth(page)).toHaveAttribute('data-depth', '2');
+  await topPageAtRest(page);
 
   // Requests count only from the web view's own frame: the app's window posting one is ignored.
   await page.evaluate((route) => {
@@ -133,6 +137,7 @@ test('internal links open app screens through the gate, by tap and by script; a 
     await expect(page.locator(`[data-page="${ROUTES.player}"]`)).toHaveCount(0);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+    await topPageAtRest(page);
   }
 
   for (const [link, written] of [
@@ -152,6 +157,35 @@ test('internal links open app screens through the gate, by tap and by script; a 
   await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
   await expect(depth(page)).toHaveAttribute('data-depth', '2');
 });
+
+for (const { input, events } of [
+  { input: 'mouse click', events: 5 },
+  { input: 'touch tap', events: 7 },
+] as const) {
+  test(`a page that opens a screen on every event of one ${input} opens one screen`, async ({ page }) => {
+    const lines = collectConsole(page);
+    await serveAsBundledPage(page, 'hostilePage.html');
+    await openApp(page, './?inspect');
+    const loaded = await openCustomPage(page);
+    const everyInput = loaded.locator('#every-input');
+    await (input === 'touch tap' ? everyInput.tap() : everyInput.click());
+    await expect(loaded.locator('#every-input-opened')).toHaveText(String(events));
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.about);
+    await expect(depth(page)).toHaveAttribute('data-depth', '3');
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+    await topPageAtRest(page);
+
+    // A later tap's request comes after all of that tap's: once it is in, they all are.
+    const launched = 'Could not launch vell\tumv3://about';
+    await loaded.locator('#link-tab').click();
+    await expect.poll(() => lines).toContain(launched);
+    await expect(topPage(page)).toHaveAttribute('data-page', ROUTES.customPage);
+    await expect(depth(page)).toHaveAttribute('data-depth', '2');
+    await expect(page.locator(`[data-page="${ROUTES.about}"]`)).toHaveCount(0);
+    expect(refusalLines(lines)).toEqual([NO_TAP]);
+  });
+}
 
 test('a meta refresh opens a screen only from a tap, and back finds the page', async ({ page }) => {
   const lines = collectConsole(page);

@@ -6,6 +6,7 @@
 // printed at start names the port taken.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { pipeline } from 'node:stream';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createGzip } from 'node:zlib';
@@ -98,6 +99,20 @@ export function byteRange(header, size) {
   return start > end || start >= size ? 'unsatisfiable' : { start, end };
 }
 
+/**
+ * Sends the streams' bytes as the answer's body. A client that goes away closes the answer, and
+ * the file must be closed with it: piped, it would stay open, waiting for a reader, until the
+ * process ran out of files. A file that cannot be read ends the answer (its headers are already
+ * gone) and is printed; the server goes on.
+ */
+function send(res, ...streams) {
+  pipeline(...streams, res, (error) => {
+    if (error && error.code !== 'ERR_STREAM_PREMATURE_CLOSE') {
+      console.error(`Could not send ${res.req.url}: ${error.message}`);
+    }
+  });
+}
+
 function answer(req, res) {
   let file;
   try {
@@ -132,18 +147,18 @@ function answer(req, res) {
       'accept-ranges': 'bytes',
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file.path, { start, end }).pipe(res);
+    else send(res, createReadStream(file.path, { start, end }));
     return;
   }
   if (gzip && COMPRESSIBLE.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
     res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file.path).pipe(createGzip()).pipe(res);
+    else send(res, createReadStream(file.path), createGzip());
     return;
   }
   res.writeHead(200, { 'content-type': type, 'content-length': file.size, 'accept-ranges': 'bytes' });
   if (req.method === 'HEAD') res.end();
-  else createReadStream(file.path).pipe(res);
+  else send(res, createReadStream(file.path));
 }
 
 // Started as a program, not when imported for its range parsing.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -26,11 +26,18 @@ describe('byteRange', () => {
   });
 });
 
-/** Starts the server on a free port and answers its address once it has said it is listening. */
-function serve(folder, ...flags) {
-  const child = spawn(process.execPath, ['scripts/serve.mjs', folder, '0', ...flags], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+/**
+ * Starts the server on a free port and answers its address once it has said it is listening.
+ * `openFiles` limits the files the server's process may have open at once.
+ */
+function serve(folder, { flags = [], openFiles } = {}) {
+  const command = [process.execPath, 'scripts/serve.mjs', folder, '0', ...flags];
+  const child =
+    openFiles === undefined
+      ? spawn(command[0], command.slice(1), { stdio: ['ignore', 'pipe', 'inherit'] })
+      : spawn('sh', ['-c', `ulimit -n ${openFiles} && exec "$@"`, 'sh', ...command], {
+          stdio: ['ignore', 'pipe', 'inherit'],
+        });
   const address = new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk) => {
@@ -58,7 +65,7 @@ describe('serve.mjs', () => {
     // A sibling whose name starts with the served folder's, as sibling builds are served.
     mkdirSync(secret, { recursive: true });
     writeFileSync(join(secret, 'x.txt'), 'secret');
-    for (const flags of [[], ['--spa']]) servers.push(serve(folder, ...flags));
+    for (const flags of [[], ['--spa']]) servers.push(serve(folder, { flags }));
     [plain, spa] = await Promise.all(servers.map((server) => server.address));
   });
   afterAll(() => {
@@ -118,4 +125,57 @@ describe('serve.mjs', () => {
       if (spaStatus === 200) expect(await fromSpa.text()).toBe('<p>app</p>');
     },
   );
+});
+
+describe('serve.mjs, with downloads the client gives up', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'lullwave-serve-aborts-'));
+  const OPEN_FILES = 64;
+  let server;
+  let base;
+
+  beforeAll(async () => {
+    // Larger than what the sockets buffer, so every download is still being read when it is left.
+    const big = Buffer.alloc(4 * 1024 * 1024, 'lullaby ');
+    writeFileSync(join(folder, 'track.mp3'), big);
+    writeFileSync(join(folder, 'app.js'), big);
+    server = serve(folder, { flags: ['--gzip'], openFiles: OPEN_FILES });
+    base = await server.address;
+  });
+  afterAll(() => {
+    server.child.kill();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** Asks for a file and leaves as soon as the answer's first bytes are in. */
+  const abandon = (path, headers) =>
+    new Promise((resolve, reject) => {
+      const { hostname, port } = new URL(base);
+      const request = get({ hostname, port, path, headers }, (response) => {
+        response.once('data', () => {
+          request.destroy();
+          resolve(response.statusCode);
+        });
+      });
+      request.on('error', (error) => (request.destroyed ? undefined : reject(error)));
+    });
+  const openFiles = () => readdirSync(`/proc/${server.child.pid}/fd`).length;
+
+  it('closes each file when its client goes, in every kind of answer, and keeps serving', async () => {
+    const before = openFiles();
+    const kinds = [
+      ['/track.mp3', {}, 200],
+      ['/track.mp3', { range: 'bytes=100-' }, 206],
+      ['/app.js', { 'accept-encoding': 'gzip' }, 200],
+    ];
+    // Several times as many downloads as the process may hold files open, a few at a time.
+    for (let round = 0; round < (OPEN_FILES * 4) / 8; round++) {
+      const [path, headers, status] = kinds[round % kinds.length];
+      const statuses = await Promise.all(Array.from({ length: 8 }, () => abandon(path, headers)));
+      expect(statuses).toEqual(Array(8).fill(status));
+    }
+    await expect.poll(openFiles, { timeout: 5000 }).toBeLessThanOrEqual(before);
+    const response = await fetch(`${base}track.mp3`, { headers: { range: 'bytes=0-7' } });
+    expect(await response.text()).toBe('lullaby ');
+    expect(server.child.exitCode).toBeNull();
+  });
 });

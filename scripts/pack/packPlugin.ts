@@ -50,7 +50,8 @@ export function manifestOf(pack: Pack): object {
     start_url: './',
     scope: './',
     display: 'standalone',
-    orientation: 'portrait',
+    // Every screen has its landscape layout: the installed app turns with the phone.
+    orientation: 'any',
     lang: pack.lang,
     background_color: colours.background,
     theme_color: colours.theme,

@@ -269,23 +269,24 @@ describe('system back', () => {
 });
 
 describe('setInterstitialInterval', () => {
-  it.each<[string, unknown, boolean]>([
-    ['zero', 0, true],
-    ['the largest safe int', Number.MAX_SAFE_INTEGER, true],
-    ['a negative int', -5, true],
-    ['a text', '5', false],
-    ['a fraction', 1.5, false],
-    ['2^53', 2 ** 53, false],
-    ['1e21', 1e21, false],
-    ['1e300', 1e300, false],
-    ['infinity', Infinity, false],
-    ['NaN', NaN, false],
-    ['null', null, false],
-  ])('prints the value first and takes %s only if it is a safe int', (_name, value, accepted) => {
+  it.each<[string, unknown, typeof TypeError | null]>([
+    ['zero', 0, null],
+    ['the largest safe int', Number.MAX_SAFE_INTEGER, null],
+    ['a negative int', -5, RangeError],
+    ['a text', '5', TypeError],
+    ['a fraction', 1.5, TypeError],
+    ['2^53', 2 ** 53, TypeError],
+    ['1e21', 1e21, TypeError],
+    ['1e300', 1e300, TypeError],
+    ['infinity', Infinity, TypeError],
+    ['NaN', NaN, TypeError],
+    ['null', null, TypeError],
+  ])('prints the value first and takes %s only if it is a safe int of 0 or more', (_name, value, refusal) => {
     const s = setup();
     lines.length = 0;
+    const accepted = refusal === null;
     if (accepted) s.provider.setInterstitialInterval(value);
-    else expect(() => s.provider.setInterstitialInterval(value)).toThrow(TypeError);
+    else expect(() => s.provider.setInterstitialInterval(value)).toThrow(refusal);
     expect(lines).toEqual([`setInterstitialInterval ${String(value)}`]);
     // What the user sees: an ad again only once the interval in force has passed since the last.
     const interval = accepted ? (value as number) : 120000;

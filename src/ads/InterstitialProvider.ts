@@ -134,6 +134,8 @@ export class InterstitialProvider implements AdProvider {
       const got = typeof value === 'number' ? String(value) : typeof value;
       throw new TypeError(`setInterstitialInterval needs an int, got ${got}`);
     }
+    // A negative interval is no time at all between interstitials: a wrong value, as a wrong type is.
+    if (value < 0) throw new RangeError(`setInterstitialInterval needs 0 or more, got ${value}`);
     this.interval = value;
   }
 

@@ -146,6 +146,33 @@ describe('rate prompt', () => {
     expect(dialogs).toHaveLength(0);
   });
 
+  it.each(['unreadable', 'otherType'] as const)(
+    'keeps a NO THANKS in the main store over an %s copy in the second store, and asks nothing',
+    async (how) => {
+      const before = createFakePreferences(due);
+      before.set('rateApp_doNotOpenAgain', true);
+      before.corrupt('rateApp_doNotOpenAgain', how, 'second');
+      const preferences = before.restart();
+      const service = new RatePromptService({
+        preferences,
+        urlLauncher: createFakeUrlLauncher(),
+        now: () => NOW,
+      });
+      service.initialize(buildAppConfig());
+      await service.ready;
+      const dialogs: DialogRequest[] = [];
+      service.checkAndShow({
+        presenter: { showDialog: (d) => void dialogs.push(d), showSnackBar: () => {} },
+      });
+      expect(dialogs).toHaveLength(0);
+      // The launch's own writes kept the answer, and the next launch reads it too.
+      const next = preferences.restart();
+      await next.ready;
+      expect(next.get('rateApp_doNotOpenAgain')).toBe(true);
+      expect(next.get('rateApp_launches')).toBe(5);
+    },
+  );
+
   describe('with localStorage full from before the first launch', () => {
     const full = (key: string) =>
       `Stored "${key}" in IndexedDB, since localStorage refused it: QuotaExceededError: The quota has been exceeded.`;

@@ -122,6 +122,16 @@ describe('ping', () => {
       },
     ],
     [
+      'a negative delay',
+      '{"interstitialDelay": -1, "splashDelayMin": 100, "splashDelayMax": 200}',
+      {
+        enabled: true,
+        interval: 120000,
+        splash: [],
+        logged: ['setInterstitialInterval -1', 'RangeError: setInterstitialInterval needs 0 or more, got -1'],
+      },
+    ],
+    [
       'a delay beyond the safe ints',
       '{"interstitialDelay": 1e21}',
       {
@@ -184,6 +194,51 @@ describe('ping', () => {
     expect(splash).toEqual(expected.splash);
     expect(lines.slice(2)).toEqual(expected.logged);
     expect(remote.hasRepingTimer).toBe(true);
+  });
+
+  it.each([
+    ['an error status', { status: 500 }, 'Error: The ping answer has HTTP status 500: not applied'],
+    [
+      'a redirect it was not led through',
+      { status: 302 },
+      'Error: The ping answer has HTTP status 302: not applied',
+    ],
+    [
+      'a redirect to plain http',
+      { url: 'http://ads-settings.example.com/v3/ping/' },
+      'Error: The ping answer came from http://ads-settings.example.com/v3/ping/, not over https: not applied',
+    ],
+  ])(
+    'applies nothing of an answer with %s, prints why, and pings again later',
+    async (_n, answer, logged) => {
+      const http = createFakeHttp(() =>
+        http.requests.length === 1
+          ? { body: '{"isEnabled": false, "interstitialDelay": 0}', ...answer }
+          : 'silent',
+      );
+      const provider: InterstitialProvider = new InterstitialProvider({ remoteSettings: () => remote });
+      const setInterval = vi.spyOn(provider, 'setInterstitialInterval');
+      const remote: RemoteSettingsClient = new RemoteSettingsClient(provider, config, {
+        http,
+        crypto: nodeCrypto,
+      });
+      await remote.ping();
+      expect(remote.remoteAdsEnabled).toBe(true);
+      expect(setInterval).not.toHaveBeenCalled();
+      expect(lines).toEqual([`Ping url -> ${pingUrl('1', '0')}`, logged]);
+      await vi.advanceTimersByTimeAsync(30 * 60 * 1000);
+      expect(http.requests).toHaveLength(2);
+    },
+  );
+
+  it('applies an answer that a redirect led to on another https address', async () => {
+    const http = createFakeHttp(() => ({
+      body: '{"isEnabled": false}',
+      url: 'https://moved.example/v3/ping/',
+    }));
+    const remote = new RemoteSettingsClient(null, config, { http, crypto: nodeCrypto });
+    await remote.ping();
+    expect(remote.remoteAdsEnabled).toBe(false);
   });
 
   it('prints a body that is not JSON and keeps the cycle going', async () => {

@@ -130,6 +130,14 @@ export class RemoteSettingsClient implements RemoteAdSettings {
       const url = `https://${host}${PING_PATH}?${query}`;
       log(`Ping url -> ${url}`);
       const response = await this.get(url);
+      // Settings are taken only from the service itself, over https, and only from an answer it
+      // gave as one: an error page may be JSON too, and a redirect may lead off https.
+      if (new URL(response.url).protocol !== 'https:') {
+        throw new Error(`The ping answer came from ${response.url}, not over https: not applied`);
+      }
+      if (response.status < 200 || response.status > 299) {
+        throw new Error(`The ping answer has HTTP status ${response.status}: not applied`);
+      }
       const answer: unknown = JSON.parse(response.body);
       log(jsonValueText(answer));
       this.apply(answer);

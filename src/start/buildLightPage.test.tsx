@@ -77,18 +77,16 @@ describe('the light about and custom page start screens drawn at build', () => {
     },
   );
 
-  it.each([CASES[0], CASES[1]])('%s: shows the configured texts in their order', async (_, config) => {
+  // The fixture pack names no version suffix: its line has no slash either.
+  it.each([
+    [CASES[0][0], CASES[0][1], 'VERSION 1.0.10 / 1.4'],
+    [CASES[1][0], CASES[1][1], 'VERSION 1.0'],
+  ])('%s: shows the configured texts in their order', async (_, config, version) => {
     const { html, model } = await served(config);
     const { container } = hydrate(html, model);
     const about = startActivity(config) as AboutConfig;
     const texts = [...container.querySelectorAll('main p, main h2, main button')].map((e) => e.textContent);
-    expect(texts).toEqual([
-      `VERSION ${about.aboutVersion} / ${config.versionSuffix}`,
-      config.name,
-      about.developerName,
-      "DEVELOPER'S PAGE",
-      about.aboutText,
-    ]);
+    expect(texts).toEqual([version, config.name, about.developerName, "DEVELOPER'S PAGE", about.aboutText]);
   });
 
   it("draws an about screen's own theme, background picture and drawer button", async () => {

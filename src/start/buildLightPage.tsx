@@ -11,6 +11,7 @@ import {
   ABOUT_DIMMING,
   aboutTextStyle,
   aboutThumbColor,
+  aboutVersionText,
   DEVELOPER_BUTTON_LABEL,
   developerButtonStyle,
 } from '../screens/about/aboutStyles';
@@ -29,7 +30,7 @@ function aboutTexts(activity: AboutConfig, config: AppConfig, theme: AppTheme, m
   });
   return {
     version: line(
-      `VERSION ${activity.aboutVersion} / ${config.versionSuffix}`,
+      aboutVersionText(activity.aboutVersion, config.versionSuffix),
       'overline',
       aboutTextStyle(theme, 'overline'),
     ),

@@ -2,7 +2,8 @@ import { HttpTimeoutError, HttpTooLargeError, type HttpClient, type HttpResponse
 
 /** What the fake client does with one request. */
 export type FakeHttpAnswer =
-  | { readonly body: string; readonly status?: number }
+  /** An answer, from `url` (where a redirect led) or else the address asked. */
+  | { readonly body: string; readonly status?: number; readonly url?: string }
   /** The request fails later with this value (any value, as a broken client might give). */
   | { readonly rejects: unknown }
   /** `get` itself throws this before any promise exists, as a broken client might. */
@@ -36,7 +37,7 @@ export function createFakeHttp(
         if ('rejects' in given) reject(given.rejects);
         else if (maxBytes !== undefined && new TextEncoder().encode(given.body).byteLength > maxBytes)
           reject(new HttpTooLargeError(url, maxBytes));
-        else resolve({ status: given.status ?? 200, headers: {}, body: given.body });
+        else resolve({ url: given.url ?? url, status: given.status ?? 200, headers: {}, body: given.body });
       });
     },
   };

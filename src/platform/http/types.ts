@@ -1,4 +1,6 @@
 export interface HttpResponse {
+  /** Where the answer came from: the address asked, or the one its redirects led to. */
+  readonly url: string;
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
   /** Decoded with the charset of the content type, Latin-1 when none is given. */

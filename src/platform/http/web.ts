@@ -53,7 +53,8 @@ export function createWebHttpClient(): HttpClient {
         }
         const headers: Record<string, string> = {};
         response.headers.forEach((value, key) => (headers[key] = value));
-        return { status: response.status, headers, body: decoder.decode(bytes) };
+        // A response made by a worker may carry no address: it then answers the one asked.
+        return { url: response.url || url, status: response.status, headers, body: decoder.decode(bytes) };
       } catch (error) {
         if (controller.signal.aborted && timeoutMs !== undefined) throw new HttpTimeoutError(url, timeoutMs);
         throw error;

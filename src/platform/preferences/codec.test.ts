@@ -170,6 +170,50 @@ describe('preferences', () => {
       await vi.waitFor(() => expect(lines.mock.calls).toEqual([[line]]));
     });
 
+    const entry = (v: unknown) => JSON.stringify({ t: 'bool', v });
+    const copy = (kept: string, over: string | null) => JSON.stringify({ kept, over });
+    it.each([
+      ['a copy that does not read', entry(true), '{"t":', true, false],
+      ['a copy of another type', entry(true), copy('{"t":"int","v":1}', null), true, false],
+      ['a copy over an entry that does not read', '{"t":', copy(entry(true), null), true, true],
+      ['a copy and nothing in the main store', null, copy(entry(true), null), true, true],
+      ['a copy the main store took a later write over', entry(true), copy(entry(false), null), true, false],
+      [
+        'a copy of a write the main store refused since',
+        entry(false),
+        copy(entry(true), entry(false)),
+        true,
+        true,
+      ],
+      ['a copy kept by an earlier version', entry(false), entry(true), true, true],
+      ['a copy and a main entry that both do not read', '{"t":', '{oops', undefined, false],
+    ])('at start, with %s, reads the newest value that reads', async (_n, main, kept, expected, stays) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { main: mainStore, second, launch } = disk();
+      if (main !== null) mainStore.setItem('flag', main);
+      await second.set('flag', kept);
+      const prefs = launch();
+      await prefs.ready;
+      expect(prefs.get('flag')).toBe(expected);
+      // A copy that lost is dropped, so it cannot come back over the main store's later.
+      await vi.waitFor(() => expect('flag' in second.dump()).toBe(stays));
+      expect(mainStore.dump()).toEqual(main === null ? {} : { flag: main });
+    });
+
+    it('keeps what the main store held when it refused a write, so a later start knows which is newer', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { main, second, state, launch } = disk();
+      const first = launch();
+      first.set('flag', false);
+      state.refusal = full;
+      first.set('flag', true);
+      await vi.waitFor(() => expect(second.dump()).toEqual({ flag: copy(entry(true), entry(false)) }));
+      expect(main.dump()).toEqual({ flag: entry(false) });
+      const next = launch();
+      await next.ready;
+      expect(next.get('flag')).toBe(true);
+    });
+
     it('starts with the main store alone when the second cannot be read, and says so', async () => {
       const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
       const { main, launch } = disk();

@@ -36,8 +36,32 @@ function readRaw(store: StringStore, key: string): string | null {
 }
 
 /**
+ * What the second store keeps of a key: the entry the main store refused, and what the main store
+ * held when it refused it (`over`, null for nothing). A main store that holds something else by
+ * the next start took a later write, whose value is the newer one. A copy kept by an earlier
+ * version of the app is the bare entry, with nothing known of the main store.
+ */
+interface KeptCopy {
+  readonly kept: string;
+  readonly over?: string | null;
+}
+
+function keptCopyOf(raw: string): KeptCopy {
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed === 'object' && parsed !== null && 'kept' in parsed) {
+      const { kept, over } = parsed as Record<string, unknown>;
+      if (typeof kept === 'string' && (over === null || typeof over === 'string')) return { kept, over };
+    }
+  } catch {
+    // Not a copy of ours: read below as the entry it may be.
+  }
+  return { kept: raw };
+}
+
+/**
  * A store the origin has besides the main one (IndexedDB in browsers), slower and asynchronous,
- * that takes a value the main store refuses. Values are kept in it in the main store's form.
+ * that takes a value the main store refuses. Values are kept in it as a `KeptCopy` in JSON.
  */
 export interface SecondStore {
   /** Named in the log line that says where a value went. */
@@ -72,6 +96,13 @@ export function preferencesOver<S extends StoredKeySchema>(
   const inSecond = new Set<string>();
   let loaded = !second;
 
+  /** The key's value in a raw entry, or undefined when the entry is absent or does not read. */
+  const valueIn = (key: string, raw: string | null | undefined): unknown => {
+    const keySchema = schema[key]!;
+    const stored = parse(raw ?? null);
+    return stored?.t === keySchema.type ? keySchema.read(stored.v) : undefined;
+  };
+
   const ready: Promise<void> = second
     ? (() => {
         const keys = Object.keys(schema);
@@ -83,9 +114,20 @@ export function preferencesOver<S extends StoredKeySchema>(
               if (typeof value !== 'string') return;
               // Written since: a write to the main store has already dropped the kept copy.
               if (written.has(key)) return;
-              // Only a value the main store refused is kept there, so it is newer than the main store's.
-              elsewhere.set(key, value);
-              inSecond.add(key);
+              const { kept, over } = keptCopyOf(value);
+              const main = readRaw(store, key);
+              // A copy that does not read leaves the main store's value; so does one the main
+              // store has taken a later write over. Otherwise the copy is the newer value: it
+              // was kept because the main store refused it.
+              const keptIsNewest =
+                valueIn(key, kept) !== undefined &&
+                (over === undefined || over === main || valueIn(key, main) === undefined);
+              if (keptIsNewest) {
+                elsewhere.set(key, kept);
+                inSecond.add(key);
+              } else {
+                void forget(second, key);
+              }
             });
           },
           (error: unknown) => {
@@ -115,7 +157,8 @@ export function preferencesOver<S extends StoredKeySchema>(
         return;
       }
       inSecond.add(key);
-      void second.set(key, raw).then(
+      const copy: KeptCopy = { kept: raw, over: readRaw(store, key) };
+      void second.set(key, JSON.stringify(copy)).then(
         () => log(`Stored "${key}" in ${second.name}, since localStorage refused it: ${why}`),
         (error: unknown) =>
           log(
@@ -133,8 +176,7 @@ export function preferencesOver<S extends StoredKeySchema>(
     ready,
     get(key) {
       const keySchema = schema[key]!;
-      const stored = parse(elsewhere.get(key) ?? readRaw(store, key));
-      const value: unknown = stored?.t === keySchema.type ? keySchema.read(stored.v) : undefined;
+      const value = valueIn(key, elsewhere.get(key)) ?? valueIn(key, readRaw(store, key));
       return (value === undefined ? keySchema.default : value) as ReadOf<S[typeof key]>;
     },
     set(key, value: ValueOf<S[typeof key]>) {

@@ -9,9 +9,10 @@ export interface FakePreferences extends Preferences {
   setFull(full: boolean): void;
   /**
    * Leaves under the key what another program might: text that is no stored value, or a valid
-   * entry of another type than the key's.
+   * entry of another type than the key's; in the main store, or in the second store, where the
+   * next launch finds it.
    */
-  corrupt(key: StoredKey, how: 'unreadable' | 'otherType'): void;
+  corrupt(key: StoredKey, how: 'unreadable' | 'otherType', where?: 'main' | 'second'): void;
   /** The preferences a new launch of the app reads: what was stored, nothing kept in memory. */
   restart(): FakePreferences;
 }
@@ -46,9 +47,11 @@ function fakeOver(stores: Stores, initial: Values): FakePreferences {
   return Object.assign(preferences, {
     setFull: (next: boolean) => void (stores.full = next),
     restart: () => fakeOver(stores, {}),
-    corrupt: (key: StoredKey, how: 'unreadable' | 'otherType') => {
+    corrupt: (key: StoredKey, how: 'unreadable' | 'otherType', where: 'main' | 'second' = 'main') => {
       const other = storedKeys[key].type === 'string' ? { t: 'int', v: 1 } : { t: 'string', v: '1' };
-      main.setItem(key, how === 'unreadable' ? '{"t":' : JSON.stringify(other));
+      const raw = how === 'unreadable' ? '{"t":' : JSON.stringify(other);
+      if (where === 'main') main.setItem(key, raw);
+      else void stores.second.set(key, raw);
     },
   });
 }

@@ -35,4 +35,33 @@ describe('browser preferences', () => {
       expect(later.get('rateApp_doNotOpenAgain')).toBe(false);
     });
   });
+
+  it('gives way when IndexedDB is deleted while the app runs, and keeps what it stores after in the new one', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    const stored = (key: string) =>
+      `Stored "${key}" in IndexedDB, since localStorage refused it: QuotaExceededError: The quota has been exceeded.`;
+    const prefs = createWebPreferences();
+    await prefs.ready;
+    prefs.set('rateApp_launches', 3);
+    await vi.waitFor(() => expect(lines).toHaveBeenCalledWith(stored('rateApp_launches')));
+
+    let deleted = false;
+    indexedDB.deleteDatabase('lullwave-preferences').onsuccess = () => (deleted = true);
+    // A connection kept open would hold the deletion off until the page closed.
+    await expect.poll(() => deleted, { timeout: 3000 }).toBe(true);
+    expect(lines).toHaveBeenCalledWith(
+      'IndexedDB was deleted while the app ran, with what was kept in it; it is opened again',
+    );
+    prefs.set('rateApp_doNotOpenAgain', true);
+    await vi.waitFor(() => expect(lines).toHaveBeenCalledWith(stored('rateApp_doNotOpenAgain')));
+
+    const next = createWebPreferences();
+    await next.ready;
+    expect(next.get('rateApp_doNotOpenAgain')).toBe(true);
+    // What the deleted database held is gone: the count starts again.
+    expect(next.get('rateApp_launches')).toBe(0);
+  });
 });

@@ -8,14 +8,15 @@
 /**
  * The one message a bundled page may send: a navigation request, with the address as written.
  * The page's own scripts can post the same shape; what they cannot give is the bridge's token,
- * which names the document the app loaded, nor a true `tapped`, which the bridge sets only for the
- * one request that a user's input in the page is behind.
+ * which names the document the app loaded, nor a `tap`, which the bridge sets only for the one
+ * request that a user's input in the page is behind: the number of that input in the document,
+ * so the app too can take each input once.
  */
 export interface BridgeNavigationMessage {
   readonly lullwaveWebView: 'navigate';
   readonly url: string;
   readonly token?: string;
-  readonly tapped?: boolean;
+  readonly tap?: number;
 }
 
 export function isBridgeNavigationMessage(data: unknown): data is BridgeNavigationMessage {
@@ -63,24 +64,39 @@ function runBridge(options: BridgeOptions): void {
   };
 
   /**
-   * A user's input in the page since the last request. Only a request made while a trusted event
-   * is being handled (a tap's click, a key, or the microtasks after it) may use it, and only one:
-   * timers and other scripts that run meanwhile find no event, so they cannot take it.
+   * The user's inputs in the page, counted: a tap (from its pointer going down) or a key press.
+   * One input gives one request at most, taken by the first request made while a trusted event is
+   * being handled (the input's own events, or the microtasks after them); the other events of the
+   * same tap (its pointer going up, the mouse events and the click that follow a touch) give
+   * nothing more, and timers and other scripts that run meanwhile find no event, so they cannot
+   * take it.
    */
-  let inputSinceRequest = false;
-  for (const type of ['pointerdown', 'pointerup', 'mousedown', 'touchend', 'keydown']) {
-    window.addEventListener(type, (event) => void (event.isTrusted && (inputSinceRequest = true)), true);
-  }
-  const takeTap = (): boolean => {
+  let inputs = 0;
+  let taken = 0;
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (event.isTrusted && event.isPrimary) inputs++;
+    },
+    true,
+  );
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.isTrusted && !event.repeat) inputs++;
+    },
+    true,
+  );
+  const takeTap = (): number | undefined => {
     const event = currentEvent();
-    const tapped =
-      inputSinceRequest && event !== undefined && event.isTrusted && (activation?.isActive ?? true);
-    if (tapped) inputSinceRequest = false;
-    return tapped;
+    const tapped = inputs > taken && event !== undefined && event.isTrusted && (activation?.isActive ?? true);
+    if (!tapped) return undefined;
+    taken = inputs;
+    return taken;
   };
-  const send = (url: string, tapped = takeTap()) =>
+  const send = (url: string, tap = takeTap()) =>
     parentWindow.postMessage(
-      { lullwaveWebView: 'navigate', url, token: options.token, tapped },
+      { lullwaveWebView: 'navigate', url, token: options.token, tap },
       options.appOrigin,
     );
 
@@ -151,8 +167,8 @@ function runBridge(options: BridgeOptions): void {
     if (target === '' || /^\s*https?:/i.test(target) || !/^\s*[a-z][a-z0-9+.-]*:/i.test(target)) return;
     const delayMs = Math.max(0, Number.parseFloat(match?.[1] ?? '') || 0) * 1000;
     // A refresh added by a tap's handler is seen while that tap is still being handled.
-    const tapped = takeTap();
-    setTimeout(() => send(target, tapped), delayMs);
+    const tap = takeTap();
+    setTimeout(() => send(target, tap), delayMs);
   };
   const scan = (root: ParentNode) => root.querySelectorAll('meta').forEach(refreshOf);
   new MutationObserver((records) => {

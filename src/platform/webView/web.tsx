@@ -98,13 +98,15 @@ async function loadBundled(url: string, serial: number): Promise<Loaded> {
 /**
  * Whether a request of the frame may move the app: it must come from the bundled document the app
  * loaded (a page the frame went on to, or another site's, has no bridge and no token), and a
- * user's input must be behind it, one request per input. The app's own user activation, which a
- * tap in the frame passes up to it, is asked as well: the page cannot make it.
+ * user's input must be behind it, one request per input: an input the app has already followed a
+ * request of (`lastTap`) gives no other. The app's own user activation, which a tap in the frame
+ * passes up to it, is asked as well: the page cannot make it.
  */
-function refusalOf(message: BridgeNavigationMessage, loaded: Loaded | null): string | null {
+function refusalOf(message: BridgeNavigationMessage, loaded: Loaded | null, lastTap: number): string | null {
   if (loaded?.kind !== 'bundled' || message.token !== loaded.token) return 'not from the page the app loaded';
   const activation = navigator.userActivation as UserActivation | undefined;
-  if (message.tapped !== true || activation?.isActive === false) return 'no tap of the user behind them';
+  if (!Number.isInteger(message.tap) || (message.tap ?? 0) <= lastTap || activation?.isActive === false)
+    return 'no tap of the user behind them';
   return null;
 }
 
@@ -132,6 +134,8 @@ function WebView({
   // A page that keeps sending refused requests is told of once per reason for each document the
   // view loads: a count of quiet time would log a flood again after any long task of the app's.
   const toldRefusals = useRef(new Set<string>());
+  /** The last input of the loaded document that a request was followed for. */
+  const followedTap = useRef({ serial: -1, tap: 0 });
 
   useEffect(() => {
     handlers.current = { onNavigationRequest, onExternalUrl };
@@ -182,15 +186,21 @@ function WebView({
     const onMessage = (event: MessageEvent) => {
       const frameWindow = frameRef.current?.contentWindow;
       if (!frameWindow || event.source !== frameWindow || !isBridgeNavigationMessage(event.data)) return;
-      const refusal = refusalOf(event.data, loadedRef.current);
+      const current = loadedRef.current;
+      // Inputs are counted by the document's bridge: a new document counts from the start.
+      if (followedTap.current.serial !== current?.serial)
+        followedTap.current = { serial: current?.serial ?? -1, tap: 0 };
+      const refusal = refusalOf(event.data, current, followedTap.current.tap);
       if (refusal !== null) {
-        const told = `${loadedRef.current?.serial ?? ''} ${refusal}`;
+        const told = `${current?.serial ?? ''} ${refusal}`;
         if (!toldRefusals.current.has(told)) {
           toldRefusals.current.add(told);
           log(`Ignored navigation requests from the page in the web view: ${refusal}`);
         }
         return;
       }
+      // Taken on use, whatever the filter answers: one input, one request.
+      followedTap.current = { serial: current?.serial ?? -1, tap: event.data.tap ?? 0 };
       const { requested, resolved } = requestOf(event.data.url, pageUrl);
       if (handlers.current.onNavigationRequest({ url: requested }) === 'navigate')
         follow(requested, resolved);

@@ -12,6 +12,7 @@ import {
   ABOUT_DIMMING,
   aboutTextStyle,
   aboutThumbColor,
+  aboutVersionText,
   DEVELOPER_BUTTON_LABEL,
   developerButtonOutline,
   developerButtonStyle,
@@ -61,7 +62,7 @@ function AboutContent({ activity }: { activity: AboutConfig }) {
         >
           <Gap height={32} />
           <Typography variant="overline" component="p" sx={role('overline')}>
-            {`VERSION ${activity.aboutVersion} / ${config.versionSuffix}`}
+            {aboutVersionText(activity.aboutVersion, config.versionSuffix)}
           </Typography>
           <Gap height={24} />
           <Typography variant="h4" component="h2" sx={role('headline4')}>

@@ -39,3 +39,7 @@ export function developerButtonStyle(theme: AppTheme): Record<string, string | n
 /** The scroll bar's thumb: the on-surface colour at 45 %. */
 export const aboutThumbColor = (theme: AppTheme): string =>
   cssColor(withOpacity(theme.colors.colorScheme.onSurface, 0.45));
+
+/** The version line: the version, then the suffix after a slash when there is one. */
+export const aboutVersionText = (aboutVersion: string, versionSuffix: string): string =>
+  versionSuffix === '' ? `VERSION ${aboutVersion}` : `VERSION ${aboutVersion} / ${versionSuffix}`;
