@@ -32,6 +32,7 @@ function appClient(appId: string, signingKey: string) {
       const answer = await service.app.inject({ url: pathname + search, headers: { host } });
       answers.push(answer.statusCode);
       return {
+        url,
         status: answer.statusCode,
         headers: answer.headers as Record<string, string>,
         body: answer.body,
