@@ -436,10 +436,18 @@ async function debuggableBrowser(executablePath, port, extraFlags = []) {
   const child = spawn(executablePath, flags, { stdio: 'ignore' });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   // The profile folder is removed once the browser has let go of it.
+  // Its helper processes may still be writing there as it exits: a folder that cannot be removed
+  // yet is named, not let to cost the figures.
   const stop = async () => {
     child.kill();
     await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.error(
+        `Could not remove the browser profile ${profile}: ${error instanceof Error ? error.message : error}`,
+      );
+    }
   };
   for (let i = 0; i < 100; i++) {
     try {
@@ -581,22 +589,35 @@ async function main() {
   let floor = null;
   let plain = null;
   try {
-    const results = {};
+    const row = (name, appValue, floorValue) =>
+      console.log(
+        `  ${name.padEnd(26)} app ${ms(appValue).padStart(8)}   floor ${ms(floorValue).padStart(8)}   ratio ${(appValue / floorValue).toFixed(2)}`,
+      );
+    console.log(
+      `\nLullwave bench of ${PACK.name}${OPTIONS.startsOn ? ` (starting on its ${OPTIONS.startsOn})` : ''} (served gzipped): phone viewport 412x915, CPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} cold visits`,
+    );
+    // Each section is printed once measured: a later one failing loses nothing before it.
+    let floorPictures = 0;
     if (want('first') || want('lighthouse')) {
       const written = writeFloor(appRoot, [
         ...(await servedPictureBoxes(browser, app.url)),
         ...(await servedPictureElements(browser, app.url)),
       ]);
       floorDir = written.dir;
-      results.floorPictures = written.pictures;
+      floorPictures = written.pictures;
       floor = await serve(floorDir, BASE_PORT + 1);
     }
     if (want('first')) {
       console.error('Measuring the first screen…');
-      results.appRuns = [];
-      results.floorRuns = [];
-      for (let i = 0; i < RUNS; i++) results.appRuns.push(await firstScreen(browser, app.url));
-      for (let i = 0; i < RUNS; i++) results.floorRuns.push(await firstScreen(browser, floor.url));
+      const appRuns = [];
+      const floorRuns = [];
+      for (let i = 0; i < RUNS; i++) appRuns.push(await firstScreen(browser, app.url));
+      for (let i = 0; i < RUNS; i++) floorRuns.push(await firstScreen(browser, floor.url));
+      console.log(
+        `First screen (${appRuns[0].pictures.length} pictures fetched by the start screen; the floor shows ${floorPictures} in its boxes):`,
+      );
+      row('first contentful paint', median(appRuns.map((r) => r.fcp)), median(floorRuns.map((r) => r.fcp)));
+      row('load', median(appRuns.map((r) => r.load)), median(floorRuns.map((r) => r.load)));
     }
     if (want('lighthouse')) {
       console.error('Running Lighthouse…');
@@ -613,78 +634,20 @@ async function main() {
       } finally {
         await lighthouseChromium.stop();
       }
-      results.audits = audits;
-    }
-    if (want('player') && PLAYER_ROUTE) {
-      console.error('Measuring the player…');
-      results.player = {
-        covers: await coverTimes(browser, app.url),
-        tasks: await longestTask(browser, app.url),
-        plays: await playLatency(browser, app.url),
-        heaps: await heapAfterChanges(browser, app.url),
-      };
-    }
-    if (want('tap') || want('night')) {
-      plain = await serve(plainDir, BASE_PORT + 3);
-    }
-    if (want('tap')) {
-      console.error('Measuring the tap on the start screen…');
-      results.tap = await tapFigures(browser, app.url, appRoot, { url: plain.url, dir: plainDir });
-    }
-    if (want('night') && PLAYER_ROUTE) {
-      console.error(
-        `Measuring the night (${OPTIONS.nightSeconds} s visible, ${OPTIONS.nightSeconds} s hidden)…`,
-      );
-      const nightChromium = await debuggableBrowser(executablePath, BASE_PORT + 2, [
-        '--autoplay-policy=no-user-gesture-required',
-        OFFLINE,
-      ]);
-      try {
-        results.night = await nightFigures({
-          port: nightChromium.port,
-          phone: PHONE,
-          appUrl: `${app.url}#${PLAYER_ROUTE}`,
-          appRoot,
-          // Another site than the app's (localhost, not 127.0.0.1): the two pages never share a renderer.
-          plain: {
-            url: plain.url.replace('127.0.0.1', 'localhost'),
-            addTrack: (file) => addPlainTrack(plainDir, file),
-          },
-          seconds: OPTIONS.nightSeconds,
-        });
-      } finally {
-        await nightChromium.stop();
-      }
-    }
-
-    const row = (name, appValue, floorValue) =>
-      console.log(
-        `  ${name.padEnd(26)} app ${ms(appValue).padStart(8)}   floor ${ms(floorValue).padStart(8)}   ratio ${(appValue / floorValue).toFixed(2)}`,
-      );
-    console.log(
-      `\nLullwave bench of ${PACK.name}${OPTIONS.startsOn ? ` (starting on its ${OPTIONS.startsOn})` : ''} (served gzipped): phone viewport 412x915, CPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} cold visits`,
-    );
-    if (results.appRuns) {
-      const { appRuns, floorRuns } = results;
-      console.log(
-        `First screen (${appRuns[0].pictures.length} pictures fetched by the start screen; the floor shows ${results.floorPictures} in its boxes):`,
-      );
-      row('first contentful paint', median(appRuns.map((r) => r.fcp)), median(floorRuns.map((r) => r.fcp)));
-      row('load', median(appRuns.map((r) => r.load)), median(floorRuns.map((r) => r.load)));
-    }
-    if (results.audits) {
-      printLighthouse('simulated throttling', results.audits.simulate.app, results.audits.simulate.floor);
+      printLighthouse('simulated throttling', audits.simulate.app, audits.simulate.floor);
       printLighthouse(
         "real throttling (Lighthouse's devtools method)",
-        results.audits.devtools.app,
-        results.audits.devtools.floor,
+        audits.devtools.app,
+        audits.devtools.floor,
       );
     }
-    if (want('player') || want('night')) {
-      if (!PLAYER_ROUTE) console.log('Player: the pack has no player');
-    }
-    if (results.player) {
-      const { covers, tasks, plays, heaps } = results.player;
+    if ((want('player') || want('night')) && !PLAYER_ROUTE) console.log('Player: the pack has no player');
+    if (want('player') && PLAYER_ROUTE) {
+      console.error('Measuring the player…');
+      const covers = await coverTimes(browser, app.url);
+      const tasks = await longestTask(browser, app.url);
+      const plays = await playLatency(browser, app.url);
+      const heaps = await heapAfterChanges(browser, app.url);
       console.log('Player:');
       console.log(
         `  track change to cover      median ${ms(median(covers))}, longest ${ms(Math.max(...covers.filter(Number.isFinite)))} (${covers.map((t) => ms(t)).join(', ')})`,
@@ -700,8 +663,38 @@ async function main() {
         `  heap after track changes   10: ${mb(heaps[10])}, 200: ${mb(heaps[200])} (+${mb(heaps[200] - heaps[10])})   goal: within 2 MB`,
       );
     }
-    if (results.tap) printTap(results.tap);
-    if (results.night) printNight(results.night, OPTIONS.nightSeconds);
+    if (want('tap') || want('night')) plain = await serve(plainDir, BASE_PORT + 3);
+    if (want('tap')) {
+      console.error('Measuring the tap on the start screen…');
+      printTap(await tapFigures(browser, app.url, appRoot, { url: plain.url, dir: plainDir }));
+    }
+    if (want('night') && PLAYER_ROUTE) {
+      console.error(
+        `Measuring the night (${OPTIONS.nightSeconds} s visible, ${OPTIONS.nightSeconds} s hidden)…`,
+      );
+      const nightChromium = await debuggableBrowser(executablePath, BASE_PORT + 2, [
+        '--autoplay-policy=no-user-gesture-required',
+        OFFLINE,
+      ]);
+      let night;
+      try {
+        night = await nightFigures({
+          port: nightChromium.port,
+          phone: PHONE,
+          appUrl: `${app.url}#${PLAYER_ROUTE}`,
+          appRoot,
+          // Another site than the app's (localhost, not 127.0.0.1): the two pages never share a renderer.
+          plain: {
+            url: plain.url.replace('127.0.0.1', 'localhost'),
+            addTrack: (file) => addPlainTrack(plainDir, file),
+          },
+          seconds: OPTIONS.nightSeconds,
+        });
+      } finally {
+        await nightChromium.stop();
+      }
+      printNight(night, OPTIONS.nightSeconds);
+    }
   } finally {
     await browser.close();
     app.stop();

@@ -102,7 +102,7 @@ function newVisit(context) {
             if (frame !== source.frame) frame.evaluate(() => window.__lullwaveBench?.arm()).catch(() => {});
           }
         }
-      } else if (data.kind === 'screen' || data.kind === 'audio' || data.kind === 'popup') {
+      } else if (visit.armed && (data.kind === 'screen' || data.kind === 'audio' || data.kind === 'popup')) {
         visit.effects[data.kind].resolve(data);
       } else if (data.kind === 'tab' && visit.armed) {
         visit.effects.popup.resolve(data);

@@ -199,11 +199,22 @@ export function installWatcher(plan) {
   // Sound: every media element played, in the document or not. Its time is read whenever the
   // page gets to it; the moment it began to move is read back from the first reading that shows
   // it moved (position gained over rate), so a busy page does not make the sound seem late.
-  const followed = new WeakSet();
+  const followed = new WeakMap();
   function follow(element, calledAt) {
-    if (followed.has(element)) return;
-    followed.add(element);
-    const state = { from: element.currentTime, calledAt, playing: false, start: null, done: false };
+    const known = followed.get(element);
+    if (known) {
+      known.lastCall = calledAt;
+      return;
+    }
+    const state = {
+      from: element.currentTime,
+      calledAt,
+      lastCall: calledAt,
+      playing: false,
+      start: null,
+      done: false,
+    };
+    followed.set(element, state);
     const sample = () => {
       if (state.done || element.paused || !state.playing) return;
       const moved = element.currentTime - state.from;
@@ -222,8 +233,12 @@ export function installWatcher(plan) {
       sample();
       if (!state.done && !element.paused) requestAnimationFrame(frames);
     };
-    element.addEventListener('play', () => {
-      if (!state.playing && state.start === null) state.from = element.currentTime;
+    // The play starts when it was asked for: the call's time, or (native controls) the event's.
+    element.addEventListener('play', (event) => {
+      if (state.playing || state.done) return;
+      state.from = element.currentTime;
+      state.calledAt = state.lastCall ?? epoch(event.timeStamp);
+      state.lastCall = null;
     });
     element.addEventListener('seeked', () => {
       if (state.start === null) state.from = element.currentTime;
@@ -234,8 +249,10 @@ export function installWatcher(plan) {
       requestAnimationFrame(frames);
     });
     element.addEventListener('timeupdate', sample);
+    // Played and paused before (a page may prime its element): only a play that lasts counts.
     element.addEventListener('pause', () => {
       state.playing = false;
+      if (!state.done) state.start = null;
     });
   }
   const play = HTMLMediaElement.prototype.play;
@@ -243,7 +260,14 @@ export function installWatcher(plan) {
     follow(this, epoch(performance.now()));
     return play.apply(this, args);
   };
-  document.addEventListener('play', (event) => follow(event.target, epoch(event.timeStamp)), true);
+  // Elements in the document played without the call (their native controls).
+  document.addEventListener(
+    'play',
+    (event) => {
+      if (!followed.has(event.target)) follow(event.target, null);
+    },
+    true,
+  );
 
   // A tab the page opens (another site).
   const open = window.open;
