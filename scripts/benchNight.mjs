@@ -98,9 +98,12 @@ const PLAY_CONTROL = `(() => {
     const name = (element.getAttribute('aria-label') || element.textContent || '').trim();
     if (name !== 'Play') continue;
     const rect = element.getBoundingClientRect();
-    if (rect.width > 0 && rect.height > 0 && rect.top >= 0 && rect.bottom <= innerHeight) {
-      return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
-    }
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    if (rect.width === 0 || rect.height === 0 || rect.top < 0 || rect.bottom > innerHeight) continue;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const hit = document.elementFromPoint(x, y);
+    if (hit && (hit === element || element.contains(hit))) return { x, y };
   }
   return null;
 })()`;
@@ -177,12 +180,20 @@ export async function nightFigures({ port, phone, appUrl, appRoot, plain, second
   const cdp = await connect(port);
   try {
     const app = await openTab(cdp, appUrl, phone, { newWindow: true });
-    if (!(await until(app, `${PLAY_CONTROL} !== null`, 60_000)))
-      throw new Error('The player\'s "Play" never showed');
-    const at = await app.evaluate(PLAY_CONTROL);
-    await app.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await app.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    if (!(await until(app, PLAYING, 30_000))) throw new Error('The player did not start playing');
+    // The night is not the start: Play is tapped on the settled page, again if it went unheard.
+    await until(app, `document.readyState === 'complete'`, 60_000);
+    await pause(2000);
+    let playing = false;
+    for (let tries = 0; tries < 3 && !playing; tries++) {
+      if (!(await until(app, `${PLAY_CONTROL} !== null`, 60_000))) {
+        throw new Error('The player\'s "Play" never showed');
+      }
+      const at = await app.evaluate(PLAY_CONTROL);
+      await app.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await app.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      playing = await until(app, PLAYING, 15_000);
+    }
+    if (!playing) throw new Error('The player did not start playing after three taps on "Play"');
     const source = await app.evaluate(PLAYING_SOURCE);
     const path =
       source && new URL(source).protocol.startsWith('http')
