@@ -1,13 +1,19 @@
 // Speed figures of the production build, served gzipped, in Chromium under a mid-range phone
 // profile and under Lighthouse's mobile profile (with simulated and with real throttling), beside
-// the same first-screen figures of a floor measured in the same run: a plain static page with the
-// original pictures as CSS backgrounds in the boxes the served start screen draws them in, and
-// nothing else. Prints figures only; it asserts nothing.
+// the same figures of plain pages measured in the same run: the first screen beside a floor (a
+// plain static page with the original pictures as CSS backgrounds in the boxes the served start
+// screen draws them in, and nothing else); a tap on the start screen's main control beside a
+// plain link or audio button (scripts/benchTap.mjs); a night of playback beside a plain <audio>
+// element (scripts/benchNight.mjs). Prints figures only; it asserts nothing.
 //
 //   npm run bench                      builds into dist-bench, then measures
+//   npm run bench -- --pack packs/showcase     another pack (built into dist-bench-showcase)
+//   npm run bench -- --starts-on about         a copy of the pack that starts on its about screen
+//   npm run bench -- --only tap,night          some sections: first, lighthouse, player, tap, night
+//   npm run bench -- --night-seconds 60        how long each night figure plays (default 60)
+//   npm run bench -- --runs 5                  visits and Lighthouse runs per figure (default 5)
 //   LULLWAVE_OUT_DIR=dist npm run bench   measures an existing build without building
-//   BENCH_PORT=4390                    first of the four ports it uses (app, floor, two browsers)
-//   LULLWAVE_PACK=packs/showcase npm run bench   the same figures for another pack's build
+//   BENCH_PORT=4390                    first of the four ports it uses (app, floor, browser, plain pages)
 import { spawn, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -20,19 +26,60 @@ import {
 } from 'node:fs';
 import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import { median, parseBenchOptions } from './benchOptions.mjs';
+import { nightFigures, printNight } from './benchNight.mjs';
+import {
+  addPlainTrack,
+  buildJavaScript,
+  coldVisit,
+  describePlan,
+  learnPlan,
+  printJavaScript,
+  printTapRow,
+  warmVisit,
+  writePlainPages,
+} from './benchTap.mjs';
+import { writeDerivedPack } from './derivedPack.mjs';
 import { findChromium } from './findChromium.mjs';
 
-// The pack measured is the one the build is made from (LULLWAVE_PACK, which the build reads too).
-// The player figures are of its first player; a pack without one has none.
-const PACK = JSON.parse(
-  readFileSync(join(resolve(process.env.LULLWAVE_PACK || 'packs/default'), 'pack.json'), 'utf8'),
-);
+const OPTIONS = (() => {
+  try {
+    return parseBenchOptions(process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+})();
+const want = (section) => OPTIONS.only.includes(section);
+
+// The night figures talk to the browser over a WebSocket, which Node 20 has behind a switch.
+if (want('night') && typeof WebSocket === 'undefined') {
+  const again = spawnSync(
+    process.execPath,
+    ['--experimental-websocket', '--disable-warning=ExperimentalWarning', ...process.argv.slice(1)],
+    { stdio: 'inherit' },
+  );
+  process.exit(again.status ?? 1);
+}
+
+// The pack measured is the one the build is made from (--pack, or LULLWAVE_PACK, which the build
+// reads too); with --starts-on, a copy of it that starts on its first screen of that kind, written
+// beside the build. The player figures are of its first player; a pack without one has none.
+const SOURCE_PACK = resolve(OPTIONS.pack ?? process.env.LULLWAVE_PACK ?? 'packs/default');
+const OUT_DIR = (() => {
+  const name = basename(SOURCE_PACK);
+  if (name === 'default' && !OPTIONS.startsOn) return 'dist-bench';
+  return `dist-bench-${name}${OPTIONS.startsOn ? `-${OPTIONS.startsOn}` : ''}`;
+})();
+const PACK_DIR = OPTIONS.startsOn ? resolve(`${OUT_DIR}-source`, basename(SOURCE_PACK)) : SOURCE_PACK;
+if (OPTIONS.startsOn) writeDerivedPack(SOURCE_PACK, PACK_DIR, OPTIONS.startsOn);
+const PACK = JSON.parse(readFileSync(join(PACK_DIR, 'pack.json'), 'utf8'));
 const PLAYER_ROUTE = PACK.activities.find((activity) => activity.kind === 'audioPlayer')?.route ?? null;
 const REMOTE_SETTINGS_URL = PACK.remoteSettings?.baseUrl;
-const RUNS = 5;
+const RUNS = OPTIONS.runs;
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 4390);
 const CPU_SLOWDOWN = 4;
 const PHONE = {
@@ -43,6 +90,9 @@ const PHONE = {
   userAgent:
     'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
 };
+// Nothing leaves the machine: every other host fails at once (the remote ad-settings service, a
+// developer's page), where a phone might wait on it.
+const OFFLINE = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
 
 function buildIfNeeded() {
   const given = process.env.LULLWAVE_OUT_DIR;
@@ -50,14 +100,13 @@ function buildIfNeeded() {
     if (!existsSync(join(given, 'index.html'))) throw new Error(`No build in ${given}`);
     return resolve(given);
   }
-  const outDir = 'dist-bench';
-  console.log(`Building into ${outDir}…`);
+  console.log(`Building ${PACK_DIR} into ${OUT_DIR}…`);
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, LULLWAVE_OUT_DIR: outDir },
+    env: { ...process.env, LULLWAVE_OUT_DIR: OUT_DIR, LULLWAVE_PACK: PACK_DIR },
   });
   if (built.status !== 0) throw new Error('The build failed');
-  return resolve(outDir);
+  return resolve(OUT_DIR);
 }
 
 /** Whether something already listens on this local port. */
@@ -113,37 +162,10 @@ async function phonePage(browser, { slowdown = CPU_SLOWDOWN } = {}) {
   return { context, page, cdp };
 }
 
-/**
- * First contentful paint and load end of one cold visit, in ms; the pictures it loaded; and the
- * JavaScript (KB as sent, gzipped) asked for before the app had taken the start screen over, that
- * is before a tap on it is answered (a floor page has no #root: nothing).
- */
+/** First contentful paint and load end of one cold visit, in ms, and the pictures it loaded. */
 async function firstScreen(browser, url) {
   const { context, page } = await phonePage(browser);
   await page.goto(url, { waitUntil: 'load' });
-  const isApp = await page.evaluate(() => document.querySelector('#root') !== null);
-  // The app's own mark of the moment it has taken the start screen over.
-  const ready = isApp
-    ? await page
-        .waitForFunction(
-          () => performance.getEntriesByName('lullwave:start-screen-taken-over')[0]?.startTime,
-          null,
-          { timeout: 15_000 },
-        )
-        .then((handle) => handle.jsonValue())
-        .catch(() => NaN)
-    : 0;
-  // A build without the mark (an older one) has no figure here, rather than a false nothing.
-  const jsBeforeReady = await page.evaluate((readyAt) => {
-    if (Number.isNaN(readyAt)) return { kb: NaN, requests: NaN };
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < readyAt);
-    return {
-      kb: scripts.reduce((sum, entry) => sum + entry.transferSize, 0) / 1024,
-      requests: scripts.length,
-    };
-  }, ready);
   const figures = await page.evaluate(async () => {
     const paint = await new Promise((done) => {
       new PerformanceObserver((list) => {
@@ -160,7 +182,7 @@ async function firstScreen(browser, url) {
     return { fcp: paint ? paint.startTime : NaN, load: navigation.loadEventEnd, pictures };
   });
   await context.close();
-  return { ...figures, jsBeforeReadyKb: jsBeforeReady.kb, jsBeforeReadyRequests: jsBeforeReady.requests };
+  return figures;
 }
 
 /**
@@ -269,12 +291,7 @@ function writeFloor(appRoot, boxes) {
   return { dir, pictures: tags.length };
 }
 
-const median = (values) => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
-};
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
-const kb = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} KB` : 'n/a');
 
 async function openPlayer(browser, url, options) {
   const { context, page, cdp } = await phonePage(browser, options);
@@ -400,8 +417,8 @@ async function heapAfterChanges(browser, url) {
   return heaps;
 }
 
-/** A headless Chromium with its DevTools port open, for Lighthouse to drive. */
-async function lighthouseBrowser(executablePath, port) {
+/** A headless Chromium with its DevTools port open, for Lighthouse (or the night figures) to drive. */
+async function debuggableBrowser(executablePath, port, extraFlags = []) {
   const profile = mkdtempSync(join(tmpdir(), 'lullwave-lighthouse-'));
   const flags = [
     '--headless=new',
@@ -413,15 +430,24 @@ async function lighthouseBrowser(executablePath, port) {
     '--disable-sync',
     '--disable-extensions',
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ...extraFlags,
     'about:blank',
   ];
   const child = spawn(executablePath, flags, { stdio: 'ignore' });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   // The profile folder is removed once the browser has let go of it.
+  // Its helper processes may still be writing there as it exits: a folder that cannot be removed
+  // yet is named, not let to cost the figures.
   const stop = async () => {
     child.kill();
     await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.error(
+        `Could not remove the browser profile ${profile}: ${error instanceof Error ? error.message : error}`,
+      );
+    }
   };
   for (let i = 0; i < 100; i++) {
     try {
@@ -432,7 +458,7 @@ async function lighthouseBrowser(executablePath, port) {
     await new Promise((r) => setTimeout(r, 100));
   }
   await stop();
-  throw new Error('Chromium for Lighthouse did not open its DevTools port');
+  throw new Error('Chromium did not open its DevTools port');
 }
 
 /**
@@ -491,97 +517,191 @@ function printLighthouse(title, appRuns, floorRuns) {
   }
 }
 
+/**
+ * The tap figures: the plan (what the main control is and what its tap does) learnt from the
+ * app and from the plain page of the same kind, then cold and warm visits of each, in turns.
+ */
+async function tapFigures(browser, appUrl, appRoot, plain) {
+  const plan = await learnPlan(browser, PHONE, appUrl);
+  if (!plan) return { plan: null };
+  let plainUrl = `${plain.url}link/`;
+  if (plan.effect === 'audio') {
+    const source = new URL(plan.src);
+    const file = join(appRoot, decodeURIComponent(source.pathname));
+    if (source.origin === new URL(appUrl).origin && existsSync(file)) {
+      addPlainTrack(plain.dir, file);
+      plainUrl = `${plain.url}audio/`;
+    } else {
+      plainUrl = null;
+    }
+  }
+  const plainPlan = plainUrl ? await learnPlan(browser, PHONE, plainUrl) : null;
+  const runs = { cold: { app: [], plain: [] }, warm: { app: [], plain: [] } };
+  for (const [profile, visit] of [
+    ['cold', coldVisit],
+    ['warm', warmVisit],
+  ]) {
+    for (let i = 0; i < RUNS; i++) {
+      console.error(`  tap, ${profile} visit ${i + 1} of ${RUNS}…`);
+      runs[profile].app.push(await visit(browser, PHONE, plan, appUrl, CPU_SLOWDOWN));
+      if (plainPlan) runs[profile].plain.push(await visit(browser, PHONE, plainPlan, plainUrl, CPU_SLOWDOWN));
+    }
+  }
+  return { plan, plainPlan, runs, build: buildJavaScript(appRoot) };
+}
+
+function printTap(tap) {
+  console.log(
+    `Tap on the start screen's main control, made the moment it shows, to its effect (medians of ${RUNS} visits each, phone 412x915, touch):`,
+  );
+  if (!tap.plan) {
+    console.log('  no control of the start screen showed any change when tapped');
+    return;
+  }
+  console.log(`  app:   ${describePlan(tap.plan)}`);
+  console.log(
+    `  plain: ${tap.plainPlan ? describePlan(tap.plainPlan) : 'none (the app plays a file it does not serve)'}`,
+  );
+  const plainOf = (runs) => (tap.plainPlan ? runs.plain : null);
+  printTapRow('cold (slow 4G, CPU 4x, no worker)', tap.runs.cold.app, plainOf(tap.runs.cold));
+  printTapRow('warm (worker installed, CPU 4x)', tap.runs.warm.app, plainOf(tap.runs.warm));
+  const uncontrolled = tap.runs.warm.app.filter((run) => !run.failed && !run.controlled).length;
+  if (uncontrolled) console.log(`  note: ${uncontrolled} warm visits were not served by the worker`);
+  printJavaScript(tap.runs.cold.app, tap.build);
+}
+
 async function main() {
   const appRoot = buildIfNeeded();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
   const browser = await chromium.launch({
     executablePath,
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--no-first-run',
+      OFFLINE,
+    ],
   });
   const app = await serve(appRoot, BASE_PORT);
+  const plainDir = writePlainPages();
   let floorDir = null;
   let floor = null;
+  let plain = null;
   try {
-    const appRuns = [];
-    for (let i = 0; i < RUNS; i++) appRuns.push(await firstScreen(browser, app.url));
-    const written = writeFloor(appRoot, [
-      ...(await servedPictureBoxes(browser, app.url)),
-      ...(await servedPictureElements(browser, app.url)),
-    ]);
-    floorDir = written.dir;
-    floor = await serve(floorDir, BASE_PORT + 1);
-    const floorRuns = [];
-    for (let i = 0; i < RUNS; i++) floorRuns.push(await firstScreen(browser, floor.url));
-
-    // App and floor runs alternate, so a busy moment of the machine falls on both alike.
-    const lighthouseChromium = await lighthouseBrowser(executablePath, BASE_PORT + 2);
-    const audits = { simulate: { app: [], floor: [] }, devtools: { app: [], floor: [] } };
-    try {
-      for (const method of ['simulate', 'devtools']) {
-        for (let i = 0; i < RUNS; i++) {
-          audits[method].app.push(await lighthouseRun(lighthouseChromium.port, app.url, method));
-          audits[method].floor.push(await lighthouseRun(lighthouseChromium.port, floor.url, method));
-        }
-      }
-    } finally {
-      await lighthouseChromium.stop();
-    }
-
-    const player = PLAYER_ROUTE
-      ? {
-          covers: await coverTimes(browser, app.url),
-          tasks: await longestTask(browser, app.url),
-          plays: await playLatency(browser, app.url),
-          heaps: await heapAfterChanges(browser, app.url),
-        }
-      : null;
-
     const row = (name, appValue, floorValue) =>
       console.log(
         `  ${name.padEnd(26)} app ${ms(appValue).padStart(8)}   floor ${ms(floorValue).padStart(8)}   ratio ${(appValue / floorValue).toFixed(2)}`,
       );
     console.log(
-      `\nLullwave bench of ${PACK.name} (served gzipped): phone viewport 412x915, CPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} cold visits`,
+      `\nLullwave bench of ${PACK.name}${OPTIONS.startsOn ? ` (starting on its ${OPTIONS.startsOn})` : ''} (served gzipped): phone viewport 412x915, CPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} cold visits`,
     );
-    console.log(
-      `First screen (${appRuns[0].pictures.length} pictures fetched by the start screen; the floor shows ${written.pictures} in its boxes):`,
-    );
-    row('first contentful paint', median(appRuns.map((r) => r.fcp)), median(floorRuns.map((r) => r.fcp)));
-    row('load', median(appRuns.map((r) => r.load)), median(floorRuns.map((r) => r.load)));
-    console.log(
-      `  JS before a tap answers   ${kb(median(appRuns.map((r) => r.jsBeforeReadyKb)))} gzipped in ${median(appRuns.map((r) => r.jsBeforeReadyRequests))} requests (runs: ${appRuns.map((r) => `${kb(r.jsBeforeReadyKb)} in ${r.jsBeforeReadyRequests}`).join(', ')})   goal: 100 KB in 4`,
-    );
-    printLighthouse('simulated throttling', audits.simulate.app, audits.simulate.floor);
-    printLighthouse(
-      "real throttling (Lighthouse's devtools method)",
-      audits.devtools.app,
-      audits.devtools.floor,
-    );
-    if (!player) {
-      console.log('Player: the pack has no player');
-      return;
+    // Each section is printed once measured: a later one failing loses nothing before it.
+    let floorPictures = 0;
+    if (want('first') || want('lighthouse')) {
+      const written = writeFloor(appRoot, [
+        ...(await servedPictureBoxes(browser, app.url)),
+        ...(await servedPictureElements(browser, app.url)),
+      ]);
+      floorDir = written.dir;
+      floorPictures = written.pictures;
+      floor = await serve(floorDir, BASE_PORT + 1);
     }
-    const { covers, tasks, plays, heaps } = player;
-    console.log('Player:');
-    console.log(
-      `  track change to cover      median ${ms(median(covers))}, longest ${ms(Math.max(...covers.filter(Number.isFinite)))} (${covers.map((t) => ms(t)).join(', ')})`,
-    );
-    console.log(
-      `  longest task, 10 changes   ${tasks.length ? `${ms(Math.max(...tasks))} (${tasks.length} tasks over 50 ms)` : 'no task over 50 ms'}   goal: none over 50 ms`,
-    );
-    console.log(
-      `  tap on play to "playing"   median ${ms(median(plays))}, longest ${ms(Math.max(...plays))}   goal: under 100 ms`,
-    );
-    const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-    console.log(
-      `  heap after track changes   10: ${mb(heaps[10])}, 200: ${mb(heaps[200])} (+${mb(heaps[200] - heaps[10])})   goal: within 2 MB`,
-    );
+    if (want('first')) {
+      console.error('Measuring the first screen…');
+      const appRuns = [];
+      const floorRuns = [];
+      for (let i = 0; i < RUNS; i++) appRuns.push(await firstScreen(browser, app.url));
+      for (let i = 0; i < RUNS; i++) floorRuns.push(await firstScreen(browser, floor.url));
+      console.log(
+        `First screen (${appRuns[0].pictures.length} pictures fetched by the start screen; the floor shows ${floorPictures} in its boxes):`,
+      );
+      row('first contentful paint', median(appRuns.map((r) => r.fcp)), median(floorRuns.map((r) => r.fcp)));
+      row('load', median(appRuns.map((r) => r.load)), median(floorRuns.map((r) => r.load)));
+    }
+    if (want('lighthouse')) {
+      console.error('Running Lighthouse…');
+      // App and floor runs alternate, so a busy moment of the machine falls on both alike.
+      const lighthouseChromium = await debuggableBrowser(executablePath, BASE_PORT + 2);
+      const audits = { simulate: { app: [], floor: [] }, devtools: { app: [], floor: [] } };
+      try {
+        for (const method of ['simulate', 'devtools']) {
+          for (let i = 0; i < RUNS; i++) {
+            audits[method].app.push(await lighthouseRun(lighthouseChromium.port, app.url, method));
+            audits[method].floor.push(await lighthouseRun(lighthouseChromium.port, floor.url, method));
+          }
+        }
+      } finally {
+        await lighthouseChromium.stop();
+      }
+      printLighthouse('simulated throttling', audits.simulate.app, audits.simulate.floor);
+      printLighthouse(
+        "real throttling (Lighthouse's devtools method)",
+        audits.devtools.app,
+        audits.devtools.floor,
+      );
+    }
+    if ((want('player') || want('night')) && !PLAYER_ROUTE) console.log('Player: the pack has no player');
+    if (want('player') && PLAYER_ROUTE) {
+      console.error('Measuring the player…');
+      const covers = await coverTimes(browser, app.url);
+      const tasks = await longestTask(browser, app.url);
+      const plays = await playLatency(browser, app.url);
+      const heaps = await heapAfterChanges(browser, app.url);
+      console.log('Player:');
+      console.log(
+        `  track change to cover      median ${ms(median(covers))}, longest ${ms(Math.max(...covers.filter(Number.isFinite)))} (${covers.map((t) => ms(t)).join(', ')})`,
+      );
+      console.log(
+        `  longest task, 10 changes   ${tasks.length ? `${ms(Math.max(...tasks))} (${tasks.length} tasks over 50 ms)` : 'no task over 50 ms'}   goal: none over 50 ms`,
+      );
+      console.log(
+        `  tap on play to "playing"   median ${ms(median(plays))}, longest ${ms(Math.max(...plays))}   goal: under 100 ms`,
+      );
+      const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+      console.log(
+        `  heap after track changes   10: ${mb(heaps[10])}, 200: ${mb(heaps[200])} (+${mb(heaps[200] - heaps[10])})   goal: within 2 MB`,
+      );
+    }
+    if (want('tap') || want('night')) plain = await serve(plainDir, BASE_PORT + 3);
+    if (want('tap')) {
+      console.error('Measuring the tap on the start screen…');
+      printTap(await tapFigures(browser, app.url, appRoot, { url: plain.url, dir: plainDir }));
+    }
+    if (want('night') && PLAYER_ROUTE) {
+      console.error(
+        `Measuring the night (${OPTIONS.nightSeconds} s visible, ${OPTIONS.nightSeconds} s hidden)…`,
+      );
+      const nightChromium = await debuggableBrowser(executablePath, BASE_PORT + 2, [
+        '--autoplay-policy=no-user-gesture-required',
+        OFFLINE,
+      ]);
+      let night;
+      try {
+        night = await nightFigures({
+          port: nightChromium.port,
+          phone: PHONE,
+          appUrl: `${app.url}#${PLAYER_ROUTE}`,
+          appRoot,
+          // Another site than the app's (localhost, not 127.0.0.1): the two pages never share a renderer.
+          plain: {
+            url: plain.url.replace('127.0.0.1', 'localhost'),
+            addTrack: (file) => addPlainTrack(plainDir, file),
+          },
+          seconds: OPTIONS.nightSeconds,
+        });
+      } finally {
+        await nightChromium.stop();
+      }
+      printNight(night, OPTIONS.nightSeconds);
+    }
   } finally {
     await browser.close();
     app.stop();
     floor?.stop();
+    plain?.stop();
     if (floorDir) rmSync(floorDir, { recursive: true, force: true });
+    rmSync(plainDir, { recursive: true, force: true });
   }
 }
 
