@@ -115,12 +115,19 @@ class WebAudioPlayer implements AudioPlayer {
    */
   private unplayedInARow = 0;
   /**
+   * The track the current run of unplayed tracks began at (the one asked for, or the stored
+   * place): when the run has gone round the whole playlist, the next Play starts there again.
+   */
+  private runStart = 0;
+  /**
    * A Play asked for before any playlist was opened (a tap kept from the served start screen,
    * handed on while the screen's playlist still opens): the next opening plays.
    */
   private playAskedBeforeOpen = false;
   /** The current track's header has arrived: a failure from now on is a failure while playing. */
   private trackReady = false;
+  /** The current track's file failed to load and nothing was tried in its place. */
+  private currentFailed = false;
   /** The current track has played a second, so it works. */
   private playedASecond = false;
   /**
@@ -197,11 +204,14 @@ class WebAudioPlayer implements AudioPlayer {
   /** Plays on without ending a fade: a track that loops by itself is no listener's control. */
   private async resume(): Promise<void> {
     if (this.playlist.length === 0) return;
-    if (!this.current.value) {
+    const element = this.audio();
+    // Nothing open, or the file of a track asked for alone failed: Play tries that track again.
+    if (!this.current.value || this.currentFailed) {
       await this.changeTrack(this.index, true, +1);
       return;
     }
-    const element = this.audio();
+    // Playing, the element may fetch ahead as far as it likes.
+    element.preload = 'auto';
     this.claimSession();
     this.playerState.set('play');
     const token = this.loadToken;
@@ -288,7 +298,9 @@ class WebAudioPlayer implements AudioPlayer {
       throw new RangeError(`No track at index ${index} of ${this.playlist.length}`);
     }
     this.cancelFade();
-    await this.changeTrack(index, true, +1);
+    // A tapped track that does not load is the answer to the tap: told of by its caller, and
+    // nothing else is tried in its place.
+    await this.changeTrack(index, true, +1, false, false);
   }
 
   async seek(positionMs: number): Promise<void> {
@@ -364,11 +376,18 @@ class WebAudioPlayer implements AudioPlayer {
    * track has failed in a row (see `countUnplayed`). Rejects only when a track loaded but would
    * not play.
    */
-  private async changeTrack(start: number, play: boolean, step: 1 | -1, goingOn = false): Promise<void> {
+  private async changeTrack(
+    start: number,
+    play: boolean,
+    step: 1 | -1,
+    goingOn = false,
+    skipFailed = true,
+  ): Promise<void> {
     const change = ++this.changeToken;
     // A track the user asks for gives every track its chance again; the player going on by
     // itself (a track ended or failed) keeps counting.
     if (!goingOn) this.unplayedInARow = 0;
+    if (this.unplayedInARow === 0) this.runStart = start;
     let index: number | null = start;
     let wantsPlay = play;
     while (index !== null) {
@@ -386,6 +405,11 @@ class WebAudioPlayer implements AudioPlayer {
       } catch (error) {
         if (!(error instanceof TrackLoadError)) throw error;
         if (change !== this.changeToken) return;
+        if (!skipFailed) {
+          this.currentFailed = true;
+          this.playerState.set('pause');
+          throw error.failure;
+        }
         const next = this.neighbour(step, index);
         if (!this.countUnplayed(index, error.failure, next === null)) return;
         if (change !== this.changeToken) return;
@@ -413,7 +437,11 @@ class WebAudioPlayer implements AudioPlayer {
         ? namedError('NetworkError', `Audio ${this.urlOf(track)} is not kept for offline use`)
         : new Error(`Audio ${this.urlOf(track)} ended before it had played a second`));
     if (failure || exhausted) log(errorText(error));
-    if (exhausted) void this.stop();
+    if (exhausted) {
+      // Stopped where the run began, not at the last track tried.
+      this.index = this.runStart;
+      void this.stop();
+    }
     if (failure || exhausted) this.loadFailures.set({ track, index, error, exhausted });
     return !exhausted;
   }
@@ -467,6 +495,7 @@ class WebAudioPlayer implements AudioPlayer {
     const track = this.playlist[index]!;
     this.index = index;
     this.trackReady = false;
+    this.currentFailed = false;
     this.playedASecond = false;
     this.playingFrom = null;
     this.current.set({ track, durationMs: 0, index, playlist: this.playlist });
@@ -475,6 +504,9 @@ class WebAudioPlayer implements AudioPlayer {
     this.isPlaying.set(false);
     const url = this.urlOf(track);
     const ready = this.whenReady(element, token, url);
+    // A track opened paused fetches what it takes to show it (its duration) and to start at once;
+    // the rest of its file only when it plays.
+    element.preload = play ? 'auto' : 'metadata';
     // Setting the source runs the element's load algorithm; a load() after it would run it again.
     element.src = url;
     if (play) this.playerState.set('play');
@@ -529,7 +561,7 @@ class WebAudioPlayer implements AudioPlayer {
   private audio(): HTMLAudioElement {
     if (this.element) return this.element;
     const element = this.options.createElement();
-    element.preload = 'auto';
+    element.preload = 'metadata';
     element.dataset.player = this.id;
     // Speed changes keep the pitch.
     element.preservesPitch = true;
