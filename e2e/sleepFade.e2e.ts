@@ -93,8 +93,14 @@ test('a 4-second sleep timer fades to silence by its pause; the next play is at 
   expect(paused.time).toBeGreaterThanOrEqual(fadeBegan.before);
   expect(paused.time).toBeLessThanOrEqual(fadeBegan.after);
 
+  // The screen says why the place moved back, and the line goes at Play.
+  const resumes = topPage(page).getByTestId('sleep-timer-resumes');
+  const at = Math.trunc(paused.time);
+  await expect(resumes).toHaveText(`Resumes at ${Math.trunc(at / 60)}:${String(at % 60).padStart(2, '0')}`);
+
   await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
   await expect.poll(async () => (await audio(page)).paused).toBe(false);
+  await expect(resumes).toBeHidden();
   const playing = await audio(page);
   expect(playing.volume).toBe(1);
   expect(playing.time).toBeGreaterThanOrEqual(fadeBegan.before);

@@ -24,6 +24,7 @@ function silentPlayer(id: string): AudioPlayer {
     id,
     current: new ValueStream<CurrentTrack | null>(null),
     currentPosition: new ValueStream<number | null>(null),
+    seekedTo: new ValueStream<number | null>(null),
     isPlaying: new ValueStream(false),
     playerState: new ValueStream<PlayerState>('stop'),
     playSpeed: new ValueStream(1),

@@ -39,6 +39,7 @@ export interface FakeCall {
 export class FakeAudioPlayer implements AudioPlayer {
   readonly current = new ValueStream<CurrentTrack | null>(null);
   readonly currentPosition = new ValueStream<number | null>(null);
+  readonly seekedTo = new ValueStream<number | null>(null);
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly playerState = new ValueStream<PlayerState>('stop');
   readonly playSpeed = new ValueStream<number>(1);
@@ -113,6 +114,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async seek(positionMs: number): Promise<void> {
     this.record('seek', [positionMs]);
     this.currentPosition.set(positionMs);
+    this.seekedTo.set(positionMs);
   }
 
   async setPlaySpeed(speed: number): Promise<void> {

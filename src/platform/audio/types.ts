@@ -77,6 +77,11 @@ export interface AudioPlayer {
   readonly current: ReadonlyValueStream<CurrentTrack | null>;
   /** Milliseconds from the start of the current track; null until the first position arrives. */
   readonly currentPosition: ReadonlyValueStream<number | null>;
+  /**
+   * The position of the latest seek, whoever asked for it (the screen, the notification, a place
+   * brought back); null before the first.
+   */
+  readonly seekedTo: ReadonlyValueStream<number | null>;
   readonly isPlaying: ReadonlyValueStream<boolean>;
   readonly playerState: ReadonlyValueStream<PlayerState>;
   readonly playSpeed: ReadonlyValueStream<number>;

@@ -229,6 +229,37 @@ describe('web audio service', () => {
     expect(element().preload).toBe('metadata');
   });
 
+  it('tells no moving position while the page is hidden, but where it stands on a pause and when shown', async () => {
+    const { player, element, change, playFor } = setUp();
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    try {
+      await change(() => player.open(tracks, OPTIONS));
+      await player.play();
+      const told: (number | null)[] = [];
+      player.currentPosition.subscribe((ms) => told.push(ms));
+      playFor(1);
+      hidden = true;
+      document.dispatchEvent(new Event('visibilitychange'));
+      for (let i = 0; i < 8; i++) playFor(0.25);
+      expect(told).toEqual([1000]);
+      element().pause();
+      expect(told).toEqual([1000, 3000]);
+      void player.play();
+      playFor(0.5);
+      hidden = false;
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(told).toEqual([1000, 3000, 3500]);
+      playFor(0.25);
+      expect(told.at(-1)).toBe(3750);
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+  });
+
   it('gets or creates players by id, lists a copy and forgets a disposed one', () => {
     const { service, player, elements } = setUp();
     expect(service.player('/player')).toBe(player);

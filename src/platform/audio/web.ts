@@ -35,6 +35,9 @@ export interface WebAudioOptions {
   readonly onOnlineChange?: (listener: () => void) => () => void;
   /** Whether the file at this URL plays without a network (kept for offline use). */
   readonly keptOffline?: (url: string) => Promise<boolean>;
+  /** Whether the page is hidden, and a way to hear when that changes (answers its undoing). */
+  readonly hidden?: () => boolean;
+  readonly onVisibilityChange?: (listener: () => void) => () => void;
 }
 
 /** Long enough for a slow phone network to bring a file's header. */
@@ -85,6 +88,7 @@ function asError(reason: unknown): Error {
 class WebAudioPlayer implements AudioPlayer {
   readonly current = new ValueStream<CurrentTrack | null>(null);
   readonly currentPosition = new ValueStream<number | null>(null);
+  readonly seekedTo = new ValueStream<number | null>(null);
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly playerState = new ValueStream<PlayerState>('stop');
   readonly playSpeed = new ValueStream<number>(1);
@@ -142,7 +146,20 @@ class WebAudioPlayer implements AudioPlayer {
     private readonly session: MediaSessionBinding,
     private readonly onDispose: (player: WebAudioPlayer) => void,
   ) {
-    this.detachers.push(options.onOnlineChange(() => void this.checkAvailability()));
+    this.detachers.push(
+      options.onOnlineChange(() => void this.checkAvailability()),
+      // Shown again: the position moves on from where playback is now.
+      options.onVisibilityChange(() => {
+        if (!options.hidden()) this.publishPosition();
+      }),
+    );
+  }
+
+  /** Where the element stands, published; nothing while no track is open. */
+  private publishPosition(): void {
+    const element = this.element;
+    if (element && this.current.value && element.currentSrc)
+      this.currentPosition.set(Math.trunc(element.currentTime * 1000));
   }
 
   /** Offline, which tracks of the playlist are not kept and so cannot play; online, none. */
@@ -308,6 +325,7 @@ class WebAudioPlayer implements AudioPlayer {
     const ms = Math.max(0, Math.trunc(positionMs));
     this.element.currentTime = ms / 1000;
     this.currentPosition.set(ms);
+    this.seekedTo.set(ms);
   }
 
   async setPlaySpeed(speed: number): Promise<void> {
@@ -346,6 +364,7 @@ class WebAudioPlayer implements AudioPlayer {
       this.artwork,
       this.current,
       this.currentPosition,
+      this.seekedTo,
       this.isPlaying,
       this.playerState,
       this.playSpeed,
@@ -579,6 +598,8 @@ class WebAudioPlayer implements AudioPlayer {
     });
     on('pause', () => {
       this.playingFrom = null;
+      // Told before the pause itself, so whoever keeps the place on a pause keeps this one.
+      this.publishPosition();
       this.isPlaying.set(false);
     });
     on('seeked', () => {
@@ -588,8 +609,9 @@ class WebAudioPlayer implements AudioPlayer {
       this.playingFrom = null;
     });
     on('timeupdate', () => {
-      if (this.current.value && element.currentSrc)
-        this.currentPosition.set(Math.trunc(element.currentTime * 1000));
+      // Nobody sees a moving position on a hidden page: it is told again once the page shows,
+      // and on every pause and seek meanwhile.
+      if (!this.options.hidden()) this.publishPosition();
       const from = this.playingFrom;
       if (
         !this.playedASecond &&
@@ -672,6 +694,13 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
         };
       }),
     keptOffline: options.keptOffline ?? (async () => false),
+    hidden: options.hidden ?? (() => document.visibilityState === 'hidden'),
+    onVisibilityChange:
+      options.onVisibilityChange ??
+      ((listener) => {
+        document.addEventListener('visibilitychange', listener);
+        return () => document.removeEventListener('visibilitychange', listener);
+      }),
   };
   const session = new MediaSessionBinding(resolved.mediaSession);
   const registry = createPlayerRegistry((id, onDisposed: (player: WebAudioPlayer) => void) => {

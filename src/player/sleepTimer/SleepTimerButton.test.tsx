@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
 import { renderWithApp } from '../../test/renderWithApp';
 import { PlayerScopeContext, type PlayerScope } from '../PlayerScope';
-import { SleepTimerButton } from './SleepTimerButton';
+import { SleepTimerButton, ZERO_DURATION_NOTE } from './SleepTimerButton';
 import { sleepTimerFor } from './sleepTimer';
 
 afterEach(cleanup);
@@ -51,9 +51,28 @@ const pickSeconds = (count: number) => (seconds: HTMLElement) => {
 const pickLongest = (seconds: HTMLElement) => fireEvent.keyDown(seconds, { key: 'End' });
 
 describe('SleepTimerButton', () => {
-  it('"Ok" with nothing picked starts nothing', async () => {
+  it.each([
+    ['nothing picked', undefined],
+    [
+      'the wheels moved and set back to zero',
+      (seconds: HTMLElement) => {
+        pickSeconds(2)(seconds);
+        fireEvent.keyDown(seconds, { key: 'Home' });
+      },
+    ],
+  ])('"Ok" with %s starts nothing, and the sheet says why', async (_, pick) => {
     setUp();
-    await pressOkInSheet();
+    fireEvent.click(button());
+    const seconds = await screen.findByRole('spinbutton', { name: 'Seconds' });
+    pick?.(seconds);
+    expect(seconds.getAttribute('aria-valuenow')).toBe('0');
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.getByTestId('sleep-timer-note').textContent).toBe(ZERO_DURATION_NOTE);
+    expect(screen.getByRole('spinbutton', { name: 'Seconds' })).toBe(seconds);
+    pickSeconds(1)(seconds);
+    expect(screen.getByTestId('sleep-timer-note').textContent).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('spinbutton', { name: 'Seconds' })).toBeNull());
     expect(button().textContent).toBe('Sleep timer');
   });
 

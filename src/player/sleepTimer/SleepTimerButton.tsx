@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
 import { useAppTheme } from '../../core/AppContexts';
+import { useScreenContext } from '../../core/ScreenContext';
 import { cssColor, withOpacity } from '../../core/theme/color';
 import { Deferred, lazyComponent, useAskedOnce } from '../../lib/lazyComponent';
 import { useValueStream } from '../../lib/useValueStream';
@@ -14,6 +15,7 @@ import { usePlayerScope } from '../PlayerScope';
 import { pickedSeconds, type PickedDuration } from './durationPick';
 import {
   countdownAnnouncement,
+  resumeTimeText,
   sleepTimerCountLabel,
   sleepTimerFor,
   type SleepTimerState,
@@ -55,6 +57,9 @@ const SleepTimerSheet = lazyComponent(() => import('./SleepTimerSheet').then((m)
 
 const FADE_ANNOUNCEMENT = 'Sleep timer: fading out';
 
+/** Said in the sheet when "Ok" is pressed on a zero duration. */
+export const ZERO_DURATION_NOTE = 'Pick a time first: the sleep timer has not started.';
+
 /** The button's text while no countdown runs. */
 export const SLEEP_TIMER_LABEL = 'Sleep timer';
 
@@ -65,7 +70,10 @@ export const SLEEP_TIMER_LABEL = 'Sleep timer';
 export function SleepTimerButton() {
   const { player } = usePlayerScope();
   const timer = sleepTimerFor(player.id);
+  const { lifecycle } = useScreenContext().platform;
+  useEffect(() => timer.watch(lifecycle), [timer, lifecycle]);
   const state = useValueStream(timer.state);
+  const resumesAt = useValueStream(timer.resumesAt);
   const scheme = useAppTheme().colors.colorScheme;
   const [sheetOpen, setSheetOpen] = useState(false);
   useBackClosing(sheetOpen, () => setSheetOpen(false));
@@ -87,10 +95,20 @@ export function SleepTimerButton() {
     else setSheetOpen(true);
   };
 
+  // Ok on a zero duration would pause at once: the sheet stays and says why nothing started.
+  const [zeroNote, setZeroNote] = useState(false);
   const ok = () => {
-    if (picked.current) timer.start(pickedSeconds(picked.current), player);
+    const seconds = picked.current ? pickedSeconds(picked.current) : 0;
+    if (seconds === 0) {
+      setZeroNote(true);
+      return;
+    }
+    timer.start(seconds, player);
     setSheetOpen(false);
   };
+  useEffect(() => {
+    if (!sheetOpen) setZeroNote(false);
+  }, [sheetOpen]);
 
   return (
     <>
@@ -109,6 +127,23 @@ export function SleepTimerButton() {
         {state.active ? sleepTimerCountLabel(state) : SLEEP_TIMER_LABEL}
         <HairlineOutline color={cssColor(withOpacity(scheme.onBackground, 0.5))} />
       </Button>
+      {resumesAt !== null && (
+        // Quiet, and in the flow under the button: it explains why the place moved back.
+        <Box
+          component="p"
+          role="status"
+          data-testid="sleep-timer-resumes"
+          sx={{
+            m: 0,
+            mt: '4px',
+            textAlign: 'center',
+            typography: 'caption',
+            color: cssColor(withOpacity(scheme.onBackground, 0.74)),
+          }}
+        >
+          {`Resumes at ${resumeTimeText(resumesAt)}`}
+        </Box>
+      )}
       <LiveRegion text={spoken} testId="sleep-timer-announcer" />
       {/* The label keeps counting as it always does; only a screen reader is told of the fade, once. */}
       <LiveRegion
@@ -122,7 +157,9 @@ export function SleepTimerButton() {
             onClose={() => setSheetOpen(false)}
             onPick={(value) => {
               picked.current = value;
+              setZeroNote(false);
             }}
+            note={zeroNote ? ZERO_DURATION_NOTE : null}
             onOk={ok}
           />
         </Deferred>

@@ -10,10 +10,12 @@ interface SleepTimerSheetProps {
   /** Every move of the wheels. */
   readonly onPick: (picked: PickedDuration) => void;
   readonly onOk: () => void;
+  /** Why "Ok" started nothing, shown above the buttons; null shows nothing. */
+  readonly note: string | null;
 }
 
 /** The sheet the sleep timer is set in; its code is fetched when it first opens. */
-export function SleepTimerSheet({ open, onClose, onPick, onOk }: SleepTimerSheetProps) {
+export function SleepTimerSheet({ open, onClose, onPick, onOk, note }: SleepTimerSheetProps) {
   return (
     <Drawer
       anchor="bottom"
@@ -36,6 +38,14 @@ export function SleepTimerSheet({ open, onClose, onPick, onOk }: SleepTimerSheet
       }}
     >
       <DurationWheelPicker onChange={onPick} />
+      {/* Always in the tree, so a screen reader hears the note as it appears. */}
+      <Box
+        role="status"
+        data-testid="sleep-timer-note"
+        sx={{ px: '16px', textAlign: 'center', typography: 'body2', minHeight: note ? '1lh' : 0 }}
+      >
+        {note}
+      </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: '8px' }}>
         <Button onClick={onClose} sx={{ textTransform: 'none' }}>
           Cancel

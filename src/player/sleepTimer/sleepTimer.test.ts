@@ -6,7 +6,10 @@ import {
   sleepTimerFor,
   type SleepingPlayer,
   type SleepTimerState,
+  resumeTimeText,
 } from './sleepTimer';
+import { ValueStream } from '../../lib/ValueStream';
+import { createFakeLifecycle } from '../../platform/lifecycle/fake';
 
 function labelOf(state: SleepTimerState): string {
   return state.active ? sleepTimerCountLabel(state) : 'inactive';
@@ -159,6 +162,65 @@ describe('SleepTimer', () => {
     timer.cancel();
     expect(operations(second).at(-1)).toBe('pauseAfterFade');
   });
+
+  it('in the background wakes only for the fade and the pause, and shown again tells the count by the clock', async () => {
+    const lifecycle = createFakeLifecycle();
+    const timer = new SleepTimer();
+    timer.watch(lifecycle);
+    const player = sleepingPlayer();
+    const seen: string[] = [];
+    timer.state.subscribe((state) => seen.push(labelOf(state)));
+    timer.start(100, player);
+    lifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(69_999);
+    expect(vi.getTimerCount()).toBe(1);
+    expect(player.asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(player.asked).toEqual([{ at: 70_000, operation: 'fadeOut', durationMs: 30_000 }]);
+    await vi.advanceTimersByTimeAsync(10_500);
+    // Nothing was told while hidden.
+    expect(seen).toEqual(['1 min : 40 sec']);
+    lifecycle.emit('resumed');
+    expect(seen).toEqual(['1 min : 40 sec', '0 min : 20 sec']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen.at(-1)).toBe('0 min : 19 sec');
+    lifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(operations(player).filter((o) => o === 'pauseAfterFade')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(player.asked.at(-1)).toEqual({ at: 101_000, operation: 'pauseAfterFade' });
+    expect(timer.state.value.active).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('after its pause tells where playback goes on, until it plays again', async () => {
+    const timer = new SleepTimer();
+    const player = {
+      ...sleepingPlayer(),
+      currentPosition: new ValueStream<number | null>(null),
+      isPlaying: new ValueStream(true),
+    };
+    const pause = player.pauseAfterFade;
+    player.pauseAfterFade = async () => {
+      await pause();
+      player.isPlaying.set(false);
+      player.currentPosition.set(34_500);
+    };
+    timer.start(3, player);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(timer.resumesAt.value).toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(timer.resumesAt.value).toBe(34_500);
+    player.isPlaying.set(true);
+    expect(timer.resumesAt.value).toBeNull();
+  });
+
+  it.each([
+    [0, '0:00'],
+    [34_999, '0:34'],
+    [725_000, '12:05'],
+    [3_723_000, '1:02:03'],
+  ])('reads %i ms as "%s"', (ms, text) => expect(resumeTimeText(ms)).toBe(text));
 
   it('logs a failed pause instead of letting it escape', async () => {
     const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,6 +1,7 @@
 import { errorText, log } from '../../lib/log';
 import { ValueStream, type ReadonlyValueStream } from '../../lib/ValueStream';
 import type { AudioPlayer } from '../../platform/audio/types';
+import type { AppLifecycle } from '../../platform/lifecycle/types';
 
 export interface SleepTimerState {
   /** A countdown is running. */
@@ -13,7 +14,17 @@ export interface SleepTimerState {
 }
 
 /** What the timer asks of the player it puts to sleep. */
-export type SleepingPlayer = Pick<AudioPlayer, 'fadeOut' | 'cancelFade' | 'pauseAfterFade'>;
+export type SleepingPlayer = Pick<AudioPlayer, 'fadeOut' | 'cancelFade' | 'pauseAfterFade'> &
+  Partial<Pick<AudioPlayer, 'currentPosition' | 'isPlaying'>>;
+
+/** "0:34", "12:05", "1:02:03": where playback will go on, as a listener reads a clock. */
+export function resumeTimeText(positionMs: number): string {
+  const total = Math.max(0, Math.trunc(positionMs / 1000));
+  const hours = Math.trunc(total / 3600);
+  const minutes = Math.trunc(total / 60) % 60;
+  const seconds = String(total % 60).padStart(2, '0');
+  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
+}
 
 const INACTIVE: SleepTimerState = { active: false, hours: 0, minutes: 0, seconds: 0, fading: false };
 
@@ -64,25 +75,60 @@ export function countdownAnnouncement(
  * count the player fades out, silent by the tick that shows 0, so the pause itself is never heard.
  * It belongs to no screen: it keeps running, and pauses the player, after the screen that started
  * it has gone.
+ *
+ * The count is worked out from the clock, not counted: while the app is in the background nobody
+ * sees it, so the timer wakes only when something is due (the fade, the pause) and, shown again,
+ * catches up with the clock at once.
  */
 export class SleepTimer {
   private readonly stateStream = new ValueStream<SleepTimerState>(INACTIVE);
-  private ticker: ReturnType<typeof setInterval> | null = null;
+  private readonly resumeStream = new ValueStream<number | null>(null);
+  private stopAwaitingPlay: (() => void) | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
   private remaining = 0;
+  private total = 0;
+  private startedAt = 0;
   private player: SleepingPlayer | null = null;
+  private hidden = false;
+  private stopWatching: (() => void) | null = null;
 
   get state(): ReadonlyValueStream<SleepTimerState> {
     return this.stateStream;
+  }
+
+  /**
+   * After the timer's pause, the position playback goes on from (where the fade began), until
+   * playback starts again or another countdown does; null otherwise.
+   */
+  get resumesAt(): ReadonlyValueStream<number | null> {
+    return this.resumeStream;
+  }
+
+  /**
+   * Follows whether the app is in the background, so a hidden app's countdown wakes only when
+   * something is due. Once is enough: later calls keep the first.
+   */
+  watch(lifecycle: AppLifecycle): void {
+    if (this.stopWatching) return;
+    this.stopWatching = lifecycle.addObserver((state) => {
+      const hidden = state === 'paused' || state === 'detached';
+      if (hidden === this.hidden) return;
+      this.hidden = hidden;
+      if (this.player && this.timer !== null) this.catchUp(this.player);
+    });
   }
 
   /** Starts counting down from `durationSeconds` (fractions dropped), replacing a running countdown. */
   start(durationSeconds: number, player: SleepingPlayer): void {
     this.cancelPlayerFade();
     this.stopTicker();
+    this.clearResume();
     this.player = player;
-    this.remaining = Math.max(0, Math.trunc(durationSeconds));
+    this.total = Math.max(0, Math.trunc(durationSeconds));
+    this.remaining = this.total;
+    this.startedAt = Date.now();
     this.stateStream.set(countOf(this.remaining, this.fadeWhenDue(player)));
-    this.ticker = setInterval(() => this.tick(player), TICK_MS);
+    this.schedule(player);
   }
 
   /** Stops the countdown and leaves playback running, at full volume again if it was fading. */
@@ -92,25 +138,69 @@ export class SleepTimer {
     this.stateStream.set({ ...this.stateStream.value, active: false, fading: false });
   }
 
-  private tick(player: SleepingPlayer): void {
-    if (this.remaining !== 0) {
-      this.remaining -= 1;
-      this.stateStream.set(countOf(this.remaining, this.fadeWhenDue(player)));
+  /** Ticks of the count that have passed by the clock. */
+  private ticksPassed(): number {
+    return Math.max(0, Math.floor((Date.now() - this.startedAt) / TICK_MS));
+  }
+
+  /** The next tick when shown; hidden, the next tick at which something happens. */
+  private schedule(player: SleepingPlayer): void {
+    const passed = this.ticksPassed();
+    let next = passed + 1;
+    if (this.hidden) {
+      const fadeTick = this.total - FADE_SECONDS;
+      next = passed < fadeTick ? fadeTick : this.total + 1;
+    }
+    const due = this.startedAt + next * TICK_MS - Date.now();
+    this.timer = setTimeout(() => this.catchUp(player), Math.max(0, due));
+  }
+
+  private catchUp(player: SleepingPlayer): void {
+    this.stopTicker();
+    const passed = this.ticksPassed();
+    if (passed > this.total) {
+      this.player = null;
+      player
+        .pauseAfterFade()
+        .then(() => this.tellResume(player))
+        .catch((error: unknown) => log(errorText(error)));
+      this.stateStream.set({ ...this.stateStream.value, active: false, fading: false });
       return;
     }
-    this.stopTicker();
-    this.player = null;
-    player.pauseAfterFade().catch((error: unknown) => log(errorText(error)));
-    this.stateStream.set({ ...this.stateStream.value, active: false, fading: false });
+    const remaining = this.total - passed;
+    const fading = this.fadeWhenDue(player, remaining);
+    // Hidden, the count is not told as it goes: nobody sees it, and it is told when shown again.
+    if (!this.hidden && (remaining !== this.remaining || fading !== this.stateStream.value.fading)) {
+      this.remaining = remaining;
+      this.stateStream.set(countOf(remaining, fading));
+    }
+    this.remaining = remaining;
+    this.schedule(player);
   }
 
   /**
    * Asked on every tick of the fade's span, not only on its first: a listener who paused or
    * played something else meanwhile got full volume back, and what plays then still fades.
    */
-  private fadeWhenDue(player: SleepingPlayer): boolean {
-    if (this.remaining === 0 || this.remaining > FADE_SECONDS) return false;
-    return player.fadeOut(this.remaining * TICK_MS);
+  private fadeWhenDue(player: SleepingPlayer, remaining = this.remaining): boolean {
+    if (remaining === 0 || remaining > FADE_SECONDS) return false;
+    return player.fadeOut(remaining * TICK_MS);
+  }
+
+  private tellResume(player: SleepingPlayer): void {
+    const position = player.currentPosition?.value ?? null;
+    // Asked as the pause is made, before the element has told of it: only a later start counts.
+    if (position === null || !player.isPlaying) return;
+    this.resumeStream.set(position);
+    this.stopAwaitingPlay = player.isPlaying.subscribe((playing) => {
+      if (playing) this.clearResume();
+    });
+  }
+
+  private clearResume(): void {
+    this.stopAwaitingPlay?.();
+    this.stopAwaitingPlay = null;
+    if (this.resumeStream.value !== null) this.resumeStream.set(null);
   }
 
   private cancelPlayerFade(): void {
@@ -119,8 +209,8 @@ export class SleepTimer {
   }
 
   private stopTicker(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 }
 
