@@ -76,6 +76,17 @@ describe('SleepTimerButton', () => {
     expect(button().textContent).toBe('Sleep timer');
   });
 
+  it.each([15, 60])(
+    'a quick choice of %i minutes starts at one tap and closes the sheet',
+    async (minutes) => {
+      setUp();
+      fireEvent.click(button());
+      fireEvent.click(await screen.findByRole('button', { name: `Start a ${minutes}-minute sleep timer` }));
+      await waitFor(() => expect(screen.queryByRole('spinbutton', { name: 'Seconds' })).toBeNull());
+      expect(button().textContent).toBe(minutes === 60 ? '1 hours : 0 min : 0 sec' : '15 min : 0 sec');
+    },
+  );
+
   it('starts the picked duration, keeps it for the next opening, and cancels on a press', async () => {
     const t = setUp();
     expect(await pressOkInSheet(pickLongest)).toEqual({ label: '0 min : 59 sec', announced: '' });

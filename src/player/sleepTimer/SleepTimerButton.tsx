@@ -160,6 +160,10 @@ export function SleepTimerButton() {
               setZeroNote(false);
             }}
             note={zeroNote ? ZERO_DURATION_NOTE : null}
+            onQuick={(minutes) => {
+              timer.start(minutes * 60, player);
+              setSheetOpen(false);
+            }}
             onOk={ok}
           />
         </Deferred>

@@ -12,10 +12,15 @@ interface SleepTimerSheetProps {
   readonly onOk: () => void;
   /** Why "Ok" started nothing, shown above the buttons; null shows nothing. */
   readonly note: string | null;
+  /** A quick choice: starts a countdown of this many minutes at once. */
+  readonly onQuick: (minutes: number) => void;
 }
 
+/** The durations most nights want, one tap each. */
+export const QUICK_MINUTES = [15, 30, 45, 60] as const;
+
 /** The sheet the sleep timer is set in; its code is fetched when it first opens. */
-export function SleepTimerSheet({ open, onClose, onPick, onOk, note }: SleepTimerSheetProps) {
+export function SleepTimerSheet({ open, onClose, onPick, onOk, note, onQuick }: SleepTimerSheetProps) {
   return (
     <Drawer
       anchor="bottom"
@@ -37,6 +42,30 @@ export function SleepTimerSheet({ open, onClose, onPick, onOk, note }: SleepTime
         },
       }}
     >
+      <Box
+        role="group"
+        aria-label="Quick choices"
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          flexWrap: 'wrap',
+          gap: '8px',
+          pt: '12px',
+          px: '16px',
+        }}
+      >
+        {QUICK_MINUTES.map((minutes) => (
+          <Button
+            key={minutes}
+            variant="outlined"
+            onClick={() => onQuick(minutes)}
+            aria-label={`Start a ${minutes}-minute sleep timer`}
+            sx={{ minWidth: 64, minHeight: 48, textTransform: 'none' }}
+          >
+            {`${minutes} min`}
+          </Button>
+        ))}
+      </Box>
       <DurationWheelPicker onChange={onPick} />
       {/* Always in the tree, so a screen reader hears the note as it appears. */}
       <Box
