@@ -25,6 +25,7 @@ function silentPlayer(id: string): AudioPlayer {
     current: new ValueStream<CurrentTrack | null>(null),
     currentPosition: new ValueStream<number | null>(null),
     seekedTo: new ValueStream<number | null>(null),
+    endedTrack: new ValueStream<number | null>(null),
     isPlaying: new ValueStream(false),
     playerState: new ValueStream<PlayerState>('stop'),
     playSpeed: new ValueStream(1),
@@ -43,6 +44,7 @@ function silentPlayer(id: string): AudioPlayer {
     fadeOut: () => false,
     cancelFade: () => {},
     pauseAfterFade: done,
+    pauseAtTrackEnd: () => {},
     showArtworkFrom: () => () => {},
     dispose: () => {},
   };

@@ -40,6 +40,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly current = new ValueStream<CurrentTrack | null>(null);
   readonly currentPosition = new ValueStream<number | null>(null);
   readonly seekedTo = new ValueStream<number | null>(null);
+  readonly endedTrack = new ValueStream<number | null>(null);
+  /** Whether the end of the current track is to pause the player (see `endTrack`). */
+  pausesAtTrackEnd = false;
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly playerState = new ValueStream<PlayerState>('stop');
   readonly playSpeed = new ValueStream<number>(1);
@@ -107,6 +110,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async playAtIndex(index: number): Promise<void> {
     this.record('playAtIndex', [index]);
+    this.pausesAtTrackEnd = false;
     this.moveTo(index);
     this.setPlaying(true);
   }
@@ -135,6 +139,20 @@ export class FakeAudioPlayer implements AudioPlayer {
   async pauseAfterFade(): Promise<void> {
     this.record('pauseAfterFade', []);
     this.setPlaying(false);
+  }
+
+  pauseAtTrackEnd(on: boolean): void {
+    this.pausesAtTrackEnd = on;
+  }
+
+  /** Tests: the current track plays to its end, and the player goes on or pauses as the real one does. */
+  endTrack(): void {
+    const index = this.current.value?.index ?? 0;
+    const pause = this.pausesAtTrackEnd;
+    this.pausesAtTrackEnd = false;
+    this.endedTrack.set(index);
+    this.step(+1);
+    if (pause) this.setPlaying(false);
   }
 
   showArtworkFrom(source: ArtworkSource): () => void {
@@ -171,6 +189,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   private step(delta: 1 | -1): void {
+    this.pausesAtTrackEnd = false;
     const count = this.playlist.length;
     const index = (this.current.value?.index ?? 0) + delta;
     if (index >= 0 && index < count) this.moveTo(index);

@@ -82,6 +82,8 @@ export interface AudioPlayer {
    * brought back); null before the first.
    */
   readonly seekedTo: ReadonlyValueStream<number | null>;
+  /** The index of the latest track that played to its end; null before the first. */
+  readonly endedTrack: ReadonlyValueStream<number | null>;
   readonly isPlaying: ReadonlyValueStream<boolean>;
   readonly playerState: ReadonlyValueStream<PlayerState>;
   readonly playSpeed: ReadonlyValueStream<number>;
@@ -117,6 +119,12 @@ export interface AudioPlayer {
    * play starts at full volume with what the listener did not hear. Without a fade, a plain pause.
    */
   pauseAfterFade(): Promise<void>;
+  /**
+   * When on, the current track's end pauses the player instead of going on: the next track is
+   * opened, paused at its start and at full volume, so the next play starts it. Used once: the
+   * end turns it off, as does any track change asked for.
+   */
+  pauseAtTrackEnd(on: boolean): void;
   /**
    * The system notification shows the cover this source holds whenever it belongs to the current
    * track, and follows it as it changes. Answers a function that stops following it: the

@@ -260,6 +260,37 @@ describe('web audio service', () => {
     }
   });
 
+  it('paused at a track end when asked: the next track opened paused at full volume, once', async () => {
+    const { player, element, change } = setUp();
+    await change(() => player.open(tracks, OPTIONS));
+    await player.play();
+    element().fire('playing');
+    player.pauseAtTrackEnd(true);
+    expect(player.fadeOut(1000)).toBe(true);
+    const ended: (number | null)[] = [];
+    player.endedTrack.subscribe((index) => ended.push(index));
+    await change(async () => {
+      element().pause();
+      element().fire('ended');
+    });
+    expect(ended).toEqual([0]);
+    expect([
+      player.current.value?.index,
+      player.playerState.value,
+      element().paused,
+      element().volume,
+    ]).toEqual([1, 'pause', true, 1]);
+    // Once: the next end goes on as always.
+    await player.play();
+    await change(async () => element().fire('ended'));
+    expect([player.current.value?.index, player.playerState.value]).toEqual([2, 'play']);
+    // A track change asked for turns it off.
+    player.pauseAtTrackEnd(true);
+    await change(() => player.previous());
+    await change(async () => element().fire('ended'));
+    expect([player.current.value?.index, player.playerState.value]).toEqual([2, 'play']);
+  });
+
   it('gets or creates players by id, lists a copy and forgets a disposed one', () => {
     const { service, player, elements } = setUp();
     expect(service.player('/player')).toBe(player);

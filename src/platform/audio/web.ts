@@ -89,6 +89,9 @@ class WebAudioPlayer implements AudioPlayer {
   readonly current = new ValueStream<CurrentTrack | null>(null);
   readonly currentPosition = new ValueStream<number | null>(null);
   readonly seekedTo = new ValueStream<number | null>(null);
+  readonly endedTrack = new ValueStream<number | null>(null);
+  /** The current track's end pauses the player (see `pauseAtTrackEnd`). */
+  private pauseAtEnd = false;
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly playerState = new ValueStream<PlayerState>('stop');
   readonly playSpeed = new ValueStream<number>(1);
@@ -365,6 +368,7 @@ class WebAudioPlayer implements AudioPlayer {
       this.current,
       this.currentPosition,
       this.seekedTo,
+      this.endedTrack,
       this.isPlaying,
       this.playerState,
       this.playSpeed,
@@ -405,7 +409,10 @@ class WebAudioPlayer implements AudioPlayer {
     const change = ++this.changeToken;
     // A track the user asks for gives every track its chance again; the player going on by
     // itself (a track ended or failed) keeps counting.
-    if (!goingOn) this.unplayedInARow = 0;
+    if (!goingOn) {
+      this.unplayedInARow = 0;
+      this.pauseAtEnd = false;
+    }
     if (this.unplayedInARow === 0) this.runStart = start;
     let index: number | null = start;
     let wantsPlay = play;
@@ -605,6 +612,7 @@ class WebAudioPlayer implements AudioPlayer {
     on('seeked', () => {
       if (this.playingFrom !== null) startStretch();
     });
+    on('ratechange', () => this.publishPosition());
     on('waiting', () => {
       this.playingFrom = null;
     });
@@ -649,7 +657,23 @@ class WebAudioPlayer implements AudioPlayer {
     return element;
   }
 
+  pauseAtTrackEnd(on: boolean): void {
+    this.pauseAtEnd = on;
+  }
+
   private onEnded(): void {
+    if (this.pauseAtEnd) {
+      this.pauseAtEnd = false;
+      this.playingFrom = null;
+      // Its fade has done its work: the next track is heard at full volume when it is played.
+      this.cancelFade();
+      this.playerState.set('pause');
+      this.endedTrack.set(this.index);
+      const next = this.neighbour(+1);
+      if (next !== null) this.changeTrack(next, false, +1).catch((error) => log(errorText(error)));
+      return;
+    }
+    this.endedTrack.set(this.index);
     if (this.loopMode === 'single') {
       void this.seek(0)
         .then(() => this.resume())

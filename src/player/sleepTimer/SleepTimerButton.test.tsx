@@ -24,7 +24,7 @@ function setUp() {
   return { id, player, show, first: show() };
 }
 
-const button = () => screen.getByRole('button', { name: /Sleep timer| sec$/ });
+const button = () => screen.getByRole('button', { name: /Sleep timer| sec$|End of track|tracks left$/ });
 const announcement = () => screen.getByTestId('sleep-timer-announcement');
 
 /**
@@ -86,6 +86,43 @@ describe('SleepTimerButton', () => {
       expect(button().textContent).toBe(minutes === 60 ? '1 hours : 0 min : 0 sec' : '15 min : 0 sec');
     },
   );
+
+  it('offers the end of this track and after 2 up to the tracks left, each at one tap', async () => {
+    const t = setUp();
+    const tracks = ['a', 'b', 'c', 'd', 'e'].map((name) => ({
+      location: `${name}.mp3`,
+      kind: 'asset' as const,
+      metadata: { id: name },
+      cached: false,
+    }));
+    await act(() =>
+      t.player.open(tracks, {
+        autoStart: true,
+        startIndex: 1,
+        showNotification: true,
+        loopMode: 'playlist',
+        playInBackground: true,
+      }),
+    );
+    fireEvent.click(button());
+    fireEvent.click(await screen.findByRole('button', { name: 'End of this track' }));
+    await waitFor(() => expect(screen.queryByRole('spinbutton', { name: 'Seconds' })).toBeNull());
+    expect(button().textContent).toBe('End of track');
+    expect(t.player.pausesAtTrackEnd).toBe(true);
+    fireEvent.click(button());
+    expect(button().textContent).toBe('Sleep timer');
+
+    fireEvent.click(button());
+    const fewer = await screen.findByRole('button', { name: 'Fewer tracks' });
+    const more = screen.getByRole('button', { name: 'More tracks' });
+    expect(fewer).toHaveProperty('disabled', true);
+    // Four tracks from the second of five, the current one included.
+    for (let i = 0; i < 5; i++) fireEvent.click(more);
+    expect(more).toHaveProperty('disabled', true);
+    fireEvent.click(screen.getByRole('button', { name: 'After 4 tracks' }));
+    await waitFor(() => expect(screen.queryByRole('spinbutton', { name: 'Seconds' })).toBeNull());
+    expect(button().textContent).toBe('4 tracks left');
+  });
 
   it('starts the picked duration, keeps it for the next opening, and cancels on a press', async () => {
     const t = setUp();

@@ -16,7 +16,7 @@ import { pickedSeconds, type PickedDuration } from './durationPick';
 import {
   countdownAnnouncement,
   resumeTimeText,
-  sleepTimerCountLabel,
+  sleepTimerLabel,
   sleepTimerFor,
   type SleepTimerState,
 } from './sleepTimer';
@@ -90,9 +90,16 @@ export function SleepTimerButton() {
     if (said !== null) setSpoken(said);
   }, [state]);
 
+  // Read as the sheet opens: the button does not redraw for every track change.
+  const [tracksAhead, setTracksAhead] = useState(0);
   const press = () => {
-    if (state.active) timer.cancel();
-    else setSheetOpen(true);
+    if (state.active) {
+      timer.cancel();
+      return;
+    }
+    const current = player.current.value;
+    setTracksAhead(current ? current.playlist.length - current.index : 0);
+    setSheetOpen(true);
   };
 
   // Ok on a zero duration would pause at once: the sheet stays and says why nothing started.
@@ -124,7 +131,7 @@ export function SleepTimerButton() {
           '&:hover': { border: 'none' },
         }}
       >
-        {state.active ? sleepTimerCountLabel(state) : SLEEP_TIMER_LABEL}
+        {state.active ? sleepTimerLabel(state) : SLEEP_TIMER_LABEL}
         <HairlineOutline color={cssColor(withOpacity(scheme.onBackground, 0.5))} />
       </Button>
       {resumesAt !== null && (
@@ -162,6 +169,11 @@ export function SleepTimerButton() {
             note={zeroNote ? ZERO_DURATION_NOTE : null}
             onQuick={(minutes) => {
               timer.start(minutes * 60, player);
+              setSheetOpen(false);
+            }}
+            tracksAhead={tracksAhead}
+            onTracks={(count) => {
+              timer.startTracks(count, player);
               setSheetOpen(false);
             }}
             onOk={ok}

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import type { PickedDuration } from './durationPick';
 import { DurationWheelPicker } from './DurationWheelPicker';
+import { NaturalBreakChoices } from './NaturalBreakChoices';
 
 interface SleepTimerSheetProps {
   readonly open: boolean;
@@ -14,13 +15,26 @@ interface SleepTimerSheetProps {
   readonly note: string | null;
   /** A quick choice: starts a countdown of this many minutes at once. */
   readonly onQuick: (minutes: number) => void;
+  /** Tracks from the current one to the playlist's end, the current one included. */
+  readonly tracksAhead: number;
+  /** Starts a timer that stops at the end of the `count`-th track from here (1: this one). */
+  readonly onTracks: (count: number) => void;
 }
 
 /** The durations most nights want, one tap each. */
 export const QUICK_MINUTES = [15, 30, 45, 60] as const;
 
 /** The sheet the sleep timer is set in; its code is fetched when it first opens. */
-export function SleepTimerSheet({ open, onClose, onPick, onOk, note, onQuick }: SleepTimerSheetProps) {
+export function SleepTimerSheet({
+  open,
+  onClose,
+  onPick,
+  onOk,
+  note,
+  onQuick,
+  tracksAhead,
+  onTracks,
+}: SleepTimerSheetProps) {
   return (
     <Drawer
       anchor="bottom"
@@ -66,6 +80,7 @@ export function SleepTimerSheet({ open, onClose, onPick, onOk, note, onQuick }: 
           </Button>
         ))}
       </Box>
+      <NaturalBreakChoices tracksAhead={tracksAhead} onChoose={onTracks} />
       <DurationWheelPicker onChange={onPick} />
       {/* Always in the tree, so a screen reader hears the note as it appears. */}
       <Box

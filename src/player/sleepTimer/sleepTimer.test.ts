@@ -7,7 +7,10 @@ import {
   type SleepingPlayer,
   type SleepTimerState,
   resumeTimeText,
+  sleepTimerLabel,
 } from './sleepTimer';
+import { FakeAudioPlayer } from '../../platform/audio/fake';
+import type { PlayableTrack } from '../../platform/audio/types';
 import { ValueStream } from '../../lib/ValueStream';
 import { createFakeLifecycle } from '../../platform/lifecycle/fake';
 
@@ -262,5 +265,101 @@ describe('countdownAnnouncement', () => {
     const lastTen = Array.from({ length: 11 }, (_, i) => `0 min : ${10 - i} sec`);
     expect(spoken).toEqual(['2 min : 5 sec', '2 min : 0 sec', '1 min : 0 sec', ...lastTen]);
     expect(timer.state.value.active).toBe(false);
+  });
+});
+
+describe('a sleep timer that stops at the end of a track', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const tracks: PlayableTrack[] = ['a', 'b', 'c', 'd'].map((name) => ({
+    location: `${name}.mp3`,
+    kind: 'asset',
+    metadata: { id: name, title: name },
+    cached: false,
+  }));
+
+  async function playing() {
+    const player = new FakeAudioPlayer('/p');
+    player.durationMs = 120_000;
+    await player.open(tracks, {
+      autoStart: true,
+      startIndex: 0,
+      showNotification: true,
+      loopMode: 'playlist',
+      playInBackground: true,
+    });
+    const startedAt = Date.now();
+    const fades = () =>
+      player.calls
+        .filter((call) => call.operation === 'fadeOut' || call.operation === 'cancelFade')
+        .map((call) => [call.operation, ...call.args]);
+    return { player, startedAt, fades };
+  }
+
+  it('fades over the last 30 s of this track, moved by seeks and speed, and pauses at its end', async () => {
+    const { player, fades } = await playing();
+    const timer = new SleepTimer();
+    timer.startTracks(1, player);
+    expect(sleepTimerLabel(timer.state.value)).toBe('End of track');
+    expect(player.pausesAtTrackEnd).toBe(true);
+    await vi.advanceTimersByTimeAsync(89_999);
+    expect(fades()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fades()).toEqual([['fadeOut', 30_000]]);
+    expect(timer.state.value.fading).toBe(true);
+    // Seeking back: the fade starts afresh from where the end now is.
+    player.currentPosition.set(60_000);
+    await player.seek(60_000);
+    expect(fades().slice(1)).toEqual([['cancelFade']]);
+    await player.setPlaySpeed(2);
+    await vi.advanceTimersByTimeAsync(0);
+    // 60 s of track left at double speed: 30 s of clock, all of it the fade.
+    expect(fades().at(-1)).toEqual(['fadeOut', 30_000]);
+    player.endTrack();
+    expect([player.current.value?.index, player.isPlaying.value]).toEqual([1, false]);
+    expect(timer.state.value).toMatchObject({ active: false, tracksLeft: null });
+    expect(player.pausesAtTrackEnd).toBe(false);
+  });
+
+  it('counts only tracks played to their end: next, previous and a tapped row keep what the label says', async () => {
+    const { player } = await playing();
+    const timer = new SleepTimer();
+    const labels: string[] = [];
+    timer.state.subscribe((state) => labels.push(state.active ? sleepTimerLabel(state) : 'inactive'));
+    timer.startTracks(3, player);
+    await player.next();
+    await player.previous();
+    await player.playAtIndex(3);
+    expect(player.pausesAtTrackEnd).toBe(false);
+    player.endTrack();
+    await player.seek(119_000);
+    player.endTrack();
+    expect(labels.filter((label, i) => label !== labels[i - 1])).toEqual([
+      '3 tracks left',
+      '2 tracks left',
+      'End of track',
+    ]);
+    expect(player.pausesAtTrackEnd).toBe(true);
+    await player.next();
+    // The track left for is the one at whose end the player pauses.
+    expect(player.pausesAtTrackEnd).toBe(true);
+    player.endTrack();
+    expect(labels.at(-1)).toBe('inactive');
+    expect([player.current.value?.index, player.isPlaying.value]).toEqual([3, false]);
+  });
+
+  it('a countdown started over it, or a cancel, ends it', async () => {
+    const { player } = await playing();
+    const timer = new SleepTimer();
+    timer.startTracks(2, player);
+    timer.cancel();
+    expect(player.pausesAtTrackEnd).toBe(false);
+    player.endTrack();
+    expect(timer.state.value.active).toBe(false);
+    timer.startTracks(1, player);
+    timer.start(10, player);
+    expect(player.pausesAtTrackEnd).toBe(false);
+    expect(timer.state.value).toMatchObject({ active: true, tracksLeft: null, seconds: 10 });
   });
 });

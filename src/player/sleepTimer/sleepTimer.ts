@@ -11,11 +11,23 @@ export interface SleepTimerState {
   readonly seconds: number;
   /** The player is fading out towards the pause. */
   readonly fading: boolean;
+  /**
+   * A timer that stops at a track's end: the tracks left to hear, the current one included (1 is
+   * "the end of this track"); null for a countdown.
+   */
+  readonly tracksLeft: number | null;
 }
 
 /** What the timer asks of the player it puts to sleep. */
 export type SleepingPlayer = Pick<AudioPlayer, 'fadeOut' | 'cancelFade' | 'pauseAfterFade'> &
   Partial<Pick<AudioPlayer, 'currentPosition' | 'isPlaying'>>;
+
+/** What a timer that stops at a track's end follows of the player. */
+export type TrackSleepingPlayer = SleepingPlayer &
+  Pick<
+    AudioPlayer,
+    'current' | 'currentPosition' | 'isPlaying' | 'playSpeed' | 'seekedTo' | 'endedTrack' | 'pauseAtTrackEnd'
+  >;
 
 /** "0:34", "12:05", "1:02:03": where playback will go on, as a listener reads a clock. */
 export function resumeTimeText(positionMs: number): string {
@@ -26,7 +38,14 @@ export function resumeTimeText(positionMs: number): string {
   return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
 }
 
-const INACTIVE: SleepTimerState = { active: false, hours: 0, minutes: 0, seconds: 0, fading: false };
+const INACTIVE: SleepTimerState = {
+  active: false,
+  hours: 0,
+  minutes: 0,
+  seconds: 0,
+  fading: false,
+  tracksLeft: null,
+};
 
 const TICK_MS = 1000;
 
@@ -40,13 +59,24 @@ function countOf(remaining: number, fading: boolean): SleepTimerState {
     minutes: Math.trunc(remaining / 60) % 60,
     seconds: remaining % 60,
     fading,
+    tracksLeft: null,
   };
+}
+
+function tracksOf(tracksLeft: number, fading: boolean): SleepTimerState {
+  return { active: true, hours: 0, minutes: 0, seconds: 0, fading, tracksLeft };
 }
 
 /** What the sleep timer button reads while a countdown runs: "1 hours : 5 min : 0 sec", "4 min : 59 sec". */
 export function sleepTimerCountLabel(state: Pick<SleepTimerState, 'hours' | 'minutes' | 'seconds'>): string {
   const hours = state.hours >= 1 ? `${state.hours} hours : ` : '';
   return `${hours}${state.minutes} min : ${state.seconds} sec`;
+}
+
+/** What the button reads while a timer runs: the count, "End of track" or "2 tracks left". */
+export function sleepTimerLabel(state: SleepTimerState): string {
+  if (state.tracksLeft === null) return sleepTimerCountLabel(state);
+  return state.tracksLeft === 1 ? 'End of track' : `${state.tracksLeft} tracks left`;
 }
 
 /** Seconds from 10 down, each said; before that, only the start and each whole minute. */
@@ -61,6 +91,11 @@ export function countdownAnnouncement(
   next: SleepTimerState,
 ): string | null {
   if (!next.active) return null;
+  if (next.tracksLeft !== null) {
+    return previous?.active && previous.tracksLeft === next.tracksLeft
+      ? null
+      : `Sleep timer, ${sleepTimerLabel(next)}`;
+  }
   const remaining = next.hours * 3600 + next.minutes * 60 + next.seconds;
   const started = !previous?.active;
   if (started || next.seconds === 0 || remaining <= SPOKEN_LAST_SECONDS) {
@@ -91,6 +126,8 @@ export class SleepTimer {
   private player: SleepingPlayer | null = null;
   private hidden = false;
   private stopWatching: (() => void) | null = null;
+  /** Ends the following of a timer that stops at a track's end. */
+  private stopFollowing: (() => void) | null = null;
 
   get state(): ReadonlyValueStream<SleepTimerState> {
     return this.stateStream;
@@ -122,6 +159,7 @@ export class SleepTimer {
   start(durationSeconds: number, player: SleepingPlayer): void {
     this.cancelPlayerFade();
     this.stopTicker();
+    this.stopTracks();
     this.clearResume();
     this.player = player;
     this.total = Math.max(0, Math.trunc(durationSeconds));
@@ -135,7 +173,93 @@ export class SleepTimer {
   cancel(): void {
     this.cancelPlayerFade();
     this.stopTicker();
+    this.stopTracks();
     this.stateStream.set({ ...this.stateStream.value, active: false, fading: false });
+  }
+
+  /**
+   * Stops at the end of the `count`-th track from here, the current one first: "the end of this
+   * track" is 1. The last of them fades over its last FADE_SECONDS (or all of it, when less is
+   * left) and the player pauses at its end, on the next track's start. Only tracks that play to
+   * their end are counted: a track the listener leaves (next, previous, a tapped row) is replaced
+   * in the count by the one chosen, so the label always says what is left from what plays now.
+   * Seeks, speed changes, pauses and track changes move the fade with them.
+   */
+  startTracks(count: number, player: TrackSleepingPlayer): void {
+    this.cancelPlayerFade();
+    this.stopTicker();
+    this.stopTracks();
+    this.clearResume();
+    this.player = player;
+    let left = Math.max(1, Math.trunc(count));
+    let fading = false;
+    let fadeTimer: ReturnType<typeof setTimeout> | null = null;
+    const publish = () => this.stateStream.set(tracksOf(left, fading));
+    /** When the running fade ends: the end of the track as it stood when the fade began. */
+    let fadeEndsAt = 0;
+    let fadeTrack: unknown = null;
+    const arm = () => {
+      if (fadeTimer !== null) clearTimeout(fadeTimer);
+      fadeTimer = null;
+      player.pauseAtTrackEnd(left === 1);
+      const current = player.current.value;
+      const armed = left === 1 && current !== null && current.durationMs > 0 && player.isPlaying.value;
+      const leftMs = armed
+        ? Math.max(0, (current.durationMs - (player.currentPosition.value ?? 0)) / player.playSpeed.value)
+        : 0;
+      // A fade under way goes on while the end it leads to holds (playback told again that it
+      // plays, after a stall, is no change); for another place or track it starts again.
+      if (fading) {
+        if (armed && current.track === fadeTrack && Math.abs(Date.now() + leftMs - fadeEndsAt) < 1000) return;
+        player.cancelFade();
+        fading = false;
+        publish();
+      }
+      if (!armed) return;
+      const fade = () => {
+        fadeTimer = null;
+        const untilEnd = Math.min(leftMs, FADE_SECONDS * TICK_MS);
+        fadeEndsAt = Date.now() + untilEnd;
+        fadeTrack = current.track;
+        fading = player.fadeOut(untilEnd);
+        publish();
+      };
+      const wait = leftMs - FADE_SECONDS * TICK_MS;
+      if (wait <= 0) fade();
+      else fadeTimer = setTimeout(fade, wait);
+    };
+    const stops = [
+      player.endedTrack.subscribe((index) => {
+        if (index === null) return;
+        left -= 1;
+        fading = false;
+        if (left > 0) {
+          publish();
+          return;
+        }
+        // The player has paused itself at the end, on the next track's start.
+        this.stopTracks();
+        this.player = null;
+        this.stateStream.set({ ...INACTIVE });
+      }),
+      player.current.subscribe(arm),
+      player.seekedTo.subscribe(arm),
+      player.playSpeed.subscribe(arm),
+      player.isPlaying.subscribe(arm),
+    ];
+    this.stopFollowing = () => {
+      for (const stop of stops) stop();
+      if (fadeTimer !== null) clearTimeout(fadeTimer);
+      player.pauseAtTrackEnd(false);
+    };
+    publish();
+    arm();
+  }
+
+  private stopTracks(): void {
+    const stop = this.stopFollowing;
+    this.stopFollowing = null;
+    stop?.();
   }
 
   /** Ticks of the count that have passed by the clock. */
