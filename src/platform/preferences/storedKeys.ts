@@ -71,6 +71,20 @@ function playerPlaces(value: unknown): Readonly<Record<string, PlayerPlace>> | u
 
 const NO_PLACES: Readonly<Record<string, PlayerPlace>> = {};
 
+/** What the sleep timer was last started with: a duration in seconds, or a number of tracks. */
+export type SleepTimerChoice =
+  | { readonly kind: 'duration'; readonly seconds: number }
+  | { readonly kind: 'tracks'; readonly count: number };
+
+/** A day is more than any wheel of the sheet reaches; a playlist of 10,000 tracks more than any pack. */
+function sleepTimerChoice(value: unknown): SleepTimerChoice | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { kind, seconds, count } = value as Record<string, unknown>;
+  if (kind === 'duration' && isInt(seconds) && seconds > 0 && seconds < 86_400) return { kind, seconds };
+  if (kind === 'tracks' && isInt(count) && count > 0 && count <= 10_000) return { kind, count };
+  return undefined;
+}
+
 export const storedKeys = {
   /**
    * Earliest moment of the next rate prompt, milliseconds since the Unix epoch. Read by the rate
@@ -89,6 +103,13 @@ export const storedKeys = {
    * brought back at the next launch (player/playerPlace.ts).
    */
   audioPlayer_places: jsonKey(NO_PLACES, playerPlaces),
+  /**
+   * The sleep timer's last choice, which its sheet opens on and "Start the timer with Play" arms
+   * (player/sleepTimer/SleepTimerButton.tsx, player/sleepTimer/startWithPlay.ts).
+   */
+  sleepTimer_lastChoice: jsonKey<SleepTimerChoice, SleepTimerChoice | null>(null, sleepTimerChoice),
+  /** The listener's setting: every start of playback arms the last choice (player/sleepTimer/startWithPlay.ts). */
+  sleepTimer_startWithPlay: boolKey(false),
 } as const satisfies Record<string, StoredKeySpec<unknown, unknown>>;
 
 export type StoredKeys = typeof storedKeys;

@@ -13,14 +13,16 @@ interface NaturalBreakChoicesProps {
   readonly tracksAhead: number;
   /** Starts a timer that stops at the end of the `count`-th track from here. */
   readonly onChoose: (count: number) => void;
+  /** The count it opens at. */
+  readonly initial?: number | undefined;
 }
 
 /**
  * Stops at the end of a track rather than in the middle of one: "End of this track", and "After
  * N tracks" with N from 2 to the tracks left, each started with one tap.
  */
-export function NaturalBreakChoices({ tracksAhead, onChoose }: NaturalBreakChoicesProps) {
-  const [wanted, setWanted] = useState(FEWEST);
+export function NaturalBreakChoices({ tracksAhead, onChoose, initial }: NaturalBreakChoicesProps) {
+  const [wanted, setWanted] = useState(initial ?? FEWEST);
   const count = Math.min(Math.max(FEWEST, wanted), Math.max(FEWEST, tracksAhead));
   const touch = { minWidth: 48, minHeight: 48 };
   return (

@@ -31,10 +31,10 @@ const announcement = () => screen.getByTestId('sleep-timer-announcement');
  * Picks (or not) and presses "Ok"; answers what the button and the announcement show right then,
  * before the countdown's first tick can come, and waits for the sheet to close.
  */
-async function pressOkInSheet(pick?: (seconds: HTMLElement) => void) {
+async function pressOkInSheet(pick?: (seconds: HTMLElement) => void, opensAt = '0') {
   fireEvent.click(button());
   const seconds = await screen.findByRole('spinbutton', { name: 'Seconds' });
-  expect(seconds.getAttribute('aria-valuenow')).toBe('0');
+  expect(seconds.getAttribute('aria-valuenow')).toBe(opensAt);
   pick?.(seconds);
   fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
   // The sheet still hides the rest of the page from the accessibility tree.
@@ -130,7 +130,8 @@ describe('SleepTimerButton', () => {
     act(() => sleepTimerFor(t.id).cancel());
     expect(button().textContent).toBe('Sleep timer');
 
-    expect((await pressOkInSheet()).label).toBe('0 min : 59 sec');
+    // The sheet opens on the last choice, and "Ok" starts it again.
+    expect((await pressOkInSheet(undefined, '59')).label).toBe('0 min : 59 sec');
     // The countdown belongs to the player, not to the screen: a screen shown later finds it.
     t.first.view.unmount();
     t.show();

@@ -12,7 +12,9 @@ import { whenIdle } from '../../lib/whenIdle';
 import { LiveRegion } from '../../shell/LiveRegion';
 import { useBackClosing } from '../../shell/useBackClosing';
 import { usePlayerScope } from '../PlayerScope';
-import { pickedSeconds, type PickedDuration } from './durationPick';
+import type { SleepTimerChoice } from '../../platform/preferences/storedKeys';
+import { durationPicked, pickedSeconds, type PickedDuration } from './durationPick';
+import { startTimerWithPlay } from './startWithPlay';
 import {
   countdownAnnouncement,
   resumeTimeText,
@@ -70,8 +72,9 @@ export const SLEEP_TIMER_LABEL = 'Sleep timer';
 export function SleepTimerButton() {
   const { player } = usePlayerScope();
   const timer = sleepTimerFor(player.id);
-  const { lifecycle } = useScreenContext().platform;
+  const { lifecycle, preferences } = useScreenContext().platform;
   useEffect(() => timer.watch(lifecycle), [timer, lifecycle]);
+  useEffect(() => startTimerWithPlay(player, timer, preferences), [player, timer, preferences]);
   const state = useValueStream(timer.state);
   const resumesAt = useValueStream(timer.resumesAt);
   const scheme = useAppTheme().colors.colorScheme;
@@ -80,8 +83,13 @@ export function SleepTimerButton() {
   // Once opened, the sheet stays drawn, so it can slide closed.
   const opened = useAskedOnce(sheetOpen);
   useEffect(() => whenIdle(() => void SleepTimerSheet.preload()), []);
-  // What the picker last reported while this screen has been shown; absent until it is moved.
+  // What "Ok" starts: the wheels' reading, which opens at the last duration started.
   const picked = useRef<PickedDuration | null>(null);
+  const [opening, setOpening] = useState<{
+    readonly wheels: PickedDuration | undefined;
+    readonly tracks: number | undefined;
+    readonly withPlay: boolean;
+  }>({ wheels: undefined, tracks: undefined, withPlay: false });
   const [spoken, setSpoken] = useState('');
   const previous = useRef<SleepTimerState | null>(null);
   useEffect(() => {
@@ -99,7 +107,23 @@ export function SleepTimerButton() {
     }
     const current = player.current.value;
     setTracksAhead(current ? current.playlist.length - current.index : 0);
+    // The sheet opens on the last choice, kept across launches.
+    const last = preferences.get('sleepTimer_lastChoice');
+    const wheels = last?.kind === 'duration' ? durationPicked(last.seconds) : undefined;
+    picked.current = wheels ?? picked.current;
+    setOpening({
+      wheels,
+      tracks: last?.kind === 'tracks' ? last.count : undefined,
+      withPlay: preferences.get('sleepTimer_startWithPlay'),
+    });
     setSheetOpen(true);
+  };
+
+  const choose = (choice: SleepTimerChoice) => {
+    if (choice.kind === 'duration') timer.start(choice.seconds, player);
+    else timer.startTracks(choice.count, player);
+    preferences.set('sleepTimer_lastChoice', choice);
+    setSheetOpen(false);
   };
 
   // Ok on a zero duration would pause at once: the sheet stays and says why nothing started.
@@ -110,8 +134,7 @@ export function SleepTimerButton() {
       setZeroNote(true);
       return;
     }
-    timer.start(seconds, player);
-    setSheetOpen(false);
+    choose({ kind: 'duration', seconds });
   };
   useEffect(() => {
     if (!sheetOpen) setZeroNote(false);
@@ -167,14 +190,15 @@ export function SleepTimerButton() {
               setZeroNote(false);
             }}
             note={zeroNote ? ZERO_DURATION_NOTE : null}
-            onQuick={(minutes) => {
-              timer.start(minutes * 60, player);
-              setSheetOpen(false);
-            }}
+            onQuick={(minutes) => choose({ kind: 'duration', seconds: minutes * 60 })}
             tracksAhead={tracksAhead}
-            onTracks={(count) => {
-              timer.startTracks(count, player);
-              setSheetOpen(false);
+            onTracks={(count) => choose({ kind: 'tracks', count })}
+            initialWheels={opening.wheels}
+            initialTracks={opening.tracks}
+            startWithPlay={opening.withPlay}
+            onStartWithPlay={(on) => {
+              preferences.set('sleepTimer_startWithPlay', on);
+              setOpening((was) => ({ ...was, withPlay: on }));
             }}
             onOk={ok}
           />

@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
 import type { PickedDuration } from './durationPick';
 import { DurationWheelPicker } from './DurationWheelPicker';
 import { NaturalBreakChoices } from './NaturalBreakChoices';
@@ -19,6 +21,12 @@ interface SleepTimerSheetProps {
   readonly tracksAhead: number;
   /** Starts a timer that stops at the end of the `count`-th track from here (1: this one). */
   readonly onTracks: (count: number) => void;
+  /** Where the wheels open (the last duration started); zero when absent. */
+  readonly initialWheels: PickedDuration | undefined;
+  /** The count "After N tracks" opens at (the last one started). */
+  readonly initialTracks: number | undefined;
+  readonly startWithPlay: boolean;
+  readonly onStartWithPlay: (on: boolean) => void;
 }
 
 /** The durations most nights want, one tap each. */
@@ -34,6 +42,10 @@ export function SleepTimerSheet({
   onQuick,
   tracksAhead,
   onTracks,
+  initialWheels,
+  initialTracks,
+  startWithPlay,
+  onStartWithPlay,
 }: SleepTimerSheetProps) {
   return (
     <Drawer
@@ -80,8 +92,17 @@ export function SleepTimerSheet({
           </Button>
         ))}
       </Box>
-      <NaturalBreakChoices tracksAhead={tracksAhead} onChoose={onTracks} />
-      <DurationWheelPicker onChange={onPick} />
+      <NaturalBreakChoices tracksAhead={tracksAhead} onChoose={onTracks} initial={initialTracks} />
+      <DurationWheelPicker onChange={onPick} initial={initialWheels} />
+      <Box sx={{ display: 'flex', justifyContent: 'center', px: '16px' }}>
+        <FormControlLabel
+          control={
+            <Switch checked={startWithPlay} onChange={(event) => onStartWithPlay(event.target.checked)} />
+          }
+          label="Start the timer with Play"
+          sx={{ minHeight: 48, mr: 0 }}
+        />
+      </Box>
       {/* Always in the tree, so a screen reader hears the note as it appears. */}
       <Box
         role="status"
