@@ -234,3 +234,29 @@ test('in a plain browser "Set as" says it cannot be done and saves the track\'s 
   await expect(dialog).toBeHidden();
   expect(downloads).toBe(0);
 });
+
+test('the sleep timer opens on its last choice after a reload, and "Start the timer with Play" arms it', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await sleepTimer(page).click();
+  await page.getByRole('button', { name: 'Start a 15-minute sleep timer' }).click();
+  await expect(sleepTimer(page)).toHaveText('15 min : 0 sec');
+  await sleepTimer(page).click();
+  await expect(sleepTimer(page)).toHaveText('Sleep timer');
+
+  await page.reload();
+  await expect(topPage(page)).toHaveAttribute('data-page', player.route);
+  await expect(playlistToggle(page)).toBeEnabled();
+  await sleepTimer(page).click();
+  await expect(page.getByRole('spinbutton', { name: 'Minutes' })).toHaveAttribute('aria-valuenow', '15');
+  const withPlay = page.getByRole('switch', { name: 'Start the timer with Play' });
+  await expect(withPlay).not.toBeChecked();
+  await withPlay.click();
+  await expect(withPlay).toBeChecked();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(withPlay).toBeHidden();
+
+  await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(sleepTimer(page)).toHaveText(/^(15 min : 0 sec|14 min : \d+ sec)$/);
+});
