@@ -1,5 +1,5 @@
 import { ValueStream } from '../lib/ValueStream';
-import type { AudioPlayer, CurrentTrack, PlayerState, TrackLoadFailure } from './audio/types';
+import type { AudioPlayer, CurrentTrack, LoopMode, PlayerState, TrackLoadFailure } from './audio/types';
 import { bundledFonts } from './fonts/catalogue';
 import { createMethodChannels } from './methodChannel/registry';
 import type { Platform } from './Platform';
@@ -29,6 +29,7 @@ function silentPlayer(id: string): AudioPlayer {
     isPlaying: new ValueStream(false),
     playerState: new ValueStream<PlayerState>('stop'),
     playSpeed: new ValueStream(1),
+    loopMode: new ValueStream<LoopMode>('playlist'),
     loadFailures: new ValueStream<TrackLoadFailure | null>(null),
     unavailable: new ValueStream<ReadonlySet<string>>(new Set()),
     open: done,
@@ -41,6 +42,7 @@ function silentPlayer(id: string): AudioPlayer {
     playAtIndex: done,
     seek: done,
     setPlaySpeed: done,
+    setLoopMode: () => {},
     fadeOut: () => false,
     cancelFade: () => {},
     pauseAfterFade: done,

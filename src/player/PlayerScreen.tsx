@@ -16,6 +16,7 @@ import { PlaylistToggle } from './panel/PlaylistToggle';
 import { PlayerScopeContext, usePlayerScope, type PlayerScope } from './PlayerScope';
 import { playerActions } from './playerActions';
 import { PlaylistLoader } from './PlaylistLoader';
+import { RepeatButton } from './RepeatButton';
 import type { PlaylistState } from './playlistState';
 import { SeekBar, SeekBarRoom } from './SeekBar';
 import { startPlaceElsewhere, useServedCover } from './servedCover';
@@ -152,8 +153,18 @@ function PlayerColumn() {
           <Gap height={20} sideBySide={8} />
           <TransportRow playlistToggle={<PlaylistToggle />} />
           <Gap height={40} sideBySide={16} />
-          <Box data-slot="sleep-timer">
+          <Box
+            data-slot="sleep-timer"
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              justifyContent: 'center',
+              columnGap: '8px',
+            }}
+          >
             <SleepTimerButton />
+            <RepeatButton />
           </Box>
           {/* Room under the last control: it never touches the banner or the screen's edge. */}
           <Gap height={16} sideBySide={12} />

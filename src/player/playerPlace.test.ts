@@ -68,6 +68,19 @@ describe('the stored place of a player', () => {
     expect(readPlayerPlaces(preferences.restart())).toEqual({});
   });
 
+  it.each([
+    ['single', 'single'],
+    ['none', 'none'],
+    [undefined, 'playlist'],
+    ['shuffle', 'playlist'],
+  ])('opens with the stored repeat %s as %s', async (repeat, opened) => {
+    const t = setUp(
+      stored({ '/player': { location: 'tracks/b.mp3', positionMs: 0, speed: 1, repeat } as PlayerPlace }),
+    );
+    await t.open();
+    expect(t.player.loopMode.value).toBe(opened);
+  });
+
   it('opens paused at the stored track, position and speed', async () => {
     const t = setUp(stored({ '/player': { location: 'tracks/b.mp3', positionMs: 40_500, speed: 1.25 } }));
     await t.open();
@@ -123,9 +136,12 @@ describe('the stored place of a player', () => {
     // A track change is stored with its own position, not the last track's.
     await t.player.next();
     t.player.currentPosition.set(3000);
-    expect(place()).toEqual({ location: 'tracks/b.mp3', positionMs: 0, speed: 1 });
+    expect(place()).toEqual({ location: 'tracks/b.mp3', positionMs: 0, speed: 1, repeat: 'playlist' });
     await t.player.setPlaySpeed(2);
-    expect(place()).toEqual({ location: 'tracks/b.mp3', positionMs: 3000, speed: 2 });
+    expect(place()).toEqual({ location: 'tracks/b.mp3', positionMs: 3000, speed: 2, repeat: 'playlist' });
+    // The repeat control's state is kept with the place, and brought back with it.
+    t.player.setLoopMode('single');
+    expect(place()?.repeat).toBe('single');
   });
 
   it('is stored at once on a pause and when the app goes to the background, and no more once the player is gone', async () => {
@@ -163,6 +179,7 @@ describe('the stored place of a player', () => {
       location: 'tracks/b.mp3',
       positionMs: 0,
       speed: 1,
+      repeat: 'playlist',
     });
   });
 
@@ -177,6 +194,7 @@ describe('the stored place of a player', () => {
       location: 'tracks/b.mp3',
       positionMs: 5000,
       speed: 1,
+      repeat: 'playlist',
     });
   });
 });

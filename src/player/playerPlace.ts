@@ -98,6 +98,7 @@ export function keepPlayerPlace(player: AudioPlayer, { preferences, lifecycle, a
       location,
       positionMs: Math.max(0, Math.trunc(position)),
       speed: player.playSpeed.value,
+      repeat: player.loopMode.value,
     };
     const text = JSON.stringify(place);
     if (text === lastStored) return;
@@ -108,6 +109,7 @@ export function keepPlayerPlace(player: AudioPlayer, { preferences, lifecycle, a
     if (current) store();
   });
   player.playSpeed.subscribe(store);
+  player.loopMode.subscribe(store);
   player.isPlaying.subscribe((playing) => {
     if (!playing) store();
   });

@@ -4,6 +4,7 @@ import type {
   AudioPlayer,
   AudioPlayerService,
   CurrentTrack,
+  LoopMode,
   OpenPlaylistOptions,
   PlayableTrack,
   PlayerState,
@@ -24,6 +25,7 @@ export type FakeOperation =
   | 'seek'
   | 'setPlaySpeed'
   | 'fadeOut'
+  | 'setLoopMode'
   | 'cancelFade'
   | 'pauseAfterFade';
 
@@ -59,7 +61,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Duration the tracks report once opened. */
   durationMs = 60_000;
   private playlist: readonly PlayableTrack[] = [];
-  private loop: OpenPlaylistOptions['loopMode'] = 'none';
+  readonly loopMode = new ValueStream<LoopMode>('none');
 
   constructor(
     readonly id: string,
@@ -69,7 +71,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async open(playlist: readonly PlayableTrack[], options: OpenPlaylistOptions): Promise<void> {
     this.record('open', [playlist, options]);
     this.playlist = [...playlist];
-    this.loop = options.loopMode;
+    this.loopMode.set(options.loopMode);
     this.moveTo(options.startIndex);
     this.playerState.set(options.autoStart ? 'play' : 'pause');
     this.isPlaying.set(options.autoStart);
@@ -124,6 +126,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   async setPlaySpeed(speed: number): Promise<void> {
     this.record('setPlaySpeed', [speed]);
     this.playSpeed.set(speed);
+  }
+
+  setLoopMode(mode: LoopMode): void {
+    this.record('setLoopMode', [mode]);
+    this.loopMode.set(mode);
   }
 
   fadeOut(durationMs: number): boolean {
@@ -193,7 +200,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     const count = this.playlist.length;
     const index = (this.current.value?.index ?? 0) + delta;
     if (index >= 0 && index < count) this.moveTo(index);
-    else if (this.loop === 'playlist' && count > 0) this.moveTo((index + count) % count);
+    else if (this.loopMode.value === 'playlist' && count > 0) this.moveTo((index + count) % count);
   }
 
   private moveTo(index: number): void {

@@ -50,11 +50,14 @@ export interface TrackLoadFailure {
   readonly exhausted: boolean;
 }
 
+/** What follows a track's end: the next track and, after the last, the first again; the same track; or the next, and nothing after the last. */
+export type LoopMode = 'playlist' | 'single' | 'none';
+
 export interface OpenPlaylistOptions {
   readonly autoStart: boolean;
   readonly startIndex: number;
   readonly showNotification: boolean;
-  readonly loopMode: 'none' | 'single' | 'playlist';
+  readonly loopMode: LoopMode;
   readonly playInBackground: boolean;
   readonly playSpeed?: number;
   /** Buttons of the system notification; all shown when absent. */
@@ -87,6 +90,8 @@ export interface AudioPlayer {
   readonly isPlaying: ReadonlyValueStream<boolean>;
   readonly playerState: ReadonlyValueStream<PlayerState>;
   readonly playSpeed: ReadonlyValueStream<number>;
+  /** What follows a track's end: as opened, then as set. */
+  readonly loopMode: ReadonlyValueStream<LoopMode>;
   /** Every track that failed to load, as it fails; null before the first. */
   readonly loadFailures: ReadonlyValueStream<TrackLoadFailure | null>;
   /**
@@ -105,6 +110,8 @@ export interface AudioPlayer {
   playAtIndex(index: number): Promise<void>;
   seek(positionMs: number): Promise<void>;
   setPlaySpeed(speed: number): Promise<void>;
+  /** Changes what follows a track's end from now on; the track playing plays on. */
+  setLoopMode(mode: LoopMode): void;
   /**
    * Lowers this player's volume (never the device's) to silence over `durationMs`, on a curve heard
    * as even, and holds it silent. Only while playing; a fade already running keeps its own end.

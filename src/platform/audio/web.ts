@@ -10,6 +10,7 @@ import type {
   AudioPlayer,
   AudioPlayerService,
   CurrentTrack,
+  LoopMode,
   OpenPlaylistOptions,
   PlayableTrack,
   PlayerState,
@@ -103,7 +104,8 @@ class WebAudioPlayer implements AudioPlayer {
   private element: HTMLAudioElement | null = null;
   private playlist: readonly PlayableTrack[] = [];
   private index = 0;
-  private loopMode: OpenPlaylistOptions['loopMode'] = 'none';
+  // Before any playlist opens, what the screen offers first: the whole playlist on repeat.
+  readonly loopMode = new ValueStream<LoopMode>('playlist');
   private showNotification = true;
   /** Bumped by every track change, so a superseded load neither fails nor reports. */
   private loadToken = 0;
@@ -188,7 +190,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   async open(playlist: readonly PlayableTrack[], options: OpenPlaylistOptions): Promise<void> {
     this.playlist = [...playlist];
-    this.loopMode = options.loopMode;
+    this.loopMode.set(options.loopMode);
     this.showNotification = options.showNotification;
     if (options.playSpeed !== undefined) await this.setPlaySpeed(options.playSpeed);
     if (this.playlist.length === 0) {
@@ -340,6 +342,10 @@ class WebAudioPlayer implements AudioPlayer {
     this.playSpeed.set(speed);
   }
 
+  setLoopMode(mode: LoopMode): void {
+    if (mode !== this.loopMode.value) this.loopMode.set(mode);
+  }
+
   showArtworkFrom(source: ArtworkSource): () => void {
     this.artwork.set(source.state);
     const stop = source.subscribe((artwork) => this.artwork.set(artwork));
@@ -372,6 +378,7 @@ class WebAudioPlayer implements AudioPlayer {
       this.isPlaying,
       this.playerState,
       this.playSpeed,
+      this.loopMode,
       this.loadFailures,
       this.unavailable,
     ]) {
@@ -385,7 +392,7 @@ class WebAudioPlayer implements AudioPlayer {
     if (count === 0) return null;
     const target = from + step;
     if (target >= 0 && target < count) return target;
-    if (this.loopMode === 'playlist') return (target + count) % count;
+    if (this.loopMode.value === 'playlist') return (target + count) % count;
     return null;
   }
 
@@ -674,7 +681,7 @@ class WebAudioPlayer implements AudioPlayer {
       return;
     }
     this.endedTrack.set(this.index);
-    if (this.loopMode === 'single') {
+    if (this.loopMode.value === 'single') {
       void this.seek(0)
         .then(() => this.resume())
         .catch((error) => log(errorText(error)));

@@ -9,6 +9,8 @@
  * written by another program or cut short by the browser reads as absent instead of as a wrong one.
  */
 
+import type { LoopMode } from '../audio/types';
+
 /** The type tags written beside stored values. */
 export type StoredType = 'int' | 'bool' | 'string' | 'json';
 
@@ -42,20 +44,29 @@ export function jsonKey<T, D>(fallback: D, check: (stored: unknown) => T | undef
   return { type: 'json', default: fallback, read: check };
 }
 
-/** Where an audio player was: its track (by location), the position in it and the speed. */
+/**
+ * Where an audio player was: its track (by location), the position in it, the speed and, since
+ * the repeat control, what follows a track's end (absent in places stored before it).
+ */
 export interface PlayerPlace {
   readonly location: string;
   readonly positionMs: number;
   readonly speed: number;
+  readonly repeat?: LoopMode;
 }
+
+const LOOP_MODES: readonly unknown[] = ['playlist', 'single', 'none'] satisfies readonly LoopMode[];
 
 function playerPlace(value: unknown): PlayerPlace | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { location, positionMs, speed } = value as Record<string, unknown>;
+  const { location, positionMs, speed, repeat } = value as Record<string, unknown>;
   if (typeof location !== 'string' || location === '') return undefined;
   if (!isInt(positionMs) || positionMs < 0) return undefined;
   if (typeof speed !== 'number' || !Number.isFinite(speed) || speed <= 0 || speed > 16) return undefined;
-  return { location, positionMs, speed };
+  // A repeat this version does not know is no reason to lose the place: the default stands.
+  return LOOP_MODES.includes(repeat)
+    ? { location, positionMs, speed, repeat: repeat as LoopMode }
+    : { location, positionMs, speed };
 }
 
 /** Places by player id; a corrupt entry is no place for that player, the others stand. */

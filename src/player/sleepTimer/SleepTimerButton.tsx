@@ -164,6 +164,9 @@ export function SleepTimerButton() {
           role="status"
           data-testid="sleep-timer-resumes"
           sx={{
+            // A line of its own under the controls beside it.
+            flexBasis: '100%',
+            order: 1,
             m: 0,
             mt: '4px',
             textAlign: 'center',
