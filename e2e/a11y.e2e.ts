@@ -150,6 +150,19 @@ const OVERLAYS: readonly {
     },
   },
   {
+    name: 'sleep-timer sheet saying why "Ok" started nothing',
+    open: async (page) => {
+      await openPlayer(page);
+      await topPage(page).getByRole('button', { name: 'Sleep timer' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+      await sheet.getByRole('button', { name: 'Ok' }).click();
+      await expect(sheet.getByRole('status')).toHaveText(
+        'Pick a time first: the sleep timer has not started.',
+      );
+      return sheet;
+    },
+  },
+  {
     name: 'playlist panel',
     open: async (page) => {
       await openPlayer(page);

@@ -234,3 +234,87 @@ test('in a plain browser "Set as" says it cannot be done and saves the track\'s 
   await expect(dialog).toBeHidden();
   expect(downloads).toBe(0);
 });
+
+test('the sleep timer opens on its last choice after a reload, and "Start the timer with Play" arms it', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await sleepTimer(page).click();
+  await page.getByRole('button', { name: 'Start a 15-minute sleep timer' }).click();
+  await expect(sleepTimer(page)).toHaveText('15 min : 0 sec');
+  await sleepTimer(page).click();
+  await expect(sleepTimer(page)).toHaveText('Sleep timer');
+
+  await page.reload();
+  await expect(topPage(page)).toHaveAttribute('data-page', player.route);
+  await expect(playlistToggle(page)).toBeEnabled();
+  await sleepTimer(page).click();
+  await expect(page.getByRole('spinbutton', { name: 'Minutes' })).toHaveAttribute('aria-valuenow', '15');
+  const withPlay = page.getByRole('switch', { name: 'Start the timer with Play' });
+  await expect(withPlay).not.toBeChecked();
+  await withPlay.click();
+  await expect(withPlay).toBeChecked();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(withPlay).toBeHidden();
+
+  await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(sleepTimer(page)).toHaveText(/^(15 min : 0 sec|14 min : \d+ sec)$/);
+});
+
+test('the repeat control cycles whole playlist, this track and off, says so, and is kept with the place', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  const repeat = topPage(page).getByTestId('repeat');
+  const cycle = [
+    ['Repeat, all tracks', 'true'],
+    ['Repeat, this track', 'true'],
+    ['Repeat, off', 'false'],
+    ['Repeat, all tracks', 'true'],
+  ] as const;
+  for (const [i, [name, pressed]] of cycle.entries()) {
+    await expect(repeat).toHaveAccessibleName(name);
+    await expect(repeat).toHaveAttribute('aria-pressed', pressed);
+    const box = (await repeat.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    if (i < cycle.length - 1) await repeat.click();
+  }
+  // "This track": the track at its end starts again.
+  await expect(repeat).toHaveAccessibleName('Repeat, all tracks');
+  await repeat.click();
+  await expect(repeat).toHaveAccessibleName('Repeat, this track');
+  const title = topPage(page).getByTestId('track-title');
+  const first = await title.textContent();
+  await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+  await page.evaluate((route) => {
+    const element = document.querySelector<HTMLAudioElement>(`audio[data-player="${route}"]`)!;
+    element.currentTime = element.duration - 0.5;
+  }, player.route);
+  await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeLessThan(2);
+  await expect(title).toHaveText(first!);
+  expect((await audio(page)).paused).toBe(false);
+
+  await page.reload();
+  await expect(playlistToggle(page)).toBeEnabled();
+  await expect(topPage(page).getByTestId('repeat')).toHaveAccessibleName('Repeat, this track');
+});
+
+test('with repeat off the player stops after the last track', async ({ page }) => {
+  await openPlayer(page);
+  const repeat = topPage(page).getByTestId('repeat');
+  await repeat.click();
+  await repeat.click();
+  await expect(repeat).toHaveAccessibleName('Repeat, off');
+  const rows = titlesOf(player);
+  await startPlaybackFromPanel(page, rows.length - 1);
+  await page.evaluate((route) => {
+    const element = document.querySelector<HTMLAudioElement>(`audio[data-player="${route}"]`)!;
+    element.currentTime = element.duration - 0.5;
+  }, player.route);
+  await expect(topPage(page).getByTestId('play-pause-icon')).toHaveAttribute('data-symbol', 'play', {
+    timeout: 10_000,
+  });
+  await expect(topPage(page).getByTestId('track-title')).toHaveText(rows.at(-1)!);
+  expect((await audio(page)).paused).toBe(true);
+});

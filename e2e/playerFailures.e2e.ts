@@ -270,3 +270,110 @@ test.describe('broken files never loop', () => {
     });
   }
 });
+
+test.describe('after a pass in which no file loaded', () => {
+  test('Play, not "Try again", clears the error view and starts at the first track; Next keeps it clear', async ({
+    page,
+  }) => {
+    await page.route('**/*.mp3', BREAKAGES[0]![1]);
+    await openApp(page, './?inspect');
+    await openPlayer(page);
+    const dialog = topPage(page).getByRole('alertdialog', { name: 'Error' });
+    await expect(dialog).toBeVisible();
+    await page.unroute('**/*.mp3');
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await expectShownEverywhere(page, 'Lullaby No. 10');
+    await expectPlaying(page);
+    await expect(dialog).toBeHidden();
+    await topPage(page).getByRole('button', { name: 'Next' }).click();
+    await expectShownEverywhere(page, 'Lullaby No. 9');
+    await expectPlaying(page);
+    await expect(topPage(page).getByRole('alertdialog')).toHaveCount(0);
+  });
+});
+
+test('a tapped row whose file is broken says so, and nothing else is tried', async ({ page }) => {
+  await breakFile(page, FILES[2], BREAKAGES[1]![1]);
+  const lines = collectConsole(page);
+  await openApp(page, './?inspect');
+  await openPlayer(page);
+  await expectShownEverywhere(page, 'Lullaby No. 10');
+  await topPage(page).getByRole('button', { name: 'Playlist' }).click();
+  const rows = topPage(page).getByRole('listbox', { name: 'Playlist' }).getByRole('option');
+  await rows.nth(2).click();
+  await expect(page.getByText('An error has occurred while trying to play audio')).toBeVisible();
+  await expect(page.getByText(LOAD_ERROR)).toHaveCount(0);
+  await expect(rows.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(title(page)).toHaveText('Lullaby No. 8');
+  await expect(playIcon(page)).toHaveAttribute('data-symbol', 'play');
+  expect(await audio(page).evaluate((el: HTMLAudioElement) => el.paused)).toBe(true);
+  // The player stays on it: no other file was opened in its place.
+  expect(await audio(page).evaluate((el: HTMLAudioElement, file) => el.src.endsWith(file), FILES[2])).toBe(
+    true,
+  );
+  expect(lines.filter((line) => line.includes(FILES[2]))).toHaveLength(1);
+});
+
+test('a track opened paused fetches a little of its file, not all of it', async ({ page }) => {
+  // Track 2 stands in for a long recording: 24 MB of its own audio frames, repeated.
+  const track = readFileSync(`packs/default/downloaded_assets/audioplayer_1618763967_d37cc5a6ea/${FILES[1]}`);
+  const long = Buffer.concat(Array.from({ length: Math.ceil((24 << 20) / track.length) }, () => track));
+  // Served as a host serves it: a range asked for is answered with that range.
+  await page.route(`**/${FILES[1]}`, (route) => {
+    const range = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers().range ?? '');
+    if (!range) return route.fulfill({ status: 200, contentType: 'audio/mpeg', body: long });
+    const start = Number(range[1]);
+    const end = range[2] ? Math.min(Number(range[2]), long.length - 1) : long.length - 1;
+    return route.fulfill({
+      status: 206,
+      contentType: 'audio/mpeg',
+      headers: { 'content-range': `bytes ${start}-${end}/${long.length}`, 'accept-ranges': 'bytes' },
+      body: long.subarray(start, end + 1),
+    });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const ids = new Map<string, string>();
+  const receivedBy = new Map<string, number>();
+  let received = 0;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.request.url.endsWith(FILES[1])) ids.set(event.requestId, event.type ?? 'Other');
+  });
+  cdp.on('Network.dataReceived', (event) => {
+    const type = ids.get(event.requestId);
+    if (type === undefined) return;
+    received += event.dataLength;
+    receivedBy.set(type, (receivedBy.get(type) ?? 0) + event.dataLength);
+  });
+  await openApp(page, './?inspect');
+  await openPlayer(page);
+  await expectShownEverywhere(page, 'Lullaby No. 10');
+  await topPage(page).getByRole('button', { name: 'Next' }).click();
+  await expectShownEverywhere(page, 'Lullaby No. 9');
+  // The duration is shown once the file's header is in.
+  await expect
+    .poll(() => audio(page).evaluate((el: HTMLAudioElement) => el.readyState >= 1 && el.duration > 0))
+    .toBe(true);
+  // Whatever the element reads ahead settles; then nothing more comes while it stays paused.
+  let settled = -1;
+  await expect
+    .poll(async () => {
+      const was = settled;
+      settled = received;
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1000))),
+      );
+      return received === was;
+    })
+    .toBe(true);
+  const byType = [...receivedBy].map(([type, bytes]) => `${type} ${(bytes / 1048576).toFixed(2)}`).join(', ');
+  const figures = `paused track of ${(long.length / 1048576).toFixed(1)} MB: ${(received / 1048576).toFixed(2)} MB read (${byType})`;
+  console.log(figures);
+  test.info().annotations.push({ type: 'figures', description: figures });
+  expect(received).toBeGreaterThan(0);
+  // Its header and the first stretch of audio: a megabyte or so, where the whole file was read
+  // before, or as much of it as the element's buffer takes (3 MB here).
+  expect(received).toBeLessThan(2 << 20);
+  // Played, it starts at once.
+  await play(page);
+});

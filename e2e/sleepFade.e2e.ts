@@ -93,8 +93,14 @@ test('a 4-second sleep timer fades to silence by its pause; the next play is at 
   expect(paused.time).toBeGreaterThanOrEqual(fadeBegan.before);
   expect(paused.time).toBeLessThanOrEqual(fadeBegan.after);
 
+  // The screen says why the place moved back, and the line goes at Play.
+  const resumes = topPage(page).getByTestId('sleep-timer-resumes');
+  const at = Math.trunc(paused.time);
+  await expect(resumes).toHaveText(`Resumes at ${Math.trunc(at / 60)}:${String(at % 60).padStart(2, '0')}`);
+
   await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
   await expect.poll(async () => (await audio(page)).paused).toBe(false);
+  await expect(resumes).toBeHidden();
   const playing = await audio(page);
   expect(playing.volume).toBe(1);
   expect(playing.time).toBeGreaterThanOrEqual(fadeBegan.before);
@@ -148,4 +154,80 @@ test('the fade and the pause go on after the player screen is left', async ({ pa
   await expect.poll(async () => (await recorded(page)).volumeAtPause, { timeout: 10_000 }).toBe(0);
   expect((await audio(page)).paused).toBe(true);
   expectFadeToSilence((await recorded(page)).volumes);
+});
+
+test.describe('stopping at the end of a track', () => {
+  type EndWindow = {
+    samples: { media: number; duration: number; volume: number }[];
+    ended: boolean;
+  };
+
+  /** From now on the page notes the element's media time and volume every 50 ms, and its end. */
+  function recordTrackEnd(page: Page) {
+    return page.evaluate(() => {
+      const element = [...document.querySelectorAll('audio')].find((a) => a.currentSrc !== '')!;
+      const sound = window as unknown as EndWindow;
+      sound.samples = [];
+      sound.ended = false;
+      const timer = setInterval(() => {
+        sound.samples.push({
+          media: element.currentTime,
+          duration: element.duration,
+          volume: element.volume,
+        });
+      }, 50);
+      // The player opens the next track as the file ends: the samples stop there.
+      element.addEventListener(
+        'ended',
+        () => {
+          sound.ended = true;
+          clearInterval(timer);
+        },
+        { once: true },
+      );
+    });
+  }
+
+  test('"End of this track" fades over its last 30 s and pauses at its end, on the next track at full volume', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await playFirstTrack(page);
+    const title = topPage(page).getByTestId('track-title');
+    const first = await title.textContent();
+    // 34 s before the end: the fade is due 4 s after the choice.
+    await page.evaluate(() => {
+      const element = [...document.querySelectorAll('audio')].find((a) => a.currentSrc !== '')!;
+      element.currentTime = element.duration - 34;
+    });
+    await recordTrackEnd(page);
+    await sleepTimer(page).click();
+    await page.getByRole('button', { name: 'End of this track' }).click();
+    const running = topPage(page).getByRole('button', { name: 'End of track' });
+    await expect(running).toBeVisible();
+    await expect(announcement(page)).toHaveText('Sleep timer: fading out', { timeout: 15_000 });
+
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as EndWindow).ended), { timeout: 60_000 })
+      .toBe(true);
+    const { samples, ended } = await page.evaluate(() => {
+      const { samples, ended } = window as unknown as EndWindow;
+      return { samples, ended };
+    });
+    expect(ended).toBe(true);
+    // Played to the very end of the file (the element's own end), not paused short of it.
+    const last = samples.at(-1)!;
+    expect(last.duration - last.media).toBeLessThan(0.3);
+    const firstLowered = samples.find((s) => s.volume < 1)!;
+    expect(last.duration - firstLowered.media).toBeGreaterThan(29);
+    expect(last.duration - firstLowered.media).toBeLessThan(31);
+    expect(samples.at(-1)!.volume).toBeLessThan(0.05);
+
+    // The next track waits, at its start and at full volume; the timer is over.
+    await expect(title).not.toHaveText(first!);
+    await expect(topPage(page).getByTestId('play-pause-icon')).toHaveAttribute('data-symbol', 'play');
+    await expect(sleepTimer(page)).toHaveText('Sleep timer');
+    const next = await audio(page);
+    expect([next.paused, next.time, next.volume]).toEqual([true, 0, 1]);
+  });
 });

@@ -1,5 +1,5 @@
 import { ValueStream } from '../lib/ValueStream';
-import type { AudioPlayer, CurrentTrack, PlayerState, TrackLoadFailure } from './audio/types';
+import type { AudioPlayer, CurrentTrack, LoopMode, PlayerState, TrackLoadFailure } from './audio/types';
 import { bundledFonts } from './fonts/catalogue';
 import { createMethodChannels } from './methodChannel/registry';
 import type { Platform } from './Platform';
@@ -24,9 +24,12 @@ function silentPlayer(id: string): AudioPlayer {
     id,
     current: new ValueStream<CurrentTrack | null>(null),
     currentPosition: new ValueStream<number | null>(null),
+    seekedTo: new ValueStream<number | null>(null),
+    endedTrack: new ValueStream<number | null>(null),
     isPlaying: new ValueStream(false),
     playerState: new ValueStream<PlayerState>('stop'),
     playSpeed: new ValueStream(1),
+    loopMode: new ValueStream<LoopMode>('playlist'),
     loadFailures: new ValueStream<TrackLoadFailure | null>(null),
     unavailable: new ValueStream<ReadonlySet<string>>(new Set()),
     open: done,
@@ -39,9 +42,11 @@ function silentPlayer(id: string): AudioPlayer {
     playAtIndex: done,
     seek: done,
     setPlaySpeed: done,
+    setLoopMode: () => {},
     fadeOut: () => false,
     cancelFade: () => {},
     pauseAfterFade: done,
+    pauseAtTrackEnd: () => {},
     showArtworkFrom: () => () => {},
     dispose: () => {},
   };

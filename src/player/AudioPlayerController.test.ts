@@ -126,11 +126,23 @@ describe('AudioPlayerController', () => {
     const printed = printedDiagnostics();
     const controller = new AudioPlayerController(new PlaylistLoader({ tracks: [track('a.mp3')] }));
     await controller.load();
+    const loaded = controller.state;
     controller.reportUnplayable(error);
     expect(controller.state).toMatchObject({ kind: 'error', title });
     expect(printed).toEqual(diagnosis);
+    // The player took a track up again: the error goes, back to the loaded state it followed.
+    controller.trackTakenUp();
+    expect(controller.state).toBe(loaded);
     await controller.load();
     expect(controller.state.kind).toBe('loaded');
+  });
+
+  it('keeps the error of a failed load when the player has a track', async () => {
+    const controller = new AudioPlayerController(failing(new TypeError('bad list')));
+    setDebugPrintHook(() => {});
+    await controller.load();
+    controller.trackTakenUp();
+    expect(controller.state.kind).toBe('error');
   });
 
   it('prints other errors for diagnosis, and "Try again" passes through loading to the same error', async () => {

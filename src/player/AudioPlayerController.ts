@@ -16,11 +16,15 @@ export interface TrackLoader {
 
 /** Runs the playlist load and publishes loading, loaded or an error the user can read. */
 export class AudioPlayerController extends StateHolder<PlaylistState> {
+  /** The state of the last load that ended loaded, while no newer load has begun. */
+  private loaded: PlaylistState | null = null;
+
   constructor(private readonly loader: TrackLoader) {
     super(PlaylistInitial);
   }
 
   async load(): Promise<void> {
+    this.loaded = null;
     this.emit(PlaylistLoading);
     let tracks: readonly PlayableTrack[];
     try {
@@ -30,7 +34,8 @@ export class AudioPlayerController extends StateHolder<PlaylistState> {
       return;
     }
     if (tracks.length > 0) {
-      this.emit(PlaylistLoaded(tracks));
+      this.loaded = PlaylistLoaded(tracks);
+      this.emit(this.loaded);
     } else {
       this.emit(
         PlaylistError(
@@ -47,6 +52,16 @@ export class AudioPlayerController extends StateHolder<PlaylistState> {
    */
   reportUnplayable(error: unknown): void {
     this.fail(error);
+  }
+
+  /**
+   * The player has a track again after a pass in which none would open (the listener pressed
+   * Play or Next): that error is over, and the loaded playlist, the very state it followed, is
+   * published again. Whoever opens the playlist on a load knows it by identity and opens nothing.
+   * An error of the load itself stands.
+   */
+  trackTakenUp(): void {
+    if (this.state.kind === 'error' && this.loaded) this.emit(this.loaded);
   }
 
   private fail(error: unknown): void {

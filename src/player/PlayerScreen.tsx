@@ -16,6 +16,8 @@ import { PlaylistToggle } from './panel/PlaylistToggle';
 import { PlayerScopeContext, usePlayerScope, type PlayerScope } from './PlayerScope';
 import { playerActions } from './playerActions';
 import { PlaylistLoader } from './PlaylistLoader';
+import { RepeatButton } from './RepeatButton';
+import type { PlaylistState } from './playlistState';
 import { SeekBar, SeekBarRoom } from './SeekBar';
 import { startPlaceElsewhere, useServedCover } from './servedCover';
 import { SleepTimerButton } from './sleepTimer/SleepTimerButton';
@@ -151,8 +153,18 @@ function PlayerColumn() {
           <Gap height={20} sideBySide={8} />
           <TransportRow playlistToggle={<PlaylistToggle />} />
           <Gap height={40} sideBySide={16} />
-          <Box data-slot="sleep-timer">
+          <Box
+            data-slot="sleep-timer"
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              justifyContent: 'center',
+              columnGap: '8px',
+            }}
+          >
             <SleepTimerButton />
+            <RepeatButton />
           </Box>
           {/* Room under the last control: it never touches the banner or the screen's edge. */}
           <Gap height={16} sideBySide={12} />
@@ -226,9 +238,16 @@ function usePlayerScopeFor(
       stops.push(artwork.follow(player), player.showArtworkFrom(artwork.shown));
       timer = window.setTimeout(() => {
         const places = { preferences, lifecycle, alive: () => audio.players().get(player.id) === player };
+        // A loaded state published again once an error is over is the one already opened.
+        let opened: PlaylistState | null = null;
         stops.push(
           playlist.subscribe((state) => {
-            if (state.kind === 'loaded') openLoadedPlaylist(player, state.tracks, places);
+            if (state.kind !== 'loaded' || state === opened) return;
+            opened = state;
+            openLoadedPlaylist(player, state.tracks, places);
+          }),
+          player.current.subscribe((current) => {
+            if (current) playlist.trackTakenUp();
           }),
         );
         void playlist.load();

@@ -132,14 +132,14 @@ describe('the cover a player shows', () => {
   };
   const playlist = Object.keys(files).map((location) => playable(location));
 
-  it('follows the current track: one address at a time, the one replaced let go, none at close', async () => {
+  it('follows the current track with one address per cover, kept until close', async () => {
     const { controller, urls, audio } = controllerOver(files);
     const player = audio.player('p');
     await player.open(playlist, {
       autoStart: false,
       startIndex: 0,
       showNotification: true,
-      loopMode: 'none',
+      loopMode: 'playlist',
       playInBackground: true,
     });
     const stop = controller.follow(player);
@@ -150,17 +150,22 @@ describe('the cover a player shows', () => {
     await player.next();
     await vi.waitFor(() => expect(controller.shown.state?.path).toBe('b.mp3'));
     expect(controller.shown.state?.src).toBe('blob:2');
-    expect(urls.revoked).toEqual(['blob:1']);
 
     await player.next();
     await vi.waitFor(() => expect(controller.shown.state).toBeNull());
-    expect(urls.revoked).toEqual(['blob:1', 'blob:2']);
 
-    await player.previous();
-    await vi.waitFor(() => expect(controller.shown.state?.src).toBe('blob:3'));
+    // Round again: each cover comes back by the address it had.
+    for (const [path, src] of [
+      ['a.mp3', 'blob:1'],
+      ['b.mp3', 'blob:2'],
+    ]) {
+      await player.next();
+      await vi.waitFor(() => expect(controller.shown.state).toMatchObject({ path, src }));
+    }
+    expect(urls.revoked).toEqual([]);
     stop();
     controller.close();
-    expect(urls.revoked).toEqual(['blob:1', 'blob:2', 'blob:3']);
+    expect(urls.revoked.sort()).toEqual(['blob:1', 'blob:2']);
   });
 
   it('reads only the track that is current when its turn comes', async () => {

@@ -17,11 +17,15 @@ const sameTrack = (a: PlayableTrack | null, b: PlayableTrack | null) => a === b;
 /**
  * Finds the cover picture of the current track inside its MP3 file, and owns the cover that is
  * shown: `shown` is the picture of the current track by its Blob address, the one the screen
- * draws and the system notification shows. An address is let go when another replaces it and
- * when the controller is closed.
+ * draws and the system notification shows. Each track's cover has one address for as long as the
+ * controller lives, let go when it is closed: the browser keeps a decoded picture by its address,
+ * even after the address is let go, so a new address for every track change would add a decoded
+ * cover to the renderer's memory each time, all night.
  */
 export class TrackArtworkController extends StateHolder<ArtworkState> {
   readonly shown = new StateHolder<TrackArtwork | null>(null);
+  /** The address of each track's cover, by the track's location. */
+  private readonly addresses = new Map<string, TrackArtwork>();
 
   constructor(
     private readonly streamTrackFile: StreamTrackFile,
@@ -105,20 +109,24 @@ export class TrackArtworkController extends StateHolder<ArtworkState> {
   override close(): void {
     this.show(null);
     this.shown.close();
+    for (const { src } of this.addresses.values()) this.urls.revokeObjectUrl(src);
+    this.addresses.clear();
     super.close();
   }
 
   private show(picture: { readonly path: string; readonly image: Uint8Array } | null): void {
     if (this.shown.closed) return;
-    const previous = this.shown.state;
-    if (picture) {
+    if (!picture) {
+      this.shown.emit(null);
+      return;
+    }
+    let artwork = this.addresses.get(picture.path);
+    if (!artwork) {
       const type = pictureType(picture.image);
       const blob = new Blob([picture.image as Uint8Array<ArrayBuffer>], { type });
-      this.shown.emit({ path: picture.path, src: this.urls.createObjectUrl(blob), type });
-    } else {
-      this.shown.emit(null);
+      artwork = { path: picture.path, src: this.urls.createObjectUrl(blob), type };
+      this.addresses.set(picture.path, artwork);
     }
-    // Let go once nothing shows it any more: the screen and the notification have the new one.
-    if (previous && previous !== this.shown.state) this.urls.revokeObjectUrl(previous.src);
+    this.shown.emit(artwork);
   }
 }

@@ -43,7 +43,12 @@ export function openLoadedPlaylist(
 function openAtPlace(player: AudioPlayer, tracks: readonly PlayableTrack[], places: PlaceKeeping): void {
   const place = placeToRestore(places.preferences, player.id, tracks);
   const options: OpenPlaylistOptions = place
-    ? { ...PLAYLIST_OPTIONS, startIndex: place.index, playSpeed: place.speed }
+    ? {
+        ...PLAYLIST_OPTIONS,
+        startIndex: place.index,
+        playSpeed: place.speed,
+        loopMode: place.repeat ?? PLAYLIST_OPTIONS.loopMode,
+      }
     : PLAYLIST_OPTIONS;
   player
     .open(tracks, options)

@@ -68,6 +68,19 @@ describe('the stored place of a player', () => {
     expect(readPlayerPlaces(preferences.restart())).toEqual({});
   });
 
+  it.each([
+    ['single', 'single'],
+    ['none', 'none'],
+    [undefined, 'playlist'],
+    ['shuffle', 'playlist'],
+  ])('opens with the stored repeat %s as %s', async (repeat, opened) => {
+    const t = setUp(
+      stored({ '/player': { location: 'tracks/b.mp3', positionMs: 0, speed: 1, repeat } as PlayerPlace }),
+    );
+    await t.open();
+    expect(t.player.loopMode.value).toBe(opened);
+  });
+
   it('opens paused at the stored track, position and speed', async () => {
     const t = setUp(stored({ '/player': { location: 'tracks/b.mp3', positionMs: 40_500, speed: 1.25 } }));
     await t.open();
@@ -104,25 +117,31 @@ describe('the stored place of a player', () => {
     expect(readPlayerPlaces(t.preferences)['/other']).toEqual({ location: 'o.mp3', positionMs: 1, speed: 1 });
   });
 
-  it('is stored as it changes: a new track and the speed at once, a moving position at most once a second', async () => {
+  it('is stored when it matters: a new track, the speed and a seek at once, never as the position moves', async () => {
     const t = setUp();
     await t.open();
     const place = () => readPlayerPlaces(t.preferences)['/player'];
-    const writes = vi.spyOn(t.preferences, 'set');
     await t.player.play();
-    for (let ms = 0; ms <= 3000; ms += 250) {
+    const writes = vi.spyOn(t.preferences, 'set');
+    for (let ms = 0; ms <= 60_000; ms += 250) {
       t.player.currentPosition.set(ms);
       await vi.advanceTimersByTimeAsync(250);
     }
-    expect(writes.mock.calls.length).toBeLessThanOrEqual(4);
-    expect(place()?.positionMs).toBeGreaterThanOrEqual(2750);
+    // A minute of playback writes nothing, and leaves no timer behind.
+    expect(writes).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+    await t.player.seek(42_000);
+    expect(place()?.positionMs).toBe(42_000);
 
     // A track change is stored with its own position, not the last track's.
     await t.player.next();
     t.player.currentPosition.set(3000);
-    expect(place()).toEqual({ location: 'tracks/b.mp3', positionMs: 0, speed: 1 });
+    expect(place()).toEqual({ location: 'tracks/b.mp3', positionMs: 0, speed: 1, repeat: 'playlist' });
     await t.player.setPlaySpeed(2);
-    expect(place()).toEqual({ location: 'tracks/b.mp3', positionMs: 3000, speed: 2 });
+    expect(place()).toEqual({ location: 'tracks/b.mp3', positionMs: 3000, speed: 2, repeat: 'playlist' });
+    // The repeat control's state is kept with the place, and brought back with it.
+    t.player.setLoopMode('single');
+    expect(place()?.repeat).toBe('single');
   });
 
   it('is stored at once on a pause and when the app goes to the background, and no more once the player is gone', async () => {
@@ -160,6 +179,7 @@ describe('the stored place of a player', () => {
       location: 'tracks/b.mp3',
       positionMs: 0,
       speed: 1,
+      repeat: 'playlist',
     });
   });
 
@@ -167,14 +187,14 @@ describe('the stored place of a player', () => {
     const t = setUp();
     await t.open();
     await t.player.next();
-    t.player.currentPosition.set(5000);
-    await vi.advanceTimersByTimeAsync(1000);
+    await t.player.seek(5000);
     await t.player.stop();
     await vi.advanceTimersByTimeAsync(1000);
     expect(readPlayerPlaces(t.preferences)['/player']).toEqual({
       location: 'tracks/b.mp3',
       positionMs: 5000,
       speed: 1,
+      repeat: 'playlist',
     });
   });
 });

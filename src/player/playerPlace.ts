@@ -64,9 +64,6 @@ export async function seekToPlace(
   await player.seek(place.positionMs);
 }
 
-/** How often, at most, a moving position is stored. */
-const POSITION_EVERY_MS = 1000;
-
 const kept = new WeakSet<AudioPlayer>();
 
 export interface PlaceKeeping {
@@ -77,21 +74,19 @@ export interface PlaceKeeping {
 }
 
 /**
- * Stores the player's place as it changes, for as long as the player lives, on its screen or
- * behind it: a track or speed change and a pause at once, a moving position at most once a
- * second, and whatever is pending when the app goes to the background (a reload, a discarded
- * tab). Nothing is stored while no track is current or its file has not loaded: a stopped
- * player keeps its last place, and a run of files that fail leaves the place it had.
+ * Stores the player's place when it matters, for as long as the player lives, on its screen or
+ * behind it: a track change, a speed change, a pause, a seek, and where playback stands when the
+ * app goes to the background (a reload, a discarded tab). A position moving on while it plays is
+ * not stored as it moves: a write a second, all night, costs battery for a place the next hide
+ * stores anyway. Nothing is stored while no track is current or its file has not loaded: a
+ * stopped player keeps its last place, and a run of files that fail leaves the place it had.
  */
 export function keepPlayerPlace(player: AudioPlayer, { preferences, lifecycle, alive }: PlaceKeeping): void {
   if (kept.has(player)) return;
   kept.add(player);
-  let timer: ReturnType<typeof setTimeout> | null = null;
   let lastStored = '';
   let lastLocation: string | null = player.current.value?.track.location ?? null;
   const store = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
     const current = player.current.value;
     // A track whose file has not loaded (it may never) is no place to come back to.
     if (!current || current.durationMs === 0 || !alive()) return;
@@ -103,6 +98,7 @@ export function keepPlayerPlace(player: AudioPlayer, { preferences, lifecycle, a
       location,
       positionMs: Math.max(0, Math.trunc(position)),
       speed: player.playSpeed.value,
+      repeat: player.loopMode.value,
     };
     const text = JSON.stringify(place);
     if (text === lastStored) return;
@@ -113,11 +109,12 @@ export function keepPlayerPlace(player: AudioPlayer, { preferences, lifecycle, a
     if (current) store();
   });
   player.playSpeed.subscribe(store);
+  player.loopMode.subscribe(store);
   player.isPlaying.subscribe((playing) => {
     if (!playing) store();
   });
-  player.currentPosition.subscribe(() => {
-    if (timer === null) timer = setTimeout(store, POSITION_EVERY_MS);
+  player.seekedTo.subscribe((position) => {
+    if (position !== null) store();
   });
   const stopObserving = lifecycle?.addObserver((state) => {
     if (!alive()) stopObserving?.();

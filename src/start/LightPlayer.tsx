@@ -17,6 +17,7 @@ const ICONS = {
   next: 'm6 18 8.5-6L6 6zM16 6v12h2V6z',
   playlist:
     'M4 10.5c-.83 0-1.5.67-1.5 1.5s.67 1.5 1.5 1.5 1.5-.67 1.5-1.5-.67-1.5-1.5-1.5m0-6c-.83 0-1.5.67-1.5 1.5S3.17 7.5 4 7.5 5.5 6.83 5.5 6 4.83 4.5 4 4.5m0 12c-.83 0-1.5.68-1.5 1.5s.68 1.5 1.5 1.5 1.5-.68 1.5-1.5-.67-1.5-1.5-1.5M7 19h14v-2H7zm0-6h14v-2H7zm0-8v2h14V5z',
+  repeat: 'M7 7h10v3l4-4-4-4v3H5v6h2zm10 10H7v-3l-4 4 4 4v-3h12v-6h-2z',
   sleepTimer:
     'M12.01 12c0-3.57 2.2-6.62 5.31-7.87.89-.36.75-1.69-.19-1.9-1.1-.24-2.27-.3-3.48-.14-4.51.6-8.12 4.31-8.59 8.83C4.44 16.93 9.13 22 15.01 22c.73 0 1.43-.08 2.12-.23.95-.21 1.1-1.53.2-1.9-3.22-1.29-5.33-4.41-5.32-7.87',
 } as const;
@@ -30,10 +31,13 @@ function Control({
   label,
   className,
   style,
+  pressed,
   onTap,
   children,
 }: {
   name: string;
+  /** A toggle's state. */
+  pressed?: boolean;
   /** The accessible name, when the control's text is not it. */
   label?: string;
   className: string;
@@ -48,6 +52,7 @@ function Control({
       style={style}
       type="button"
       aria-label={label}
+      aria-pressed={pressed}
       data-tap-key={key}
       onClick={() => onTap(key)}
     >
@@ -165,7 +170,7 @@ function Controls({ model, onTap }: { model: LightPlayer; onTap: OnLightTap }) {
         </div>
       </div>
       <Gap size="d" />
-      <div data-slot="sleep-timer">
+      <div data-slot="sleep-timer" className="lw-player-sleep-row">
         <Control
           name={model.sleepTimer.label}
           className="lw-player-text-button lw-player-sleep"
@@ -181,6 +186,16 @@ function Controls({ model, onTap }: { model: LightPlayer; onTap: OnLightTap }) {
             aria-hidden="true"
             style={{ borderColor: model.sleepTimer.outline }}
           />
+        </Control>
+        {/* As the full app draws it before a stored place says otherwise. */}
+        <Control
+          name="Repeat"
+          label="Repeat, all tracks"
+          pressed
+          className="lw-icon-button lw-player-repeat"
+          onTap={onTap}
+        >
+          <Icon path={ICONS.repeat} className="lw-player-repeat-svg" />
         </Control>
       </div>
       <Gap size="e" />

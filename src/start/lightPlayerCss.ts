@@ -67,6 +67,8 @@ export const LIGHT_PLAYER_CSS = [
   '.lw-icon-button:disabled{pointer-events:none;cursor:default}',
   '.lw-player-toggle-box{width:22px;height:22px;padding:3px;box-sizing:border-box}',
   '.lw-player-sleep{padding:5px 15px;border-radius:3px}',
+  '.lw-player-sleep-row{display:flex;flex-wrap:wrap;align-items:center;justify-content:center;column-gap:8px}',
+  '.lw-player-repeat{width:48px;height:48px;color:inherit}',
   '.lw-player-sleep-icon{display:inherit;align-items:center;margin-right:8px;margin-left:-4px}',
   '.lw-player-sleep-icon::before{content:"\\200b";width:0;overflow:hidden}',
   '.lw-player-sleep-icon>.lw-icon{font-size:20px}',

@@ -4,6 +4,7 @@ import type {
   AudioPlayer,
   AudioPlayerService,
   CurrentTrack,
+  LoopMode,
   OpenPlaylistOptions,
   PlayableTrack,
   PlayerState,
@@ -24,6 +25,7 @@ export type FakeOperation =
   | 'seek'
   | 'setPlaySpeed'
   | 'fadeOut'
+  | 'setLoopMode'
   | 'cancelFade'
   | 'pauseAfterFade';
 
@@ -39,6 +41,10 @@ export interface FakeCall {
 export class FakeAudioPlayer implements AudioPlayer {
   readonly current = new ValueStream<CurrentTrack | null>(null);
   readonly currentPosition = new ValueStream<number | null>(null);
+  readonly seekedTo = new ValueStream<number | null>(null);
+  readonly endedTrack = new ValueStream<number | null>(null);
+  /** Whether the end of the current track is to pause the player (see `endTrack`). */
+  pausesAtTrackEnd = false;
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly playerState = new ValueStream<PlayerState>('stop');
   readonly playSpeed = new ValueStream<number>(1);
@@ -55,7 +61,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Duration the tracks report once opened. */
   durationMs = 60_000;
   private playlist: readonly PlayableTrack[] = [];
-  private loop: OpenPlaylistOptions['loopMode'] = 'none';
+  readonly loopMode = new ValueStream<LoopMode>('none');
 
   constructor(
     readonly id: string,
@@ -65,7 +71,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async open(playlist: readonly PlayableTrack[], options: OpenPlaylistOptions): Promise<void> {
     this.record('open', [playlist, options]);
     this.playlist = [...playlist];
-    this.loop = options.loopMode;
+    this.loopMode.set(options.loopMode);
     this.moveTo(options.startIndex);
     this.playerState.set(options.autoStart ? 'play' : 'pause');
     this.isPlaying.set(options.autoStart);
@@ -106,6 +112,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async playAtIndex(index: number): Promise<void> {
     this.record('playAtIndex', [index]);
+    this.pausesAtTrackEnd = false;
     this.moveTo(index);
     this.setPlaying(true);
   }
@@ -113,11 +120,17 @@ export class FakeAudioPlayer implements AudioPlayer {
   async seek(positionMs: number): Promise<void> {
     this.record('seek', [positionMs]);
     this.currentPosition.set(positionMs);
+    this.seekedTo.set(positionMs);
   }
 
   async setPlaySpeed(speed: number): Promise<void> {
     this.record('setPlaySpeed', [speed]);
     this.playSpeed.set(speed);
+  }
+
+  setLoopMode(mode: LoopMode): void {
+    this.record('setLoopMode', [mode]);
+    this.loopMode.set(mode);
   }
 
   fadeOut(durationMs: number): boolean {
@@ -133,6 +146,20 @@ export class FakeAudioPlayer implements AudioPlayer {
   async pauseAfterFade(): Promise<void> {
     this.record('pauseAfterFade', []);
     this.setPlaying(false);
+  }
+
+  pauseAtTrackEnd(on: boolean): void {
+    this.pausesAtTrackEnd = on;
+  }
+
+  /** Tests: the current track plays to its end, and the player goes on or pauses as the real one does. */
+  endTrack(): void {
+    const index = this.current.value?.index ?? 0;
+    const pause = this.pausesAtTrackEnd;
+    this.pausesAtTrackEnd = false;
+    this.endedTrack.set(index);
+    this.step(+1);
+    if (pause) this.setPlaying(false);
   }
 
   showArtworkFrom(source: ArtworkSource): () => void {
@@ -169,10 +196,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   private step(delta: 1 | -1): void {
+    this.pausesAtTrackEnd = false;
     const count = this.playlist.length;
     const index = (this.current.value?.index ?? 0) + delta;
     if (index >= 0 && index < count) this.moveTo(index);
-    else if (this.loop === 'playlist' && count > 0) this.moveTo((index + count) % count);
+    else if (this.loopMode.value === 'playlist' && count > 0) this.moveTo((index + count) % count);
   }
 
   private moveTo(index: number): void {

@@ -50,11 +50,14 @@ export interface TrackLoadFailure {
   readonly exhausted: boolean;
 }
 
+/** What follows a track's end: the next track and, after the last, the first again; the same track; or the next, and nothing after the last. */
+export type LoopMode = 'playlist' | 'single' | 'none';
+
 export interface OpenPlaylistOptions {
   readonly autoStart: boolean;
   readonly startIndex: number;
   readonly showNotification: boolean;
-  readonly loopMode: 'none' | 'single' | 'playlist';
+  readonly loopMode: LoopMode;
   readonly playInBackground: boolean;
   readonly playSpeed?: number;
   /** Buttons of the system notification; all shown when absent. */
@@ -77,9 +80,18 @@ export interface AudioPlayer {
   readonly current: ReadonlyValueStream<CurrentTrack | null>;
   /** Milliseconds from the start of the current track; null until the first position arrives. */
   readonly currentPosition: ReadonlyValueStream<number | null>;
+  /**
+   * The position of the latest seek, whoever asked for it (the screen, the notification, a place
+   * brought back); null before the first.
+   */
+  readonly seekedTo: ReadonlyValueStream<number | null>;
+  /** The index of the latest track that played to its end; null before the first. */
+  readonly endedTrack: ReadonlyValueStream<number | null>;
   readonly isPlaying: ReadonlyValueStream<boolean>;
   readonly playerState: ReadonlyValueStream<PlayerState>;
   readonly playSpeed: ReadonlyValueStream<number>;
+  /** What follows a track's end: as opened, then as set. */
+  readonly loopMode: ReadonlyValueStream<LoopMode>;
   /** Every track that failed to load, as it fails; null before the first. */
   readonly loadFailures: ReadonlyValueStream<TrackLoadFailure | null>;
   /**
@@ -98,6 +110,8 @@ export interface AudioPlayer {
   playAtIndex(index: number): Promise<void>;
   seek(positionMs: number): Promise<void>;
   setPlaySpeed(speed: number): Promise<void>;
+  /** Changes what follows a track's end from now on; the track playing plays on. */
+  setLoopMode(mode: LoopMode): void;
   /**
    * Lowers this player's volume (never the device's) to silence over `durationMs`, on a curve heard
    * as even, and holds it silent. Only while playing; a fade already running keeps its own end.
@@ -112,6 +126,12 @@ export interface AudioPlayer {
    * play starts at full volume with what the listener did not hear. Without a fade, a plain pause.
    */
   pauseAfterFade(): Promise<void>;
+  /**
+   * When on, the current track's end pauses the player instead of going on: the next track is
+   * opened, paused at its start and at full volume, so the next play starts it. Used once: the
+   * end turns it off, as does any track change asked for.
+   */
+  pauseAtTrackEnd(on: boolean): void;
   /**
    * The system notification shows the cover this source holds whenever it belongs to the current
    * track, and follows it as it changes. Answers a function that stops following it: the

@@ -214,6 +214,83 @@ describe('web audio service', () => {
     seen = undefined;
   });
 
+  it('fetches the whole file of a track only while it plays', async () => {
+    const { player, element, change } = setUp();
+    await change(() => player.open(tracks, OPTIONS));
+    expect(element().preload).toBe('metadata');
+    await change(() => player.next());
+    expect(element().preload).toBe('metadata');
+    await player.play();
+    expect(element().preload).toBe('auto');
+    await change(() => player.next());
+    expect(element().preload).toBe('auto');
+    await player.pause();
+    await change(() => player.previous());
+    expect(element().preload).toBe('metadata');
+  });
+
+  it('tells no moving position while the page is hidden, but where it stands on a pause and when shown', async () => {
+    const { player, element, change, playFor } = setUp();
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    try {
+      await change(() => player.open(tracks, OPTIONS));
+      await player.play();
+      const told: (number | null)[] = [];
+      player.currentPosition.subscribe((ms) => told.push(ms));
+      playFor(1);
+      hidden = true;
+      document.dispatchEvent(new Event('visibilitychange'));
+      for (let i = 0; i < 8; i++) playFor(0.25);
+      expect(told).toEqual([1000]);
+      element().pause();
+      expect(told).toEqual([1000, 3000]);
+      void player.play();
+      playFor(0.5);
+      hidden = false;
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(told).toEqual([1000, 3000, 3500]);
+      playFor(0.25);
+      expect(told.at(-1)).toBe(3750);
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+  });
+
+  it('paused at a track end when asked: the next track opened paused at full volume, once', async () => {
+    const { player, element, change } = setUp();
+    await change(() => player.open(tracks, OPTIONS));
+    await player.play();
+    element().fire('playing');
+    player.pauseAtTrackEnd(true);
+    expect(player.fadeOut(1000)).toBe(true);
+    const ended: (number | null)[] = [];
+    player.endedTrack.subscribe((index) => ended.push(index));
+    await change(async () => {
+      element().pause();
+      element().fire('ended');
+    });
+    expect(ended).toEqual([0]);
+    expect([
+      player.current.value?.index,
+      player.playerState.value,
+      element().paused,
+      element().volume,
+    ]).toEqual([1, 'pause', true, 1]);
+    // Once: the next end goes on as always.
+    await player.play();
+    await change(async () => element().fire('ended'));
+    expect([player.current.value?.index, player.playerState.value]).toEqual([2, 'play']);
+    // A track change asked for turns it off.
+    player.pauseAtTrackEnd(true);
+    await change(() => player.previous());
+    await change(async () => element().fire('ended'));
+    expect([player.current.value?.index, player.playerState.value]).toEqual([2, 'play']);
+  });
+
   it('gets or creates players by id, lists a copy and forgets a disposed one', () => {
     const { service, player, elements } = setUp();
     expect(service.player('/player')).toBe(player);
@@ -626,6 +703,66 @@ describe('files that never play', () => {
     const logged = t.logged.slice(logsBefore);
     expect(logged).toHaveLength(failures.length);
     expect(logged.every((line) => /^Error: (Could not play audio|Audio) /.test(line))).toBe(true);
+  });
+
+  it.each([
+    ['the first track', 0],
+    ['a stored place', 6],
+  ])(
+    'after a pass in which every file failed, Play starts again at %s, not the last one tried',
+    async (_, start) => {
+      const t = setUp(async () => ({ ok: false, status: 404 }));
+      await drive(
+        t,
+        () => 'missing',
+        () => t.player.open(ten, { ...OPTIONS, startIndex: start }),
+      );
+      expect(t.failures.at(-1)).toMatchObject({ exhausted: true, index: (start + 9) % 10 });
+      const before = t.element().sources.length;
+      await drive(
+        t,
+        () => 'works',
+        () => t.player.play(),
+      );
+      expect(t.element().sources[before]).toBe(`./tracks/${start}.mp3`);
+      expect([t.player.current.value?.index, t.player.playerState.value]).toEqual([start, 'play']);
+    },
+  );
+
+  it('a tapped track whose file fails is answered with its error, and nothing is tried in its place', async () => {
+    const t = setUp(async () => ({ ok: false, status: 404 }));
+    await drive(
+      t,
+      () => 'works',
+      () => t.player.open(ten, OPTIONS),
+    );
+    let refused: unknown = null;
+    await drive(
+      t,
+      (src) => (byIndex(src) === 4 ? 'missing' : 'works'),
+      () =>
+        t.player.playAtIndex(4).catch((error: unknown) => {
+          refused = error;
+        }),
+    );
+    expect(refused).toBeInstanceOf(Error);
+    expect((refused as Error).message).toBe('Audio ./tracks/4.mp3 answered 404');
+    expect(t.element().sources).toEqual(['./tracks/0.mp3', './tracks/4.mp3']);
+    expect([t.player.current.value?.index, t.player.playerState.value, t.player.isPlaying.value]).toEqual([
+      4,
+      'pause',
+      false,
+    ]);
+    // Told of by whoever tapped it, not as a file the player passed over.
+    expect(t.failures).toEqual([]);
+    // Play asks for it again (and, this time, moves on from it as any Play does).
+    await drive(
+      t,
+      () => 'works',
+      () => t.player.play(),
+    );
+    expect(t.element().sources.slice(2)).toEqual(['./tracks/4.mp3']);
+    expect([t.player.current.value?.index, t.player.playerState.value]).toEqual([4, 'play']);
   });
 
   it('a track that plays a second gives the others their chance again', async () => {

@@ -11,6 +11,7 @@ import type {
   AudioPlayer,
   AudioPlayerService,
   CurrentTrack,
+  LoopMode,
   OpenPlaylistOptions,
   PlayableTrack,
   PlayerState,
@@ -36,6 +37,9 @@ export interface WebAudioOptions {
   readonly onOnlineChange?: (listener: () => void) => () => void;
   /** Whether the file at this URL plays without a network (kept for offline use). */
   readonly keptOffline?: (url: string) => Promise<boolean>;
+  /** Whether the page is hidden, and a way to hear when that changes (answers its undoing). */
+  readonly hidden?: () => boolean;
+  readonly onVisibilityChange?: (listener: () => void) => () => void;
 }
 
 /** Long enough for a slow phone network to bring a file's header. */
@@ -86,6 +90,10 @@ function asError(reason: unknown): Error {
 class WebAudioPlayer implements AudioPlayer {
   readonly current = new ValueStream<CurrentTrack | null>(null);
   readonly currentPosition = new ValueStream<number | null>(null);
+  readonly seekedTo = new ValueStream<number | null>(null);
+  readonly endedTrack = new ValueStream<number | null>(null);
+  /** The current track's end pauses the player (see `pauseAtTrackEnd`). */
+  private pauseAtEnd = false;
   readonly isPlaying = new ValueStream<boolean>(false);
   readonly playerState = new ValueStream<PlayerState>('stop');
   readonly playSpeed = new ValueStream<number>(1);
@@ -97,7 +105,8 @@ class WebAudioPlayer implements AudioPlayer {
   private element: HTMLAudioElement | null = null;
   private playlist: readonly PlayableTrack[] = [];
   private index = 0;
-  private loopMode: OpenPlaylistOptions['loopMode'] = 'none';
+  // Before any playlist opens, what the screen offers first: the whole playlist on repeat.
+  readonly loopMode = new ValueStream<LoopMode>('playlist');
   private showNotification = true;
   /** Bumped by every track change, so a superseded load neither fails nor reports. */
   private loadToken = 0;
@@ -116,12 +125,19 @@ class WebAudioPlayer implements AudioPlayer {
    */
   private unplayedInARow = 0;
   /**
+   * The track the current run of unplayed tracks began at (the one asked for, or the stored
+   * place): when the run has gone round the whole playlist, the next Play starts there again.
+   */
+  private runStart = 0;
+  /**
    * A Play asked for before any playlist was opened (a tap kept from the served start screen,
    * handed on while the screen's playlist still opens): the next opening plays.
    */
   private playAskedBeforeOpen = false;
   /** The current track's header has arrived: a failure from now on is a failure while playing. */
   private trackReady = false;
+  /** The current track's file failed to load and nothing was tried in its place. */
+  private currentFailed = false;
   /** The current track has played a second, so it works. */
   private playedASecond = false;
   /**
@@ -136,7 +152,20 @@ class WebAudioPlayer implements AudioPlayer {
     private readonly session: MediaSessionBinding,
     private readonly onDispose: (player: WebAudioPlayer) => void,
   ) {
-    this.detachers.push(options.onOnlineChange(() => void this.checkAvailability()));
+    this.detachers.push(
+      options.onOnlineChange(() => void this.checkAvailability()),
+      // Shown again: the position moves on from where playback is now.
+      options.onVisibilityChange(() => {
+        if (!options.hidden()) this.publishPosition();
+      }),
+    );
+  }
+
+  /** Where the element stands, published; nothing while no track is open. */
+  private publishPosition(): void {
+    const element = this.element;
+    if (element && this.current.value && element.currentSrc)
+      this.currentPosition.set(Math.trunc(element.currentTime * 1000));
   }
 
   /** Offline, which tracks of the playlist are not kept and so cannot play; online, none. */
@@ -162,7 +191,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   async open(playlist: readonly PlayableTrack[], options: OpenPlaylistOptions): Promise<void> {
     this.playlist = [...playlist];
-    this.loopMode = options.loopMode;
+    this.loopMode.set(options.loopMode);
     this.showNotification = options.showNotification;
     if (options.playSpeed !== undefined) await this.setPlaySpeed(options.playSpeed);
     if (this.playlist.length === 0) {
@@ -198,11 +227,14 @@ class WebAudioPlayer implements AudioPlayer {
   /** Plays on without ending a fade: a track that loops by itself is no listener's control. */
   private async resume(): Promise<void> {
     if (this.playlist.length === 0) return;
-    if (!this.current.value) {
+    const element = this.audio();
+    // Nothing open, or the file of a track asked for alone failed: Play tries that track again.
+    if (!this.current.value || this.currentFailed) {
       await this.changeTrack(this.index, true, +1);
       return;
     }
-    const element = this.audio();
+    // Playing, the element may fetch ahead as far as it likes.
+    element.preload = 'auto';
     this.claimSession();
     this.playerState.set('play');
     const token = this.loadToken;
@@ -289,7 +321,9 @@ class WebAudioPlayer implements AudioPlayer {
       throw new RangeError(`No track at index ${index} of ${this.playlist.length}`);
     }
     this.cancelFade();
-    await this.changeTrack(index, true, +1);
+    // A tapped track that does not load is the answer to the tap: told of by its caller, and
+    // nothing else is tried in its place.
+    await this.changeTrack(index, true, +1, false, false);
   }
 
   async seek(positionMs: number): Promise<void> {
@@ -297,6 +331,7 @@ class WebAudioPlayer implements AudioPlayer {
     const ms = Math.max(0, Math.trunc(positionMs));
     this.element.currentTime = ms / 1000;
     this.currentPosition.set(ms);
+    this.seekedTo.set(ms);
   }
 
   async setPlaySpeed(speed: number): Promise<void> {
@@ -306,6 +341,10 @@ class WebAudioPlayer implements AudioPlayer {
     element.defaultPlaybackRate = speed;
     element.playbackRate = speed;
     this.playSpeed.set(speed);
+  }
+
+  setLoopMode(mode: LoopMode): void {
+    if (mode !== this.loopMode.value) this.loopMode.set(mode);
   }
 
   showArtworkFrom(source: ArtworkSource): () => void {
@@ -335,9 +374,12 @@ class WebAudioPlayer implements AudioPlayer {
       this.artwork,
       this.current,
       this.currentPosition,
+      this.seekedTo,
+      this.endedTrack,
       this.isPlaying,
       this.playerState,
       this.playSpeed,
+      this.loopMode,
       this.loadFailures,
       this.unavailable,
     ]) {
@@ -351,7 +393,7 @@ class WebAudioPlayer implements AudioPlayer {
     if (count === 0) return null;
     const target = from + step;
     if (target >= 0 && target < count) return target;
-    if (this.loopMode === 'playlist') return (target + count) % count;
+    if (this.loopMode.value === 'playlist') return (target + count) % count;
     return null;
   }
 
@@ -365,11 +407,21 @@ class WebAudioPlayer implements AudioPlayer {
    * track has failed in a row (see `countUnplayed`). Rejects only when a track loaded but would
    * not play.
    */
-  private async changeTrack(start: number, play: boolean, step: 1 | -1, goingOn = false): Promise<void> {
+  private async changeTrack(
+    start: number,
+    play: boolean,
+    step: 1 | -1,
+    goingOn = false,
+    skipFailed = true,
+  ): Promise<void> {
     const change = ++this.changeToken;
     // A track the user asks for gives every track its chance again; the player going on by
     // itself (a track ended or failed) keeps counting.
-    if (!goingOn) this.unplayedInARow = 0;
+    if (!goingOn) {
+      this.unplayedInARow = 0;
+      this.pauseAtEnd = false;
+    }
+    if (this.unplayedInARow === 0) this.runStart = start;
     let index: number | null = start;
     let wantsPlay = play;
     while (index !== null) {
@@ -387,6 +439,11 @@ class WebAudioPlayer implements AudioPlayer {
       } catch (error) {
         if (!(error instanceof TrackLoadError)) throw error;
         if (change !== this.changeToken) return;
+        if (!skipFailed) {
+          this.currentFailed = true;
+          this.playerState.set('pause');
+          throw error.failure;
+        }
         const next = this.neighbour(step, index);
         if (!this.countUnplayed(index, error.failure, next === null)) return;
         if (change !== this.changeToken) return;
@@ -414,7 +471,11 @@ class WebAudioPlayer implements AudioPlayer {
         ? namedError('NetworkError', `Audio ${this.urlOf(track)} is not kept for offline use`)
         : new Error(`Audio ${this.urlOf(track)} ended before it had played a second`));
     if (failure || exhausted) log(errorText(error));
-    if (exhausted) void this.stop();
+    if (exhausted) {
+      // Stopped where the run began, not at the last track tried.
+      this.index = this.runStart;
+      void this.stop();
+    }
     if (failure || exhausted) this.loadFailures.set({ track, index, error, exhausted });
     return !exhausted;
   }
@@ -468,6 +529,7 @@ class WebAudioPlayer implements AudioPlayer {
     const track = this.playlist[index]!;
     this.index = index;
     this.trackReady = false;
+    this.currentFailed = false;
     this.playedASecond = false;
     this.playingFrom = null;
     this.current.set({ track, durationMs: 0, index, playlist: this.playlist });
@@ -476,6 +538,9 @@ class WebAudioPlayer implements AudioPlayer {
     this.isPlaying.set(false);
     const url = this.urlOf(track);
     const ready = this.whenReady(element, token, url);
+    // A track opened paused fetches what it takes to show it (its duration) and to start at once;
+    // the rest of its file only when it plays.
+    element.preload = play ? 'auto' : 'metadata';
     // Setting the source runs the element's load algorithm; a load() after it would run it again.
     element.src = url;
     if (play) this.playerState.set('play');
@@ -530,7 +595,7 @@ class WebAudioPlayer implements AudioPlayer {
   private audio(): HTMLAudioElement {
     if (this.element) return this.element;
     const element = this.options.createElement();
-    element.preload = 'auto';
+    element.preload = 'metadata';
     element.dataset.player = this.id;
     // Speed changes keep the pitch.
     element.preservesPitch = true;
@@ -548,17 +613,21 @@ class WebAudioPlayer implements AudioPlayer {
     });
     on('pause', () => {
       this.playingFrom = null;
+      // Told before the pause itself, so whoever keeps the place on a pause keeps this one.
+      this.publishPosition();
       this.isPlaying.set(false);
     });
     on('seeked', () => {
       if (this.playingFrom !== null) startStretch();
     });
+    on('ratechange', () => this.publishPosition());
     on('waiting', () => {
       this.playingFrom = null;
     });
     on('timeupdate', () => {
-      if (this.current.value && element.currentSrc)
-        this.currentPosition.set(Math.trunc(element.currentTime * 1000));
+      // Nobody sees a moving position on a hidden page: it is told again once the page shows,
+      // and on every pause and seek meanwhile.
+      if (!this.options.hidden()) this.publishPosition();
       const from = this.playingFrom;
       if (
         !this.playedASecond &&
@@ -596,8 +665,24 @@ class WebAudioPlayer implements AudioPlayer {
     return element;
   }
 
+  pauseAtTrackEnd(on: boolean): void {
+    this.pauseAtEnd = on;
+  }
+
   private onEnded(): void {
-    if (this.loopMode === 'single') {
+    if (this.pauseAtEnd) {
+      this.pauseAtEnd = false;
+      this.playingFrom = null;
+      // Its fade has done its work: the next track is heard at full volume when it is played.
+      this.cancelFade();
+      this.playerState.set('pause');
+      this.endedTrack.set(this.index);
+      const next = this.neighbour(+1);
+      if (next !== null) this.changeTrack(next, false, +1).catch((error) => log(errorText(error)));
+      return;
+    }
+    this.endedTrack.set(this.index);
+    if (this.loopMode.value === 'single') {
       void this.seek(0)
         .then(() => this.resume())
         .catch((error) => log(errorText(error)));
@@ -641,6 +726,13 @@ export function createWebAudioService(options: WebAudioOptions): AudioPlayerServ
         };
       }),
     keptOffline: options.keptOffline ?? (async () => false),
+    hidden: options.hidden ?? (() => document.visibilityState === 'hidden'),
+    onVisibilityChange:
+      options.onVisibilityChange ??
+      ((listener) => {
+        document.addEventListener('visibilitychange', listener);
+        return () => document.removeEventListener('visibilitychange', listener);
+      }),
   };
   const session = new MediaSessionBinding(resolved.mediaSession);
   const registry = createPlayerRegistry((id, onDisposed: (player: WebAudioPlayer) => void) => {

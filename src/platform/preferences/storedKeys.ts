@@ -9,6 +9,8 @@
  * written by another program or cut short by the browser reads as absent instead of as a wrong one.
  */
 
+import type { LoopMode } from '../audio/types';
+
 /** The type tags written beside stored values. */
 export type StoredType = 'int' | 'bool' | 'string' | 'json';
 
@@ -42,20 +44,29 @@ export function jsonKey<T, D>(fallback: D, check: (stored: unknown) => T | undef
   return { type: 'json', default: fallback, read: check };
 }
 
-/** Where an audio player was: its track (by location), the position in it and the speed. */
+/**
+ * Where an audio player was: its track (by location), the position in it, the speed and, since
+ * the repeat control, what follows a track's end (absent in places stored before it).
+ */
 export interface PlayerPlace {
   readonly location: string;
   readonly positionMs: number;
   readonly speed: number;
+  readonly repeat?: LoopMode;
 }
+
+const LOOP_MODES: readonly unknown[] = ['playlist', 'single', 'none'] satisfies readonly LoopMode[];
 
 function playerPlace(value: unknown): PlayerPlace | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { location, positionMs, speed } = value as Record<string, unknown>;
+  const { location, positionMs, speed, repeat } = value as Record<string, unknown>;
   if (typeof location !== 'string' || location === '') return undefined;
   if (!isInt(positionMs) || positionMs < 0) return undefined;
   if (typeof speed !== 'number' || !Number.isFinite(speed) || speed <= 0 || speed > 16) return undefined;
-  return { location, positionMs, speed };
+  // A repeat this version does not know is no reason to lose the place: the default stands.
+  return LOOP_MODES.includes(repeat)
+    ? { location, positionMs, speed, repeat: repeat as LoopMode }
+    : { location, positionMs, speed };
 }
 
 /** Places by player id; a corrupt entry is no place for that player, the others stand. */
@@ -70,6 +81,20 @@ function playerPlaces(value: unknown): Readonly<Record<string, PlayerPlace>> | u
 }
 
 const NO_PLACES: Readonly<Record<string, PlayerPlace>> = {};
+
+/** What the sleep timer was last started with: a duration in seconds, or a number of tracks. */
+export type SleepTimerChoice =
+  | { readonly kind: 'duration'; readonly seconds: number }
+  | { readonly kind: 'tracks'; readonly count: number };
+
+/** A day is more than any wheel of the sheet reaches; a playlist of 10,000 tracks more than any pack. */
+function sleepTimerChoice(value: unknown): SleepTimerChoice | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { kind, seconds, count } = value as Record<string, unknown>;
+  if (kind === 'duration' && isInt(seconds) && seconds > 0 && seconds < 86_400) return { kind, seconds };
+  if (kind === 'tracks' && isInt(count) && count > 0 && count <= 10_000) return { kind, count };
+  return undefined;
+}
 
 export const storedKeys = {
   /**
@@ -89,6 +114,13 @@ export const storedKeys = {
    * brought back at the next launch (player/playerPlace.ts).
    */
   audioPlayer_places: jsonKey(NO_PLACES, playerPlaces),
+  /**
+   * The sleep timer's last choice, which its sheet opens on and "Start the timer with Play" arms
+   * (player/sleepTimer/SleepTimerButton.tsx, player/sleepTimer/startWithPlay.ts).
+   */
+  sleepTimer_lastChoice: jsonKey<SleepTimerChoice, SleepTimerChoice | null>(null, sleepTimerChoice),
+  /** The listener's setting: every start of playback arms the last choice (player/sleepTimer/startWithPlay.ts). */
+  sleepTimer_startWithPlay: boolKey(false),
 } as const satisfies Record<string, StoredKeySpec<unknown, unknown>>;
 
 export type StoredKeys = typeof storedKeys;

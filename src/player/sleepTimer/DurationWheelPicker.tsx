@@ -12,19 +12,21 @@ interface WheelProps {
   readonly unit: string;
   readonly count: number;
   readonly onChange: (value: number) => void;
+  /** The value it opens at. */
+  readonly initial: number;
 }
 
 /**
  * One wheel: a column of numbers that scrolls by touch, mouse wheel or keyboard and snaps to the
- * number in the middle band, which is its value. It always starts at 0.
+ * number in the middle band, which is its value. It opens at the value it is given.
  */
-function Wheel({ label, unit, count, onChange }: WheelProps) {
+function Wheel({ label, unit, count, onChange, initial }: WheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const value = useRef(0);
-  const [shown, setShown] = useState(0);
+  const value = useRef(initial);
+  const [shown, setShown] = useState(initial);
 
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = 0;
+    if (scroller.current) scroller.current.scrollTop = value.current * ROW;
   }, []);
 
   const report = (next: number) => {
@@ -105,9 +107,17 @@ function Wheel({ label, unit, count, onChange }: WheelProps) {
   );
 }
 
-/** Hours, minutes and seconds wheels, opening at zero; every change is reported at once. */
-export function DurationWheelPicker({ onChange }: { onChange: (picked: PickedDuration) => void }) {
-  const picked = useRef<PickedDuration>({ hours: 0, minutes: 0, seconds: 0 });
+const ZERO: PickedDuration = { hours: 0, minutes: 0, seconds: 0 };
+
+/** Hours, minutes and seconds wheels, opening at `initial` (zero); every change is reported at once. */
+export function DurationWheelPicker({
+  onChange,
+  initial = ZERO,
+}: {
+  onChange: (picked: PickedDuration) => void;
+  initial?: PickedDuration;
+}) {
+  const picked = useRef<PickedDuration>(initial);
   const change = (part: keyof PickedDuration) => (value: number) => {
     picked.current = { ...picked.current, [part]: value };
     onChange(picked.current);
@@ -138,9 +148,9 @@ export function DurationWheelPicker({ onChange }: { onChange: (picked: PickedDur
           pointerEvents: 'none',
         }}
       />
-      <Wheel label="Hours" unit="hours" count={24} onChange={change('hours')} />
-      <Wheel label="Minutes" unit="min" count={60} onChange={change('minutes')} />
-      <Wheel label="Seconds" unit="sec" count={60} onChange={change('seconds')} />
+      <Wheel label="Hours" unit="hours" count={24} onChange={change('hours')} initial={initial.hours} />
+      <Wheel label="Minutes" unit="min" count={60} onChange={change('minutes')} initial={initial.minutes} />
+      <Wheel label="Seconds" unit="sec" count={60} onChange={change('seconds')} initial={initial.seconds} />
     </Box>
   );
 }

@@ -6,7 +6,13 @@ import {
   sleepTimerFor,
   type SleepingPlayer,
   type SleepTimerState,
+  resumeTimeText,
+  sleepTimerLabel,
 } from './sleepTimer';
+import { FakeAudioPlayer } from '../../platform/audio/fake';
+import type { PlayableTrack } from '../../platform/audio/types';
+import { ValueStream } from '../../lib/ValueStream';
+import { createFakeLifecycle } from '../../platform/lifecycle/fake';
 
 function labelOf(state: SleepTimerState): string {
   return state.active ? sleepTimerCountLabel(state) : 'inactive';
@@ -160,6 +166,65 @@ describe('SleepTimer', () => {
     expect(operations(second).at(-1)).toBe('pauseAfterFade');
   });
 
+  it('in the background wakes only for the fade and the pause, and shown again tells the count by the clock', async () => {
+    const lifecycle = createFakeLifecycle();
+    const timer = new SleepTimer();
+    timer.watch(lifecycle);
+    const player = sleepingPlayer();
+    const seen: string[] = [];
+    timer.state.subscribe((state) => seen.push(labelOf(state)));
+    timer.start(100, player);
+    lifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(69_999);
+    expect(vi.getTimerCount()).toBe(1);
+    expect(player.asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(player.asked).toEqual([{ at: 70_000, operation: 'fadeOut', durationMs: 30_000 }]);
+    await vi.advanceTimersByTimeAsync(10_500);
+    // Nothing was told while hidden.
+    expect(seen).toEqual(['1 min : 40 sec']);
+    lifecycle.emit('resumed');
+    expect(seen).toEqual(['1 min : 40 sec', '0 min : 20 sec']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen.at(-1)).toBe('0 min : 19 sec');
+    lifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(operations(player).filter((o) => o === 'pauseAfterFade')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(player.asked.at(-1)).toEqual({ at: 101_000, operation: 'pauseAfterFade' });
+    expect(timer.state.value.active).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('after its pause tells where playback goes on, until it plays again', async () => {
+    const timer = new SleepTimer();
+    const player = {
+      ...sleepingPlayer(),
+      currentPosition: new ValueStream<number | null>(null),
+      isPlaying: new ValueStream(true),
+    };
+    const pause = player.pauseAfterFade;
+    player.pauseAfterFade = async () => {
+      await pause();
+      player.isPlaying.set(false);
+      player.currentPosition.set(34_500);
+    };
+    timer.start(3, player);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(timer.resumesAt.value).toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(timer.resumesAt.value).toBe(34_500);
+    player.isPlaying.set(true);
+    expect(timer.resumesAt.value).toBeNull();
+  });
+
+  it.each([
+    [0, '0:00'],
+    [34_999, '0:34'],
+    [725_000, '12:05'],
+    [3_723_000, '1:02:03'],
+  ])('reads %i ms as "%s"', (ms, text) => expect(resumeTimeText(ms)).toBe(text));
+
   it('logs a failed pause instead of letting it escape', async () => {
     const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
     const timer = new SleepTimer();
@@ -200,5 +265,101 @@ describe('countdownAnnouncement', () => {
     const lastTen = Array.from({ length: 11 }, (_, i) => `0 min : ${10 - i} sec`);
     expect(spoken).toEqual(['2 min : 5 sec', '2 min : 0 sec', '1 min : 0 sec', ...lastTen]);
     expect(timer.state.value.active).toBe(false);
+  });
+});
+
+describe('a sleep timer that stops at the end of a track', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const tracks: PlayableTrack[] = ['a', 'b', 'c', 'd'].map((name) => ({
+    location: `${name}.mp3`,
+    kind: 'asset',
+    metadata: { id: name, title: name },
+    cached: false,
+  }));
+
+  async function playing() {
+    const player = new FakeAudioPlayer('/p');
+    player.durationMs = 120_000;
+    await player.open(tracks, {
+      autoStart: true,
+      startIndex: 0,
+      showNotification: true,
+      loopMode: 'playlist',
+      playInBackground: true,
+    });
+    const startedAt = Date.now();
+    const fades = () =>
+      player.calls
+        .filter((call) => call.operation === 'fadeOut' || call.operation === 'cancelFade')
+        .map((call) => [call.operation, ...call.args]);
+    return { player, startedAt, fades };
+  }
+
+  it('fades over the last 30 s of this track, moved by seeks and speed, and pauses at its end', async () => {
+    const { player, fades } = await playing();
+    const timer = new SleepTimer();
+    timer.startTracks(1, player);
+    expect(sleepTimerLabel(timer.state.value)).toBe('End of track');
+    expect(player.pausesAtTrackEnd).toBe(true);
+    await vi.advanceTimersByTimeAsync(89_999);
+    expect(fades()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fades()).toEqual([['fadeOut', 30_000]]);
+    expect(timer.state.value.fading).toBe(true);
+    // Seeking back: the fade starts afresh from where the end now is.
+    player.currentPosition.set(60_000);
+    await player.seek(60_000);
+    expect(fades().slice(1)).toEqual([['cancelFade']]);
+    await player.setPlaySpeed(2);
+    await vi.advanceTimersByTimeAsync(0);
+    // 60 s of track left at double speed: 30 s of clock, all of it the fade.
+    expect(fades().at(-1)).toEqual(['fadeOut', 30_000]);
+    player.endTrack();
+    expect([player.current.value?.index, player.isPlaying.value]).toEqual([1, false]);
+    expect(timer.state.value).toMatchObject({ active: false, tracksLeft: null });
+    expect(player.pausesAtTrackEnd).toBe(false);
+  });
+
+  it('counts only tracks played to their end: next, previous and a tapped row keep what the label says', async () => {
+    const { player } = await playing();
+    const timer = new SleepTimer();
+    const labels: string[] = [];
+    timer.state.subscribe((state) => labels.push(state.active ? sleepTimerLabel(state) : 'inactive'));
+    timer.startTracks(3, player);
+    await player.next();
+    await player.previous();
+    await player.playAtIndex(3);
+    expect(player.pausesAtTrackEnd).toBe(false);
+    player.endTrack();
+    await player.seek(119_000);
+    player.endTrack();
+    expect(labels.filter((label, i) => label !== labels[i - 1])).toEqual([
+      '3 tracks left',
+      '2 tracks left',
+      'End of track',
+    ]);
+    expect(player.pausesAtTrackEnd).toBe(true);
+    await player.next();
+    // The track left for is the one at whose end the player pauses.
+    expect(player.pausesAtTrackEnd).toBe(true);
+    player.endTrack();
+    expect(labels.at(-1)).toBe('inactive');
+    expect([player.current.value?.index, player.isPlaying.value]).toEqual([3, false]);
+  });
+
+  it('a countdown started over it, or a cancel, ends it', async () => {
+    const { player } = await playing();
+    const timer = new SleepTimer();
+    timer.startTracks(2, player);
+    timer.cancel();
+    expect(player.pausesAtTrackEnd).toBe(false);
+    player.endTrack();
+    expect(timer.state.value.active).toBe(false);
+    timer.startTracks(1, player);
+    timer.start(10, player);
+    expect(player.pausesAtTrackEnd).toBe(false);
+    expect(timer.state.value).toMatchObject({ active: true, tracksLeft: null, seconds: 10 });
   });
 });
