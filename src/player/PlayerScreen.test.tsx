@@ -105,12 +105,13 @@ describe('PlayerScreen', () => {
   it('shows "00:00" and "-00:00" over a disabled slider until a position arrives, then seeks on change', async () => {
     const { player } = renderPlayer();
     await waitFor(() => expect(screen.getByTestId('seek-bar')).toBeTruthy());
+    // The bar draws the position as a deferred value: its render may come in a later slice.
     act(() => player.currentPosition.set(null));
     const slider = screen.getByRole<HTMLInputElement>('slider', { name: 'Seek' });
-    expect(slider.disabled).toBe(true);
+    await waitFor(() => expect(slider.disabled).toBe(true));
     expect(screen.getByTestId('remaining-time').textContent).toBe('-00:00');
     act(() => player.currentPosition.set(15_000));
-    expect(slider.disabled).toBe(false);
+    await waitFor(() => expect(slider.disabled).toBe(false));
     expect(screen.getByTestId('elapsed-time').textContent).toBe('00:15');
     expect(screen.getByTestId('remaining-time').textContent).toBe('-00:45');
     fireEvent.change(slider, { target: { value: '0.5' } });
