@@ -420,7 +420,7 @@ test('tracks the worker could not keep (unreachable, endlessly slow, a page in p
   }
 });
 
-test('files named with "#", "%", spaces and other scripts are drawn, kept and played offline', async ({
+test('files named with "#", "%", "?", spaces and other scripts are drawn, kept and played offline', async ({
   page,
   context,
 }) => {
@@ -428,7 +428,7 @@ test('files named with "#", "%", spaces and other scripts are drawn, kept and pl
   // The production build's pack has such names (scripts/e2eBuilds.mjs).
   const production = E2E_BUILDS.find((build) => build.project === 'production')!;
   const renamed = Object.values(production.renames ?? {});
-  expect(renamed.some((path) => /#/.test(path)) && renamed.some((path) => /%/.test(path))).toBe(true);
+  expect(['#', '%', '?'].every((sign) => renamed.some((path) => path.includes(sign)))).toBe(true);
   const host = await startHost([], resolve(production.outDir));
   try {
     const lines = collectConsole(page);
@@ -443,10 +443,16 @@ test('files named with "#", "%", spaces and other scripts are drawn, kept and pl
     await workerInCharge(page);
     // The dashboard's background, named in Cyrillic with a "#", is drawn from its variant.
     await expect.poll(() => pictures.some((path) => /\/assets\/pictures\/фон #1-/.test(path))).toBe(true);
+    // A "?" left raw would end the path there and ask for "/assets/pictures/tuile".
+    await expect.poll(() => pictures.some((path) => /\/assets\/pictures\/tuile\?-/.test(path))).toBe(true);
     await expect
       .poll(
-        async () =>
-          (await keptUrls(page)).some((url) => decodeURIComponent(url).endsWith('/песня #1 50%.mp3')),
+        async () => {
+          const kept = (await keptUrls(page)).map((url) => decodeURIComponent(url));
+          return ['/песня #1 50%.mp3', '/encore? #2.mp3'].every((name) =>
+            kept.some((url) => url.endsWith(name)),
+          );
+        },
         {
           timeout: 30_000,
         },
@@ -464,6 +470,12 @@ test('files named with "#", "%", spaces and other scripts are drawn, kept and pl
     await play(page);
     expect(decodeURIComponent(await audio(page).evaluate((el: HTMLAudioElement) => el.currentSrc))).toMatch(
       /\/песня #1 50%\.mp3$/,
+    );
+    await topPage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(topPage(page).getByTestId('track-title')).toHaveText('Lullaby No. 9');
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
+    expect(decodeURIComponent(await audio(page).evaluate((el: HTMLAudioElement) => el.currentSrc))).toMatch(
+      /\/encore\? #2\.mp3$/,
     );
     await expect
       .poll(() => pictures.some((path) => /\/assets\/pictures\/fond 100% nuit-/.test(path)))

@@ -17,8 +17,8 @@ export const E2E_BUILDS = [
   { project: 'showcase', pack: 'packs/showcase', mode: 'test', outDir: `${outDir}-showcase`, port: port + 1 },
   {
     project: 'production',
-    // The default pack with some of its files named as app makers name theirs: "#", "%", spaces
-    // and letters of other scripts (pictures, a track, the custom page's folder) must reach the
+    // The default pack with some of its files named as app makers name theirs: "#", "%", "?",
+    // spaces and letters of other scripts (pictures, a track, the custom page's folder) must reach the
     // screen, the player and the offline worker as the files they name.
     pack: `${outDir}-production-source/default`,
     derivedFrom: 'packs/default',
@@ -28,6 +28,10 @@ export const E2E_BUILDS = [
         'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/fond 100% nuit.jpg',
       'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1619069997501.mp3':
         'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/песня #1 50%.mp3',
+      'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1619069997337.mp3':
+        'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/encore? #2.mp3',
+      'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1619030188343.jpg':
+        'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/tuile?.jpg',
       'downloaded_assets/custompage_1618766598_8f8668737f': 'downloaded_assets/page #privée 100%',
     },
     mode: 'production',

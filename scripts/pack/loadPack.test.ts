@@ -360,7 +360,7 @@ describe('warnings', () => {
     const { check, lines } = await warningsOf(dir);
     expect(check.failed).toBe(false);
     expect(lines).toEqual([
-      'pack.json: warning: theme.colors.onPrimary: #FFFFFF is 3.27:1 on primaryVariant #8090A0: text needs 4.5:1',
+      "pack.json: warning: theme.colors.onPrimary: #FFFFFF is 3.27:1 on primaryVariant #8090A0: text needs 4.5:1; the playlist's playing row shows its text in #000000",
       'pack.json: warning: textStyles.barTitle.color: #FFFFFF is 1.32:1 on the app bar of theme "bar" #E0E0E0: text needs 4.5:1',
       'pack.json: warning: activities[0].backgroundImage: pictures/huge.png is 5000×5200: far larger than any phone draws it (at most 2402×2560)',
       'pack.json: warning: activities[1].tracks[1].file: songs/untagged.mp3 has no title in its tags, and the track gives no "title"',

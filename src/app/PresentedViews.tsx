@@ -10,6 +10,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { DialogRequest, SnackBarRequest } from '../core/ScreenContext';
 import { cssColor } from '../core/theme/color';
 import { textStyleCss } from '../core/theme/muiAdapter';
+import { TEXT_BUTTON_REACH, TEXT_BUTTON_TOUCH } from '../core/theme/touch';
 import type { AppTheme } from '../core/theme/types';
 
 const BUTTON_GAP = 8;
@@ -47,7 +48,9 @@ function DialogButtons({ children }: { children: ReactNode }) {
       disableSpacing
       data-layout={stacked ? 'stacked' : 'row'}
       sx={{
-        gap: `${BUTTON_GAP}px`,
+        // Stacked, the buttons' tap areas (TEXT_BUTTON_TOUCH) reach past their drawn height:
+        // the gap keeps them from overlapping.
+        gap: stacked ? `${Math.max(BUTTON_GAP, 2 * TEXT_BUTTON_REACH)}px` : `${BUTTON_GAP}px`,
         flexDirection: stacked ? 'column' : 'row',
         alignItems: stacked ? 'flex-end' : 'center',
         justifyContent: 'flex-end',
@@ -125,7 +128,7 @@ export function PresentedViews({ theme, snack, dialog, onSnackDone, onDialogClos
             {dialog.request.actions.map((action) => (
               <Button
                 key={action.label}
-                sx={{ whiteSpace: 'nowrap', flex: 'none' }}
+                sx={{ whiteSpace: 'nowrap', flex: 'none', ...TEXT_BUTTON_TOUCH }}
                 onClick={() => onDialogClosed(dialog.id, action.onPress)}
               >
                 {action.label}

@@ -9,8 +9,12 @@
 import { z } from 'zod';
 import { BUNDLED_FONT_FAMILIES } from '../../platform/fonts/catalogue';
 
-/** The form of a file of the pack: a relative path that stays inside the pack's folder. */
-export const PACK_PATH = /^(?!\/)(?!.*(?:^|\/)\.\.?(?:\/|$))[^\\:*?"<>|]+$/;
+/**
+ * The form of a file of the pack: a relative path that stays inside the pack's folder. "?", "#",
+ * "%", spaces and any script are names like others: every path is percent-encoded where it
+ * becomes an address (src/lib/assetAddress.ts, scripts/keepList.mjs).
+ */
+export const PACK_PATH = /^(?!\/)(?!.*(?:^|\/)\.\.?(?:\/|$))[^\\:*"<>|]+$/;
 
 /** A file of the pack: a relative path that stays inside the pack's folder. */
 const packFile = (what: string) =>

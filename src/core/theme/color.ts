@@ -35,3 +35,36 @@ export function cssColor(color: Argb): string {
   const b = color & 0xff;
   return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
+
+/** `top` drawn over `under`, which is taken as opaque. */
+export function over(top: Argb, under: Argb): Argb {
+  const a = alpha(top) / 255;
+  const mix = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * a + ((under >>> shift) & 0xff) * (1 - a));
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+/** WCAG's contrast ratio of two opaque colours. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Text needs at least this contrast with its background to be read by most people. */
+export const TEXT_CONTRAST = 4.5;
+
+const BLACK: Argb = 0xff000000;
+const WHITE: Argb = 0xffffffff;
+
+/**
+ * The colour to draw text in on `background` (itself drawn on the opaque `page`): `preferred`
+ * when it reads there, else black or white, whichever reads better; one of them always does.
+ */
+export function readableTextOn(preferred: Argb, background: Argb, page: Argb): Argb {
+  const back = over(background, over(page, WHITE));
+  if (contrastRatio(over(preferred, back), back) >= TEXT_CONTRAST) return preferred;
+  return contrastRatio(BLACK, back) >= contrastRatio(WHITE, back) ? BLACK : WHITE;
+}

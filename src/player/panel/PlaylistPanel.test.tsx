@@ -1,5 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppThemeContext, useAppTheme } from '../../core/AppContexts';
+import type { ColorScheme } from '../../core/theme/types';
 import { ValueStream } from '../../lib/ValueStream';
 import type { AudioPlayer, CurrentTrack, PlayableTrack } from '../../platform/audio/types';
 import { renderWithApp } from '../../test/renderWithApp';
@@ -44,7 +47,18 @@ function steppedAnimation() {
   return { animation, advance };
 }
 
-function setUp(start: CurrentTrack | null) {
+/** The ambient theme with some colours of its scheme changed, as a pack picks them. */
+function WithColours({ colours, children }: { colours: Partial<ColorScheme>; children: ReactNode }) {
+  const theme = useAppTheme();
+  const colorScheme = { ...theme.colors.colorScheme, ...colours };
+  return (
+    <AppThemeContext.Provider value={{ ...theme, colors: { ...theme.colors, colorScheme } }}>
+      {children}
+    </AppThemeContext.Provider>
+  );
+}
+
+function setUp(start: CurrentTrack | null, colours: Partial<ColorScheme> = {}) {
   const current = new ValueStream<CurrentTrack | null>(start);
   const playAtIndex = vi.fn(async () => {});
   const unavailable = new ValueStream<ReadonlySet<string>>(new Set());
@@ -53,8 +67,10 @@ function setUp(start: CurrentTrack | null) {
   const scope = { player, panelAnimation: animation } as unknown as PlayerScope;
   const page = renderWithApp(
     <PlayerScopeContext.Provider value={scope}>
-      <PlaylistToggle />
-      {start && <PlaylistPanel />}
+      <WithColours colours={colours}>
+        <PlaylistToggle />
+        {start && <PlaylistPanel />}
+      </WithColours>
     </PlayerScopeContext.Provider>,
   );
   const list = () => screen.getByRole('listbox', { hidden: true });
@@ -76,6 +92,22 @@ describe('PlaylistToggle and PlaylistPanel', () => {
     expect(rows.map((row) => row.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
     fireEvent.click(rows[2]);
     expect(t.playAtIndex).toHaveBeenCalledWith(2);
+  });
+
+  it.each([
+    // The default pack's black on its orange reads at 6.2:1: drawn as the pack says.
+    ["the pack's onPrimary where it reads", {}, 'rgb(0, 0, 0)'],
+    [
+      'white on a dark primaryVariant',
+      { primaryVariant: 0xff3b2a80, onPrimary: 0xff000000 },
+      'rgb(255, 255, 255)',
+    ],
+    ['black on a light one', { primaryVariant: 0xffc0d0e0, onPrimary: 0xffffffff }, 'rgb(0, 0, 0)'],
+    ['a legible onPrimary kept', { primaryVariant: 0xff3b2a80, onPrimary: 0xffffe0a0 }, 'rgb(255, 224, 160)'],
+  ] as const)("draws the playing row's text in %s", (_, colours, text) => {
+    setUp(at(1), colours);
+    const [playing] = screen.getAllByRole('option', { hidden: true, selected: true });
+    expect(getComputedStyle(playing!.querySelector('span:not([data-slot])')!).color).toBe(text);
   });
 
   it('shows a track that cannot play offline as unavailable, and a tap on it asks for nothing', () => {

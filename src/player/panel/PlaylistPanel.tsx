@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import { useAppTheme } from '../../core/AppContexts';
 import { useScreenContext } from '../../core/ScreenContext';
-import { cssColor } from '../../core/theme/color';
+import { cssColor, readableTextOn } from '../../core/theme/color';
 import { textStyleCss } from '../../core/theme/muiAdapter';
 import type { ColorScheme } from '../../core/theme/types';
 import { errorText, log } from '../../lib/log';
@@ -40,6 +40,8 @@ interface RowProps {
   readonly unavailable: boolean;
   readonly rowStyle: Readonly<Record<string, string | number>>;
   readonly scheme: ColorScheme;
+  /** The playing row's text colour on primaryVariant. */
+  readonly selectedText: string;
   readonly onPlay: (index: number) => void;
 }
 
@@ -54,6 +56,7 @@ const PlaylistRow = memo(function PlaylistRow({
   unavailable,
   rowStyle,
   scheme,
+  selectedText,
   onPlay,
 }: RowProps) {
   return (
@@ -74,7 +77,7 @@ const PlaylistRow = memo(function PlaylistRow({
         height: PLAYLIST_ROW_HEIGHT,
         px: '16px',
         bgcolor: selected ? cssColor(scheme.primaryVariant) : 'transparent',
-        ...(selected ? { color: cssColor(scheme.onPrimary) } : {}),
+        ...(selected ? { color: selectedText } : {}),
         '&:last-of-type > [data-slot="divider"]': { display: 'none' },
       }}
     >
@@ -97,7 +100,7 @@ const PlaylistRow = memo(function PlaylistRow({
         component="span"
         sx={{
           ...rowStyle,
-          ...(selected ? { color: cssColor(scheme.onPrimary) } : {}),
+          ...(selected ? { color: selectedText } : {}),
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -109,7 +112,14 @@ const PlaylistRow = memo(function PlaylistRow({
         <Box
           component="span"
           aria-hidden
-          sx={{ ...rowStyle, fontSize: '0.75em', ml: 'auto', pl: '8px', flexShrink: 0 }}
+          sx={{
+            ...rowStyle,
+            ...(selected ? { color: selectedText } : {}),
+            fontSize: '0.75em',
+            ml: 'auto',
+            pl: '8px',
+            flexShrink: 0,
+          }}
         >
           {UNAVAILABLE_TEXT}
         </Box>
@@ -163,6 +173,11 @@ export function PlaylistPanel() {
   const rowStyle = useMemo(() => textStyleCss(subtitle1, 'subtitle1'), [subtitle1]);
 
   const scheme = theme.colors.colorScheme;
+  // A pack's onPrimary may not read on its primaryVariant: the playing row must still be legible.
+  const selectedText = useMemo(
+    () => cssColor(readableTextOn(scheme.onPrimary, scheme.primaryVariant, scheme.background)),
+    [scheme],
+  );
   // Built apart from the animated box, so a frame of the animation redraws no row.
   const rows = useMemo(
     () =>
@@ -182,12 +197,13 @@ export function PlaylistPanel() {
               unavailable={unavailable.has(track.location)}
               rowStyle={rowStyle}
               scheme={scheme}
+              selectedText={selectedText}
               onPlay={play}
             />
           ))}
         </Box>
       ),
-    [playlist, index, unavailable, rowStyle, scheme, play],
+    [playlist, index, unavailable, rowStyle, scheme, selectedText, play],
   );
 
   if (!playlist) return null;

@@ -36,10 +36,15 @@ export function KindsMenu({
       onClose={onClose}
       slotProps={{ paper: { sx: { bgcolor: 'background.default' } } }}
     >
+      {/* MUI's menu items drop their least height from 600 px wide: a height holds there too. */}
       {kinds.map((kind) => {
         const { title, Icon } = KIND_ITEM[kind];
         return (
-          <MenuItem key={kind} onClick={() => onChoose(kind)} sx={{ minHeight: 48, px: '8px', py: 0 }}>
+          <MenuItem
+            key={kind}
+            onClick={() => onChoose(kind)}
+            sx={{ height: 48, minHeight: 48, px: '8px', py: 0 }}
+          >
             <ListItemIcon>
               <Icon />
             </ListItemIcon>
@@ -74,7 +79,7 @@ export function SetAsMenuEntry({
     <>
       <MenuItem
         aria-haspopup="menu"
-        sx={{ minHeight: 48 }}
+        sx={{ height: 48, minHeight: 48 }}
         onClick={(event) => setAnchor(event.currentTarget)}
       >
         <ListItemText primary="Set as..." />

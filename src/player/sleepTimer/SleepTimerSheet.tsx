@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
+import { TEXT_BUTTON_REACH, TEXT_BUTTON_TOUCH } from '../../core/theme/touch';
 import type { PickedDuration } from './durationPick';
 import { DurationWheelPicker } from './DurationWheelPicker';
 import { NaturalBreakChoices } from './NaturalBreakChoices';
@@ -111,11 +112,19 @@ export function SleepTimerSheet({
       >
         {note}
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: '8px' }}>
-        <Button onClick={onClose} sx={{ textTransform: 'none' }}>
+      {/* The buttons take taps over 48 px; below them the row keeps its 8 px to the sheet's edge. */}
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          pt: `${8 - TEXT_BUTTON_REACH}px`,
+          pb: '8px',
+        }}
+      >
+        <Button onClick={onClose} sx={{ textTransform: 'none', ...TEXT_BUTTON_TOUCH, mb: 0 }}>
           Cancel
         </Button>
-        <Button onClick={onOk} sx={{ textTransform: 'none' }}>
+        <Button onClick={onOk} sx={{ textTransform: 'none', ...TEXT_BUTTON_TOUCH, mb: 0 }}>
           Ok
         </Button>
       </Box>
