@@ -4,6 +4,7 @@
 // rounding of text and picture edges. After a change meant to alter the look, write new references
 // with `npm run test:e2e -- e2e/looks.e2e.ts --update-snapshots` and look at each one.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import {
   collectConsole,
   holdAppCode,
@@ -165,9 +166,10 @@ const drawn = (page: Page) =>
 
 /**
  * A house ad's creative (and whether it is in yet) changes from visit to visit: the banner's room
- * is compared, its picture is not.
+ * is compared, its picture is not. A custom page's document is hidden by the style sheet below.
  */
 const changing = (page: Page): Locator[] => [page.locator('[data-banner-unit], .lw-banner-slot')];
+const LOOKS_STYLE = fileURLToPath(new URL('./fixtures/looks.css', import.meta.url));
 
 for (const shape of PHONE_SHAPES) {
   const size = `${shape.width}x${shape.height}`;
@@ -195,6 +197,7 @@ for (const shape of PHONE_SHAPES) {
             await expect(topPage(page).locator('[data-slot="app-bar"]').first()).toBeVisible();
             const player = topPage(page).getByTestId('track-title');
             if ((await player.count()) > 0) await trackShown(page);
+            // A custom page's document comes into its web view after the app has taken over.
             if (view.open) await view.open(page, lines);
           }
           await still(page);
@@ -202,6 +205,7 @@ for (const shape of PHONE_SHAPES) {
           await expect(page).toHaveScreenshot(`${view.name.replaceAll(' ', '-')}-${size}.png`, {
             scale: 'css',
             mask: changing(page),
+            stylePath: LOOKS_STYLE,
             // Text drawn again may round a few edge pixels differently; nothing more.
             maxDiffPixelRatio: 0.002,
             threshold: 0.1,
