@@ -177,3 +177,24 @@ test('the code the start screen leads to is asked for while it shows, at low pri
   const twice = [...new Set(code)].filter((url) => code.filter((other) => other === url).length > 1);
   expect(twice).toEqual([]);
 });
+
+test("a touch before the app's entry has run asks for the start code as soon as the entry runs, not after the page's load", async ({
+  page,
+}) => {
+  const releaseEntry = await holdAppCode(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  const title = page.locator('#root h1').first();
+  await expect(title).toBeVisible();
+  await title.tap();
+  releaseEntry();
+  await takenOver(page);
+  const timing = await page.evaluate(() => {
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    const start = performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/assets\/start-[\w-]+\.js$/.test(entry.name));
+    return { asked: start?.startTime ?? null, load: navigation!.loadEventStart };
+  });
+  expect(timing.asked).not.toBeNull();
+  expect(timing.asked!).toBeLessThan(timing.load);
+});
