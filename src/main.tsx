@@ -18,7 +18,6 @@ function startFullApp(): Promise<void> {
 /** The light start screen's start, in a task after its code's evaluation. */
 function startLightScreen(): Promise<void> {
   return import('./start/startLight').then(async ({ startLight }) => {
-    preloadFollowingCode();
     await nextTask();
     startLight();
   });
@@ -29,10 +28,11 @@ function startLightScreen(): Promise<void> {
 // code is asked for beside the app's so that its evaluation, usually done first, is a task of its
 // own; the start-up runs in a task after the evaluation. A start screen the build drew with the
 // light components is taken over by them, without the full app's code, unless the address asks
-// for another screen (the full app draws that one at once). Once the start code is in, what the
-// start screen's taps lead to (the full app, the screens its controls open) is fetched while the
-// user looks, so a tap waits for no round trip; asked for earlier, it would share the link with
-// the start code itself and make the start screen answer later.
+// for another screen (the full app draws that one at once). Once the start screen answers (the
+// light start has taken it over, or the full app's code is in), what its taps lead to (the full
+// app, the screens its controls open) is fetched while the user looks, so a tap waits for no round
+// trip; asked for earlier, it would share the link with the start code itself and make the start
+// screen answer later.
 whenStartScreenSettled(() => {
   void import('./app/reactDomClient');
   const light = document.getElementById(LIGHT_START_ELEMENT_ID) !== null && !servedScreenHidden();

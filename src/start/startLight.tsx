@@ -5,6 +5,7 @@
 // answered there, on the full app's same control, unless all it does is open an address (a link
 // card, the developer's page), which the light screen does itself at once.
 import { useEffect } from 'react';
+import { preloadFollowingCode } from '../app/followingCode';
 import { hydrateRoot } from '../app/reactDomClient';
 import { errorText, log } from '../lib/log';
 import { createStartUrlLauncher } from '../platform/startServices';
@@ -165,6 +166,8 @@ export function startLight(): void {
   const onHydrated = () => {
     performance.mark(TAKEN_OVER_MARK);
     container.dataset.light = 'ready';
+    // The screen answers: what its taps lead to is fetched while the user looks.
+    preloadFollowingCode();
     // A tap kept by the page's script before this screen answered is answered as any other.
     const kept = tapKeyOf(early.lullwaveEarlyTap);
     early.lullwaveEarlyTap = null;
