@@ -166,8 +166,8 @@ export function startLight(): void {
   const onHydrated = () => {
     performance.mark(TAKEN_OVER_MARK);
     container.dataset.light = 'ready';
-    // The screen answers: what its taps lead to is fetched while the user looks.
-    preloadFollowingCode();
+    // The screen answers: what its taps lead to is fetched while the user looks, from the next task.
+    window.setTimeout(preloadFollowingCode, 0);
     // A tap kept by the page's script before this screen answered is answered as any other.
     const kept = tapKeyOf(early.lullwaveEarlyTap);
     early.lullwaveEarlyTap = null;
