@@ -19,7 +19,7 @@ function startFullApp(): Promise<void> {
 function startLightScreen(): Promise<void> {
   return import('./start/startLight').then(async ({ startLight }) => {
     await nextTask();
-    startLight();
+    startLight(preloadFollowingCode);
   });
 }
 

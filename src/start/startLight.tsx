@@ -5,7 +5,6 @@
 // answered there, on the full app's same control, unless all it does is open an address (a link
 // card, the developer's page), which the light screen does itself at once.
 import { useEffect } from 'react';
-import { preloadFollowingCode } from '../app/followingCode';
 import { hydrateRoot } from '../app/reactDomClient';
 import { errorText, log } from '../lib/log';
 import { createStartUrlLauncher } from '../platform/startServices';
@@ -110,8 +109,11 @@ function showRipples(container: HTMLElement): void {
   );
 }
 
-/** Takes the served light start screen over, or hands the page to the full app if it cannot. */
-export function startLight(): void {
+/**
+ * Takes the served light start screen over, or hands the page to the full app if it cannot; once
+ * the screen answers taps, `onAnswering` runs in a task of its own.
+ */
+export function startLight(onAnswering: () => void = () => {}): void {
   const container = document.getElementById('root');
   const text = document.getElementById(LIGHT_START_ELEMENT_ID)?.textContent;
   const read = text ? readLightStartModel(text) : { fault: 'the page carries none' };
@@ -167,7 +169,7 @@ export function startLight(): void {
     performance.mark(TAKEN_OVER_MARK);
     container.dataset.light = 'ready';
     // The screen answers: what its taps lead to is fetched while the user looks, from the next task.
-    window.setTimeout(preloadFollowingCode, 0);
+    window.setTimeout(onAnswering, 0);
     // A tap kept by the page's script before this screen answered is answered as any other.
     const kept = tapKeyOf(early.lullwaveEarlyTap);
     early.lullwaveEarlyTap = null;
