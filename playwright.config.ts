@@ -34,6 +34,8 @@ const BOTH_TEST_BUILDS = [
 ];
 // Files that run on every build, reading what they check from the pack under test (e2e/pack.ts).
 const EVERY_BUILD = ['**/startScreen.e2e.ts', '**/startCover.e2e.ts', '**/lightStart.e2e.ts'];
+// The looks of every screen against reference pictures: each build with views of its own.
+const LOOKS_FILES = ['**/looks.e2e.ts'];
 // The app talking to a settings service the run starts (scripts/e2eBuilds.mjs).
 const SETTINGS_SERVICE_FILES = ['**/settingsService.e2e.ts'];
 
@@ -76,7 +78,7 @@ export default defineConfig({
     {
       name: 'showcase',
       metadata: metadata('showcase'),
-      testMatch: [...SHOWCASE_FILES, ...BOTH_TEST_BUILDS, ...EVERY_BUILD],
+      testMatch: [...SHOWCASE_FILES, ...BOTH_TEST_BUILDS, ...EVERY_BUILD, ...LOOKS_FILES],
       use: { browserName: 'chromium', baseURL: url('showcase') },
     },
     {
@@ -96,7 +98,7 @@ export default defineConfig({
     ...(['about-start', 'page-start'] as const).map((name) => ({
       name,
       metadata: metadata(name),
-      testMatch: EVERY_BUILD,
+      testMatch: [...EVERY_BUILD, ...LOOKS_FILES],
       use: { browserName: 'chromium' as const, baseURL: url(name) },
     })),
     {

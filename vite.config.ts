@@ -10,7 +10,12 @@ import { iconFontSubsets } from './scripts/fontSubsets.mjs';
 import { keepListTransform } from './scripts/keepList.mjs';
 import { prerenderStartScreen } from './scripts/prerenderPlugin.mjs';
 import { startChunks } from './scripts/startChunks.mjs';
-import { LIGHT_START_KINDS, startScreenKindOf, startScreenModuleOf } from './scripts/startScreenModule.mjs';
+import {
+  LIGHT_START_KINDS,
+  ON_DEMAND_SCREENS,
+  startScreenKindOf,
+  startScreenModuleOf,
+} from './scripts/startScreenModule.mjs';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
@@ -51,6 +56,8 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
           reactModule,
           appModule: fullApp,
           appScreenModule: screenModule,
+          // What the start screen's controls open: fetched, while the user looks, with the full app.
+          laterScreenModules: Object.values(ON_DEMAND_SCREENS).map(page),
         }
       : { startModule: fullApp, reactModule, startScreenModule: screenModule },
   );

@@ -183,7 +183,9 @@ test("an app-bar button tapped on the light screen is answered by the full app's
   await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
 });
 
-test('a link card tapped on the light screen hands its address on once', async ({ page }) => {
+test('a link card tapped on the light screen opens its address at once, without the full app, and once', async ({
+  page,
+}) => {
   const pack = await packUnderTest();
   const dashboard = activityAt(pack, pack.startRoute);
   const card =
@@ -193,11 +195,15 @@ test('a link card tapped on the light screen hands its address on once', async (
   const release = await holdFullAppCode(page);
   await page.goto('./');
   await lightReady(page);
+  const url = card!.kind === 'linkCard' ? card!.url : '';
   await lightTile(page, card!.title).tap();
+  await expect.poll(() => openedUrls(page)).toEqual([url]);
   release();
   await takenOver(page);
-  await expect.poll(() => openedUrls(page)).toEqual([card!.kind === 'linkCard' ? card!.url : '']);
+  // The full app, once in, has nothing left of that tap to answer.
   await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(await openedUrls(page)).toEqual([url]);
 });
 
 test('a tap kept before the light screen answered is answered by the full app', async ({ page }) => {
@@ -213,6 +219,56 @@ test('a tap kept before the light screen answered is answered by the full app', 
   await takenOver(page);
   await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
   await expect(topPage(page)).toHaveAttribute('data-page', first!.kind === 'activity' ? first!.opens : '');
+});
+
+test('a tile tapped before any code runs leaves the pictures below the first screen for later; a scroll asks for them at once', async ({
+  page,
+}) => {
+  const pack = await packUnderTest();
+  const dashboard = activityAt(pack, pack.startRoute);
+  const first =
+    dashboard.kind === 'dashboard' ? dashboard.tiles.find((tile) => tile.kind === 'activity') : undefined;
+  test.skip(!first, 'the dashboard has no tile that opens a screen');
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') pictures.push(request.url());
+  });
+  const releaseEntry = await holdAppCode(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect(lightTile(page, first!.title)).toBeVisible();
+  const allPictures = () => page.evaluate(() => document.documentElement.hasAttribute('data-start-pictures'));
+  const twoFrames = () =>
+    page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  await twoFrames();
+  const served = pictures.length;
+  await lightTile(page, first!.title).tap();
+  await twoFrames();
+  expect(await allPictures()).toBe(false);
+  expect(pictures.length).toBe(served);
+  releaseEntry();
+  await takenOver(page);
+  await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '2');
+
+  // A fresh visit scrolled before any code runs: the pictures further down are asked for (a
+  // dashboard whose tiles all fit its first screen has none).
+  const scroller = page.locator('[data-slot="dashboard-scroll"]');
+  if (await scroller.evaluate((element) => element.scrollHeight <= element.clientHeight)) return;
+  const scrolled = await page.context().newPage();
+  await stubRemoteSettings(scrolled);
+  const before: string[] = [];
+  scrolled.on('request', (request) => {
+    if (request.resourceType() === 'image') before.push(request.url());
+  });
+  const release = await holdAppCode(scrolled);
+  await scrolled.goto('./', { waitUntil: 'commit' });
+  await expect(lightTile(scrolled, first!.title)).toBeVisible();
+  const count = before.length;
+  await scrolled.locator('[data-slot="dashboard-scroll"]').evaluate((scroller) => scroller.scrollBy(0, 40));
+  await expect
+    .poll(() => scrolled.evaluate(() => document.documentElement.hasAttribute('data-start-pictures')))
+    .toBe(true);
+  await expect.poll(() => before.length).toBeGreaterThan(count);
+  release();
 });
 
 /**
@@ -327,7 +383,7 @@ async function startAbout() {
   return start;
 }
 
-test("the about screen's developer button tapped on the light screen shows its ripple and opens the page once the app is in", async ({
+test("the about screen's developer button tapped on the light screen shows its ripple and opens the page at once, and once", async ({
   page,
 }) => {
   const about = await startAbout();
@@ -338,11 +394,12 @@ test("the about screen's developer button tapped on the light screen shows its r
   const button = developerButton(page.locator('[data-light-start]'));
   await button.tap();
   await expect(button.locator('.lw-ripple')).toHaveCount(1);
-  expect(await openedUrls(page)).toEqual([]);
+  await expect.poll(() => openedUrls(page)).toEqual([about.developerUrl]);
   release();
   await takenOver(page);
-  await expect.poll(() => openedUrls(page)).toEqual([about.developerUrl]);
   await expect(page.getByTestId('navigator')).toHaveAttribute('data-depth', '1');
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(await openedUrls(page)).toEqual([about.developerUrl]);
 });
 
 test('on a short phone the light about screen shows its scroll bar, and the full app carries on at its scroll and focus', async ({

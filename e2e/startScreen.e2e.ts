@@ -139,3 +139,62 @@ test('a tap on the served start screen before the app has taken it over is answe
     if (start.kind === 'customPage') await expect(topPage(page)).toHaveAttribute('data-page', '/about');
   }
 });
+
+test('the code the start screen leads to is asked for while it shows, at low priority, and no file twice', async ({
+  page,
+}) => {
+  const asked: { url: string }[] = [];
+  page.on('request', (request) => asked.push({ url: request.url() }));
+  await page.goto('./');
+  await takenOver(page);
+  const listed = await page
+    .locator('#lullwave-following-code')
+    .evaluate((element) =>
+      (JSON.parse(element.textContent!) as string[]).map((file) => new URL(file, document.baseURI).href),
+    );
+  // The full app, and the screens the start screen's controls open: each dynamically imported
+  // screen module among them.
+  expect(listed.some((url) => /\/app-[\w-]+\.js$/.test(url))).toBe(true);
+  expect(listed.some((url) => /\/PlayerScreen-[\w-]+\.js$/.test(url))).toBe(true);
+  await expect.poll(() => listed.filter((url) => !asked.some((request) => request.url === url))).toEqual([]);
+  const priorities = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[fetchpriority="low"]')].map((link) => link.href),
+  );
+  expect(priorities.sort()).toEqual([...listed].sort());
+  // The full app is in and has applied its style sheets: their files, and its code, came once.
+  const sheets = listed.filter((url) => url.endsWith('.css'));
+  await page.waitForFunction(
+    (files) =>
+      files.every((file) =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some(
+          (link) => link.href === file && link.sheet !== null,
+        ),
+      ),
+    sheets,
+  );
+  // Code only: a track's file is read in byte ranges, each a request of its own.
+  const code = asked.map((request) => request.url).filter((url) => /\.(js|css)$/.test(url));
+  const twice = [...new Set(code)].filter((url) => code.filter((other) => other === url).length > 1);
+  expect(twice).toEqual([]);
+});
+
+test("a touch before the app's entry has run asks for the start code as soon as the entry runs, not after the page's load", async ({
+  page,
+}) => {
+  const releaseEntry = await holdAppCode(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  const title = page.locator('#root h1').first();
+  await expect(title).toBeVisible();
+  await title.tap();
+  releaseEntry();
+  await takenOver(page);
+  const timing = await page.evaluate(() => {
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    const start = performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/assets\/start-[\w-]+\.js$/.test(entry.name));
+    return { asked: start?.startTime ?? null, load: navigation!.loadEventStart };
+  });
+  expect(timing.asked).not.toBeNull();
+  expect(timing.asked!).toBeLessThan(timing.load);
+});

@@ -6,6 +6,7 @@ export function startChunks(modules: {
   startScreenModule?: string | null;
   appModule?: string;
   appScreenModule?: string | null;
+  laterScreenModules?: readonly string[];
 }): {
   plugin: Plugin;
   resolveDependencies: (filename: string, deps: string[]) => string[];

@@ -10,6 +10,9 @@
 // when a new kind of helper is needed. With the entry that makes four scripts before a tap,
 // whatever the content; the screens opened later keep chunks of their own, which import what
 // they share from these.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 const NODE_MODULES = /[\\/]node_modules[\\/]/;
 const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
@@ -105,16 +108,59 @@ export function appChunkOf(id, { app, start, entry }) {
   return APP_LIB_FAMILIES.find(([, family]) => family.test(id))?.[0] ?? 'app-libs';
 }
 
+/** The element of the built page that lists the code the start screen's taps lead to (src/app/followingCode.ts). */
+export const FOLLOWING_CODE_ELEMENT_ID = 'lullwave-following-code';
+
+/**
+ * The files of the code that follows the start screen, as the page names them: the full app's
+ * chunks (with its module of the start screen) first, then those of each screen loaded on demand,
+ * each chunk with the chunks it imports and the style sheets they import, and none of those the
+ * start module itself needs (the light start has them already).
+ * @param {Record<string, { type: string, fileName: string, moduleIds?: readonly string[], imports?: readonly string[], viteMetadata?: { importedCss?: ReadonlySet<string> } }>} bundle
+ * @param {{ startModule: string, following: readonly (string | null | undefined)[] }} modules
+ * @param {string} [fromPage] how the page names the output folder's files
+ * @returns {string[]}
+ */
+export function followingFilesOf(bundle, { startModule, following }, fromPage = './') {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const chunkOf = (id) => chunks.find((chunk) => chunk.moduleIds?.includes(id));
+  const closure = (from) => {
+    const found = [];
+    const pending = from ? [from.fileName] : [];
+    while (pending.length > 0) {
+      const file = pending.shift();
+      if (found.includes(file)) continue;
+      found.push(file);
+      pending.push(...(byFile.get(file)?.imports ?? []));
+    }
+    return found;
+  };
+  const start = new Set(closure(chunkOf(startModule)));
+  const files = [];
+  for (const id of following) {
+    if (!id) continue;
+    for (const file of closure(chunkOf(id))) {
+      if (start.has(file)) continue;
+      for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) files.push(css);
+      files.push(file);
+    }
+  }
+  return [...new Set(files)].map((file) => `${fromPage}${file}`);
+}
+
 /**
  * The plugin that finds the start module's closure once the module graph is complete, and the
  * chunk groups for `build.rolldownOptions.output.codeSplitting` that read it (the bundler cuts
  * chunks after the graph is built, so the groups see the finished closure).
- * @param {{ startModule: string, reactModule: string, startScreenModule?: string | null, appModule?: string, appScreenModule?: string | null }} modules
+ * @param {{ startModule: string, reactModule: string, startScreenModule?: string | null, appModule?: string, appScreenModule?: string | null, laterScreenModules?: readonly string[] }} modules
  *   absolute paths: the module the entry imports to start the app, our module that re-exports
  *   React's client renderer, the module of the pack's start screen when it loads on demand
  *   (scripts/startScreenModule.mjs), the module that starts the full app after the start
  *   screen (if it is another), and the full app's module of the start screen when the light
- *   start draws that screen first and the full app loads it on demand
+ *   start draws that screen first and the full app loads it on demand, and the modules of the
+ *   screens loaded on demand (their code is listed in the page with the full app's, for the page
+ *   to fetch while the user looks at the start screen)
  */
 export function startChunks({
   startModule,
@@ -122,6 +168,7 @@ export function startChunks({
   startScreenModule = null,
   appModule,
   appScreenModule = null,
+  laterScreenModules = [],
 }) {
   /** @type {StartGraph} */
   let graph = { start: new Set(), entry: new Set(), reactModule };
@@ -158,6 +205,10 @@ export function startChunks({
       const startScreen = appScreenModule
         ? chunks.find((chunk) => chunk.moduleIds.includes(appScreenModule))
         : undefined;
+      followingFiles = followingFilesOf(bundle, {
+        startModule,
+        following: [appModule, appScreenModule, ...laterScreenModules],
+      });
       fullAppFiles = [];
       const pending = [fullApp, startScreen]
         .filter((found) => found !== undefined)
@@ -169,7 +220,21 @@ export function startChunks({
         pending.push(...(byFile.get(file)?.imports ?? []));
       }
     },
+    // The list goes into the page's head as data: nothing is fetched until the page asks for it.
+    writeBundle(options) {
+      if (!appModule || !options.dir) return;
+      const page = join(options.dir, 'index.html');
+      if (!existsSync(page)) return;
+      const json = JSON.stringify(followingFiles).replace(/</g, '\\u003c');
+      const tag = `<script type="application/json" id="${FOLLOWING_CODE_ELEMENT_ID}">${json}</script>`;
+      writeFileSync(
+        page,
+        readFileSync(page, 'utf8').replace('</head>', () => `${tag}\n  </head>`),
+      );
+    },
   };
+  /** @type {string[]} */
+  let followingFiles = [];
   // The full app's chunks are evaluated one after another, a task apart, but fetched at once: the
   // first one asked for brings the others' preloads with it (the bundle is read before the preload
   // lists are written, which happens after this plugin's generateBundle).

@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { appChunkOf, startChunkOf, startChunks, startClosure, staticClosure } from './startChunks.mjs';
+import {
+  appChunkOf,
+  followingFilesOf,
+  startChunkOf,
+  startChunks,
+  startClosure,
+  staticClosure,
+} from './startChunks.mjs';
 
 // A small module graph: the entry starts the app by import(); the app reaches React, a library
 // and a helper the entry also uses; a screen opened later reaches a library of its own.
@@ -228,6 +235,29 @@ describe("the full app's preloads", () => {
         .resolveDependencies('app-styles.js', ['app-styles.js', 'libs.js'])
         .sort(),
     ).toEqual(['app-mui.js', 'app-styles.js', 'app-system.js', 'app.js', 'libs.js', 'menus.js', 'player.js']);
+  });
+
+  it("lists the full app's files, then each later screen's, with their style sheets, none the start has, each once", () => {
+    const withStart = {
+      ...bundle,
+      'start.js': chunk('start.js', 'start', ['/src/start/light.tsx'], ['libs.js']),
+      'app.js': { ...bundle['app.js'], viteMetadata: { importedCss: new Set(['app.css']) } },
+    };
+    expect(
+      followingFilesOf(withStart, {
+        startModule: '/src/start/light.tsx',
+        following: ['/src/app/start.ts', null, '/src/player/screen.tsx', '/src/screens/later.tsx'],
+      }),
+    ).toEqual([
+      './app.css',
+      './app.js',
+      './app-mui.js',
+      './app-system.js',
+      './app-styles.js',
+      './player.js',
+      './menus.js',
+      './later.js',
+    ]);
   });
 
   it('leaves every other import with its own preloads', () => {

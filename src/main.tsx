@@ -1,3 +1,4 @@
+import { preloadFollowingCode } from './app/followingCode';
 import { servedScreenHidden, showOpeningScreen } from './app/openingScreen';
 import { whenStartScreenSettled } from './app/whenStartScreenSettled';
 import { errorText, log } from './lib/log';
@@ -8,6 +9,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** The full app's start, in a task after its code's evaluation. */
 function startFullApp(): Promise<void> {
   return import('./app/startMainApp').then(async ({ startMainApp }) => {
+    preloadFollowingCode();
     await nextTask();
     startMainApp();
   });
@@ -17,7 +19,7 @@ function startFullApp(): Promise<void> {
 function startLightScreen(): Promise<void> {
   return import('./start/startLight').then(async ({ startLight }) => {
     await nextTask();
-    startLight();
+    startLight(preloadFollowingCode);
   });
 }
 
@@ -26,7 +28,11 @@ function startLightScreen(): Promise<void> {
 // code is asked for beside the app's so that its evaluation, usually done first, is a task of its
 // own; the start-up runs in a task after the evaluation. A start screen the build drew with the
 // light components is taken over by them, without the full app's code, unless the address asks
-// for another screen (the full app draws that one at once).
+// for another screen (the full app draws that one at once). Once the start screen answers (the
+// light start has taken it over, or the full app's code is in), what its taps lead to (the full
+// app, the screens its controls open) is fetched while the user looks, so a tap waits for no round
+// trip; asked for earlier, it would share the link with the start code itself and make the start
+// screen answer later.
 whenStartScreenSettled(() => {
   void import('./app/reactDomClient');
   const light = document.getElementById(LIGHT_START_ELEMENT_ID) !== null && !servedScreenHidden();

@@ -47,6 +47,21 @@ describe('whenStartScreenSettled', () => {
     },
   );
 
+  it("runs at once when the page's script saw a touch before this code ran", () => {
+    const task = vi.fn();
+    const touched = window as Window & { lullwaveTouched?: boolean };
+    touched.lullwaveTouched = true;
+    try {
+      whenStartScreenSettled(task, { root: rootWith('<main></main>') });
+    } finally {
+      delete touched.lullwaveTouched;
+    }
+    expect(task).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('pointerdown'));
+    vi.runAllTimers();
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
   it('runs once the page has loaded and the browser is idle', () => {
     const task = vi.fn();
     // jsdom's document is complete already; a page still loading waits for its load event.

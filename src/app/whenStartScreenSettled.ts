@@ -57,11 +57,16 @@ export function whenLargestPaintIsPicture(
   observer.observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
+interface TouchedWindow {
+  /** Set by the page's inline script at the first touch or key, before any of the app's code runs. */
+  lullwaveTouched?: boolean;
+}
+
 /**
  * Runs the task once the start screen drawn at build time no longer needs the network or the
  * main thread for itself: after the page's load event, once its pictures are drawn and the
  * browser is next idle (each within a bound), or at once when the user first touches the page or
- * presses a key, whichever is first. Runs it at once when the page holds no prerendered start
+ * presses a key (or already has, before this code ran), whichever is first. Runs it at once when the page holds no prerendered start
  * screen (the development server), or holds it hidden because its address names another screen
  * (nothing is drawn until the app draws that screen).
  */
@@ -86,6 +91,11 @@ export function whenStartScreenSettled(
     task();
   };
   for (const type of touchEvents) window.addEventListener(type, start, { capture: true, passive: true });
+  // A touch or key before this code ran was marked by the page's own script: the user is there.
+  if ((window as Window & TouchedWindow).lullwaveTouched) {
+    start();
+    return;
+  }
   const afterLoad = () => picturesDrawn(() => whenIdle(start, idleBoundMs));
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad, { once: true });

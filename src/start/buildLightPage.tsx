@@ -58,6 +58,7 @@ export function buildLightPage(
           ...page,
           backdrop: activity.backgroundImage ? ABOUT_DIMMING : 'transparent',
           ...aboutTexts(activity, config, theme, mui),
+          developerUrl: activity.developerUrl,
           thumbColor: aboutThumbColor(theme),
         }
       : { kind: 'customPage', ...page };

@@ -137,7 +137,7 @@ function buildLightDashboard(
           ? `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`
           : 'none',
       pictureClass,
-      ...(tile.tileKind === 'activity' && { opens: tile.activity.route }),
+      ...(tile.tileKind === 'activity' ? { opens: tile.activity.route } : { url: tile.url }),
     };
   });
 

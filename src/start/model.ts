@@ -30,6 +30,8 @@ export interface LightTile {
   readonly pictureClass: string;
   /** The route the tile opens (none for a link card). */
   readonly opens?: string;
+  /** A link card's address, which the light screen opens itself at a tap. */
+  readonly url?: string;
 }
 
 /** An app bar as the full app draws it: its colours, title style, leading button and actions. */
@@ -84,8 +86,10 @@ export interface LightAbout extends LightStandardPage {
   readonly name: LightText;
   readonly developer: LightText;
   readonly text: LightText;
-  /** The developer's button: its label and style (the address it opens is the full app's to open). */
+  /** The developer's button: its label and style. */
   readonly button: LightText;
+  /** The address the developer's button opens, which the light screen opens itself at a tap. */
+  readonly developerUrl: string;
   /** The colour of the scroll bar's thumb, shown while the content is taller than the screen. */
   readonly thumbColor: string;
 }
@@ -174,10 +178,17 @@ export function readLightStartModel(
     return { fault: 'its route, title, app bar or tiles are missing' };
   }
   if (
+    model.kind === 'dashboard' &&
+    model.tiles?.some((tile) => tile.url !== undefined && typeof tile.url !== 'string')
+  ) {
+    return { fault: "a link card's address is not text" };
+  }
+  if (
     model.kind === 'about' &&
-    [model.version, model.name, model.developer, model.text, model.button].some(
+    ([model.version, model.name, model.developer, model.text, model.button].some(
       (line) => typeof line?.text !== 'string',
-    )
+    ) ||
+      typeof model.developerUrl !== 'string')
   ) {
     return { fault: 'its texts are missing' };
   }

@@ -2,10 +2,13 @@
 // it answers taps after a few kilobytes of our own code beside React. The full app (MUI and all
 // the screens) follows when the page is idle or at the first tap, and replaces the light screen
 // once it has drawn the same screen (src/app/launchApp.tsx); a tap on the light screen is
-// answered there, on the full app's same control.
+// answered there, on the full app's same control, unless all it does is open an address (a link
+// card, the developer's page), which the light screen does itself at once.
 import { useEffect } from 'react';
 import { hydrateRoot } from '../app/reactDomClient';
 import { errorText, log } from '../lib/log';
+import { createStartUrlLauncher } from '../platform/startServices';
+import { openExternalUrl } from '../screens/launchExternalUrl';
 import { whenIdle } from '../lib/whenIdle';
 import { START_SCROLLER, TAKEN_OVER_MARK, type LightHandOver } from './handOver';
 import { LightStartScreen } from './LightStartScreen';
@@ -52,6 +55,8 @@ function startFullApp(handOver?: LightHandOver): Promise<void> {
   })().catch((error: unknown) => log(`Could not start the app: ${errorText(error)}`));
   return fullApp;
 }
+
+const showAllPictures = () => document.documentElement.setAttribute(ALL_PICTURES_ATTRIBUTE, 'all');
 
 function Hydrated({ onDone, children }: { onDone: () => void; children: React.ReactNode }) {
   useEffect(onDone, [onDone]);
@@ -104,8 +109,11 @@ function showRipples(container: HTMLElement): void {
   );
 }
 
-/** Takes the served light start screen over, or hands the page to the full app if it cannot. */
-export function startLight(): void {
+/**
+ * Takes the served light start screen over, or hands the page to the full app if it cannot; once
+ * the screen answers taps, `onAnswering` runs in a task of its own.
+ */
+export function startLight(onAnswering: () => void = () => {}): void {
   const container = document.getElementById('root');
   const text = document.getElementById(LIGHT_START_ELEMENT_ID)?.textContent;
   const read = text ? readLightStartModel(text) : { fault: 'the page carries none' };
@@ -119,7 +127,22 @@ export function startLight(): void {
 
   let pending: LightTapKey | null = null;
   const wanted = new Set<string>();
+  const launcher = createStartUrlLauncher();
+  /** The address a control opens without the full app: a link card's, the developer's page. */
+  const addressOf = (key: LightTapKey): string | undefined => {
+    if (model.kind === 'dashboard' && key.startsWith('tile:')) return model.tiles[Number(key.slice(5))]?.url;
+    if (model.kind === 'about' && key === `control:${model.button.text}`) return model.developerUrl;
+    return undefined;
+  };
   const onTap = (key: LightTapKey) => {
+    const address = addressOf(key);
+    if (address !== undefined) {
+      // Answered here, in the tap's own task (one the browser lets open a page): nothing is left
+      // for the full app to do with it, so it is not handed on.
+      openExternalUrl(launcher, address);
+      void startFullApp(handOver);
+      return;
+    }
     pending = key;
     const opens =
       model.kind === 'dashboard' && key.startsWith('tile:')
@@ -145,13 +168,21 @@ export function startLight(): void {
   const onHydrated = () => {
     performance.mark(TAKEN_OVER_MARK);
     container.dataset.light = 'ready';
-    // The start screen's own pictures are in: the tiles further down may fetch theirs.
-    document.documentElement.setAttribute(ALL_PICTURES_ATTRIBUTE, 'all');
+    // The screen answers: what its taps lead to is fetched while the user looks, from the next task.
+    window.setTimeout(onAnswering, 0);
     // A tap kept by the page's script before this screen answered is answered as any other.
     const kept = tapKeyOf(early.lullwaveEarlyTap);
     early.lullwaveEarlyTap = null;
-    if (kept) onTap(kept);
-    else whenIdle(() => void startFullApp(handOver));
+    if (kept) {
+      onTap(kept);
+      // The tap's answer has the link to itself: the tiles further down fetch their pictures once
+      // the full app is in (or the page is scrolled).
+      void fullApp?.then(showAllPictures);
+    } else {
+      // The start screen's own pictures are in: the tiles further down may fetch theirs.
+      showAllPictures();
+      whenIdle(() => void startFullApp(handOver));
+    }
   };
 
   // From here on React holds taps that arrive while it takes the markup over, and replays them.
