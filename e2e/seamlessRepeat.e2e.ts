@@ -35,6 +35,10 @@ interface Seams {
   /** Samples heard since the last reset, and how long the longest run of near-silence between sounds lasted. */
   heard: number;
   longestSilenceMs: number;
+  /** Samples that went by, silent or not, in the context that heard the most. */
+  processed: number;
+  /** The loudest sample of each 2048 in turn, in the context that heard the most. */
+  peaks: number[];
 }
 
 type RecorderWindow = { seams: { reset(): void; read(): Seams } };
@@ -48,16 +52,37 @@ async function recordAudioOutput(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
     // One count per context: two contexts' buffers interleave, and one's silence is not the other's.
-    const counts: { heard: number; longest: number; run: number; sounded: boolean; rate: number }[] = [];
+    type Count = {
+      heard: number;
+      longest: number;
+      run: number;
+      sounded: boolean;
+      rate: number;
+      processed: number;
+      peaks: number[];
+    };
+    const counts: Count[] = [];
     const recorders = new WeakMap<BaseAudioContext, AudioNode>();
     const recorderOf = (context: BaseAudioContext): AudioNode => {
       const known = recorders.get(context);
       if (known) return known;
-      const count = { heard: 0, longest: 0, run: 0, sounded: false, rate: context.sampleRate };
+      const count: Count = {
+        heard: 0,
+        longest: 0,
+        run: 0,
+        sounded: false,
+        rate: context.sampleRate,
+        processed: 0,
+        peaks: [],
+      };
       counts.push(count);
       const processor = context.createScriptProcessor(2048, 1, 1);
       processor.onaudioprocess = (event) => {
-        for (const sample of event.inputBuffer.getChannelData(0)) {
+        const samples = event.inputBuffer.getChannelData(0);
+        count.processed += samples.length;
+        let peak = 0;
+        for (const sample of samples) {
+          peak = Math.max(peak, Math.abs(sample));
           if (Math.abs(sample) < 0.01) {
             count.run++;
             continue;
@@ -67,6 +92,7 @@ async function recordAudioOutput(page: Page): Promise<void> {
           count.heard += count.run + 1;
           count.run = 0;
         }
+        if (count.peaks.length < 2000) count.peaks.push(peak);
       };
       // A processor runs only while it leads to the speakers; it sends them nothing.
       const mute = context.createGain();
@@ -83,15 +109,25 @@ async function recordAudioOutput(page: Page): Promise<void> {
     } as typeof AudioNode.prototype.connect;
     (window as unknown as RecorderWindow).seams = {
       reset() {
-        for (const count of counts) Object.assign(count, { heard: 0, longest: 0, run: 0, sounded: false });
+        for (const count of counts) {
+          Object.assign(count, { heard: 0, longest: 0, run: 0, sounded: false, processed: 0, peaks: [] });
+        }
       },
-      read: () => ({
-        heard: counts.reduce((sum, count) => sum + count.heard, 0),
-        longestSilenceMs: Math.max(0, ...counts.map((count) => (count.longest / count.rate) * 1000)),
-      }),
+      read: () => {
+        const most = counts.reduce<Count | null>((a, b) => (a && a.heard >= b.heard ? a : b), null);
+        return {
+          heard: counts.reduce((sum, count) => sum + count.heard, 0),
+          longestSilenceMs: Math.max(0, ...counts.map((count) => (count.longest / count.rate) * 1000)),
+          processed: most?.processed ?? 0,
+          peaks: [...(most?.peaks ?? [])],
+        };
+      },
     };
   });
 }
+
+const resetRecorder = (page: Page) =>
+  page.evaluate(() => (window as unknown as RecorderWindow).seams.reset());
 
 const seams = (page: Page) => page.evaluate(() => (window as unknown as RecorderWindow).seams.read());
 
@@ -104,7 +140,7 @@ async function measureThreeSeams(page: Page): Promise<Seams> {
   return seams(page);
 }
 
-test('a track on repeat goes round with no silence at the seam, where the element’s own loop leaves some', async ({
+test('a track on repeat goes round with no silence at the seam, where the element’s own loop leaves some, and the sleep timer fades it', async ({
   page,
 }) => {
   const player = playerUnderTest(await packUnderTest());
@@ -171,4 +207,26 @@ test('a track on repeat goes round with no silence at the seam, where the elemen
   expect(await element.evaluate((a: HTMLAudioElement) => a.muted)).toBe(true);
   expect(state.time).toBeLessThan(SECONDS);
   await expect(topPage(page).getByTestId('play-pause-icon')).toHaveAttribute('data-symbol', 'pause');
+
+  // The sleep timer fades the loop with the element, and its pause silences it.
+  await topPage(page)
+    .getByRole('button', { name: /^(Sleep timer|.* sec)$/ })
+    .click();
+  const wheel = page.getByRole('spinbutton', { name: 'Seconds' });
+  await wheel.focus();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowUp');
+  await expect(wheel).toHaveAttribute('aria-valuenow', '4');
+  await resetRecorder(page);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(topPage(page).getByTestId('play-pause-icon')).toHaveAttribute('data-symbol', 'play', {
+    timeout: 10_000,
+  });
+  const { peaks } = await seams(page);
+  const sounding = peaks.filter((peak) => peak >= 0.01);
+  expect(sounding[0]).toBeGreaterThan(0.4);
+  expect(sounding.some((peak) => peak > 0.05 && peak < 0.3)).toBe(true);
+  expect(sounding.at(-1)).toBeLessThan(0.1);
+  await resetRecorder(page);
+  await expect.poll(async () => (await seams(page)).processed).toBeGreaterThan(RATE / 2);
+  expect((await seams(page)).heard).toBe(0);
 });
