@@ -47,6 +47,9 @@ class FakeContext {
   async resume() {
     this.state = 'running';
   }
+  async suspend() {
+    this.state = 'suspended';
+  }
   async close() {}
 }
 
@@ -109,13 +112,17 @@ describe('SeamlessLoop', () => {
     expect(fetchFile).toHaveBeenCalledTimes(1);
   });
 
-  it('does not sound while its context waits for a tap', async () => {
+  it('does not sound while its context waits for a tap, and lets the context sleep when let go', async () => {
     const { loop, context } = loopOver(mp3, sound);
     context.state = 'suspended';
     await loop.prepare('a.mp3', 60);
     expect(loop.ready('a.mp3')).toBe(false);
-    loop.prime();
-    await Promise.resolve();
+    await loop.prime();
     expect(loop.ready('a.mp3')).toBe(true);
+    // Let go, it lets the context sleep.
+    loop.start('a.mp3', 0);
+    loop.release();
+    await Promise.resolve();
+    expect(context.state).toBe('suspended');
   });
 });

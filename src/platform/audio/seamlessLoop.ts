@@ -65,10 +65,14 @@ export class SeamlessLoop {
     return this.context;
   }
 
-  /** Wakes the audio context; called within a listener's gesture, when browsers allow it to start. */
-  prime(): void {
+  /**
+   * Wakes the audio context; called within a listener's gesture, when browsers allow it to start.
+   * Settles once it has woken, or could not.
+   */
+  prime(): Promise<void> {
     const context = this.audioContext();
-    if (context?.state === 'suspended') context.resume().catch((error) => log(errorText(error)));
+    if (context?.state !== 'suspended') return Promise.resolve();
+    return context.resume().catch((error: unknown) => log(errorText(error)));
   }
 
   /** Decodes this file for looping; answers whether it can be looped. */
@@ -152,6 +156,12 @@ export class SeamlessLoop {
     this.source = null;
     source.node.stop();
     source.node.disconnect();
+  }
+
+  /** Stops the loop and lets the audio context sleep: a running one renders silence all night. */
+  release(): void {
+    this.stop();
+    if (this.context?.state === 'running') this.context.suspend().catch((error) => log(errorText(error)));
   }
 
   /**

@@ -228,7 +228,7 @@ class WebAudioPlayer implements AudioPlayer {
       this.playAskedBeforeOpen = true;
       return;
     }
-    if (this.repeatsItself()) this.loop.prime();
+    if (this.repeatsItself()) void this.loop.prime();
     await this.resume();
   }
 
@@ -358,7 +358,7 @@ class WebAudioPlayer implements AudioPlayer {
     if (mode === this.loopMode.value) return;
     this.loopMode.set(mode);
     // Chosen by a tap: the moment browsers let a page's audio start.
-    if (this.repeatsItself()) this.loop.prime();
+    if (this.repeatsItself()) void this.loop.prime();
     this.followLoop();
   }
 
@@ -396,16 +396,15 @@ class WebAudioPlayer implements AudioPlayer {
       if (this.loop.start(url, element.currentTime)) element.muted = true;
       return;
     }
-    // After any earlier tap the page may start audio; a context made now starts at once.
-    this.loop.prime();
+    // After any earlier tap the page may start audio: a context made or woken now starts at once.
     const token = this.loadToken;
-    void this.loop.prepare(url, element.duration).then((ok) => {
-      if (ok && token === this.loadToken && !this.disposed) this.followLoop();
+    void Promise.all([this.loop.prime(), this.loop.prepare(url, element.duration)]).then(([, ok]) => {
+      if (ok && token === this.loadToken && !this.disposed && this.loop.ready(url)) this.followLoop();
     });
   }
 
   private leaveLoop(): void {
-    this.loop.stop();
+    this.loop.release();
     if (this.element) this.element.muted = false;
   }
 
