@@ -5,7 +5,8 @@ import { errorText, log } from '../../lib/log';
 import { fileInRanges, type FetchFile } from './fileInRanges';
 import { browserMediaSession, MediaSessionBinding, type MediaSessionPort } from './mediaSession';
 import { createPlayerRegistry } from './playerRegistry';
-import { VolumeFade } from './volumeFade';
+import { SeamlessLoop } from './seamlessLoop';
+import { VolumeFade, type VolumeTarget } from './volumeFade';
 import type {
   ArtworkSource,
   AudioPlayer,
@@ -52,6 +53,9 @@ const LOAD_TIMEOUT_MS = 20_000;
  * duration.
  */
 const PLAYED_MS = 1000;
+
+/** Seconds before its end where a repeating track's loop counts as having gone round already. */
+const CAUGHT_UP_S = 0.25;
 
 function namedError(name: string, message: string, cause?: unknown): Error {
   const error = new Error(message, cause === undefined ? undefined : { cause });
@@ -115,6 +119,8 @@ class WebAudioPlayer implements AudioPlayer {
   private readonly detachers: (() => void)[] = [];
   private disposed = false;
   private readonly fade = new VolumeFade();
+  /** Where a track that repeats itself sounds from, so that its seam is silent-free. */
+  private readonly loop: SeamlessLoop;
   /** Where the running fade began: a pause at its end goes back there. */
   private fadeStart: { readonly index: number; readonly positionMs: number } | null = null;
   /**
@@ -152,6 +158,7 @@ class WebAudioPlayer implements AudioPlayer {
     private readonly session: MediaSessionBinding,
     private readonly onDispose: (player: WebAudioPlayer) => void,
   ) {
+    this.loop = new SeamlessLoop({ fetchFile: options.fetchFile });
     this.detachers.push(
       options.onOnlineChange(() => void this.checkAvailability()),
       // Shown again: the position moves on from where playback is now.
@@ -221,6 +228,7 @@ class WebAudioPlayer implements AudioPlayer {
       this.playAskedBeforeOpen = true;
       return;
     }
+    if (this.repeatsItself()) void this.loop.prime();
     await this.resume();
   }
 
@@ -263,7 +271,7 @@ class WebAudioPlayer implements AudioPlayer {
     if (!element || element.paused || !this.current.value) return false;
     if (this.fade.active) return true;
     this.fadeStart = { index: this.index, positionMs: Math.trunc(element.currentTime * 1000) };
-    this.fade.start(element, durationMs);
+    this.fade.start(this.volumeTarget(element), durationMs);
     return true;
   }
 
@@ -291,6 +299,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.cancelFade();
     this.loadToken++;
     this.changeToken++;
+    this.leaveLoop();
     if (this.element) {
       this.element.pause();
       this.element.removeAttribute('src');
@@ -330,6 +339,8 @@ class WebAudioPlayer implements AudioPlayer {
     if (!this.element || !this.current.value) return;
     const ms = Math.max(0, Math.trunc(positionMs));
     this.element.currentTime = ms / 1000;
+    const url = this.urlOf(this.current.value.track);
+    if (this.loop.playing(url)) this.loop.start(url, ms / 1000);
     this.currentPosition.set(ms);
     this.seekedTo.set(ms);
   }
@@ -344,7 +355,71 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   setLoopMode(mode: LoopMode): void {
-    if (mode !== this.loopMode.value) this.loopMode.set(mode);
+    if (mode === this.loopMode.value) return;
+    this.loopMode.set(mode);
+    // Chosen by a tap: the moment browsers let a page's audio start.
+    if (this.repeatsItself()) void this.loop.prime();
+    this.followLoop();
+  }
+
+  /** Whether the track playing is followed by itself: "this track", or a playlist of one. */
+  private repeatsItself(): boolean {
+    const mode = this.loopMode.value;
+    return mode === 'single' || (mode === 'playlist' && this.playlist.length === 1);
+  }
+
+  /**
+   * Sounds the current track from the seamless loop while it repeats itself at normal speed (a
+   * buffer source's rate would change its pitch), and from the element otherwise. The element
+   * plays on, muted, beside the loop: it keeps the notification, background playback and the
+   * position, and is put back in step with the loop at each of its own ends.
+   */
+  private followLoop(): void {
+    const element = this.element;
+    const current = this.current.value;
+    if (
+      !element ||
+      !current ||
+      !this.trackReady ||
+      element.paused ||
+      !this.repeatsItself() ||
+      element.playbackRate !== 1
+    ) {
+      this.leaveLoop();
+      return;
+    }
+    const url = this.urlOf(current.track);
+    if (this.loop.playing(url)) return;
+    if (this.loop.ready(url)) {
+      this.loop.volume = element.volume;
+      this.loop.setLooping(!this.pauseAtEnd);
+      if (this.loop.start(url, element.currentTime)) element.muted = true;
+      return;
+    }
+    // After any earlier tap the page may start audio: a context made or woken now starts at once.
+    const token = this.loadToken;
+    void Promise.all([this.loop.prime(), this.loop.prepare(url, element.duration)]).then(([, ok]) => {
+      if (ok && token === this.loadToken && !this.disposed && this.loop.ready(url)) this.followLoop();
+    });
+  }
+
+  private leaveLoop(): void {
+    this.loop.release();
+    if (this.element) this.element.muted = false;
+  }
+
+  /** The player's volume: the element's, and the loop's while it sounds. */
+  private volumeTarget(element: HTMLAudioElement): VolumeTarget {
+    const loop = this.loop;
+    return {
+      get volume() {
+        return element.volume;
+      },
+      set volume(value: number) {
+        element.volume = value;
+        loop.volume = value;
+      },
+    };
   }
 
   showArtworkFrom(source: ArtworkSource): () => void {
@@ -361,6 +436,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.loadToken++;
     this.fade.hold();
     this.changeToken++;
+    this.loop.dispose();
     this.session.release(this);
     for (const detach of this.detachers) detach();
     if (this.element) {
@@ -532,6 +608,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.currentFailed = false;
     this.playedASecond = false;
     this.playingFrom = null;
+    this.leaveLoop();
     this.current.set({ track, durationMs: 0, index, playlist: this.playlist });
     this.currentPosition.set(null);
     // Nothing plays while the next file loads: the transport shows Play until it does.
@@ -610,8 +687,11 @@ class WebAudioPlayer implements AudioPlayer {
       startStretch();
       this.isPlaying.set(true);
       this.playerState.set('play');
+      this.followLoop();
     });
     on('pause', () => {
+      // The element reaching its end pauses it; the loop plays on over the seam.
+      if (!(element.ended && this.repeatsItself() && !this.pauseAtEnd)) this.leaveLoop();
       this.playingFrom = null;
       // Told before the pause itself, so whoever keeps the place on a pause keeps this one.
       this.publishPosition();
@@ -620,7 +700,10 @@ class WebAudioPlayer implements AudioPlayer {
     on('seeked', () => {
       if (this.playingFrom !== null) startStretch();
     });
-    on('ratechange', () => this.publishPosition());
+    on('ratechange', () => {
+      this.publishPosition();
+      this.followLoop();
+    });
     on('waiting', () => {
       this.playingFrom = null;
     });
@@ -667,6 +750,8 @@ class WebAudioPlayer implements AudioPlayer {
 
   pauseAtTrackEnd(on: boolean): void {
     this.pauseAtEnd = on;
+    // The track is to end where it ends, not go round once more.
+    this.loop.setLooping(!on);
   }
 
   private onEnded(): void {
@@ -682,6 +767,20 @@ class WebAudioPlayer implements AudioPlayer {
       return;
     }
     this.endedTrack.set(this.index);
+    const element = this.element;
+    const current = this.current.value;
+    const loopAt =
+      element && current && this.loop.playing(this.urlOf(current.track)) ? this.loop.position() : null;
+    if (element && loopAt !== null && this.repeatsItself()) {
+      // The loop has gone on over the seam already: the element follows it, muted.
+      this.playedASecond = true;
+      this.unplayedInARow = 0;
+      // Put back where the loop is; when the loop is about to go round, at the start, so that
+      // the element does not end twice for one turn (each end counts as a track played).
+      element.currentTime = element.duration - loopAt < CAUGHT_UP_S ? 0 : loopAt;
+      void this.resume().catch((error) => log(errorText(error)));
+      return;
+    }
     if (this.loopMode.value === 'single') {
       void this.seek(0)
         .then(() => this.resume())
