@@ -35,25 +35,35 @@ test.beforeEach(async ({ page }) => {
   await stubRemoteSettings(page);
 });
 
-test('the cover and the notification draw one picture from one address', async ({ page }) => {
+test('the cover and the notification show one picture, each by an address of its own', async ({ page }) => {
   await openPlayer(page);
   const img = topPage(page).getByTestId('cover-picture').locator('img');
   await expect(img).toBeVisible();
   expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
   const src = await img.getAttribute('src');
   expect(src).toMatch(/^blob:/);
-  await expect
-    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.map((art) => art.src)))
-    .toEqual([src]);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0)).toBe(1);
+  const [shown, notified] = await page.evaluate(async (screenSrc) => {
+    const notificationSrc = navigator.mediaSession.metadata!.artwork[0]!.src;
+    const bytes = async (url: string) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())].join();
+    return [
+      { src: screenSrc, bytes: await bytes(screenSrc) },
+      { src: notificationSrc, bytes: await bytes(notificationSrc) },
+    ];
+  }, src!);
+  expect(notified.src).toMatch(/^blob:/);
+  expect(notified.src).not.toBe(shown.src);
+  expect(notified.bytes).toBe(shown.bytes);
 });
 
 test('the notification keeps its cover while the track plays on behind the screen that showed it', async ({
   page,
 }) => {
   await openPlayer(page);
-  const src = await topPage(page).getByTestId('cover-picture').locator('img').getAttribute('src');
+  await expect(topPage(page).getByTestId('cover-picture').locator('img')).toBeVisible();
   const artwork = () => page.evaluate(() => navigator.mediaSession.metadata?.artwork.map((art) => art.src));
-  await expect.poll(artwork).toEqual([src]);
+  await expect.poll(async () => (await artwork())?.length).toBe(1);
+  const [src] = (await artwork())!;
   await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
   await page.goBack();
   await expect(topPage(page)).not.toHaveAttribute('data-page', ROUTES.player);

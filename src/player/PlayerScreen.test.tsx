@@ -308,13 +308,15 @@ describe('PlayerScreen', () => {
       await act(async () => waiting.get(first!)!());
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(screen.getByTestId('cover-picture').dataset.path).toBe(second);
-      // The notification shows the very picture the screen draws.
+      // The notification shows the picture the screen draws, by an address of its own.
       const img = screen.getByTestId('cover-picture').querySelector('img')!;
       expect(player.notificationArtwork()).toEqual({
         path: second,
         src: img.getAttribute('src'),
+        notificationSrc: expect.stringMatching(/^blob:/),
         type: 'image/jpeg',
       });
+      expect(player.notificationArtwork()!.notificationSrc).not.toBe(img.getAttribute('src'));
     });
 
     it('shows only the placeholder for a track without a picture', async () => {

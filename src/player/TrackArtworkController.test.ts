@@ -32,10 +32,16 @@ const current = (track: PlayableTrack): CurrentTrack => ({
 function fakeUrls() {
   let made = 0;
   const revoked: string[] = [];
+  const held = new Set<string>();
   return {
     revoked,
+    held,
     createObjectUrl: () => `blob:${++made}`,
     revokeObjectUrl: (url: string) => revoked.push(url),
+    holdPicture: (url: string) => {
+      held.add(url);
+      return () => held.delete(url);
+    },
   };
 }
 
@@ -132,7 +138,7 @@ describe('the cover a player shows', () => {
   };
   const playlist = Object.keys(files).map((location) => playable(location));
 
-  it('follows the current track with one address per cover, kept until close', async () => {
+  it('follows the current track with one pair of addresses per cover, held until close', async () => {
     const { controller, urls, audio } = controllerOver(files);
     const player = audio.player('p');
     await player.open(playlist, {
@@ -143,29 +149,28 @@ describe('the cover a player shows', () => {
       playInBackground: true,
     });
     const stop = controller.follow(player);
-    await vi.waitFor(() =>
-      expect(controller.shown.state).toEqual({ path: 'a.mp3', src: 'blob:1', type: 'image/jpeg' }),
-    );
+    const a = { path: 'a.mp3', src: 'blob:1', notificationSrc: 'blob:2', type: 'image/jpeg' };
+    const b = { path: 'b.mp3', src: 'blob:3', notificationSrc: 'blob:4', type: 'image/jpeg' };
+    await vi.waitFor(() => expect(controller.shown.state).toEqual(a));
 
     await player.next();
-    await vi.waitFor(() => expect(controller.shown.state?.path).toBe('b.mp3'));
-    expect(controller.shown.state?.src).toBe('blob:2');
+    await vi.waitFor(() => expect(controller.shown.state).toEqual(b));
 
     await player.next();
     await vi.waitFor(() => expect(controller.shown.state).toBeNull());
+    // Shown by neither, both screen pictures stay loaded.
+    expect([...urls.held].sort()).toEqual(['blob:1', 'blob:3']);
 
-    // Round again: each cover comes back by the address it had.
-    for (const [path, src] of [
-      ['a.mp3', 'blob:1'],
-      ['b.mp3', 'blob:2'],
-    ]) {
+    // Round again: each cover comes back by the addresses it had.
+    for (const artwork of [a, b]) {
       await player.next();
-      await vi.waitFor(() => expect(controller.shown.state).toMatchObject({ path, src }));
+      await vi.waitFor(() => expect(controller.shown.state).toEqual(artwork));
     }
     expect(urls.revoked).toEqual([]);
     stop();
     controller.close();
-    expect(urls.revoked.sort()).toEqual(['blob:1', 'blob:2']);
+    expect(urls.revoked.sort()).toEqual(['blob:1', 'blob:2', 'blob:3', 'blob:4']);
+    expect(urls.held.size).toBe(0);
   });
 
   it('reads only the track that is current when its turn comes', async () => {

@@ -16,16 +16,21 @@ const sameTrack = (a: PlayableTrack | null, b: PlayableTrack | null) => a === b;
 
 /**
  * Finds the cover picture of the current track inside its MP3 file, and owns the cover that is
- * shown: `shown` is the picture of the current track by its Blob address, the one the screen
- * draws and the system notification shows. Each track's cover has one address for as long as the
- * controller lives, let go when it is closed: the browser keeps a decoded picture by its address,
- * even after the address is let go, so a new address for every track change would add a decoded
- * cover to the renderer's memory each time, all night.
+ * shown: `shown` is the picture of the current track by its Blob addresses, one the screen draws
+ * and one the system notification shows. Each track's cover has its addresses for as long as the
+ * controller lives, held loaded between its showings, and let go when it is closed: the browser
+ * keeps a decoded picture by the picture it loaded, even after the address is let go, so a cover
+ * loaded afresh at every track change (a new address, or one dropped from the browser's cache by
+ * the notification's fetch of it or by nothing holding it) would add a decoded cover to the
+ * renderer's memory each time, all night.
  */
 export class TrackArtworkController extends StateHolder<ArtworkState> {
   readonly shown = new StateHolder<TrackArtwork | null>(null);
-  /** The address of each track's cover, by the track's location. */
-  private readonly addresses = new Map<string, TrackArtwork>();
+  /** The addresses of each track's cover, by the track's location, with what lets its picture go. */
+  private readonly addresses = new Map<
+    string,
+    { readonly artwork: TrackArtwork; readonly release: () => void }
+  >();
 
   constructor(
     private readonly streamTrackFile: StreamTrackFile,
@@ -109,7 +114,11 @@ export class TrackArtworkController extends StateHolder<ArtworkState> {
   override close(): void {
     this.show(null);
     this.shown.close();
-    for (const { src } of this.addresses.values()) this.urls.revokeObjectUrl(src);
+    for (const { artwork, release } of this.addresses.values()) {
+      release();
+      this.urls.revokeObjectUrl(artwork.src);
+      this.urls.revokeObjectUrl(artwork.notificationSrc);
+    }
     this.addresses.clear();
     super.close();
   }
@@ -120,13 +129,15 @@ export class TrackArtworkController extends StateHolder<ArtworkState> {
       this.shown.emit(null);
       return;
     }
-    let artwork = this.addresses.get(picture.path);
-    if (!artwork) {
+    let kept = this.addresses.get(picture.path);
+    if (!kept) {
       const type = pictureType(picture.image);
       const blob = new Blob([picture.image as Uint8Array<ArrayBuffer>], { type });
-      artwork = { path: picture.path, src: this.urls.createObjectUrl(blob), type };
-      this.addresses.set(picture.path, artwork);
+      const src = this.urls.createObjectUrl(blob);
+      const artwork = { path: picture.path, src, notificationSrc: this.urls.createObjectUrl(blob), type };
+      kept = { artwork, release: this.urls.holdPicture(src) };
+      this.addresses.set(picture.path, kept);
     }
-    this.shown.emit(artwork);
+    this.shown.emit(kept.artwork);
   }
 }

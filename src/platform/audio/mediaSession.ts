@@ -186,7 +186,8 @@ export class MediaSessionBinding {
     this.session()?.setMetadata({
       title: metadata.title ?? '',
       artist: metadata.artist ?? '',
-      artwork: art && art.path === location ? [{ src: art.src, sizes: '512x512', type: art.type }] : [],
+      artwork:
+        art && art.path === location ? [{ src: art.notificationSrc, sizes: '512x512', type: art.type }] : [],
     });
   }
 

@@ -24,7 +24,14 @@ export interface CurrentTrack {
 export interface TrackArtwork {
   /** The location of the track the picture belongs to. */
   readonly path: string;
+  /** The address the screen draws it from. */
   readonly src: string;
+  /**
+   * The same picture by an address of its own, for the system notification: the browser fetching
+   * the notification's artwork by the screen's address would take the screen's decoded picture out
+   * of its image cache, and every later showing of that cover would be decoded (and kept) anew.
+   */
+  readonly notificationSrc: string;
   /** The picture's media type. */
   readonly type: string;
 }

@@ -514,7 +514,13 @@ describe('web audio service', () => {
       },
       subscribe: (listener) => source.subscribe(listener),
     });
-    const art = (path: string, src: string, type = 'image/jpeg'): TrackArtwork => ({ path, src, type });
+    // The notification shows the cover by its own address, never the screen's.
+    const art = (path: string, src: string, type = 'image/jpeg'): TrackArtwork => ({
+      path,
+      src: `screen-${src}`,
+      notificationSrc: src,
+      type,
+    });
     const shown = async (artwork: TrackArtwork | null) => {
       source.set(artwork);
       await settle();

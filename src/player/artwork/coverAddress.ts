@@ -10,9 +10,20 @@ export function pictureType(image: Uint8Array): string {
 export interface ObjectUrls {
   readonly createObjectUrl: (blob: Blob) => string;
   readonly revokeObjectUrl: (url: string) => void;
+  /**
+   * Keeps the picture at this address loaded while no screen draws it, answering the function
+   * that lets it go: the browser then finds it again by its address, with the decode it made the
+   * first time, instead of loading and decoding it once more, and keeping that decode too.
+   */
+  readonly holdPicture: (url: string) => () => void;
 }
 
 export const browserObjectUrls: ObjectUrls = {
   createObjectUrl: (blob) => URL.createObjectURL(blob),
   revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+  holdPicture: (url) => {
+    const picture = new Image();
+    picture.src = url;
+    return () => picture.removeAttribute('src');
+  },
 };
