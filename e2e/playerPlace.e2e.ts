@@ -86,11 +86,21 @@ test('a restart opens the player where it was; a place that no longer fits is dr
   await openApp(page, './?inspect');
   await openPlayer(page);
   const first = (await title(page).textContent())!;
+  // The next track's file is slow to come (a busy phone, a slow network): the page goes away
+  // before it has, and the track chosen is still the place to come back to.
+  await expect.poll(() => audio(page).evaluate((el: HTMLAudioElement) => el.readyState)).toBeGreaterThan(0);
+  const held = new Promise<void>(() => {});
+  const asked: string[] = [];
+  await page.route('**/*.mp3', async (route) => {
+    asked.push(route.request().url());
+    await held;
+  });
   await topPage(page).getByRole('button', { name: 'Next' }).click();
   await expect(title(page)).not.toHaveText(first);
   const second = await title(page).textContent();
-  // A track is a place to come back to once its file has loaded.
-  await expect.poll(() => audio(page).evaluate((el: HTMLAudioElement) => el.readyState)).toBeGreaterThan(0);
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  expect(await audio(page).evaluate((el: HTMLAudioElement) => el.readyState)).toBe(0);
+  await page.unroute('**/*.mp3');
   // Back on the start screen, as a new launch opens it.
   await page.goto('./?inspect');
   await expect(page.locator('#root[data-ready="true"]')).toBeAttached();

@@ -166,21 +166,29 @@ describe('the stored place of a player', () => {
     expect(t.lifecycle.count()).toBe(0);
   });
 
-  it('stores no track whose file has not loaded', async () => {
+  it('stores a track change before its file loads, and gives the place back when the file fails', async () => {
     const t = setUp();
     await t.open();
+    const place = () => readPlayerPlaces(t.preferences)['/player'];
     await t.player.next();
+    await t.player.seek(7000);
     t.player.durationMs = 0;
     await t.player.next();
+    // A reload made now, while the file loads, comes back on the track chosen.
+    expect(place()).toEqual({ location: 'tracks/c.mp3', positionMs: 0, speed: 1, repeat: 'playlist' });
     t.player.currentPosition.set(400);
-    await vi.advanceTimersByTimeAsync(1000);
     t.lifecycle.emit('paused');
-    expect(readPlayerPlaces(t.preferences)['/player']).toEqual({
-      location: 'tracks/b.mp3',
-      positionMs: 0,
-      speed: 1,
-      repeat: 'playlist',
-    });
+    expect(place()?.positionMs).toBe(0);
+    // The file fails: the place is the last track's that loaded, as it was.
+    t.player.loadFailures.set({ track: tracks[2]!, index: 2, error: new Error('no file'), exhausted: false });
+    expect(place()).toEqual({ location: 'tracks/b.mp3', positionMs: 7000, speed: 1, repeat: 'playlist' });
+    t.lifecycle.emit('paused');
+    expect(place()?.location).toBe('tracks/b.mp3');
+    // A failure of a track that had loaded takes nothing back.
+    t.player.durationMs = 60_000;
+    await t.player.previous();
+    t.player.loadFailures.set({ track: tracks[1]!, index: 1, error: new Error('gone'), exhausted: false });
+    expect(place()).toEqual({ location: 'tracks/b.mp3', positionMs: 0, speed: 1, repeat: 'playlist' });
   });
 
   it('keeps the last place of a stopped player', async () => {

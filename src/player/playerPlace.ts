@@ -78,35 +78,61 @@ export interface PlaceKeeping {
  * behind it: a track change, a speed change, a pause, a seek, and where playback stands when the
  * app goes to the background (a reload, a discarded tab). A position moving on while it plays is
  * not stored as it moves: a write a second, all night, costs battery for a place the next hide
- * stores anyway. Nothing is stored while no track is current or its file has not loaded: a
- * stopped player keeps its last place, and a run of files that fail leaves the place it had.
+ * stores anyway. A track change is stored at once, before the new file has loaded: a reload made
+ * right after it (the file may take seconds to arrive) comes back on the track chosen. A file that
+ * then fails gives the place back to the last track that loaded, so a run of files that fail
+ * leaves the place it had; a stopped player keeps its last place.
  */
 export function keepPlayerPlace(player: AudioPlayer, { preferences, lifecycle, alive }: PlaceKeeping): void {
   if (kept.has(player)) return;
   kept.add(player);
   let lastStored = '';
   let lastLocation: string | null = player.current.value?.track.location ?? null;
-  const store = () => {
-    const current = player.current.value;
-    // A track whose file has not loaded (it may never) is no place to come back to.
-    if (!current || current.durationMs === 0 || !alive()) return;
-    const location = current.track.location;
-    // A new track is told of before its position: until then, the position is the last track's.
-    const position = location === lastLocation ? (player.currentPosition.value ?? 0) : 0;
-    lastLocation = location;
-    const place: PlayerPlace = {
-      location,
-      positionMs: Math.max(0, Math.trunc(position)),
-      speed: player.playSpeed.value,
-      repeat: player.loopMode.value,
-    };
+  // The last place stored of a track whose file loaded: what a failing file gives back.
+  let loadedPlace: PlayerPlace | null = readPlayerPlaces(preferences)[player.id] ?? null;
+  // The current track, stored before its file loaded, until it loads or fails.
+  let notLoaded: string | null = null;
+  // A new track is told of before its position: until its file has loaded, the position is the
+  // last track's.
+  let newTrack = false;
+  const write = (place: PlayerPlace | null) => {
     const text = JSON.stringify(place);
     if (text === lastStored) return;
     lastStored = text;
     writePlayerPlace(preferences, player.id, place);
   };
+  const placeAt = (location: string, position: number): PlayerPlace => ({
+    location,
+    positionMs: Math.max(0, Math.trunc(position)),
+    speed: player.playSpeed.value,
+    repeat: player.loopMode.value,
+  });
+  const store = () => {
+    const current = player.current.value;
+    if (!current || !alive()) return;
+    const location = current.track.location;
+    const changed = location !== lastLocation;
+    lastLocation = location;
+    if (changed) newTrack = true;
+    if (current.durationMs === 0) {
+      // A track passed over for being out of reach was never the one chosen.
+      if ((!changed && location !== notLoaded) || player.unavailable.value.has(location)) return;
+      notLoaded = location;
+      write(placeAt(location, 0));
+      return;
+    }
+    notLoaded = null;
+    loadedPlace = placeAt(location, newTrack ? 0 : (player.currentPosition.value ?? 0));
+    newTrack = false;
+    write(loadedPlace);
+  };
   player.current.subscribe((current) => {
     if (current) store();
+  });
+  player.loadFailures.subscribe((failure) => {
+    if (!failure || failure.track.location !== notLoaded || !alive()) return;
+    notLoaded = null;
+    write(loadedPlace);
   });
   player.playSpeed.subscribe(store);
   player.loopMode.subscribe(store);
