@@ -7,11 +7,16 @@ import type { PictureVariants } from '../core/pictures/pictureVariants';
 import { pictureBackgroundImage } from '../core/pictures/pictureVariants';
 import { cssColor } from '../core/theme/color';
 import { CARD_COLOR } from '../screens/tiles/TileView';
+import { ACTION_TOUCH, LEADING_TOUCH } from '../shell/ActivityActions';
 
 export const BUTTON_RESET =
   'display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;' +
   '-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;' +
   'padding:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;color:inherit;';
+
+/** An icon button's finger room, over the shared icon-button rule whatever their order. */
+export const touchRule = (name: string, touch: { padding: string; margin: string }) =>
+  `.lw-icon-button.${name}{padding:${touch.padding};margin:${touch.margin}}`;
 
 const REDUCED_MOTION = '@media (prefers-reduced-motion: reduce)';
 
@@ -35,6 +40,8 @@ export const LIGHT_BASE_CSS = [
   `.lw-icon-button{${BUTTON_RESET}text-align:center;flex:0 0 auto;font-size:1.5rem;padding:8px;border-radius:50%;overflow:visible}`,
   '.lw-icon{user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;fill:currentColor;font-size:1.5rem}',
   '.lw-icon-leading{font-size:var(--app-bar-icon-size, 24px)}',
+  touchRule('lw-touch-leading', LEADING_TOUCH),
+  touchRule('lw-touch-action', ACTION_TOUCH),
   '.lw-icon-action{font-size:var(--app-bar-action-icon-size, 24px)}',
   // The tile grid: twice as many columns on its side, as the full app's grid has.
   '.lw-grid{display:grid;grid-template-columns:repeat(var(--lw-columns), minmax(0, 1fr));gap:0}',

@@ -4,7 +4,12 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, type ComponentType } from 'react';
 import type { ActivityAction, AudioPlayerConfig } from '../../core/config/model';
 import type { ScreenContext } from '../../core/ScreenContext';
-import { APP_BAR_ACTION_ICON_SIZE, type ActionMenuItem, type ActionView } from '../../shell/ActivityActions';
+import {
+  ACTION_TOUCH,
+  APP_BAR_ACTION_ICON_SIZE,
+  type ActionMenuItem,
+  type ActionView,
+} from '../../shell/ActivityActions';
 import { useBackClosingIn } from '../../shell/useBackClosing';
 import { Deferred, lazyComponent, useAskedOnce } from '../../lib/lazyComponent';
 import { whenIdle } from '../../lib/whenIdle';
@@ -33,7 +38,7 @@ export class SetAsRingtoneAction implements ActionView {
       return (
         <IconButton
           aria-label="Set as ringtone"
-          sx={{ p: '8px', color: 'inherit' }}
+          sx={{ ...ACTION_TOUCH, color: 'inherit' }}
           onClick={() => operation(context)}
         >
           <PhoneInTalk sx={{ fontSize: APP_BAR_ACTION_ICON_SIZE }} />
@@ -66,7 +71,7 @@ export class SetAsMenuAction implements ActionView {
           <IconButton
             aria-label="Set as..."
             aria-haspopup="menu"
-            sx={{ p: '8px', color: 'inherit' }}
+            sx={{ ...ACTION_TOUCH, color: 'inherit' }}
             onClick={(event) => setAnchor(event.currentTarget)}
           >
             <AddAlertOutlined sx={{ fontSize: APP_BAR_ACTION_ICON_SIZE }} />
