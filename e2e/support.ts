@@ -142,10 +142,18 @@ export const TOUCH = 48;
  * the label around it, which toggles it too; and whether a tap near its top and bottom edges
  * reaches it rather than a neighbour drawn over it.
  */
-export function tapBoxes(scope: Element): { name: string; width: number; height: number; edges: boolean }[] {
+export function tapBoxes(
+  scope: Element,
+  leftOut?: string,
+): { name: string; width: number; height: number; edges: boolean }[] {
   const controls = [
     ...scope.querySelectorAll('button, a[href], [role="menuitem"], [role="menuitemradio"], [role="switch"]'),
-  ].filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"]'));
+  ].filter(
+    (el) =>
+      el.checkVisibility({ visibilityProperty: true }) &&
+      !el.closest('[aria-hidden="true"]') &&
+      !(leftOut && el.closest(leftOut)),
+  );
   return controls.map((control) => {
     const target = control.matches('[role="switch"]') ? (control.closest('label') ?? control) : control;
     target.scrollIntoView({ block: 'nearest' });

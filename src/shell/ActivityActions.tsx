@@ -5,7 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import type { ComponentType } from 'react';
 import type { ActivityAction } from '../core/config/model';
 import type { ScreenContext } from '../core/ScreenContext';
-import { iconButtonTouch } from '../core/theme/touch';
 import { errorText, log } from '../lib/log';
 import { searchBarControllerFor, useSearchBarController } from './search/SearchContext';
 
@@ -13,10 +12,6 @@ import { searchBarControllerFor, useSearchBarController } from './search/SearchC
 export const APP_BAR_ICON_SIZE = 'var(--app-bar-icon-size, 24px)';
 /** The size of an action's icon in an app bar, as the app bar's theme sets it. */
 export const APP_BAR_ACTION_ICON_SIZE = 'var(--app-bar-action-icon-size, 24px)';
-
-/** A finger's room around the app bar's buttons, whatever size the theme gives their icons. */
-export const LEADING_TOUCH = iconButtonTouch(APP_BAR_ICON_SIZE);
-export const ACTION_TOUCH = iconButtonTouch(APP_BAR_ACTION_ICON_SIZE);
 
 export interface ActionMenuItem {
   readonly label: string;
@@ -41,7 +36,7 @@ function AboutButton({ context }: { context: ScreenContext }) {
   return (
     <IconButton
       aria-label="About"
-      sx={{ ...ACTION_TOUCH, color: 'inherit' }}
+      sx={{ p: '8px', color: 'inherit' }}
       onClick={() => AboutAction.operation(context)}
     >
       <InfoOutlined sx={{ fontSize: APP_BAR_ACTION_ICON_SIZE }} />
@@ -64,7 +59,7 @@ function SearchButton() {
   return (
     <IconButton
       aria-label="Search"
-      sx={{ ...ACTION_TOUCH, color: 'inherit' }}
+      sx={{ p: '8px', color: 'inherit' }}
       onClick={() => controller.openSearchBar()}
     >
       <Search sx={{ fontSize: APP_BAR_ACTION_ICON_SIZE }} />
@@ -110,11 +105,7 @@ export function linkAction({ id, label, url }: LinkActionValues): ActionView {
   };
   function LinkButton({ context }: { context: ScreenContext }) {
     return (
-      <IconButton
-        aria-label={label}
-        sx={{ ...ACTION_TOUCH, color: 'inherit' }}
-        onClick={() => operation(context)}
-      >
+      <IconButton aria-label={label} sx={{ p: '8px', color: 'inherit' }} onClick={() => operation(context)}>
         <OpenInNew sx={{ fontSize: APP_BAR_ACTION_ICON_SIZE }} />
       </IconButton>
     );

@@ -13,7 +13,7 @@ import { alpha } from '../core/theme/color';
 import { textStyleCss } from '../core/theme/muiAdapter';
 import type { AppTheme } from '../core/theme/types';
 import { useOpenDrawer } from './drawer/DrawerContext';
-import { APP_BAR_ICON_SIZE, LEADING_TOUCH } from './ActivityActions';
+import { APP_BAR_ICON_SIZE } from './ActivityActions';
 import { layoutActions } from './layoutActions';
 import { SearchOverlay } from './search/SearchOverlay';
 
@@ -80,21 +80,13 @@ export function AppBarToolbar({ activity, context, theme, onOpenDrawer, height =
   let leadingView: ReactNode = null;
   if (leading === 'drawer') {
     leadingView = (
-      <IconButton
-        aria-label="Open navigation menu"
-        sx={{ ...LEADING_TOUCH, color: 'inherit' }}
-        onClick={openDrawer}
-      >
+      <IconButton aria-label="Open navigation menu" sx={{ color: 'inherit' }} onClick={openDrawer}>
         <MenuIcon sx={{ fontSize: APP_BAR_ICON_SIZE }} />
       </IconButton>
     );
   } else if (leading === 'back') {
     leadingView = (
-      <IconButton
-        aria-label="Back"
-        sx={{ ...LEADING_TOUCH, color: 'inherit' }}
-        onClick={() => context.navigator.maybePop()}
-      >
+      <IconButton aria-label="Back" sx={{ color: 'inherit' }} onClick={() => context.navigator.maybePop()}>
         <ArrowBack sx={{ fontSize: APP_BAR_ICON_SIZE }} />
       </IconButton>
     );

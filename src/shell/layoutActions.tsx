@@ -6,7 +6,7 @@ import type { ScreenContext } from '../core/ScreenContext';
 import { Deferred, lazyComponent, useAskedOnce } from '../lib/lazyComponent';
 import { log } from '../lib/log';
 import { whenIdle } from '../lib/whenIdle';
-import { ACTION_TOUCH, APP_BAR_ACTION_ICON_SIZE, isActionView, type ActionView } from './ActivityActions';
+import { APP_BAR_ACTION_ICON_SIZE, isActionView, type ActionView } from './ActivityActions';
 import { useBackClosingIn } from './useBackClosing';
 
 // The menu's code is fetched when it first opens (or ahead, when the page is idle).
@@ -26,7 +26,7 @@ function OverflowMenu({ actions, context }: { actions: readonly ActionView[]; co
       <IconButton
         aria-label="More options"
         aria-haspopup="menu"
-        sx={{ ...ACTION_TOUCH, color: 'inherit' }}
+        sx={{ color: 'inherit' }}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
         <MoreVert sx={{ fontSize: APP_BAR_ACTION_ICON_SIZE }} />

@@ -7,7 +7,6 @@ import type { PictureVariants } from '../core/pictures/pictureVariants';
 import { pictureBackgroundImage } from '../core/pictures/pictureVariants';
 import { cssColor } from '../core/theme/color';
 import { CARD_COLOR } from '../screens/tiles/TileView';
-import { ACTION_TOUCH, LEADING_TOUCH } from '../shell/ActivityActions';
 
 export const BUTTON_RESET =
   'display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;' +
@@ -40,8 +39,6 @@ export const LIGHT_BASE_CSS = [
   `.lw-icon-button{${BUTTON_RESET}text-align:center;flex:0 0 auto;font-size:1.5rem;padding:8px;border-radius:50%;overflow:visible}`,
   '.lw-icon{user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;fill:currentColor;font-size:1.5rem}',
   '.lw-icon-leading{font-size:var(--app-bar-icon-size, 24px)}',
-  touchRule('lw-touch-leading', LEADING_TOUCH),
-  touchRule('lw-touch-action', ACTION_TOUCH),
   '.lw-icon-action{font-size:var(--app-bar-action-icon-size, 24px)}',
   // The tile grid: twice as many columns on its side, as the full app's grid has.
   '.lw-grid{display:grid;grid-template-columns:repeat(var(--lw-columns), minmax(0, 1fr));gap:0}',

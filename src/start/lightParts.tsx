@@ -17,18 +17,16 @@ export function Icon({ path, className }: { path: string; className: string }) {
 function BarButton({
   button,
   iconClass,
-  touchClass,
   onTap,
 }: {
   button: LightBarButton;
   iconClass: string;
-  touchClass: string;
   onTap: OnLightTap;
 }) {
   const key: LightTapKey = `bar:${button.label}`;
   return (
     <button
-      className={`lw-icon-button ${touchClass}`}
+      className="lw-icon-button"
       type="button"
       aria-label={button.label}
       data-tap-key={key}
@@ -52,12 +50,7 @@ export function AppBar({
       <div className="lw-toolbar">
         {appBar.leading && (
           <div className="lw-leading">
-            <BarButton
-              button={appBar.leading}
-              iconClass="lw-icon-leading"
-              touchClass="lw-touch-leading"
-              onTap={onTap}
-            />
+            <BarButton button={appBar.leading} iconClass="lw-icon-leading" onTap={onTap} />
           </div>
         )}
         <h1 className="lw-title" style={appBar.titleStyle}>
@@ -65,13 +58,7 @@ export function AppBar({
         </h1>
         <div className="lw-actions">
           {appBar.actions.map((action) => (
-            <BarButton
-              key={action.label}
-              button={action}
-              iconClass="lw-icon-action"
-              touchClass="lw-touch-action"
-              onTap={onTap}
-            />
+            <BarButton key={action.label} button={action} iconClass="lw-icon-action" onTap={onTap} />
           ))}
         </div>
       </div>

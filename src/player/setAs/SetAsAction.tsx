@@ -4,12 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, type ComponentType } from 'react';
 import type { ActivityAction, AudioPlayerConfig } from '../../core/config/model';
 import type { ScreenContext } from '../../core/ScreenContext';
-import {
-  ACTION_TOUCH,
-  APP_BAR_ACTION_ICON_SIZE,
-  type ActionMenuItem,
-  type ActionView,
-} from '../../shell/ActivityActions';
+import { APP_BAR_ACTION_ICON_SIZE, type ActionMenuItem, type ActionView } from '../../shell/ActivityActions';
 import { useBackClosingIn } from '../../shell/useBackClosing';
 import { Deferred, lazyComponent, useAskedOnce } from '../../lib/lazyComponent';
 import { whenIdle } from '../../lib/whenIdle';
@@ -38,7 +33,7 @@ export class SetAsRingtoneAction implements ActionView {
       return (
         <IconButton
           aria-label="Set as ringtone"
-          sx={{ ...ACTION_TOUCH, color: 'inherit' }}
+          sx={{ p: '8px', color: 'inherit' }}
           onClick={() => operation(context)}
         >
           <PhoneInTalk sx={{ fontSize: APP_BAR_ACTION_ICON_SIZE }} />
@@ -71,7 +66,7 @@ export class SetAsMenuAction implements ActionView {
           <IconButton
             aria-label="Set as..."
             aria-haspopup="menu"
-            sx={{ ...ACTION_TOUCH, color: 'inherit' }}
+            sx={{ p: '8px', color: 'inherit' }}
             onClick={(event) => setAnchor(event.currentTarget)}
           >
             <AddAlertOutlined sx={{ fontSize: APP_BAR_ACTION_ICON_SIZE }} />
