@@ -33,7 +33,12 @@ const BOTH_TEST_BUILDS = [
   '**/playerPlace.e2e.ts',
 ];
 // Files that run on every build, reading what they check from the pack under test (e2e/pack.ts).
-const EVERY_BUILD = ['**/startScreen.e2e.ts', '**/startCover.e2e.ts', '**/lightStart.e2e.ts'];
+const EVERY_BUILD = [
+  '**/startScreen.e2e.ts',
+  '**/startCover.e2e.ts',
+  '**/lightStart.e2e.ts',
+  '**/startTouch.e2e.ts',
+];
 // The looks of every screen against reference pictures: each build with views of its own.
 const LOOKS_FILES = ['**/looks.e2e.ts'];
 // The app talking to a settings service the run starts (scripts/e2eBuilds.mjs).

@@ -56,7 +56,18 @@ test('the sleep-timer outline and the playlist dividers are hairlines in device 
   const outline = await button.locator('[data-slot="outline"]').evaluate((element) => {
     const box = element.getBoundingClientRect();
     const drawnScale = box.width / (element as HTMLElement).offsetWidth;
-    const button = element.parentElement!.getBoundingClientRect();
+    // Drawn around the button as laid out: its box less the finger's room its margins give back.
+    const rect = element.parentElement!.getBoundingClientRect();
+    const style = getComputedStyle(element.parentElement!);
+    const [top, right, bottom, left] = ['Top', 'Right', 'Bottom', 'Left'].map((side) =>
+      parseFloat(style.getPropertyValue(`margin-${side.toLowerCase()}`)),
+    ) as [number, number, number, number];
+    const button = {
+      left: rect.left - left,
+      top: rect.top - top,
+      width: rect.width + left + right,
+      height: rect.height + top + bottom,
+    };
     return {
       width: parseFloat(getComputedStyle(element).borderTopWidth) * drawnScale,
       box: [box.left, box.top, box.width, box.height],

@@ -1,10 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, ROUTES, stubRemoteSettings, topPage } from './support';
+import { openApp, ROUTES, stubRemoteSettings, tapBoxes, TOUCH, topPage } from './support';
 
 // The menus, sheet and dialogs drawn over the player: each control drawn at the size its design
 // gives, and a finger's room (48×48) to tap it.
-
-const TOUCH = 48;
 
 interface Overlay {
   readonly name: string;
@@ -22,6 +20,15 @@ const openSetAs = async (page: Page) => {
 };
 
 const OVERLAYS: readonly Overlay[] = [
+  {
+    // Not an overlay, but the screen under them all: its transport row, repeat and sleep-timer
+    // buttons (the app bar's buttons sit side by side at 40 px, and are left out).
+    name: 'player screen',
+    open: async (page) => {
+      await trackShown(page);
+      return topPage(page);
+    },
+  },
   {
     name: 'speed menu',
     open: async (page) => {
@@ -63,36 +70,6 @@ const OVERLAYS: readonly Overlay[] = [
   },
 ];
 
-/**
- * The box of what takes a tap on each control of `scope`: the control itself, or for a switch
- * the label around it, which toggles it too; and whether a tap near its top and bottom edges
- * reaches it rather than a neighbour drawn over it.
- */
-function tapBoxes(scope: Element): { name: string; width: number; height: number; edges: boolean }[] {
-  const controls = [
-    ...scope.querySelectorAll('button, a[href], [role="menuitem"], [role="menuitemradio"], [role="switch"]'),
-  ].filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"]'));
-  return controls.map((control) => {
-    const target = control.matches('[role="switch"]') ? (control.closest('label') ?? control) : control;
-    target.scrollIntoView({ block: 'nearest' });
-    const box = target.getBoundingClientRect();
-    const lands = (y: number) => {
-      const hit = document.elementFromPoint(box.left + box.width / 2, y);
-      return hit !== null && target.contains(hit);
-    };
-    const name =
-      control.getAttribute('aria-label') || target.textContent?.trim().slice(0, 40) || control.tagName;
-    return {
-      name,
-      width: Math.round(box.width * 10) / 10,
-      height: Math.round(box.height * 10) / 10,
-      // A disabled control lets taps through to what lies under it.
-      edges:
-        control.matches(':disabled, [aria-disabled="true"]') || (lands(box.top + 1) && lands(box.bottom - 1)),
-    };
-  });
-}
-
 test.beforeEach(async ({ page }) => {
   await stubRemoteSettings(page);
 });
@@ -113,7 +90,7 @@ for (const viewport of [
         await expect(scope).toBeVisible();
         // Measured once nothing moves: menus, sheets and dialogs open with a transition.
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-        const boxes = await scope.evaluate(tapBoxes);
+        const boxes = await scope.evaluate(tapBoxes, '[data-slot="app-bar"]');
         expect(boxes.length).toBeGreaterThan(0);
         expect(boxes.filter((box) => box.width < TOUCH || box.height < TOUCH || !box.edges)).toEqual([]);
       });

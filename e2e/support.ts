@@ -133,3 +133,44 @@ export const PHONE_SHAPES = [
   { width: 915, height: 412, ratio: 2.625 },
   { width: 800, height: 1280, ratio: 2 },
 ] as const;
+
+/** The least room a finger needs to tap a control. */
+export const TOUCH = 48;
+
+/**
+ * The box of what takes a tap on each control of `scope`: the control itself, or for a switch
+ * the label around it, which toggles it too; and whether a tap near its top and bottom edges
+ * reaches it rather than a neighbour drawn over it.
+ */
+export function tapBoxes(
+  scope: Element,
+  leftOut?: string,
+): { name: string; width: number; height: number; edges: boolean }[] {
+  const controls = [
+    ...scope.querySelectorAll('button, a[href], [role="menuitem"], [role="menuitemradio"], [role="switch"]'),
+  ].filter(
+    (el) =>
+      el.checkVisibility({ visibilityProperty: true }) &&
+      !el.closest('[aria-hidden="true"]') &&
+      !(leftOut && el.closest(leftOut)),
+  );
+  return controls.map((control) => {
+    const target = control.matches('[role="switch"]') ? (control.closest('label') ?? control) : control;
+    target.scrollIntoView({ block: 'nearest' });
+    const box = target.getBoundingClientRect();
+    const lands = (y: number) => {
+      const hit = document.elementFromPoint(box.left + box.width / 2, y);
+      return hit !== null && target.contains(hit);
+    };
+    const name =
+      control.getAttribute('aria-label') || target.textContent?.trim().slice(0, 40) || control.tagName;
+    return {
+      name,
+      width: Math.round(box.width * 10) / 10,
+      height: Math.round(box.height * 10) / 10,
+      // A disabled control lets taps through to what lies under it.
+      edges:
+        control.matches(':disabled, [aria-disabled="true"]') || (lands(box.top + 1) && lands(box.bottom - 1)),
+    };
+  });
+}

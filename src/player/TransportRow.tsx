@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useScreenContext } from '../core/ScreenContext';
+import { iconButtonTouch, SPEED_BUTTON_TOUCH } from '../core/theme/touch';
 import { Deferred, lazyComponent, useAskedOnce } from '../lib/lazyComponent';
 import { errorText, log } from '../lib/log';
 import { whenIdle } from '../lib/whenIdle';
@@ -62,7 +63,7 @@ function SpeedButton() {
     <>
       <Tooltip title="Change playback speed">
         <Button
-          sx={{ p: '8px', minWidth: 0, textTransform: 'none' }}
+          sx={{ ...SPEED_BUTTON_TOUCH, minWidth: 0, textTransform: 'none' }}
           aria-haspopup="menu"
           // The speed is part of the name, so a screen reader hears what it is now.
           aria-label={`Change playback speed, ${label}`}
@@ -127,9 +128,12 @@ function TransportButton({
   label,
   onPress,
   inOwnTask = false,
+  iconSize,
   children,
 }: {
   label: string;
+  /** The drawn icon's size, which the button grows around to a finger's room. */
+  iconSize: number;
   onPress: () => void;
   inOwnTask?: boolean;
   children: ReactNode;
@@ -140,7 +144,7 @@ function TransportButton({
     <IconButton
       aria-label={label}
       disableTouchRipple
-      sx={{ p: '8px', color: 'inherit' }}
+      sx={{ ...iconButtonTouch(`${iconSize}px`), color: 'inherit' }}
       onPointerDown={(event) => {
         ripple.onPointerDown(event);
         press.onPointerDown(event);
@@ -160,10 +164,13 @@ function TransportButton({
   );
 }
 
+const PLAY_ICON_SIZE = 30;
+const STEP_ICON_SIZE = 26;
+
 /** Follows the animation on its own, so its frames redraw the icon and not the ring and button. */
 function AnimatedPlayPauseIcon({ animation }: { animation: Animation01 }) {
   const { value } = useAnimation(animation);
-  return <PlayPauseIcon progress={value} size={30} />;
+  return <PlayPauseIcon progress={value} size={PLAY_ICON_SIZE} />;
 }
 
 function PlayPauseControl() {
@@ -204,6 +211,7 @@ function PlayPauseControl() {
     () => (
       <TransportButton
         label={isPlaying ? 'Pause' : 'Play'}
+        iconSize={PLAY_ICON_SIZE}
         onPress={() => player.playOrPause().catch(logFailure)}
       >
         <AnimatedPlayPauseIcon animation={animation} />
@@ -233,12 +241,12 @@ export function TransportRow({ playlistToggle }: { playlistToggle: ReactNode }) 
       sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
     >
       <SpeedButton />
-      <TransportButton label="Previous" onPress={previous} inOwnTask>
-        <SkipPrevious sx={{ fontSize: 26 }} />
+      <TransportButton label="Previous" onPress={previous} inOwnTask iconSize={STEP_ICON_SIZE}>
+        <SkipPrevious sx={{ fontSize: STEP_ICON_SIZE }} />
       </TransportButton>
       <PlayPauseControl />
-      <TransportButton label="Next" onPress={next} inOwnTask>
-        <SkipNext sx={{ fontSize: 26 }} />
+      <TransportButton label="Next" onPress={next} inOwnTask iconSize={STEP_ICON_SIZE}>
+        <SkipNext sx={{ fontSize: STEP_ICON_SIZE }} />
       </TransportButton>
       {playlistToggle}
     </Box>

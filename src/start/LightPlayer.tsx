@@ -63,7 +63,7 @@ function Control({
 
 function RoundControl({ label, icon, onTap }: { label: string; icon: string; onTap: OnLightTap }) {
   return (
-    <Control name={label} label={label} className="lw-icon-button" onTap={onTap}>
+    <Control name={label} label={label} className="lw-icon-button lw-touch-step" onTap={onTap}>
       <Icon path={icon} className="lw-player-step-icon" />
     </Control>
   );
@@ -150,7 +150,7 @@ function Controls({ model, onTap }: { model: LightPlayer; onTap: OnLightTap }) {
               />
             </svg>
           </span>
-          <Control name="Play" label="Play" className="lw-icon-button" onTap={onTap}>
+          <Control name="Play" label="Play" className="lw-icon-button lw-touch-play" onTap={onTap}>
             <PlayPauseIcon progress={0} size={30} />
           </Control>
         </div>
@@ -159,7 +159,7 @@ function Controls({ model, onTap }: { model: LightPlayer; onTap: OnLightTap }) {
           <Icon path={ICONS.playlist} className="lw-player-toggle-icon" />
           {/* Enabled once a track is current, which only the full app knows of. */}
           <button
-            className="lw-icon-button"
+            className="lw-icon-button lw-touch-toggle"
             type="button"
             aria-label="Playlist"
             aria-expanded="false"

@@ -13,6 +13,10 @@ export const BUTTON_RESET =
   '-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;' +
   'padding:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;color:inherit;';
 
+/** An icon button's finger room, over the shared icon-button rule whatever their order. */
+export const touchRule = (name: string, touch: { padding: string; margin: string }) =>
+  `.lw-icon-button.${name}{padding:${touch.padding};margin:${touch.margin}}`;
+
 const REDUCED_MOTION = '@media (prefers-reduced-motion: reduce)';
 
 export const LIGHT_BASE_CSS = [

@@ -3,7 +3,13 @@
 // draws before its playlist has opened (src/player/PlayerScreen.tsx and its rows, with MUI's
 // buttons, icons, slider and progress ring); the theme's colours and text styles come inline.
 import { START_PLACE_ATTRIBUTE } from '../player/servedCover';
-import { BUTTON_RESET } from './lightCss';
+import {
+  iconButtonTouch,
+  SLEEP_BUTTON_REACH,
+  SLEEP_BUTTON_TOUCH,
+  SPEED_BUTTON_TOUCH,
+} from '../core/theme/touch';
+import { BUTTON_RESET, touchRule } from './lightCss';
 
 /** A body much wider than tall: the cover stands beside the controls (PlayerScreen's rule). */
 const SIDE_BY_SIDE = '@container (min-aspect-ratio: 4 / 3) and (max-height: 560px)';
@@ -50,11 +56,14 @@ export const LIGHT_PLAYER_CSS = [
   '.lw-player-transport{width:100%;display:flex;align-items:center;justify-content:space-evenly}',
   // MUI's text and outlined buttons, with the player's own spacing.
   `.lw-player-text-button{${BUTTON_RESET}min-width:64px;border-radius:4px;text-transform:none}`,
-  '.lw-player-speed{padding:8px;min-width:0}',
+  `.lw-player-speed{padding:${SPEED_BUTTON_TOUCH.padding};margin:${SPEED_BUTTON_TOUCH.margin};min-width:0}`,
   '.lw-player-speed-label{display:inline-grid;justify-items:center}',
   '.lw-player-speed-label::before{content:attr(data-widest);grid-area:1/1;visibility:hidden}',
   '.lw-player-speed-text{grid-area:1/1}',
   '.lw-player-step-icon{font-size:26px}',
+  touchRule('lw-touch-step', iconButtonTouch('26px')),
+  touchRule('lw-touch-play', iconButtonTouch('30px')),
+  touchRule('lw-touch-toggle', iconButtonTouch('22px')),
   '.lw-player-play-box{position:relative;width:50px;height:50px;display:grid;place-items:center}',
   // MUI's indeterminate progress ring: a turning circle whose stroke grows and shrinks.
   '.lw-player-ring{display:inline-block;position:absolute;inset:0;width:50px;height:50px;color:inherit;animation:lw-ring-turn 1.4s linear infinite}',
@@ -66,12 +75,12 @@ export const LIGHT_PLAYER_CSS = [
   '.lw-player-toggle-icon{position:absolute;font-size:22px;pointer-events:none}',
   '.lw-icon-button:disabled{pointer-events:none;cursor:default}',
   '.lw-player-toggle-box{width:22px;height:22px;padding:3px;box-sizing:border-box}',
-  '.lw-player-sleep{padding:5px 15px;border-radius:3px}',
+  `.lw-player-sleep{padding:${SLEEP_BUTTON_TOUCH.padding};margin:${SLEEP_BUTTON_TOUCH.margin};border-radius:3px}`,
   '.lw-player-sleep-row{display:flex;flex-wrap:wrap;align-items:center;justify-content:center;column-gap:8px}',
   '.lw-player-repeat{width:48px;height:48px;color:inherit}',
   '.lw-player-sleep-icon{display:inherit;align-items:center;margin-right:8px;margin-left:-4px}',
   '.lw-player-sleep-icon::before{content:"\\200b";width:0;overflow:hidden}',
   '.lw-player-sleep-icon>.lw-icon{font-size:20px}',
   // A hairline outline: a 1 px border on a box 1 / 0.3 times the button's size, scaled to fit it.
-  '.lw-player-outline{position:absolute;top:0;left:0;width:333.33333333333337%;height:333.33333333333337%;box-sizing:border-box;border:1px solid;border-radius:10px;transform:scale(0.3);transform-origin:0 0;pointer-events:none}',
+  `.lw-player-outline{position:absolute;top:${SLEEP_BUTTON_REACH}px;left:0;width:333.33333333333337%;height:calc((100% - ${2 * SLEEP_BUTTON_REACH}px) * 3.3333333333333335);box-sizing:border-box;border:1px solid;border-radius:10px;transform:scale(0.3);transform-origin:0 0;pointer-events:none}`,
 ].join('');

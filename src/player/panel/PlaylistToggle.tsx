@@ -7,6 +7,7 @@ import { useSyncExternalStore } from 'react';
 import { useAppTheme } from '../../core/AppContexts';
 import { cssColor } from '../../core/theme/color';
 import { REDUCED_MOTION_QUERY } from '../../core/theme/motion';
+import { iconButtonTouch } from '../../core/theme/touch';
 import type { Brightness } from '../../core/theme/types';
 import { usePlayerScope } from '../PlayerScope';
 import { useStreamSelection } from '../useStreamSelection';
@@ -14,7 +15,7 @@ import { useStreamSelection } from '../useStreamSelection';
 // The toolkit's highlight colours for light and dark themes.
 const HIGHLIGHT: Readonly<Record<Brightness, number>> = { light: 0x66bcbcbc, dark: 0x40cccccc };
 
-const ICON_SIZE = 22;
+const PLAYLIST_ICON_SIZE = 22;
 
 /**
  * The fifth transport control: opens the playlist panel, or closes it when it is fully open. Its
@@ -45,7 +46,7 @@ export function PlaylistToggle() {
         aria-hidden
         sx={{
           position: 'absolute',
-          fontSize: ICON_SIZE,
+          fontSize: PLAYLIST_ICON_SIZE,
           transform: rightToLeft ? 'scaleX(-1)' : undefined,
           pointerEvents: 'none',
         }}
@@ -55,11 +56,11 @@ export function PlaylistToggle() {
         aria-expanded={lit}
         disabled={!hasCurrent}
         onClick={toggle}
-        sx={{ p: '8px', color: 'inherit' }}
+        sx={{ ...iconButtonTouch(`${PLAYLIST_ICON_SIZE}px`), color: 'inherit' }}
       >
         <Box
           data-testid="playlist-toggle-box"
-          sx={{ width: ICON_SIZE, height: ICON_SIZE, p: '3px', boxSizing: 'border-box' }}
+          sx={{ width: PLAYLIST_ICON_SIZE, height: PLAYLIST_ICON_SIZE, p: '3px', boxSizing: 'border-box' }}
         >
           <Box
             sx={{

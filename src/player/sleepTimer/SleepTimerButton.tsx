@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppTheme } from '../../core/AppContexts';
 import { useScreenContext } from '../../core/ScreenContext';
 import { cssColor, withOpacity } from '../../core/theme/color';
+import { SLEEP_BUTTON_REACH, SLEEP_BUTTON_TOUCH } from '../../core/theme/touch';
 import { Deferred, lazyComponent, useAskedOnce } from '../../lib/lazyComponent';
 import { useValueStream } from '../../lib/useValueStream';
 import { whenIdle } from '../../lib/whenIdle';
@@ -39,10 +40,11 @@ function HairlineOutline({ color }: { color: string }) {
       data-slot="outline"
       sx={{
         position: 'absolute',
-        top: 0,
+        // Drawn around the button as it looks, inside the larger box that takes taps.
+        top: `${SLEEP_BUTTON_REACH}px`,
         left: 0,
         width: `${scale * 100}%`,
-        height: `${scale * 100}%`,
+        height: `calc((100% - ${2 * SLEEP_BUTTON_REACH}px) * ${scale})`,
         boxSizing: 'border-box',
         border: `1px solid ${color}`,
         borderRadius: `${CORNER_RADIUS * scale}px`,
@@ -148,6 +150,7 @@ export function SleepTimerButton() {
         startIcon={state.active ? <Cancel /> : <NightlightRound />}
         sx={{
           position: 'relative',
+          ...SLEEP_BUTTON_TOUCH,
           borderRadius: `${CORNER_RADIUS}px`,
           border: 'none',
           textTransform: 'none',
