@@ -200,7 +200,7 @@ async function learnEffect(browser, phone, url, candidate) {
     let at = null;
     for (const frame of page.frames()) {
       const found = await frame
-        .evaluate((spec) => window.__lullwaveBench?.findControl(spec), control)
+        .evaluate((wanted) => window.__lullwaveBench?.findControl(wanted), control)
         .catch(() => null);
       if (found && (frame === page.mainFrame()) === (control.frame === 'top')) {
         at = { ...found, frame };

@@ -103,7 +103,7 @@ export function installWatcher(plan) {
     return [...found];
   }
 
-  /** The controls a person can tap now, with the spec that finds each one again. */
+  /** The controls a person can tap now, with what finds each one again (its name and its place among the same names). */
   function controls() {
     const cache = new Map();
     const seen = new Map();
@@ -135,15 +135,15 @@ export function installWatcher(plan) {
     return out;
   }
 
-  /** Where the control of the spec is, if it shows now. */
-  function findControl(spec) {
+  /** Where the control so named and placed is, if it shows now. */
+  function findControl(wanted) {
     const cache = new Map();
     let index = 0;
     for (const element of document.querySelectorAll(CONTROLS)) {
-      if (unavailable(element) || keyOf(nameOf(element)) !== spec.key) continue;
+      if (unavailable(element) || keyOf(nameOf(element)) !== wanted.key) continue;
       const at = shows(element, cache);
       if (!at) continue;
-      if (index++ === spec.index) return at;
+      if (index++ === wanted.index) return at;
     }
     return null;
   }
